@@ -1,0 +1,163 @@
+import type Database from 'better-sqlite3';
+import { hashPassword } from '../src/lib/passwords';
+import { addDays, isoDay, sessionYearFor } from '../src/lib/dates';
+import { DEMO_PASSWORD, DEMO_TEACHERS } from '../src/demo';
+
+/**
+ * Seeds a believable demo school, once: an empty database gets two institutes, two teachers
+ * (the first one belongs to both institutes), the current academic session, classes, sections,
+ * students, holidays around today and attendance records; a seeded one is left as it is.
+ * Dates are taken relative to `now`. Returns whether anything was written.
+ */
+export async function seedDatabase(
+  db: Database.Database,
+  options: { now?: Date; demoPassword?: string } = {},
+): Promise<boolean> {
+  if (isSeeded(db)) return false;
+  const now = options.now ?? new Date();
+  const password = options.demoPassword ?? DEMO_PASSWORD;
+  const hashes = await Promise.all(DEMO_TEACHERS.map(() => hashPassword(password)));
+  // A concurrent seed may have finished while the hashes were made.
+  if (isSeeded(db)) return false;
+  db.transaction(() => writeSchool(db, now, hashes))();
+  return true;
+}
+
+function isSeeded(db: Database.Database): boolean {
+  return (db.prepare('SELECT COUNT(*) AS n FROM institutes').get() as { n: number }).n > 0;
+}
+
+const MAIN_SCHOOL = { id: 1, name: 'Greenfield Public School' };
+const SECOND_SCHOOL = { id: 2, name: 'Riverside High School' };
+
+const FIRST_NAMES = [
+  'Aarav', 'Ananya', 'Vivaan', 'Diya', 'Aditya', 'Ishita', 'Arjun', 'Kavya', 'Reyansh', 'Saanvi',
+  'Krishna', 'Myra', 'Sai', 'Aadhya', 'Rohan', 'Meera', 'Kabir', 'Anika', 'Dhruv', 'Riya',
+  'Aryan', 'Tara', 'Nikhil', 'Pooja', 'Yash', 'Sneha', 'Ishaan', 'Nisha', 'Vihaan', 'Zara',
+  'Rahul', 'Aisha', 'Karan', 'Priya', 'Manav',
+];
+const LAST_NAMES = [
+  'Sharma', 'Patel', 'Iyer', 'Reddy', 'Nair', 'Gupta', 'Singh', 'Menon', 'Joshi', 'Rao',
+  'Das', 'Kulkarni', 'Chopra', 'Bose', 'Pillai', 'Verma', 'Shetty', 'Mishra', 'Khan', 'Desai',
+];
+
+/** Class name, then its sections with their number of students. */
+const MAIN_CLASSES: [string, [string, number][]][] = [
+  ['Class 5', [['A', 30], ['B', 28]]],
+  ['Class 6', [['A', 31], ['B', 29]]],
+];
+const SECOND_CLASSES: [string, [string, number][]][] = [
+  ['Class 7', [['A', 24]]],
+  ['Class 8', [['A', 22]]],
+];
+
+interface SeededSection {
+  id: number;
+  students: number[];
+}
+
+function writeSchool(db: Database.Database, now: Date, hashes: string[]): void {
+  const insertInstitute = db.prepare('INSERT INTO institutes (id, name) VALUES (?, ?)');
+  insertInstitute.run(MAIN_SCHOOL.id, MAIN_SCHOOL.name);
+  insertInstitute.run(SECOND_SCHOOL.id, SECOND_SCHOOL.name);
+
+  const startMonth = 4;
+  const year = sessionYearFor(now, startMonth);
+  const insertSession = db.prepare('INSERT INTO academic_sessions (institute_id, session_year, start_month) VALUES (?, ?, ?)');
+  for (const school of [MAIN_SCHOOL, SECOND_SCHOOL]) {
+    insertSession.run(school.id, year - 1, startMonth);
+    insertSession.run(school.id, year, startMonth);
+  }
+
+  const insertTeacher = db.prepare(`INSERT INTO teachers
+    (id, mobile, password_hash, institute_id, email, first_name, middle_name, last_name, doj, dob, employee_no, barcode_path, photo_path)
+    VALUES (@id, @mobile, @hash, @instituteId, @email, @firstName, @middleName, @lastName, @doj, @dob, @employeeNo, '', '')`);
+  const insertMembership = db.prepare('INSERT INTO teacher_institutes (teacher_id, institute_id) VALUES (?, ?)');
+  DEMO_TEACHERS.forEach((teacher, i) => {
+    const { id, mobile, email, firstName, middleName, lastName, doj, dob, employeeNo } = teacher;
+    const row = { id, mobile, email, firstName, middleName, lastName, doj, dob, employeeNo };
+    insertTeacher.run({ ...row, hash: hashes[i], instituteId: teacher.institutes[0] });
+    for (const institute of teacher.institutes) insertMembership.run(teacher.id, institute);
+  });
+
+  let studentNo = 0;
+  const insertClass = db.prepare('INSERT INTO classes (institute_id, name, sort_order) VALUES (?, ?, ?)');
+  const insertSection = db.prepare('INSERT INTO sections (class_id, name) VALUES (?, ?)');
+  const insertStudent = db.prepare(
+    'INSERT INTO students (section_id, name, registration_number, roll_no, parent_id) VALUES (?, ?, ?, ?, ?)',
+  );
+  const writeClasses = (instituteId: number, prefix: string, classes: typeof MAIN_CLASSES): SeededSection[] => {
+    const sections: SeededSection[] = [];
+    classes.forEach(([className, classSections], order) => {
+      const classId = Number(insertClass.run(instituteId, className, order + 1).lastInsertRowid);
+      for (const [sectionName, size] of classSections) {
+        const sectionId = Number(insertSection.run(classId, sectionName).lastInsertRowid);
+        const students: number[] = [];
+        for (let roll = 1; roll <= size; roll++) {
+          studentNo++;
+          const name = `${FIRST_NAMES[(studentNo * 11) % FIRST_NAMES.length]} ${LAST_NAMES[(studentNo * 3) % LAST_NAMES.length]}`;
+          // A few students have no registration number yet.
+          const registration = studentNo % 13 === 0 ? '' : `${prefix}/${year}/${String(studentNo).padStart(4, '0')}`;
+          const id = Number(insertStudent.run(sectionId, name, registration, String(roll), 5000 + studentNo).lastInsertRowid);
+          students.push(id);
+        }
+        sections.push({ id: sectionId, students });
+      }
+    });
+    return sections;
+  };
+  const mainSections = writeClasses(MAIN_SCHOOL.id, 'GPS', MAIN_CLASSES);
+  const secondSections = writeClasses(SECOND_SCHOOL.id, 'RHS', SECOND_CLASSES);
+
+  const day = (offset: number) => isoDay(addDays(now, offset));
+  const insertHoliday = db.prepare('INSERT INTO holidays (institute_id, remark, from_date, to_date) VALUES (?, ?, ?, ?)');
+  const mainHolidays: [string, number, number][] = [
+    ['Autumn Break', -40, -36],
+    ['Sports Day', -12, -12],
+    ["Founders' Day", 3, 3],
+    ['Winter Vacation', 8, 15],
+    ['Annual Day', 45, 45],
+  ];
+  const secondHolidays: [string, number, number][] = [
+    ["Teachers' Conference", -20, -20],
+    ['Foundation Day', 5, 5],
+  ];
+  for (const [remark, from, to] of mainHolidays) insertHoliday.run(MAIN_SCHOOL.id, remark, day(from), day(to));
+  for (const [remark, from, to] of secondHolidays) insertHoliday.run(SECOND_SCHOOL.id, remark, day(from), day(to));
+
+  // School days before today: Monday to Friday outside the holidays, most recent first.
+  const holidayDays = new Set<string>();
+  for (const [, from, to] of mainHolidays) for (let d = from; d <= to; d++) holidayDays.add(day(d));
+  const schoolDays: string[] = [];
+  for (let offset = -1; schoolDays.length < 12; offset--) {
+    const date = addDays(now, offset);
+    if (date.getDay() !== 0 && date.getDay() !== 6 && !holidayDays.has(isoDay(date))) schoolDays.push(isoDay(date));
+  }
+
+  const insertAttendance = db.prepare(
+    'INSERT INTO attendance (institute_id, section_id, date, synced, created_at) VALUES (?, ?, ?, ?, ?)',
+  );
+  const insertMark = db.prepare('INSERT INTO attendance_marks (attendance_id, student_id, is_present) VALUES (?, ?, ?)');
+  let noise = 12345;
+  const absent = () => {
+    noise = (noise * 1103515245 + 12345) % 2147483648;
+    return noise % 100 < 9;
+  };
+  const takeAttendance = (instituteId: number, section: SeededSection, date: string, synced: boolean) => {
+    const id = insertAttendance.run(instituteId, section.id, date, synced ? 1 : 0, now.toISOString()).lastInsertRowid;
+    for (const student of section.students) insertMark.run(id, student, absent() ? 0 : 1);
+  };
+
+  // Synced records: seven older school days for every section of the main school (28 records).
+  for (const date of schoolDays.slice(2, 9).reverse()) {
+    for (const section of mainSections) takeAttendance(MAIN_SCHOOL.id, section, date, true);
+  }
+  // Records not yet synced: the two latest school days and today, but never the first section today.
+  takeAttendance(MAIN_SCHOOL.id, mainSections[0], schoolDays[1], false);
+  takeAttendance(MAIN_SCHOOL.id, mainSections[1], schoolDays[0], false);
+  takeAttendance(MAIN_SCHOOL.id, mainSections[2], schoolDays[0], false);
+  takeAttendance(MAIN_SCHOOL.id, mainSections[3], day(0), false);
+
+  for (const date of schoolDays.slice(1, 4)) takeAttendance(SECOND_SCHOOL.id, secondSections[0], date, true);
+  takeAttendance(SECOND_SCHOOL.id, secondSections[1], schoolDays[0], false);
+}

@@ -1,0 +1,114 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
+import fastifyStatic from '@fastify/static';
+import type Database from 'better-sqlite3';
+import { openDatabase } from './lib/database';
+import { seedDatabase } from '../db/seed';
+import { HttpFailure, failureEnvelope } from './lib/failure';
+import type { RouteContext } from './lib/context';
+import sessionRoutes from './routes/session';
+import holidayRoutes from './routes/holidays';
+import attendanceRoutes from './routes/attendance';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** The server's database (closed when the server closes). */
+    db: Database.Database;
+  }
+}
+
+export interface ServerOptions {
+  /** SQLite file, or ':memory:'. Migrated, and seeded when empty. */
+  dbPath: string;
+  /** The web build to serve at "/" (with index.html for unknown pages), when it exists. */
+  webRoot?: string;
+  now?: () => Date;
+  /** Request logging (off by default); query strings are never logged, the login's password travels in one. */
+  logger?: boolean | { stream: NodeJS.WritableStream; level?: string };
+}
+
+export const BODY_LIMIT = 1024 * 1024;
+
+/** Paths of the school's services; everything else may be a page of the web app. */
+const SERVICE_PREFIXES = ['/webapi/', '/zivwebapi/', '/webservices/'];
+
+const pathOf = (url: string) => url.split('?')[0];
+const isServicePath = (url: string) => {
+  const p = pathOf(url).replace(/\/{2,}/g, '/').toLowerCase();
+  return SERVICE_PREFIXES.some((prefix) => p.startsWith(prefix) || p === prefix.slice(0, -1));
+};
+
+function loggerOptions(logger: ServerOptions['logger']) {
+  if (!logger) return false;
+  const serializers = {
+    // Only the path: the query may hold a password.
+    req: (request: FastifyRequest) => ({ method: request.method, url: pathOf(request.url), remoteAddress: request.ip }),
+  };
+  return logger === true
+    ? { level: 'info', serializers }
+    : { level: logger.level ?? 'info', stream: logger.stream, serializers };
+}
+
+const ERROR_TEXTS: Record<number, string> = {
+  400: 'Bad request',
+  404: 'Not found',
+  405: 'Method not allowed',
+  413: 'Request body is too large',
+  415: 'Unsupported content type',
+};
+
+export async function buildServer(opts: ServerOptions): Promise<FastifyInstance> {
+  const now = opts.now ?? (() => new Date());
+  const db = openDatabase(opts.dbPath);
+  try {
+    await seedDatabase(db, { now: now() });
+  } catch (err) {
+    db.close();
+    throw err;
+  }
+
+  const app = Fastify({
+    logger: loggerOptions(opts.logger),
+    routerOptions: { ignoreDuplicateSlashes: true },
+    bodyLimit: BODY_LIMIT,
+  });
+  app.decorate('db', db);
+  app.decorateRequest('auth', null);
+  app.addHook('onClose', async () => db.close());
+
+  // The app sends every parameter text also as a JSON string literal, and some calls have no body.
+  const jsonParser = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    if (String(body).trim() === '') return done(null, undefined);
+    jsonParser(request, body as string, done);
+  });
+
+  app.setErrorHandler((error, request, reply) => {
+    if (error instanceof HttpFailure) return reply.code(error.statusCode).send(failureEnvelope(error.message));
+    const code = (error as { statusCode?: unknown }).statusCode;
+    const status = typeof code === 'number' && code >= 400 && code < 500 ? code : 500;
+    if (status === 500) request.log.error({ err: error }, 'request failed');
+    return reply
+      .code(status)
+      .send(failureEnvelope(ERROR_TEXTS[status] ?? (status < 500 ? 'Bad request' : 'Something went wrong, please try again later')));
+  });
+
+  const webRoot = opts.webRoot ? path.resolve(opts.webRoot) : null;
+  const servesWeb = webRoot !== null && fs.existsSync(path.join(webRoot, 'index.html'));
+  if (servesWeb) await app.register(fastifyStatic, { root: webRoot, wildcard: true });
+
+  app.setNotFoundHandler((request, reply) => {
+    if (servesWeb && (request.method === 'GET' || request.method === 'HEAD') && !isServicePath(request.url)) {
+      return reply.header('cache-control', 'no-cache').sendFile('index.html');
+    }
+    return reply.code(404).send(failureEnvelope('Not found'));
+  });
+
+  const context: RouteContext = { db, now };
+  await app.register(sessionRoutes, { ...context, prefix: '/WebApi/api' });
+  await app.register(attendanceRoutes, { ...context, prefix: '/WebApi/api' });
+  await app.register(holidayRoutes, { ...context, prefix: '/ZIVWebAPI/api' });
+  return app;
+}

@@ -1,0 +1,35 @@
+import { badRequest } from './failure';
+import { isoFromYmdSlashes } from './dates';
+
+/** The parameters of a request, as the query parser gives them. */
+export type Params = Record<string, unknown>;
+
+const POSITIVE_INTEGER = /^[1-9]\d{0,14}$/;
+
+/** The text value of `key`, or undefined when absent or not one single text. */
+export function optionalText(params: Params | undefined, key: string): string | undefined {
+  const value = params?.[key];
+  return typeof value === 'string' ? value : undefined;
+}
+
+/** A positive integer written in digits (or given as a JSON number); null otherwise. */
+export function asPositiveInteger(value: unknown): number | null {
+  if (typeof value === 'number') return Number.isSafeInteger(value) && value > 0 ? value : null;
+  if (typeof value === 'string' && POSITIVE_INTEGER.test(value)) return Number(value);
+  return null;
+}
+
+/** The required id parameter `key`: a positive integer, else 400. */
+export function requireId(params: Params | undefined, key: string): number {
+  const id = asPositiveInteger(params?.[key]);
+  if (id === null) throw badRequest(`Invalid ${key}`);
+  return id;
+}
+
+/** The required date parameter `key`, written "YYYY/MM/DD", as ISO; else 400. */
+export function requireSlashDate(params: Params | undefined, key: string): string {
+  const text = optionalText(params, key);
+  const iso = text === undefined ? null : isoFromYmdSlashes(text);
+  if (iso === null) throw badRequest(`Invalid ${key}, expected YYYY/MM/DD`);
+  return iso;
+}

@@ -1,0 +1,34 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { buildServer } from './app';
+import { defaultDbPath } from './lib/database';
+
+/**
+ * Starts the demo school server: PORT (8080), HOST (0.0.0.0), the database ZOVI_DB
+ * (data/zovi.sqlite, created, migrated and seeded on first start), and the web build
+ * in dist/ when present. ZOVI_LOG=1 turns request logging on.
+ */
+async function main() {
+  const port = Number(process.env.PORT || 8080);
+  const host = process.env.HOST || '0.0.0.0';
+  const dbPath = defaultDbPath();
+  const webRoot = path.resolve('dist');
+  const app = await buildServer({
+    dbPath,
+    webRoot: fs.existsSync(webRoot) ? webRoot : undefined,
+    logger: process.env.ZOVI_LOG === '1',
+  });
+  const close = async () => {
+    await app.close();
+    process.exit(0);
+  };
+  process.once('SIGINT', close);
+  process.once('SIGTERM', close);
+  await app.listen({ port, host });
+  console.log(`ZOVI demo school server on http://${host === '0.0.0.0' ? 'localhost' : host}:${port}/ (database ${dbPath})`);
+}
+
+main().catch((err) => {
+  console.error('The demo school server could not start:', err instanceof Error ? err.message : err);
+  process.exit(1);
+});
