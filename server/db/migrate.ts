@@ -29,7 +29,10 @@ export function loadMigrations(dir: string = MIGRATIONS_DIR): Migration[] {
  * Applies every migration that is not yet recorded in `schema_migrations`,
  * each in its own transaction. Returns the names of those applied now.
  */
-export function migrate(db: Database.Database, migrations: Migration[] = loadMigrations()): string[] {
+export function migrate(
+  db: Database.Database,
+  migrations: Migration[] = loadMigrations(),
+): string[] {
   db.exec(`CREATE TABLE IF NOT EXISTS schema_migrations (
     version    INTEGER PRIMARY KEY,
     name       TEXT NOT NULL,
@@ -41,7 +44,9 @@ export function migrate(db: Database.Database, migrations: Migration[] = loadMig
       .all()
       .map((row) => (row as { version: number }).version),
   );
-  const record = db.prepare('INSERT INTO schema_migrations (version, name, applied_at) VALUES (?, ?, ?)');
+  const record = db.prepare(
+    'INSERT INTO schema_migrations (version, name, applied_at) VALUES (?, ?, ?)',
+  );
   const done: string[] = [];
   for (const migration of migrations) {
     if (applied.has(migration.version)) continue;

@@ -30,12 +30,14 @@ function isSeeded(db: Database.Database): boolean {
 const MAIN_SCHOOL = { id: 1, name: 'Greenfield Public School' };
 const SECOND_SCHOOL = { id: 2, name: 'Riverside High School' };
 
+// prettier-ignore
 const FIRST_NAMES = [
   'Aarav', 'Ananya', 'Vivaan', 'Diya', 'Aditya', 'Ishita', 'Arjun', 'Kavya', 'Reyansh', 'Saanvi',
   'Krishna', 'Myra', 'Sai', 'Aadhya', 'Rohan', 'Meera', 'Kabir', 'Anika', 'Dhruv', 'Riya',
   'Aryan', 'Tara', 'Nikhil', 'Pooja', 'Yash', 'Sneha', 'Ishaan', 'Nisha', 'Vihaan', 'Zara',
   'Rahul', 'Aisha', 'Karan', 'Priya', 'Manav',
 ];
+// prettier-ignore
 const LAST_NAMES = [
   'Sharma', 'Patel', 'Iyer', 'Reddy', 'Nair', 'Gupta', 'Singh', 'Menon', 'Joshi', 'Rao',
   'Das', 'Kulkarni', 'Chopra', 'Bose', 'Pillai', 'Verma', 'Shetty', 'Mishra', 'Khan', 'Desai',
@@ -43,8 +45,20 @@ const LAST_NAMES = [
 
 /** Class name, then its sections with their number of students. */
 const MAIN_CLASSES: [string, [string, number][]][] = [
-  ['Class 5', [['A', 30], ['B', 28]]],
-  ['Class 6', [['A', 31], ['B', 29]]],
+  [
+    'Class 5',
+    [
+      ['A', 30],
+      ['B', 28],
+    ],
+  ],
+  [
+    'Class 6',
+    [
+      ['A', 31],
+      ['B', 29],
+    ],
+  ],
 ];
 const SECOND_CLASSES: [string, [string, number][]][] = [
   ['Class 7', [['A', 24]]],
@@ -63,7 +77,9 @@ function writeSchool(db: Database.Database, now: Date, hashes: string[]): void {
 
   const startMonth = 4;
   const year = sessionYearFor(now, startMonth);
-  const insertSession = db.prepare('INSERT INTO academic_sessions (institute_id, session_year, start_month) VALUES (?, ?, ?)');
+  const insertSession = db.prepare(
+    'INSERT INTO academic_sessions (institute_id, session_year, start_month) VALUES (?, ?, ?)',
+  );
   for (const school of [MAIN_SCHOOL, SECOND_SCHOOL]) {
     insertSession.run(school.id, year - 1, startMonth);
     insertSession.run(school.id, year, startMonth);
@@ -72,7 +88,9 @@ function writeSchool(db: Database.Database, now: Date, hashes: string[]): void {
   const insertTeacher = db.prepare(`INSERT INTO teachers
     (id, mobile, password_hash, institute_id, email, first_name, middle_name, last_name, doj, dob, employee_no, barcode_path, photo_path)
     VALUES (@id, @mobile, @hash, @instituteId, @email, @firstName, @middleName, @lastName, @doj, @dob, @employeeNo, '', '')`);
-  const insertMembership = db.prepare('INSERT INTO teacher_institutes (teacher_id, institute_id) VALUES (?, ?)');
+  const insertMembership = db.prepare(
+    'INSERT INTO teacher_institutes (teacher_id, institute_id) VALUES (?, ?)',
+  );
   DEMO_TEACHERS.forEach((teacher, i) => {
     const { id, mobile, email, firstName, middleName, lastName, doj, dob, employeeNo } = teacher;
     const row = { id, mobile, email, firstName, middleName, lastName, doj, dob, employeeNo };
@@ -81,12 +99,18 @@ function writeSchool(db: Database.Database, now: Date, hashes: string[]): void {
   });
 
   let studentNo = 0;
-  const insertClass = db.prepare('INSERT INTO classes (institute_id, name, sort_order) VALUES (?, ?, ?)');
+  const insertClass = db.prepare(
+    'INSERT INTO classes (institute_id, name, sort_order) VALUES (?, ?, ?)',
+  );
   const insertSection = db.prepare('INSERT INTO sections (class_id, name) VALUES (?, ?)');
   const insertStudent = db.prepare(
     'INSERT INTO students (section_id, name, registration_number, roll_no, parent_id) VALUES (?, ?, ?, ?, ?)',
   );
-  const writeClasses = (instituteId: number, prefix: string, classes: typeof MAIN_CLASSES): SeededSection[] => {
+  const writeClasses = (
+    instituteId: number,
+    prefix: string,
+    classes: typeof MAIN_CLASSES,
+  ): SeededSection[] => {
     const sections: SeededSection[] = [];
     classes.forEach(([className, classSections], order) => {
       const classId = Number(insertClass.run(instituteId, className, order + 1).lastInsertRowid);
@@ -97,8 +121,12 @@ function writeSchool(db: Database.Database, now: Date, hashes: string[]): void {
           studentNo++;
           const name = `${FIRST_NAMES[(studentNo * 11) % FIRST_NAMES.length]} ${LAST_NAMES[(studentNo * 3) % LAST_NAMES.length]}`;
           // A few students have no registration number yet.
-          const registration = studentNo % 13 === 0 ? '' : `${prefix}/${year}/${String(studentNo).padStart(4, '0')}`;
-          const id = Number(insertStudent.run(sectionId, name, registration, String(roll), 5000 + studentNo).lastInsertRowid);
+          const registration =
+            studentNo % 13 === 0 ? '' : `${prefix}/${year}/${String(studentNo).padStart(4, '0')}`;
+          const id = Number(
+            insertStudent.run(sectionId, name, registration, String(roll), 5000 + studentNo)
+              .lastInsertRowid,
+          );
           students.push(id);
         }
         sections.push({ id: sectionId, students });
@@ -110,7 +138,9 @@ function writeSchool(db: Database.Database, now: Date, hashes: string[]): void {
   const secondSections = writeClasses(SECOND_SCHOOL.id, 'RHS', SECOND_CLASSES);
 
   const day = (offset: number) => isoDay(addDays(now, offset));
-  const insertHoliday = db.prepare('INSERT INTO holidays (institute_id, remark, from_date, to_date) VALUES (?, ?, ?, ?)');
+  const insertHoliday = db.prepare(
+    'INSERT INTO holidays (institute_id, remark, from_date, to_date) VALUES (?, ?, ?, ?)',
+  );
   const mainHolidays: [string, number, number][] = [
     ['Autumn Break', -40, -36],
     ['Sports Day', -12, -12],
@@ -122,8 +152,10 @@ function writeSchool(db: Database.Database, now: Date, hashes: string[]): void {
     ["Teachers' Conference", -20, -20],
     ['Foundation Day', 5, 5],
   ];
-  for (const [remark, from, to] of mainHolidays) insertHoliday.run(MAIN_SCHOOL.id, remark, day(from), day(to));
-  for (const [remark, from, to] of secondHolidays) insertHoliday.run(SECOND_SCHOOL.id, remark, day(from), day(to));
+  for (const [remark, from, to] of mainHolidays)
+    insertHoliday.run(MAIN_SCHOOL.id, remark, day(from), day(to));
+  for (const [remark, from, to] of secondHolidays)
+    insertHoliday.run(SECOND_SCHOOL.id, remark, day(from), day(to));
 
   // School days before today: Monday to Friday outside the holidays, most recent first.
   const holidayDays = new Set<string>();
@@ -131,20 +163,34 @@ function writeSchool(db: Database.Database, now: Date, hashes: string[]): void {
   const schoolDays: string[] = [];
   for (let offset = -1; schoolDays.length < 12; offset--) {
     const date = addDays(now, offset);
-    if (date.getDay() !== 0 && date.getDay() !== 6 && !holidayDays.has(isoDay(date))) schoolDays.push(isoDay(date));
+    if (date.getDay() !== 0 && date.getDay() !== 6 && !holidayDays.has(isoDay(date)))
+      schoolDays.push(isoDay(date));
   }
 
   const insertAttendance = db.prepare(
     'INSERT INTO attendance (institute_id, section_id, date, synced, created_at) VALUES (?, ?, ?, ?, ?)',
   );
-  const insertMark = db.prepare('INSERT INTO attendance_marks (attendance_id, student_id, is_present) VALUES (?, ?, ?)');
+  const insertMark = db.prepare(
+    'INSERT INTO attendance_marks (attendance_id, student_id, is_present) VALUES (?, ?, ?)',
+  );
   let noise = 12345;
   const absent = () => {
     noise = (noise * 1103515245 + 12345) % 2147483648;
     return noise % 100 < 9;
   };
-  const takeAttendance = (instituteId: number, section: SeededSection, date: string, synced: boolean) => {
-    const id = insertAttendance.run(instituteId, section.id, date, synced ? 1 : 0, now.toISOString()).lastInsertRowid;
+  const takeAttendance = (
+    instituteId: number,
+    section: SeededSection,
+    date: string,
+    synced: boolean,
+  ) => {
+    const id = insertAttendance.run(
+      instituteId,
+      section.id,
+      date,
+      synced ? 1 : 0,
+      now.toISOString(),
+    ).lastInsertRowid;
     for (const student of section.students) insertMark.run(id, student, absent() ? 0 : 1);
   };
 
@@ -158,6 +204,7 @@ function writeSchool(db: Database.Database, now: Date, hashes: string[]): void {
   takeAttendance(MAIN_SCHOOL.id, mainSections[2], schoolDays[0], false);
   takeAttendance(MAIN_SCHOOL.id, mainSections[3], day(0), false);
 
-  for (const date of schoolDays.slice(1, 4)) takeAttendance(SECOND_SCHOOL.id, secondSections[0], date, true);
+  for (const date of schoolDays.slice(1, 4))
+    takeAttendance(SECOND_SCHOOL.id, secondSections[0], date, true);
   takeAttendance(SECOND_SCHOOL.id, secondSections[1], schoolDays[0], false);
 }

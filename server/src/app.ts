@@ -35,7 +35,9 @@ const SERVICE_PREFIXES = ['/webapi/', '/zivwebapi/', '/webservices/'];
 
 const pathOf = (url: string) => url.split('?')[0];
 const isServicePath = (url: string) => {
-  const p = pathOf(url).replace(/\/{2,}/g, '/').toLowerCase();
+  const p = pathOf(url)
+    .replace(/\/{2,}/g, '/')
+    .toLowerCase();
   return SERVICE_PREFIXES.some((prefix) => p.startsWith(prefix) || p === prefix.slice(0, -1));
 };
 
@@ -43,7 +45,11 @@ function loggerOptions(logger: ServerOptions['logger']) {
   if (!logger) return false;
   const serializers = {
     // Only the path: the query may hold a password.
-    req: (request: FastifyRequest) => ({ method: request.method, url: pathOf(request.url), remoteAddress: request.ip }),
+    req: (request: FastifyRequest) => ({
+      method: request.method,
+      url: pathOf(request.url),
+      remoteAddress: request.ip,
+    }),
   };
   return logger === true
     ? { level: 'info', serializers }
@@ -86,13 +92,19 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   });
 
   app.setErrorHandler((error, request, reply) => {
-    if (error instanceof HttpFailure) return reply.code(error.statusCode).send(failureEnvelope(error.message));
+    if (error instanceof HttpFailure)
+      return reply.code(error.statusCode).send(failureEnvelope(error.message));
     const code = (error as { statusCode?: unknown }).statusCode;
     const status = typeof code === 'number' && code >= 400 && code < 500 ? code : 500;
     if (status === 500) request.log.error({ err: error }, 'request failed');
     return reply
       .code(status)
-      .send(failureEnvelope(ERROR_TEXTS[status] ?? (status < 500 ? 'Bad request' : 'Something went wrong, please try again later')));
+      .send(
+        failureEnvelope(
+          ERROR_TEXTS[status] ??
+            (status < 500 ? 'Bad request' : 'Something went wrong, please try again later'),
+        ),
+      );
   });
 
   const webRoot = opts.webRoot ? path.resolve(opts.webRoot) : null;
@@ -100,7 +112,11 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   if (servesWeb) await app.register(fastifyStatic, { root: webRoot, wildcard: true });
 
   app.setNotFoundHandler((request, reply) => {
-    if (servesWeb && (request.method === 'GET' || request.method === 'HEAD') && !isServicePath(request.url)) {
+    if (
+      servesWeb &&
+      (request.method === 'GET' || request.method === 'HEAD') &&
+      !isServicePath(request.url)
+    ) {
       return reply.header('cache-control', 'no-cache').sendFile('index.html');
     }
     return reply.code(404).send(failureEnvelope('Not found'));

@@ -25,10 +25,15 @@ async function main() {
   process.once('SIGINT', close);
   process.once('SIGTERM', close);
   await app.listen({ port, host });
-  console.log(`ZOVI demo school server on http://${host === '0.0.0.0' ? 'localhost' : host}:${port}/ (database ${dbPath})`);
+  console.log(
+    `ZOVI demo school server on http://${host === '0.0.0.0' ? 'localhost' : host}:${port}/ (database ${dbPath})`,
+  );
 }
 
 main().catch((err) => {
-  console.error('The demo school server could not start:', err instanceof Error ? err.message : err);
+  console.error(
+    'The demo school server could not start:',
+    err instanceof Error ? err.message : err,
+  );
   process.exit(1);
 });

@@ -20,7 +20,10 @@ describe('web build', () => {
   before(async () => {
     const webRoot = path.join(tmp, 'dist');
     fs.mkdirSync(path.join(webRoot, '_expo'), { recursive: true });
-    fs.writeFileSync(path.join(webRoot, 'index.html'), '<!doctype html><title>ZOVI Teacher</title>');
+    fs.writeFileSync(
+      path.join(webRoot, 'index.html'),
+      '<!doctype html><title>ZOVI Teacher</title>',
+    );
     fs.writeFileSync(path.join(webRoot, '_expo', 'app.js'), 'console.log("app")');
     client = await startTestServer({ webRoot });
   });
@@ -78,7 +81,11 @@ describe('requests', () => {
   });
   after(() => client.app.close());
 
-  const send = (url: string, payload: string | Buffer | undefined, contentType = 'application/json') =>
+  const send = (
+    url: string,
+    payload: string | Buffer | undefined,
+    contentType = 'application/json',
+  ) =>
     client.app.inject({ method: 'POST', url, headers: { 'content-type': contentType }, payload });
 
   test('accept a JSON string literal, an empty body and doubled slashes', async () => {
@@ -113,10 +120,15 @@ describe('requests', () => {
   test('an internal failure answers 500 without a stack trace', async () => {
     const broken = await startTestServer();
     broken.app.db.close();
-    const reply = await broken.call('/WebApi/api/teacher/teacher_login', `contactno=9876543210&password=${DEMO_PASSWORD}`);
+    const reply = await broken.call(
+      '/WebApi/api/teacher/teacher_login',
+      `contactno=9876543210&password=${DEMO_PASSWORD}`,
+    );
     await broken.app.close();
     assert.equal(reply.statusCode, 500);
-    assert.deepEqual(reply.json(), [{ Message: 'Something went wrong, please try again later', Status: 0 }]);
+    assert.deepEqual(reply.json(), [
+      { Message: 'Something went wrong, please try again later', Status: 0 },
+    ]);
   });
 });
 
@@ -126,9 +138,19 @@ test('the request log never shows a query, where the password travels', async ()
   stream.on('data', (chunk) => (log += chunk));
   const client = await startTestServer({ logger: { stream } });
   try {
-    await client.call('/WebApi/api/teacher/teacher_login', `contactno=9876543210&password=${DEMO_PASSWORD}`);
-    await client.call('/WebApi/api/teacher/teacher_login', 'contactno=9876543210&password=Secret-99');
-    await client.call('/WebApi/api/attendance/getnotsync_attendancedetails', 'InstituteId=abc', 'x');
+    await client.call(
+      '/WebApi/api/teacher/teacher_login',
+      `contactno=9876543210&password=${DEMO_PASSWORD}`,
+    );
+    await client.call(
+      '/WebApi/api/teacher/teacher_login',
+      'contactno=9876543210&password=Secret-99',
+    );
+    await client.call(
+      '/WebApi/api/attendance/getnotsync_attendancedetails',
+      'InstituteId=abc',
+      'x',
+    );
   } finally {
     await client.app.close();
   }
@@ -169,12 +191,35 @@ describe('database', () => {
     const app = await buildServer({ dbPath: ':memory:', now: () => TEST_NOW });
     try {
       const one = (sql: string) => app.db.prepare(sql).pluck().get() as number | string;
-      assert.equal(one("SELECT COUNT(*) FROM students st JOIN sections s ON s.id = st.section_id WHERE s.class_id = 1 AND s.name = 'A'"), 30);
-      assert.equal(one("SELECT COUNT(*) FROM attendance WHERE section_id = 1 AND date = '2026-12-23'"), 0);
-      assert.ok(one('SELECT COUNT(*) FROM attendance WHERE institute_id = 1 AND synced = 1') >= 25);
-      assert.equal(one("SELECT COUNT(*) FROM holidays WHERE from_date <= '2026-12-23' AND to_date >= '2026-12-23'"), 0);
-      assert.equal(one("SELECT COUNT(*) FROM holidays WHERE institute_id = 1 AND from_date BETWEEN '2026-12-18' AND '2026-12-28'"), 1);
-      assert.ok(String(one('SELECT MAX(date) FROM attendance WHERE institute_id = 1 AND synced = 1')) < '2026-12-21');
+      assert.equal(
+        one(
+          "SELECT COUNT(*) FROM students st JOIN sections s ON s.id = st.section_id WHERE s.class_id = 1 AND s.name = 'A'",
+        ),
+        30,
+      );
+      assert.equal(
+        one("SELECT COUNT(*) FROM attendance WHERE section_id = 1 AND date = '2026-12-23'"),
+        0,
+      );
+      assert.ok(
+        Number(one('SELECT COUNT(*) FROM attendance WHERE institute_id = 1 AND synced = 1')) >= 25,
+      );
+      assert.equal(
+        one(
+          "SELECT COUNT(*) FROM holidays WHERE from_date <= '2026-12-23' AND to_date >= '2026-12-23'",
+        ),
+        0,
+      );
+      assert.equal(
+        one(
+          "SELECT COUNT(*) FROM holidays WHERE institute_id = 1 AND from_date BETWEEN '2026-12-18' AND '2026-12-28'",
+        ),
+        1,
+      );
+      assert.ok(
+        String(one('SELECT MAX(date) FROM attendance WHERE institute_id = 1 AND synced = 1')) <
+          '2026-12-21',
+      );
       const hashes = app.db.prepare('SELECT password_hash FROM teachers').pluck().all() as string[];
       assert.ok(hashes.every((h) => h.startsWith('scrypt$') && !h.includes(DEMO_PASSWORD)));
       assert.notEqual(hashes[0], hashes[1]);

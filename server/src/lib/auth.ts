@@ -17,14 +17,16 @@ declare module 'fastify' {
 const hashToken = (token: string) => createHash('sha256').update(token, 'utf8').digest('hex');
 
 /** Starts a sign-in session and gives its bearer token; only the token's hash is stored. */
-export function createSession(db: Database.Database, teacherId: number, instituteId: number, now: Date): string {
+export function createSession(
+  db: Database.Database,
+  teacherId: number,
+  instituteId: number,
+  now: Date,
+): string {
   const token = randomBytes(32).toString('base64url');
-  db.prepare('INSERT INTO auth_sessions (token_hash, teacher_id, institute_id, created_at) VALUES (?, ?, ?, ?)').run(
-    hashToken(token),
-    teacherId,
-    instituteId,
-    now.toISOString(),
-  );
+  db.prepare(
+    'INSERT INTO auth_sessions (token_hash, teacher_id, institute_id, created_at) VALUES (?, ?, ?, ?)',
+  ).run(hashToken(token), teacherId, instituteId, now.toISOString());
   return token;
 }
 
@@ -32,7 +34,9 @@ const BEARER = /^Bearer ([A-Za-z0-9_-]{16,256})$/;
 
 /** A preHandler that admits only requests with the bearer token of a sign-in session (else 401). */
 export function requireSession(db: Database.Database) {
-  const find = db.prepare('SELECT teacher_id AS teacherId, institute_id AS instituteId FROM auth_sessions WHERE token_hash = ?');
+  const find = db.prepare(
+    'SELECT teacher_id AS teacherId, institute_id AS instituteId FROM auth_sessions WHERE token_hash = ?',
+  );
   return async function checkSession(request: FastifyRequest, _reply: FastifyReply) {
     const header = request.headers.authorization;
     const match = typeof header === 'string' ? BEARER.exec(header.trim()) : null;

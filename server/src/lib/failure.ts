@@ -22,4 +22,6 @@ export function listEnvelope<T>(data: T[]) {
 }
 
 /** The reply of a save or delete. */
-export const statusEnvelope = (done: boolean, message: string) => [{ Status: done ? 1 : 0, Message: message }];
+export const statusEnvelope = (done: boolean, message: string) => [
+  { Status: done ? 1 : 0, Message: message },
+];

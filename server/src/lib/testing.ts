@@ -1,5 +1,5 @@
 /** Helpers for the server's tests: a seeded in-memory server and a client that speaks like the app. */
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import { buildServer, type ServerOptions } from '../app';
 import { DEMO_TEACHERS, DEMO_PASSWORD } from '../demo';
 
@@ -9,9 +9,9 @@ export const TEST_NOW = new Date(2026, 11, 23, 10, 0, 0);
 export interface TestClient {
   app: FastifyInstance;
   /** Posts like the app: the parameter text in the URL and, as a JSON string literal, in the body. */
-  call(path: string, params?: string, token?: string | null): ReturnType<FastifyInstance['inject']>;
+  call(path: string, params?: string, token?: string | null): Promise<LightMyRequestResponse>;
   /** Posts a JSON record with no query. */
-  postRecord(path: string, record: unknown, token?: string | null): ReturnType<FastifyInstance['inject']>;
+  postRecord(path: string, record: unknown, token?: string | null): Promise<LightMyRequestResponse>;
   /** Signs a demo teacher in and gives the session token. */
   login(mobile?: string, password?: string): Promise<string>;
 }
@@ -35,7 +35,12 @@ export async function startTestServer(options: Partial<ServerOptions> = {}): Pro
         payload: params === undefined ? undefined : JSON.stringify(params),
       }),
     postRecord: (path, record, token) =>
-      app.inject({ method: 'POST', url: path, headers: headers(token), payload: JSON.stringify(record) }),
+      app.inject({
+        method: 'POST',
+        url: path,
+        headers: headers(token),
+        payload: JSON.stringify(record),
+      }),
     async login(mobile = DEMO_TEACHERS[0].mobile, password = DEMO_PASSWORD) {
       const reply = await client.call(
         '/WebApi/api/teacher/teacher_login',

@@ -21,7 +21,8 @@ before(async () => {
 });
 after(() => client.app.close());
 
-const call = (path: string, params: string, t: string | null = token) => client.call(path, params, t);
+const call = (path: string, params: string, t: string | null = token) =>
+  client.call(path, params, t);
 const post = (record: unknown, t: string | null = token) => client.postRecord(SAVE, record, t);
 const dataOf = async (path: string, params: string) => {
   const reply = await call(path, params);
@@ -29,7 +30,10 @@ const dataOf = async (path: string, params: string) => {
   return reply.json()[0].Data as any[];
 };
 const studentsOf = async (sectionId: number) =>
-  (await dataOf(STUDENTS, `InstituteId=1&AutoSectionId=${sectionId}`)) as { AutoStudId: number; StudentName: string }[];
+  (await dataOf(STUDENTS, `InstituteId=1&AutoSectionId=${sectionId}`)) as {
+    AutoStudId: number;
+    StudentName: string;
+  }[];
 const recordOf = (sectionId: number, date: string, marks: [number, boolean][]) => ({
   InstituteId: '1',
   AutoSectionId: sectionId,
@@ -93,7 +97,10 @@ describe('class, section and student lists', () => {
     test(`without a usable class (${JSON.stringify(value)}) lists every section of the institute`, async () => {
       const params = value === null ? 'InstituteId=1' : `InstituteId=1&AutoClassId=${value}`;
       const sections = await dataOf(SECTIONS, params);
-      assert.deepEqual(sections.map((s) => s.AutoSectionId), [1, 2, 3, 4]);
+      assert.deepEqual(
+        sections.map((s) => s.AutoSectionId),
+        [1, 2, 3, 4],
+      );
     });
   }
 
@@ -102,14 +109,22 @@ describe('class, section and student lists', () => {
       [SECTIONS, 'InstituteId=1&AutoClassId=3'],
       [STUDENTS, 'InstituteId=1&AutoSectionId=5'],
     ]) {
-      assert.deepEqual((await call(path, params)).json(), [{ Message: 'failure', Status: 0, Data: [] }]);
+      assert.deepEqual((await call(path, params)).json(), [
+        { Message: 'failure', Status: 0, Data: [] },
+      ]);
     }
   });
 
   test('lists the 30 students of section A by roll number', async () => {
     const students = await studentsOf(1);
     assert.equal(students.length, 30);
-    assert.deepEqual(Object.keys(students[0]), ['AutoStudId', 'StudentName', 'RegistrationNumber', 'RollNo', 'AutoParentId']);
+    assert.deepEqual(Object.keys(students[0]), [
+      'AutoStudId',
+      'StudentName',
+      'RegistrationNumber',
+      'RollNo',
+      'AutoParentId',
+    ]);
     assert.deepEqual(
       students.map((s: any) => s.RollNo),
       Array.from({ length: 30 }, (_, i) => String(i + 1)),
@@ -119,9 +134,32 @@ describe('class, section and student lists', () => {
 
 describe('holiday of a date', () => {
   const cases: [string, unknown][] = [
-    ['2026/12/26', [{ AutoHolidayId: 3, Remark: "Founders' Day", FromDate: '26/12/2026', ToDate: '26/12/2026' }]],
-    ['2027/1/2', [{ AutoHolidayId: 4, Remark: 'Winter Vacation', FromDate: '31/12/2026', ToDate: '07/01/2027' }]],
-    ['2027/01/07', [{ AutoHolidayId: 4, Remark: 'Winter Vacation', FromDate: '31/12/2026', ToDate: '07/01/2027' }]],
+    [
+      '2026/12/26',
+      [{ AutoHolidayId: 3, Remark: "Founders' Day", FromDate: '26/12/2026', ToDate: '26/12/2026' }],
+    ],
+    [
+      '2027/1/2',
+      [
+        {
+          AutoHolidayId: 4,
+          Remark: 'Winter Vacation',
+          FromDate: '31/12/2026',
+          ToDate: '07/01/2027',
+        },
+      ],
+    ],
+    [
+      '2027/01/07',
+      [
+        {
+          AutoHolidayId: 4,
+          Remark: 'Winter Vacation',
+          FromDate: '31/12/2026',
+          ToDate: '07/01/2027',
+        },
+      ],
+    ],
   ];
   for (const [date, data] of cases) {
     test(`${date} is a holiday`, async () => {
@@ -175,21 +213,37 @@ describe('saving and deleting attendance', () => {
     const again = await post(recordOf(1, '2026/12/23', [[first.AutoStudId, true]]));
     assert.equal(again.statusCode, 200);
     assert.deepEqual(again.json(), [{ Status: 0, Message: MESSAGES.alreadyTaken }]);
-    const ofToday = (await unsynced()).filter((r) => r.AttendanceDetails.AutoSectionId === 1 && r.AttendanceDetails.Date === '23/12/2026');
+    const ofToday = (await unsynced()).filter(
+      (r) => r.AttendanceDetails.AutoSectionId === 1 && r.AttendanceDetails.Date === '23/12/2026',
+    );
     assert.equal(ofToday.length, 1);
   });
 
   test('an update (delete, then save for another date) moves the record', async () => {
     const [student] = await studentsOf(2);
-    assert.equal((await post(recordOf(2, '2026/12/1', [[student.AutoStudId, true]]))).json()[0].Status, 1);
-    const saved = (await unsynced()).find((r) => r.AttendanceDetails.AutoSectionId === 2 && r.AttendanceDetails.Date === '01/12/2026');
+    assert.equal(
+      (await post(recordOf(2, '2026/12/1', [[student.AutoStudId, true]]))).json()[0].Status,
+      1,
+    );
+    const saved = (await unsynced()).find(
+      (r) => r.AttendanceDetails.AutoSectionId === 2 && r.AttendanceDetails.Date === '01/12/2026',
+    );
     const id = saved.AttendanceDetails.AutoAttendId;
 
-    assert.deepEqual((await call(DELETE, `InstituteId=1&AutoAttendId=${id}`)).json(), [{ Status: 1, Message: MESSAGES.deleted }]);
-    assert.deepEqual((await call(DELETE, `InstituteId=1&AutoAttendId=${id}`)).json(), [{ Status: 0, Message: MESSAGES.notFound }]);
-    assert.equal((await post(recordOf(2, '2026/12/02', [[student.AutoStudId, false]]))).json()[0].Status, 1);
+    assert.deepEqual((await call(DELETE, `InstituteId=1&AutoAttendId=${id}`)).json(), [
+      { Status: 1, Message: MESSAGES.deleted },
+    ]);
+    assert.deepEqual((await call(DELETE, `InstituteId=1&AutoAttendId=${id}`)).json(), [
+      { Status: 0, Message: MESSAGES.notFound },
+    ]);
+    assert.equal(
+      (await post(recordOf(2, '2026/12/02', [[student.AutoStudId, false]]))).json()[0].Status,
+      1,
+    );
 
-    const dates = (await unsynced()).filter((r) => r.AttendanceDetails.AutoSectionId === 2).map((r) => r.AttendanceDetails.Date);
+    const dates = (await unsynced())
+      .filter((r) => r.AttendanceDetails.AutoSectionId === 2)
+      .map((r) => r.AttendanceDetails.Date);
     assert.ok(dates.includes('02/12/2026') && !dates.includes('01/12/2026'), String(dates));
   });
 
@@ -199,12 +253,17 @@ describe('saving and deleting attendance', () => {
     assert.deepEqual((await call(DELETE, `InstituteId=1&AutoAttendId=${id}`)).json(), [
       { Status: 0, Message: MESSAGES.syncedNotDeletable },
     ]);
-    assert.equal((await dataOf(SYNCED, 'InstituteId=1&PageNo=1'))[0].AttendanceDetails.AutoAttendId, id);
+    assert.equal(
+      (await dataOf(SYNCED, 'InstituteId=1&PageNo=1'))[0].AttendanceDetails.AutoAttendId,
+      id,
+    );
   });
 
   test('refuses a record for a section of another institute, or with students of another section', async () => {
     const [other] = await studentsOf(2);
-    assert.deepEqual((await post(recordOf(5, '2026/11/02', []))).json(), [{ Status: 0, Message: MESSAGES.unknownSection }]);
+    assert.deepEqual((await post(recordOf(5, '2026/11/02', []))).json(), [
+      { Status: 0, Message: MESSAGES.unknownSection },
+    ]);
     assert.deepEqual((await post(recordOf(1, '2026/11/02', [[other.AutoStudId, true]]))).json(), [
       { Status: 0, Message: MESSAGES.unknownStudent },
     ]);
@@ -214,21 +273,40 @@ describe('saving and deleting attendance', () => {
     ['no record at all', undefined],
     ['a parameter text', 'InstituteId=1'],
     ['a list', [recordOf(1, '2026/11/03', [])]],
-    ['an institute id that is not a number', { ...recordOf(1, '2026/11/03', []), InstituteId: 'one' }],
+    [
+      'an institute id that is not a number',
+      { ...recordOf(1, '2026/11/03', []), InstituteId: 'one' },
+    ],
     ['a section id of 0', recordOf(0, '2026/11/03', [])],
     ['a section id given as a fraction', recordOf(1.5, '2026/11/03', [])],
     ['a date written DD/MM/YYYY', recordOf(1, '03/11/2026', [])],
     ['a date that does not exist', recordOf(1, '2026/02/30', [])],
     ['no student list', { InstituteId: '1', AutoSectionId: 1, Date: '2026/11/03' }],
-    ['a presence mark that is a text', { ...recordOf(1, '2026/11/03', []), StudentList: [{ AutoStudId: 1, IsPresent: 'true' }] }],
-    ['a student without id', { ...recordOf(1, '2026/11/03', []), StudentList: [{ IsPresent: true }] }],
-    ['a student twice', recordOf(1, '2026/11/03', [[1, true], [1, false]])],
+    [
+      'a presence mark that is a text',
+      { ...recordOf(1, '2026/11/03', []), StudentList: [{ AutoStudId: 1, IsPresent: 'true' }] },
+    ],
+    [
+      'a student without id',
+      { ...recordOf(1, '2026/11/03', []), StudentList: [{ IsPresent: true }] },
+    ],
+    [
+      'a student twice',
+      recordOf(1, '2026/11/03', [
+        [1, true],
+        [1, false],
+      ]),
+    ],
   ];
   for (const [name, body] of malformed) {
     test(`answers 400 for ${name}`, async () => {
       const reply =
         body === undefined
-          ? await client.app.inject({ method: 'POST', url: SAVE, headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' } })
+          ? await client.app.inject({
+              method: 'POST',
+              url: SAVE,
+              headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
+            })
           : await post(body);
       assert.equal(reply.statusCode, 400);
       const [element] = reply.json();
@@ -242,14 +320,20 @@ describe('saving and deleting attendance', () => {
 describe('attendance lists', () => {
   test('pages the synced records by 10, newest first, and says "failure" past the end', async () => {
     const pages = [];
-    for (let page = 1; page <= 3; page++) pages.push(await dataOf(SYNCED, `InstituteId=1&PageNo=${page}`));
-    assert.deepEqual(pages.map((p) => p.length), [10, 10, 8]);
+    for (let page = 1; page <= 3; page++)
+      pages.push(await dataOf(SYNCED, `InstituteId=1&PageNo=${page}`));
+    assert.deepEqual(
+      pages.map((p) => p.length),
+      [10, 10, 8],
+    );
     const all = pages.flat();
     assert.equal(new Set(all.map((r) => r.AttendanceDetails.AutoAttendId)).size, 28);
     const isoDates = all.map((r) => r.AttendanceDetails.Date.split('/').reverse().join('-'));
     assert.deepEqual(isoDates, [...isoDates].sort().reverse());
     assert.ok(all.every((r) => r.StudentDetails.length >= 28));
-    assert.deepEqual((await call(SYNCED, 'InstituteId=1&PageNo=4')).json(), [{ Message: 'failure', Status: 0, Data: [] }]);
+    assert.deepEqual((await call(SYNCED, 'InstituteId=1&PageNo=4')).json(), [
+      { Message: 'failure', Status: 0, Data: [] },
+    ]);
   });
 
   test('lists the records not synced newest first, none of them synced', async () => {
@@ -257,7 +341,9 @@ describe('attendance lists', () => {
     const isoDates = records.map((r) => r.AttendanceDetails.Date.split('/').reverse().join('-'));
     assert.ok(records.length >= 3);
     assert.deepEqual(isoDates, [...isoDates].sort().reverse());
-    const synced = new Set((await dataOf(SYNCED, 'InstituteId=1&PageNo=1')).map((r) => r.AttendanceDetails.AutoAttendId));
+    const synced = new Set(
+      (await dataOf(SYNCED, 'InstituteId=1&PageNo=1')).map((r) => r.AttendanceDetails.AutoAttendId),
+    );
     assert.ok(records.every((r) => !synced.has(r.AttendanceDetails.AutoAttendId)));
   });
 });
@@ -287,7 +373,10 @@ describe('bad parameters', () => {
       const [element] = reply.json();
       assert.deepEqual(Object.keys(element), ['Message', 'Status']);
       assert.equal(element.Status, 0);
-      assert.match(element.Message, /^Invalid (InstituteId|PageNo|AutoSectionId|AutoClassId|date|AutoAttendId)/);
+      assert.match(
+        element.Message,
+        /^Invalid (InstituteId|PageNo|AutoSectionId|AutoClassId|date|AutoAttendId)/,
+      );
     });
   }
 });
@@ -298,8 +387,13 @@ test('marking every record synced empties the list of records not synced', async
     const t = await server.login();
     const before = (await server.call(NOT_SYNCED, 'InstituteId=1', t)).json()[0].Data.length;
     assert.ok(markAllAttendanceSynced(server.app.db) >= before);
-    assert.deepEqual((await server.call(NOT_SYNCED, 'InstituteId=1', t)).json(), [{ Message: 'failure', Status: 0, Data: [] }]);
-    assert.equal((await server.call(SYNCED, 'InstituteId=1&PageNo=3', t)).json()[0].Data.length, 10);
+    assert.deepEqual((await server.call(NOT_SYNCED, 'InstituteId=1', t)).json(), [
+      { Message: 'failure', Status: 0, Data: [] },
+    ]);
+    assert.equal(
+      (await server.call(SYNCED, 'InstituteId=1&PageNo=3', t)).json()[0].Data.length,
+      10,
+    );
   } finally {
     await server.app.close();
   }

@@ -4,7 +4,13 @@ import type { RouteContext } from '../lib/context';
 import { assertInstitute, requireSession } from '../lib/auth';
 import { dmyFromIso, isoDay, isoFromYmdSlashes } from '../lib/dates';
 import { badRequest, listEnvelope, statusEnvelope } from '../lib/failure';
-import { asPositiveInteger, optionalText, requireId, requireSlashDate, type Params } from '../lib/input';
+import {
+  asPositiveInteger,
+  optionalText,
+  requireId,
+  requireSlashDate,
+  type Params,
+} from '../lib/input';
 
 export const SYNCED_PAGE_SIZE = 10;
 const MAX_STUDENTS_PER_RECORD = 1000;
@@ -31,7 +37,8 @@ interface PostedMark {
 
 /** Reads the posted attendance record; 400 for anything malformed. */
 function readAttendanceRecord(body: unknown) {
-  if (typeof body !== 'object' || body === null || Array.isArray(body)) throw badRequest('Attendance record expected');
+  if (typeof body !== 'object' || body === null || Array.isArray(body))
+    throw badRequest('Attendance record expected');
   const record = body as Record<string, unknown>;
   const instituteId = asPositiveInteger(record.InstituteId);
   if (instituteId === null) throw badRequest('Invalid InstituteId');
@@ -40,12 +47,17 @@ function readAttendanceRecord(body: unknown) {
   const date = typeof record.Date === 'string' ? isoFromYmdSlashes(record.Date) : null;
   if (date === null) throw badRequest('Invalid Date, expected YYYY/MM/DD');
   const list = record.StudentList;
-  if (!Array.isArray(list) || list.length > MAX_STUDENTS_PER_RECORD) throw badRequest('Invalid StudentList');
+  if (!Array.isArray(list) || list.length > MAX_STUDENTS_PER_RECORD)
+    throw badRequest('Invalid StudentList');
   const seen = new Set<number>();
   const marks: PostedMark[] = list.map((entry: unknown) => {
-    const mark = (typeof entry === 'object' && entry !== null ? entry : {}) as Record<string, unknown>;
+    const mark = (typeof entry === 'object' && entry !== null ? entry : {}) as Record<
+      string,
+      unknown
+    >;
     const studentId = asPositiveInteger(mark.AutoStudId);
-    if (studentId === null || typeof mark.IsPresent !== 'boolean') throw badRequest('Invalid StudentList entry');
+    if (studentId === null || typeof mark.IsPresent !== 'boolean')
+      throw badRequest('Invalid StudentList entry');
     if (seen.has(studentId)) throw badRequest('A student appears twice in StudentList');
     seen.add(studentId);
     return { AutoStudId: studentId, IsPresent: mark.IsPresent };
@@ -60,19 +72,25 @@ const NO_CLASS = new Set(['', '0', 'undefined', 'null']);
 export default async function attendanceRoutes(app: FastifyInstance, { db, now }: RouteContext) {
   app.addHook('preHandler', requireSession(db));
 
-  const classes = db.prepare('SELECT name AS Name, id AS AutoClassId FROM classes WHERE institute_id = ? ORDER BY sort_order, id');
+  const classes = db.prepare(
+    'SELECT name AS Name, id AS AutoClassId FROM classes WHERE institute_id = ? ORDER BY sort_order, id',
+  );
   const sectionsSql = `SELECT s.name AS SectionName, s.id AS AutoSectionId, s.class_id AS AutoClassId,
       EXISTS (SELECT 1 FROM attendance a WHERE a.section_id = s.id AND a.date = @today) AS IsAttendanceTaken
     FROM sections s JOIN classes c ON c.id = s.class_id
     WHERE c.institute_id = @instituteId`;
   const sectionsOfClass = db.prepare(`${sectionsSql} AND c.id = @classId ORDER BY s.name, s.id`);
-  const sectionsOfInstitute = db.prepare(`${sectionsSql} ORDER BY c.sort_order, c.id, s.name, s.id`);
-  const students = db.prepare(`SELECT st.id AS AutoStudId, st.name AS StudentName, st.registration_number AS RegistrationNumber,
+  const sectionsOfInstitute = db.prepare(
+    `${sectionsSql} ORDER BY c.sort_order, c.id, s.name, s.id`,
+  );
+  const students =
+    db.prepare(`SELECT st.id AS AutoStudId, st.name AS StudentName, st.registration_number AS RegistrationNumber,
       st.roll_no AS RollNo, st.parent_id AS AutoParentId
     FROM students st JOIN sections s ON s.id = st.section_id JOIN classes c ON c.id = s.class_id
     WHERE st.section_id = ? AND c.institute_id = ?
     ORDER BY CAST(st.roll_no AS INTEGER), st.id`);
-  const holidaysOn = db.prepare(`SELECT id AS AutoHolidayId, remark, from_date AS fromDate, to_date AS toDate
+  const holidaysOn =
+    db.prepare(`SELECT id AS AutoHolidayId, remark, from_date AS fromDate, to_date AS toDate
     FROM holidays WHERE institute_id = ? AND from_date <= ? AND to_date >= ? ORDER BY from_date, id`);
   const sectionOfInstitute = db.prepare(
     'SELECT s.id FROM sections s JOIN classes c ON c.id = s.class_id WHERE s.id = ? AND c.institute_id = ?',
@@ -82,8 +100,12 @@ export default async function attendanceRoutes(app: FastifyInstance, { db, now }
   const insertRecord = db.prepare(
     'INSERT INTO attendance (institute_id, section_id, date, synced, created_at) VALUES (?, ?, ?, 0, ?)',
   );
-  const insertMark = db.prepare('INSERT INTO attendance_marks (attendance_id, student_id, is_present) VALUES (?, ?, ?)');
-  const findRecord = db.prepare('SELECT id, synced FROM attendance WHERE id = ? AND institute_id = ?');
+  const insertMark = db.prepare(
+    'INSERT INTO attendance_marks (attendance_id, student_id, is_present) VALUES (?, ?, ?)',
+  );
+  const findRecord = db.prepare(
+    'SELECT id, synced FROM attendance WHERE id = ? AND institute_id = ?',
+  );
   const deleteRecord = db.prepare('DELETE FROM attendance WHERE id = ?');
   const recordsSql = `SELECT a.id, a.section_id AS sectionId, s.name AS sectionName, a.date
     FROM attendance a JOIN sections s ON s.id = a.section_id
@@ -92,7 +114,14 @@ export default async function attendanceRoutes(app: FastifyInstance, { db, now }
   const syncedPage = db.prepare(`${recordsSql} LIMIT ? OFFSET ?`);
 
   type RecordRow = { id: number; sectionId: number; sectionName: string; date: string };
-  type MarkRow = { attendanceId: number; StudentName: string; IsPresent: number; AutoStudId: number; AutoStudAttendId: number; RegistrationNumber: string };
+  type MarkRow = {
+    attendanceId: number;
+    StudentName: string;
+    IsPresent: number;
+    AutoStudId: number;
+    AutoStudAttendId: number;
+    RegistrationNumber: string;
+  };
 
   /** The list elements of the given records, each with its marks in the order they were taken. */
   function listElements(records: RecordRow[]) {
@@ -109,7 +138,12 @@ export default async function attendanceRoutes(app: FastifyInstance, { db, now }
     const byRecord = new Map<number, MarkRow[]>(ids.map((id) => [id, []]));
     for (const mark of marks) byRecord.get(mark.attendanceId)!.push(mark);
     return records.map((r) => ({
-      AttendanceDetails: { AutoAttendId: r.id, AutoSectionId: r.sectionId, SectionName: r.sectionName, Date: dmyFromIso(r.date) },
+      AttendanceDetails: {
+        AutoAttendId: r.id,
+        AutoSectionId: r.sectionId,
+        SectionName: r.sectionName,
+        Date: dmyFromIso(r.date),
+      },
       StudentDetails: byRecord.get(r.id)!.map((m) => ({
         StudentName: m.StudentName,
         IsPresent: m.IsPresent === 1,
@@ -129,16 +163,21 @@ export default async function attendanceRoutes(app: FastifyInstance, { db, now }
     return instituteId;
   }
 
-  app.post('/schooldiary/getclass_list', async (request: QueryRequest) => listEnvelope(classes.all(institute(request))));
+  app.post('/schooldiary/getclass_list', async (request: QueryRequest) =>
+    listEnvelope(classes.all(institute(request))),
+  );
 
   app.post('/schooldiary/getsection_list', async (request: QueryRequest) => {
     const classText = optionalText(request.query, 'AutoClassId');
-    const hasClass = classText === undefined ? request.query?.AutoClassId !== undefined : !NO_CLASS.has(classText);
+    const hasClass =
+      classText === undefined ? request.query?.AutoClassId !== undefined : !NO_CLASS.has(classText);
     const classId = hasClass ? requireId(request.query, 'AutoClassId') : null;
     const instituteId = institute(request);
     const today = isoDay(now());
     const rows =
-      classId === null ? sectionsOfInstitute.all({ instituteId, today }) : sectionsOfClass.all({ instituteId, today, classId });
+      classId === null
+        ? sectionsOfInstitute.all({ instituteId, today })
+        : sectionsOfClass.all({ instituteId, today, classId });
     return listEnvelope(rows);
   });
 
@@ -149,21 +188,35 @@ export default async function attendanceRoutes(app: FastifyInstance, { db, now }
 
   app.post('/attendance/getholiday_list', async (request: QueryRequest) => {
     const date = requireSlashDate(request.query, 'date');
-    const rows = holidaysOn.all(institute(request), date, date) as { AutoHolidayId: number; remark: string; fromDate: string; toDate: string }[];
+    const rows = holidaysOn.all(institute(request), date, date) as {
+      AutoHolidayId: number;
+      remark: string;
+      fromDate: string;
+      toDate: string;
+    }[];
     return listEnvelope(
-      rows.map((h) => ({ AutoHolidayId: h.AutoHolidayId, Remark: h.remark, FromDate: dmyFromIso(h.fromDate), ToDate: dmyFromIso(h.toDate) })),
+      rows.map((h) => ({
+        AutoHolidayId: h.AutoHolidayId,
+        Remark: h.remark,
+        FromDate: dmyFromIso(h.fromDate),
+        ToDate: dmyFromIso(h.toDate),
+      })),
     );
   });
 
-  const saveRecord = db.transaction((instituteId: number, sectionId: number, date: string, marks: PostedMark[], at: Date) => {
-    if (!sectionOfInstitute.get(sectionId, instituteId)) return statusEnvelope(false, MESSAGES.unknownSection);
-    const ofSection = new Set(studentIdsOfSection.all(sectionId) as number[]);
-    if (!marks.every((m) => ofSection.has(m.AutoStudId))) return statusEnvelope(false, MESSAGES.unknownStudent);
-    if (recordOn.get(sectionId, date)) return statusEnvelope(false, MESSAGES.alreadyTaken);
-    const id = insertRecord.run(instituteId, sectionId, date, at.toISOString()).lastInsertRowid;
-    for (const mark of marks) insertMark.run(id, mark.AutoStudId, mark.IsPresent ? 1 : 0);
-    return statusEnvelope(true, MESSAGES.saved);
-  });
+  const saveRecord = db.transaction(
+    (instituteId: number, sectionId: number, date: string, marks: PostedMark[], at: Date) => {
+      if (!sectionOfInstitute.get(sectionId, instituteId))
+        return statusEnvelope(false, MESSAGES.unknownSection);
+      const ofSection = new Set(studentIdsOfSection.all(sectionId) as number[]);
+      if (!marks.every((m) => ofSection.has(m.AutoStudId)))
+        return statusEnvelope(false, MESSAGES.unknownStudent);
+      if (recordOn.get(sectionId, date)) return statusEnvelope(false, MESSAGES.alreadyTaken);
+      const id = insertRecord.run(instituteId, sectionId, date, at.toISOString()).lastInsertRowid;
+      for (const mark of marks) insertMark.run(id, mark.AutoStudId, mark.IsPresent ? 1 : 0);
+      return statusEnvelope(true, MESSAGES.saved);
+    },
+  );
 
   app.post('/attendance/postattendance_details', async (request) => {
     const { instituteId, sectionId, date, marks } = readAttendanceRecord(request.body);
@@ -173,7 +226,8 @@ export default async function attendanceRoutes(app: FastifyInstance, { db, now }
 
   /** Only records not yet synced to offline can be deleted. */
   const removeRecord = db.transaction((attendanceId: number, instituteId: number) => {
-    const record = findRecord.get(attendanceId, instituteId) as { id: number; synced: number } | undefined;
+    const record = findRecord.get(attendanceId, instituteId) as
+      { id: number; synced: number } | undefined;
     if (!record) return statusEnvelope(false, MESSAGES.notFound);
     if (record.synced === 1) return statusEnvelope(false, MESSAGES.syncedNotDeletable);
     deleteRecord.run(record.id);
@@ -192,7 +246,12 @@ export default async function attendanceRoutes(app: FastifyInstance, { db, now }
   app.post('/attendance/getsync_attendancedetails', async (request: QueryRequest) => {
     const page = requireId(request.query, 'PageNo');
     const instituteId = institute(request);
-    const rows = syncedPage.all(instituteId, 1, SYNCED_PAGE_SIZE, (page - 1) * SYNCED_PAGE_SIZE) as RecordRow[];
+    const rows = syncedPage.all(
+      instituteId,
+      1,
+      SYNCED_PAGE_SIZE,
+      (page - 1) * SYNCED_PAGE_SIZE,
+    ) as RecordRow[];
     return listEnvelope(listElements(rows));
   });
 }

@@ -17,9 +17,17 @@ export default async function holidayRoutes(app: FastifyInstance, { db }: RouteC
     async (request) => {
       const instituteId = requireId(request.query, 'InstituteId');
       assertInstitute(request, instituteId);
-      const rows = holidays.all(instituteId) as { remark: string; fromDate: string; toDate: string }[];
+      const rows = holidays.all(instituteId) as {
+        remark: string;
+        fromDate: string;
+        toDate: string;
+      }[];
       return listEnvelope(
-        rows.map((h) => ({ Remark: h.remark, FromDate: dmyFromIso(h.fromDate), ToDate: dmyFromIso(h.toDate) })),
+        rows.map((h) => ({
+          Remark: h.remark,
+          FromDate: dmyFromIso(h.fromDate),
+          ToDate: dmyFromIso(h.toDate),
+        })),
       );
     },
   );

@@ -41,7 +41,10 @@ describe('teacher login', () => {
     });
     assert.match(AuthToken, /^[A-Za-z0-9_-]{43}$/);
     // Only a hash of the token is stored.
-    const stored = client.app.db.prepare('SELECT token_hash FROM auth_sessions').pluck().all() as string[];
+    const stored = client.app.db
+      .prepare('SELECT token_hash FROM auth_sessions')
+      .pluck()
+      .all() as string[];
     assert.ok(stored.length > 0 && !stored.includes(AuthToken));
   });
 
@@ -52,7 +55,10 @@ describe('teacher login', () => {
   test('signs in the second demo teacher, who has no e-mail', async () => {
     const reply = await client.call(LOGIN, credentials('9123456780', DEMO_PASSWORD));
     const record = reply.json()[0].Data[0];
-    assert.deepEqual([record.AutoTrainerId, record.Email, record.M_Name, record.L_Name], [102, '', 'Kumar', 'Mehta']);
+    assert.deepEqual(
+      [record.AutoTrainerId, record.Email, record.M_Name, record.L_Name],
+      [102, '', 'Kumar', 'Mehta'],
+    );
   });
 
   const refused: [string, string | undefined][] = [
@@ -65,7 +71,10 @@ describe('teacher login', () => {
     ['no parameters', ''],
     ['no query and no body', undefined],
     ['"null" and "undefined"', 'contactno=null&password=undefined'],
-    ['a parameter given twice', `contactno=9876543210&contactno=9876543210&password=${DEMO_PASSWORD}`],
+    [
+      'a parameter given twice',
+      `contactno=9876543210&contactno=9876543210&password=${DEMO_PASSWORD}`,
+    ],
     ['an overlong password', credentials('9876543210', 'x'.repeat(10_000))],
   ];
   for (const [name, params] of refused) {
@@ -79,11 +88,18 @@ describe('teacher login', () => {
 
 describe('direct login', () => {
   test('signs in to the chosen institute, and the token is bound to it', async () => {
-    const reply = await client.call(DIRECT_LOGIN, `${credentials('9876543210', DEMO_PASSWORD)}&InstituteId=2`);
+    const reply = await client.call(
+      DIRECT_LOGIN,
+      `${credentials('9876543210', DEMO_PASSWORD)}&InstituteId=2`,
+    );
     const record = reply.json()[0].Data[0];
     assert.equal(reply.json()[0].Message, 'Success');
-    assert.deepEqual([record.AutoTrainerId, record.InstituteId, record.SessionYear, record.AS_StartMonth], [101, 2, 2026, 4]);
-    const classes = (id: number) => client.call('/WebApi/api/schooldiary/getclass_list', `InstituteId=${id}`, record.AuthToken);
+    assert.deepEqual(
+      [record.AutoTrainerId, record.InstituteId, record.SessionYear, record.AS_StartMonth],
+      [101, 2, 2026, 4],
+    );
+    const classes = (id: number) =>
+      client.call('/WebApi/api/schooldiary/getclass_list', `InstituteId=${id}`, record.AuthToken);
     assert.deepEqual(
       (await classes(2)).json()[0].Data.map((c: { Name: string }) => c.Name),
       ['Class 7', 'Class 8'],
@@ -105,7 +121,10 @@ describe('direct login', () => {
 
   for (const id of ['', 'abc', '0', '-2', '1.5']) {
     test(`answers 400 for the institute id "${id}"`, async () => {
-      const reply = await client.call(DIRECT_LOGIN, `${credentials('9876543210', DEMO_PASSWORD)}&InstituteId=${id}`);
+      const reply = await client.call(
+        DIRECT_LOGIN,
+        `${credentials('9876543210', DEMO_PASSWORD)}&InstituteId=${id}`,
+      );
       assert.equal(reply.statusCode, 400);
       assert.deepEqual(reply.json(), [{ Message: 'Invalid InstituteId', Status: 0 }]);
     });
@@ -136,7 +155,9 @@ describe('academic session of the login', () => {
     test(name, async () => {
       const server = await startTestServer({ now: () => now });
       try {
-        const record = (await server.call(LOGIN, credentials('9876543210', DEMO_PASSWORD))).json()[0].Data[0];
+        const record = (
+          await server.call(LOGIN, credentials('9876543210', DEMO_PASSWORD))
+        ).json()[0].Data[0];
         assert.deepEqual([record.SessionYear, record.AS_StartMonth], [year, 4]);
       } finally {
         await server.app.close();

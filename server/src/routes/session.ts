@@ -27,21 +27,31 @@ const MAX_PASSWORD_LENGTH = 256;
 
 /** Sign-in (by mobile number and password, or directly to a chosen institute) and the institute list. */
 export default async function sessionRoutes(app: FastifyInstance, { db, now }: RouteContext) {
-  const findTeacher = db.prepare(`SELECT id, password_hash AS passwordHash, institute_id AS instituteId, email,
+  const findTeacher =
+    db.prepare(`SELECT id, password_hash AS passwordHash, institute_id AS instituteId, email,
       first_name AS firstName, middle_name AS middleName, last_name AS lastName, doj, dob,
       employee_no AS employeeNo, barcode_path AS barcodePath, photo_path AS photoPath
     FROM teachers WHERE mobile = ?`);
-  const isMember = db.prepare('SELECT 1 FROM teacher_institutes WHERE teacher_id = ? AND institute_id = ?');
+  const isMember = db.prepare(
+    'SELECT 1 FROM teacher_institutes WHERE teacher_id = ? AND institute_id = ?',
+  );
   const sessionsOf = db.prepare(
     'SELECT session_year AS year, start_month AS startMonth FROM academic_sessions WHERE institute_id = ? ORDER BY session_year DESC',
   );
-  const institutes = db.prepare('SELECT name AS InstituteName, id AS InstituteId FROM institutes ORDER BY id');
+  const institutes = db.prepare(
+    'SELECT name AS InstituteName, id AS InstituteId FROM institutes ORDER BY id',
+  );
 
   /** The teacher whose mobile number and password the query carries, or null. */
   async function authenticate(query: Params): Promise<TeacherRow | null> {
     const mobile = optionalText(query, 'contactno') ?? '';
     const password = optionalText(query, 'password') ?? '';
-    if (mobile === '' || password === '' || mobile.length > MAX_MOBILE_LENGTH || password.length > MAX_PASSWORD_LENGTH) {
+    if (
+      mobile === '' ||
+      password === '' ||
+      mobile.length > MAX_MOBILE_LENGTH ||
+      password.length > MAX_PASSWORD_LENGTH
+    ) {
       return null;
     }
     const teacher = findTeacher.get(mobile) as TeacherRow | undefined;
@@ -80,12 +90,15 @@ export default async function sessionRoutes(app: FastifyInstance, { db, now }: R
     return teacher ? loginReply(teacher, teacher.instituteId) : INVALID_LOGIN;
   });
 
-  app.post('/teacher/teacher_direct_login', async (request: FastifyRequest<{ Querystring: Params }>) => {
-    const instituteId = requireId(request.query, 'InstituteId');
-    const teacher = await authenticate(request.query);
-    if (!teacher || !isMember.get(teacher.id, instituteId)) return INVALID_LOGIN;
-    return loginReply(teacher, instituteId);
-  });
+  app.post(
+    '/teacher/teacher_direct_login',
+    async (request: FastifyRequest<{ Querystring: Params }>) => {
+      const instituteId = requireId(request.query, 'InstituteId');
+      const teacher = await authenticate(request.query);
+      if (!teacher || !isMember.get(teacher.id, instituteId)) return INVALID_LOGIN;
+      return loginReply(teacher, instituteId);
+    },
+  );
 
   app.post('/institutelist.asmx/InstituteLists', async () => [
     { TransactionStatus: 'Success', InstituteLists: institutes.all() },
