@@ -1,0 +1,52 @@
+import { NavigationContainer, type InitialState } from '@react-navigation/native';
+import React, { useMemo } from 'react';
+import { StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider, initialWindowMetrics, type Metrics } from 'react-native-safe-area-context';
+import { Provider } from 'react-redux';
+
+import { ActionNavigationChanged } from './navSlice';
+import { navigationRef } from './navigation/navigator';
+import { RootNavigator } from './navigation/RootNavigator';
+import { createAppStore, type AppStore } from './store';
+import { paperTheme } from './theme';
+import { UiHosts } from './ui/UiHosts';
+
+/** The store, theme, navigation container and UI hosts around the graph. */
+export function AppShell({ store }: { store: AppStore }) {
+  const initialState = useMemo(() => store.getState().nav as InitialState, [store]);
+  return (
+    <GestureHandlerRootView style={styles.fill}>
+      <SafeAreaProvider initialMetrics={initialWindowMetrics ?? FALLBACK_METRICS}>
+        <Provider store={store}>
+          <PaperProvider theme={paperTheme}>
+            <NavigationContainer
+              ref={navigationRef}
+              initialState={initialState}
+              onStateChange={(state) => {
+                if (state) store.dispatch(ActionNavigationChanged(state));
+              }}
+            >
+              <RootNavigator />
+            </NavigationContainer>
+            <UiHosts />
+          </PaperProvider>
+        </Provider>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+export default function ApplicationRoot() {
+  const store = useMemo(() => createAppStore(), []);
+  return <AppShell store={store} />;
+}
+
+/** Used until the platform reports the window (the provider draws nothing without metrics). */
+const FALLBACK_METRICS: Metrics = {
+  frame: { x: 0, y: 0, width: 390, height: 844 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

@@ -1,0 +1,69 @@
+import { createDrawerNavigator } from '@react-navigation/drawer';
+import { createStackNavigator } from '@react-navigation/stack';
+import React, { useEffect } from 'react';
+import { BackHandler, Platform } from 'react-native';
+
+import { handleBackPress } from './backButton';
+import { APP_STACK_ROUTES, LAUNCHER_ROUTES } from './routes';
+import { DrawerContent, HomeScreen, appStackScreens, launcherScreens } from './screenRegistry';
+import { installWebBackGuard } from './webBackGuard';
+
+const Root = createStackNavigator();
+const Launcher = createStackNavigator();
+const App = createStackNavigator();
+const Drawer = createDrawerNavigator();
+
+const noHeader = { headerShown: false } as const;
+
+function DashboardWnd() {
+  return (
+    <Drawer.Navigator
+      screenOptions={{ headerShown: false, drawerType: 'front' }}
+      drawerContent={(props) => <DrawerContent {...props} />}
+    >
+      <Drawer.Screen name="Home" component={HomeScreen} />
+    </Drawer.Navigator>
+  );
+}
+
+function LauncherStack() {
+  return (
+    <Launcher.Navigator screenOptions={noHeader} initialRouteName="SplashScreen">
+      {LAUNCHER_ROUTES.map((name) => {
+        const component = launcherScreens[name];
+        return component ? <Launcher.Screen key={name} name={name} component={component} /> : null;
+      })}
+    </Launcher.Navigator>
+  );
+}
+
+function AppStack() {
+  return (
+    <App.Navigator screenOptions={noHeader} initialRouteName="DashboardWnd">
+      <App.Screen name="DashboardWnd" component={DashboardWnd} />
+      {APP_STACK_ROUTES.map((name) => {
+        if (name === 'DashboardWnd') return null;
+        const component = appStackScreens[name];
+        return component ? <App.Screen key={name} name={name} component={component} /> : null;
+      })}
+    </App.Navigator>
+  );
+}
+
+/** The graph: a switch between the `Launcher` and `AppStack` branches, and the back rule. */
+export function RootNavigator() {
+  useEffect(() => {
+    const subscription = BackHandler.addEventListener('hardwareBackPress', handleBackPress);
+    const removeWebGuard = Platform.OS === 'web' ? installWebBackGuard(handleBackPress) : undefined;
+    return () => {
+      subscription.remove();
+      removeWebGuard?.();
+    };
+  }, []);
+  return (
+    <Root.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+      <Root.Screen name="Launcher" component={LauncherStack} />
+      <Root.Screen name="AppStack" component={AppStack} />
+    </Root.Navigator>
+  );
+}

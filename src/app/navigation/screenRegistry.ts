@@ -1,0 +1,24 @@
+import type { ComponentType } from 'react';
+
+import { Dashboard } from '@/dashboard/Dashboard';
+import { LoginScreen } from '@/session/LoginScreen';
+import { SideMenu } from '@/session/SideMenu';
+import { SplashScreen } from '@/session/SplashScreen';
+
+import type { AppStackRoute, LauncherRoute } from './routes';
+
+// Each feature adds its screens here; a route without a screen is not in the graph yet, and
+// navigating to it does nothing.
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type Screen = ComponentType<any>;
+
+export const launcherScreens: Partial<Record<LauncherRoute, Screen>> = {
+  SplashScreen,
+  LoginScreen,
+};
+
+export const appStackScreens: Partial<Record<Exclude<AppStackRoute, 'DashboardWnd'>, Screen>> = {};
+
+export const HomeScreen: Screen = Dashboard;
+export const DrawerContent: Screen = SideMenu;

@@ -1,0 +1,16 @@
+/** Colours that carry a meaning in the app. */
+export const Palette = {
+  colorPrimary: '#2f3789',
+  colorPrimaryDark: '#232969',
+  colorAccent: '#ffb400',
+  googleGreen: '#34A853',
+  googleRed: '#EA4335',
+  googleBlue: '#4285F4',
+  holiday: '#eb8452',
+  white: '#ffffff',
+  black: '#000000',
+  grey: '#757575',
+  lightGrey: '#d6d6d6',
+  background: '#f2f3f8',
+  offlineStrip: '#AA0000AF',
+} as const;

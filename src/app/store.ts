@@ -1,0 +1,34 @@
+import { combineReducers, configureStore } from '@reduxjs/toolkit';
+
+import { ChildInfoReducer, MessageInfoReducer } from './messageSlice';
+import { NavReducer } from './navSlice';
+import { TeacherInfoReducer } from './teacherSlice';
+
+/**
+ * The application store's slices, in their fixed order. The feature slices `diaryInfo`,
+ * `attendanceInfo` and `testResultInfo` take their places between `teacherInfo` and
+ * `messageInfo` as their features arrive.
+ */
+const slices = {
+  nav: NavReducer,
+  teacherInfo: TeacherInfoReducer,
+  // diaryInfo: DiaryReducer,
+  // attendanceInfo: AttendanceReducer,
+  // testResultInfo: TestResultReducer,
+  messageInfo: MessageInfoReducer,
+  childInfo: ChildInfoReducer,
+};
+
+export const rootReducer = combineReducers(slices);
+
+export function createAppStore() {
+  return configureStore({
+    reducer: rootReducer,
+    // Navigation parameters carry operations (onScreenRefresh), which are not serialisable.
+    middleware: (getDefault) => getDefault({ serializableCheck: false, immutableCheck: false }),
+  });
+}
+
+export type AppStore = ReturnType<typeof createAppStore>;
+export type RootState = ReturnType<typeof rootReducer>;
+export type AppDispatch = AppStore['dispatch'];

@@ -1,0 +1,19 @@
+import { MD3LightTheme, type MD3Theme } from 'react-native-paper';
+
+import { Palette } from './palette';
+
+/** Spacing, type sizes and radii shared by every screen. */
+export const tokens = {
+  space: { xs: 4, sm: 8, md: 12, lg: 16, xl: 24 },
+  font: { small: 12, body: 14, title: 18, large: 20 },
+  radius: { card: 10, pill: 24 },
+  headerHeight: 56,
+} as const;
+
+export const paperTheme: MD3Theme = {
+  ...MD3LightTheme,
+  colors: {
+    ...MD3LightTheme.colors,
+    primary: Palette.colorPrimary,
+  },
+};

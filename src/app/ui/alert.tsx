@@ -1,0 +1,130 @@
+import React from 'react';
+import { StyleSheet } from 'react-native';
+import { Button, Dialog, Portal, Text } from 'react-native-paper';
+
+import { Palette } from '../palette';
+import { createHostStore } from './hostStore';
+
+export interface AlertButton {
+  text: string;
+  onPress?: () => void;
+  style?: 'default' | 'cancel' | 'destructive';
+}
+
+export interface AlertOptions {
+  /** Whether a tap outside or the back button closes the alert. */
+  cancelable?: boolean;
+}
+
+export interface ShownAlert {
+  id: number;
+  title: string;
+  message: string;
+  buttons: AlertButton[];
+  cancelable: boolean;
+}
+
+const alerts = createHostStore<ShownAlert[]>([]);
+let nextId = 1;
+
+/**
+ * Shows a modal alert with a title, a text and up to two buttons ("OK" when none is given).
+ * Alerts shown while another is open queue behind it.
+ */
+export function showAlert(
+  title: string,
+  message = '',
+  buttons: AlertButton[] = [{ text: 'OK' }],
+  options: AlertOptions = {},
+): void {
+  const shown: ShownAlert = {
+    id: nextId++,
+    title,
+    message,
+    buttons: (buttons.length ? buttons : [{ text: 'OK' }]).slice(0, 2),
+    cancelable: options.cancelable ?? false,
+  };
+  alerts.set([...alerts.get(), shown]);
+}
+
+function dismiss(id: number) {
+  alerts.set(alerts.get().filter((alert) => alert.id !== id));
+}
+
+/** The alert in view, if any (tests and the back-button rule read it). */
+export function currentAlert(): ShownAlert | undefined {
+  return alerts.get()[0];
+}
+
+/** Presses a button of the alert in view, as a person would. */
+export function pressAlertButton(text: string): void {
+  const alert = currentAlert();
+  const button = alert?.buttons.find((candidate) => candidate.text === text);
+  if (!alert || !button) throw new Error(`No alert button "${text}"`);
+  dismiss(alert.id);
+  button.onPress?.();
+}
+
+/** Closes the alert in view when it may be closed without a button. */
+export function dismissCancelableAlert(): boolean {
+  const alert = currentAlert();
+  if (!alert) return false;
+  if (alert.cancelable) dismiss(alert.id);
+  return true;
+}
+
+export function resetAlerts(): void {
+  alerts.set([]);
+}
+
+export function AlertHost() {
+  const queue = alerts.useValue();
+  const alert = queue[0];
+  return (
+    <Portal>
+      {alert ? (
+        <Dialog
+          key={alert.id}
+          visible
+          dismissable={alert.cancelable}
+          onDismiss={() => dismiss(alert.id)}
+          testID="alert"
+          style={styles.dialog}
+        >
+          {alert.title ? (
+            <Dialog.Title accessibilityRole="header" testID="alert-title">
+              {alert.title}
+            </Dialog.Title>
+          ) : null}
+          {alert.message ? (
+            <Dialog.Content>
+              <Text variant="bodyMedium" testID="alert-message">
+                {alert.message}
+              </Text>
+            </Dialog.Content>
+          ) : null}
+          <Dialog.Actions>
+            {alert.buttons.map((button) => (
+              <Button
+                key={button.text}
+                testID={`alert-button-${button.text}`}
+                accessibilityLabel={button.text}
+                textColor={Palette.colorPrimary}
+                onPress={() => {
+                  dismiss(alert.id);
+                  button.onPress?.();
+                }}
+              >
+                {button.text}
+              </Button>
+            ))}
+          </Dialog.Actions>
+        </Dialog>
+      ) : null}
+    </Portal>
+  );
+}
+
+const styles = StyleSheet.create({
+  dialog: { backgroundColor: Palette.white, borderRadius: 8 },
+});

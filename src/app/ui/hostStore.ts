@@ -1,0 +1,23 @@
+import { useSyncExternalStore } from 'react';
+
+/** A tiny observable value for the UI hosts: set from anywhere, rendered by one host. */
+export function createHostStore<T>(initial: T) {
+  let value = initial;
+  const listeners = new Set<() => void>();
+  return {
+    get: () => value,
+    set(next: T) {
+      value = next;
+      listeners.forEach((listener) => listener());
+    },
+    subscribe(listener: () => void) {
+      listeners.add(listener);
+      return () => {
+        listeners.delete(listener);
+      };
+    },
+    useValue(): T {
+      return useSyncExternalStore(this.subscribe, this.get, this.get);
+    },
+  };
+}

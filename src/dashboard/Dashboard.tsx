@@ -1,0 +1,200 @@
+import React, { Component } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Icon, Text } from 'react-native-paper';
+import { connect } from 'react-redux';
+
+import { AppNameRecord } from '@/app/config';
+import { navigate, openDrawer } from '@/app/navigation/navigator';
+import { OfflineNotice } from '@/app/OfflineNotice';
+import { Palette } from '@/app/palette';
+import type { RootState } from '@/app/store';
+import { tokens } from '@/app/theme';
+import { Header } from '@/app/ui/Header';
+import { showAlert } from '@/app/ui/alert';
+import { PersonPicture } from '@/assets/pictures';
+import { ConnectivityCheck } from '@/network/ConnectivityCheck';
+import { platform } from '@/platform';
+
+import { DASHBOARD_TILES, type DashboardTile } from './dashboardTiles';
+import { HolidayRequest } from './HolidayRequest';
+import { judgeHolidayReply } from './holidayReply';
+
+interface Props {
+  InstituteId: string;
+  FirstName: string;
+  LastName: string;
+  EmailID: string;
+  PhotoPath: string;
+}
+
+/** Opens a tile's route; a route not built yet is not in the graph and nothing happens. */
+function openTile(tile: DashboardTile) {
+  try {
+    navigate(tile.route);
+  } catch {
+    // Not reachable yet.
+  }
+}
+
+function Tile({ tile }: { tile: DashboardTile }) {
+  const { Picture } = tile;
+  return (
+    <View style={[styles.tile, { backgroundColor: tile.cardColor }]} testID={`tile-${tile.name}`}>
+      <View style={[styles.circle, { backgroundColor: tile.circleColor }]}>
+        <Pressable
+          onPress={() => openTile(tile)}
+          accessibilityRole="button"
+          accessibilityLabel={tile.name}
+          testID={`tile-open-${tile.name}`}
+        >
+          <Picture size={60} />
+        </Pressable>
+      </View>
+      <Text style={styles.tileName}>{tile.name}</Text>
+    </View>
+  );
+}
+
+/** The signed-in teacher's home: profile band and feature tiles. */
+class DashboardView extends Component<Props> {
+  /** Set while the dashboard is shown; this screen never sets it, so failures stay silent. */
+  private isShown = false;
+
+  componentDidMount() {
+    platform.statusBar.setColor(Palette.colorPrimaryDark);
+    void ConnectivityCheck().then((connected) => {
+      if (connected) {
+        new HolidayRequest('', 'GetHolidayList2', this).executeRequest(
+          'InstituteId=' + this.props.InstituteId,
+        );
+      }
+    });
+    if (platform.device.facts().os === 'android') {
+      void platform.permissions.request('writeStorage');
+    }
+  }
+
+  onHTTPResponseHolidayList2(reply: unknown) {
+    const verdict = judgeHolidayReply(reply);
+    if (verdict === 'error') {
+      showAlert('Message', 'Error Occured While Getting School Holidays.', [{ text: 'Ok' }]);
+    } else if (verdict === 'unreadable') {
+      showAlert('Message', 'Something Went Wrong While Getting School Holidays.', [{ text: 'Ok' }]);
+    }
+  }
+
+  onHTTPError() {
+    if (this.isShown) {
+      showAlert('Oops', 'Unable to connect with server, Please try after some time');
+    }
+  }
+
+  render() {
+    const { FirstName, LastName, EmailID, PhotoPath } = this.props;
+    const rows = [DASHBOARD_TILES.slice(0, 2), DASHBOARD_TILES.slice(2, 4)];
+    return (
+      <View style={styles.fill} testID="dashboard">
+        <Header
+          title={AppNameRecord.displayName}
+          left={{ icon: 'menu', label: 'Open menu', onPress: openDrawer, testID: 'open-menu' }}
+        />
+        <View style={styles.fill}>
+          <OfflineNotice />
+          <ScrollView contentContainerStyle={styles.content}>
+            <View style={styles.band}>
+              <View style={styles.photoFrame}>
+                {PhotoPath ? (
+                  <Image
+                    source={{ uri: PhotoPath }}
+                    style={styles.photo}
+                    accessibilityLabel="Teacher photo"
+                    testID="teacher-photo"
+                  />
+                ) : (
+                  <View testID="teacher-photo-placeholder">
+                    <PersonPicture size={76} />
+                  </View>
+                )}
+              </View>
+              <Text numberOfLines={1} ellipsizeMode="tail" style={styles.name} testID="teacher-name">
+                {FirstName + ' ' + LastName}
+              </Text>
+              {EmailID !== '' ? (
+                <View style={styles.mailRow} testID="teacher-email">
+                  <Icon source="email-outline" size={16} color={Palette.white} />
+                  <Text style={styles.mail}>{EmailID}</Text>
+                </View>
+              ) : null}
+            </View>
+            {rows.map((row, index) => (
+              <View key={index} style={styles.row}>
+                {row.map((tile) => (
+                  <Tile key={tile.name} tile={tile} />
+                ))}
+              </View>
+            ))}
+          </ScrollView>
+        </View>
+      </View>
+    );
+  }
+}
+
+export const Dashboard = connect((state: RootState) => ({
+  InstituteId: state.teacherInfo.InstituteId,
+  FirstName: state.teacherInfo.FirstName,
+  LastName: state.teacherInfo.LastName,
+  EmailID: state.teacherInfo.EmailID,
+  PhotoPath: state.teacherInfo.PhotoPath,
+}))(DashboardView);
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: Palette.background },
+  content: { paddingBottom: tokens.space.xl },
+  band: {
+    backgroundColor: Palette.colorPrimary,
+    alignItems: 'center',
+    paddingVertical: tokens.space.xl,
+    paddingHorizontal: tokens.space.lg,
+  },
+  photoFrame: {
+    width: 80,
+    height: 80,
+    borderRadius: 40,
+    backgroundColor: Palette.white,
+    borderWidth: 1,
+    borderColor: Palette.lightGrey,
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
+  photo: { width: 78, height: 78, borderRadius: 39 },
+  name: {
+    color: Palette.white,
+    fontSize: tokens.font.large,
+    fontWeight: '600',
+    marginTop: tokens.space.md,
+  },
+  mailRow: { flexDirection: 'row', alignItems: 'center', marginTop: tokens.space.xs },
+  mail: { color: Palette.white, marginLeft: tokens.space.xs },
+  row: {
+    flexDirection: 'row',
+    justifyContent: 'space-evenly',
+    marginTop: tokens.space.xl,
+  },
+  tile: {
+    width: 150,
+    height: 150,
+    borderRadius: tokens.radius.card,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  circle: {
+    width: 86,
+    height: 86,
+    borderRadius: 43,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  tileName: { color: Palette.white, marginTop: tokens.space.sm, fontSize: tokens.font.body },
+});

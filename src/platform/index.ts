@@ -1,0 +1,46 @@
+import { connectivity } from './connectivity';
+import { deviceFacts, subscribeWindowSize, windowSize } from './device';
+import { httpClient } from './http';
+import { keyValueStore } from './keyValueStore';
+import { permissions } from './permissions';
+import { statusBar } from './statusBar';
+import type {
+  Connectivity,
+  DeviceFacts,
+  HttpClient,
+  KeyValueStore,
+  Permissions,
+  StatusBarControl,
+} from './types';
+
+export interface Platform {
+  keyValueStore: KeyValueStore;
+  http: HttpClient;
+  connectivity: Connectivity;
+  statusBar: StatusBarControl;
+  permissions: Permissions;
+  device: {
+    facts(): DeviceFacts;
+    windowSize(): { width: number; height: number };
+    subscribeWindowSize(listener: (size: { width: number; height: number }) => void): () => void;
+  };
+}
+
+/**
+ * The platform services the app uses. Callers read them through this object at call time,
+ * so tests can put the in-memory fakes of `testing/` in their place.
+ */
+export const platform: Platform = {
+  keyValueStore,
+  http: httpClient,
+  connectivity,
+  statusBar,
+  permissions,
+  device: { facts: deviceFacts, windowSize, subscribeWindowSize },
+};
+
+export function installPlatform(overrides: Partial<Platform>): void {
+  Object.assign(platform, overrides);
+}
+
+export type * from './types';

@@ -1,0 +1,135 @@
+import { createOrderedStore } from '../keyValueStore';
+import type {
+  Connectivity,
+  DeviceFacts,
+  HttpAnswer,
+  HttpClient,
+  HttpRequest,
+  Permissions,
+  PermissionKind,
+  StatusBarControl,
+} from '../types';
+
+/** In-memory key-value store, ordered like the real one. */
+export function createMemoryStore() {
+  const entries = new Map<string, string>();
+  const store = createOrderedStore({
+    async getItem(key) {
+      return entries.has(key) ? (entries.get(key) as string) : null;
+    },
+    async setItem(key, value) {
+      if (typeof value !== 'string') throw new TypeError(`value of ${key} is not a text`);
+      entries.set(key, value);
+    },
+    async clear() {
+      entries.clear();
+    },
+  });
+  return Object.assign(store, { entries });
+}
+
+/** A connectivity switch that tests flip. */
+export function createConnectivitySwitch(initial = true) {
+  let connected = initial;
+  const listeners = new Set<(connected: boolean) => void>();
+  const api: Connectivity & { set(value: boolean): void; listenerCount(): number } = {
+    async isConnected() {
+      return connected;
+    },
+    subscribe(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    set(value) {
+      connected = value;
+      listeners.forEach((listener) => listener(value));
+    },
+    listenerCount: () => listeners.size,
+  };
+  return api;
+}
+
+export type FakeHandler = (request: HttpRequest) => Promise<{ status: number; body: string }>;
+
+/** An HTTP client whose answers a test scripts; it records every request. */
+export function createScriptedHttp() {
+  const requests: HttpRequest[] = [];
+  let handler: FakeHandler = async () => {
+    throw new TypeError('Network request failed');
+  };
+  const client: HttpClient & {
+    requests: HttpRequest[];
+    setHandler(next: FakeHandler): void;
+    reply(status: number, body: unknown): void;
+    fail(message?: string): void;
+  } = {
+    requests,
+    async send(request): Promise<HttpAnswer> {
+      requests.push(request);
+      const { status, body } = await handler(request);
+      return { status, text: async () => body };
+    },
+    setHandler(next) {
+      handler = next;
+    },
+    reply(status, body) {
+      handler = async () => ({
+        status,
+        body: typeof body === 'string' ? body : JSON.stringify(body),
+      });
+    },
+    fail(message = 'Network request failed') {
+      handler = async () => {
+        throw new TypeError(message);
+      };
+    },
+  };
+  return client;
+}
+
+export function createPermissionsScript(granted = true) {
+  const asked: PermissionKind[] = [];
+  const api: Permissions & { asked: PermissionKind[] } = {
+    asked,
+    async request(kind) {
+      asked.push(kind);
+      return granted;
+    },
+  };
+  return api;
+}
+
+export function createStatusBarRecorder() {
+  const colors: string[] = [];
+  const api: StatusBarControl & { colors: string[] } = {
+    colors,
+    setColor: (color) => {
+      colors.push(color);
+    },
+  };
+  return api;
+}
+
+export function createDevice(overrides: Partial<DeviceFacts> = {}) {
+  const facts: DeviceFacts = {
+    os: 'android',
+    isTablet: false,
+    hasNotch: false,
+    pixelRatio: 2,
+    ...overrides,
+  };
+  let size = { width: 390, height: 844 };
+  const listeners = new Set<(size: { width: number; height: number }) => void>();
+  return {
+    facts: () => facts,
+    windowSize: () => size,
+    subscribeWindowSize(listener: (next: { width: number; height: number }) => void) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    resize(next: { width: number; height: number }) {
+      size = next;
+      listeners.forEach((listener) => listener(next));
+    },
+  };
+}

@@ -1,0 +1,171 @@
+import React, { Component } from 'react';
+import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Text, TextInput } from 'react-native-paper';
+
+import { goBack } from '@/app/navigation/navigator';
+import { Palette } from '@/app/palette';
+import { tokens } from '@/app/theme';
+import { showAlert } from '@/app/ui/alert';
+import { LoadingOverlay } from '@/app/ui/LoadingOverlay';
+import { showToast } from '@/app/ui/toast';
+import { AppLogo, LoginBackground } from '@/assets/pictures';
+import { ConnectivityCheck } from '@/network/ConnectivityCheck';
+import { platform } from '@/platform';
+
+import { LoginRequest } from './LoginRequest';
+import { loginEntries, successfulLoginRecord, writeLoginEntries } from './teacherRecord';
+
+interface Props {
+  route: { params?: { onScreenRefresh?: () => void; Object?: unknown } };
+}
+
+interface State {
+  username: string;
+  password: string;
+  hidePassword: boolean;
+  loading: boolean;
+}
+
+/** The parameter text of a login: both values trimmed and percent-encoded. */
+export function loginParams(username: string, password: string): string {
+  return (
+    'contactno=' +
+    encodeURIComponent(username.trim()) +
+    '&password=' +
+    encodeURIComponent(password.trim())
+  );
+}
+
+export class LoginScreen extends Component<Props, State> {
+  state: State = { username: '', password: '', hidePassword: true, loading: false };
+
+  componentDidMount() {
+    platform.statusBar.setColor(Palette.colorPrimaryDark);
+  }
+
+  onLogin = () => {
+    const { username, password } = this.state;
+    if (username === '') {
+      showToast('Please Enter Username!', { kind: 'warning' });
+      return;
+    }
+    if (password === '') {
+      showToast('Please Enter Password!', { kind: 'warning' });
+      return;
+    }
+    void ConnectivityCheck().then((connected) => {
+      if (connected) {
+        this.setState({ loading: true });
+        new LoginRequest('', 'Login', this).executeRequest(loginParams(username, password));
+      } else {
+        showAlert('Message', 'No internet Connection, Please try again after some time.');
+      }
+    });
+    this.setState({ loading: false });
+  };
+
+  onHTTPResponseLogin(reply: unknown) {
+    try {
+      const teacher = successfulLoginRecord(reply);
+      if (teacher) {
+        const entries = loginEntries(teacher);
+        void writeLoginEntries(platform.keyValueStore, entries);
+        this.props.route.params?.onScreenRefresh?.();
+        goBack();
+      } else {
+        showAlert('Message', 'Invalid Username or Password');
+      }
+    } catch {
+      // An unreadable reply stores nothing and shows nothing; the teacher may try again.
+    } finally {
+      this.setState({ loading: false });
+    }
+  }
+
+  onHTTPError() {
+    this.setState({ loading: false });
+    showAlert('Message', 'Unable to connect with server, Please try again after some time');
+  }
+
+  render() {
+    const { username, password, hidePassword, loading } = this.state;
+    return (
+      <View style={styles.fill} testID="login-screen">
+        <View style={StyleSheet.absoluteFill}>
+          <LoginBackground width="100%" height="100%" />
+        </View>
+        <KeyboardAvoidingView
+          style={styles.fill}
+          behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+        >
+          <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+            <AppLogo />
+            <Text style={styles.caption}>| Login your Account |</Text>
+            <TextInput
+              mode="outlined"
+              placeholder="Mobile no."
+              accessibilityLabel="Mobile no."
+              testID="login-username"
+              keyboardType="phone-pad"
+              returnKeyType="next"
+              value={username}
+              onChangeText={(text) => this.setState({ username: text })}
+              left={<TextInput.Icon icon="account-box-outline" />}
+              style={styles.field}
+            />
+            <TextInput
+              mode="outlined"
+              placeholder="Password"
+              accessibilityLabel="Password"
+              testID="login-password"
+              returnKeyType="done"
+              secureTextEntry={hidePassword}
+              value={password}
+              onChangeText={(text) => this.setState({ password: text })}
+              onSubmitEditing={this.onLogin}
+              right={
+                <TextInput.Icon
+                  icon={hidePassword ? 'eye-off' : 'eye'}
+                  accessibilityLabel={hidePassword ? 'Show password' : 'Hide password'}
+                  testID="login-toggle-password"
+                  onPress={() => this.setState({ hidePassword: !hidePassword })}
+                />
+              }
+              style={styles.field}
+            />
+            <Button
+              mode="contained"
+              buttonColor={Palette.colorAccent}
+              textColor={Palette.black}
+              testID="login-button"
+              accessibilityLabel="LOGIN"
+              onPress={this.onLogin}
+              style={styles.button}
+            >
+              LOGIN
+            </Button>
+          </ScrollView>
+        </KeyboardAvoidingView>
+        <LoadingOverlay visible={loading} text="Logging, Please wait..." />
+      </View>
+    );
+  }
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  content: {
+    flexGrow: 1,
+    justifyContent: 'center',
+    alignItems: 'stretch',
+    padding: tokens.space.xl,
+  },
+  caption: {
+    color: Palette.white,
+    fontSize: tokens.font.title,
+    textAlign: 'center',
+    marginVertical: tokens.space.xl,
+  },
+  field: { marginBottom: tokens.space.md, backgroundColor: Palette.white },
+  button: { marginTop: tokens.space.lg, paddingVertical: tokens.space.xs },
+});

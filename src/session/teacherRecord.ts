@@ -1,0 +1,88 @@
+import { StorageKeys, TEACHER_KEYS } from '@/app/persistedKeys';
+import type { TeacherInfo } from '@/app/teacherSlice';
+import { setSessionToken } from '@/network/sessionToken';
+import { dataList, firstElement, messageOf, recordAt, textOf, type ReplyRecord } from '@/network/serviceReply';
+import type { KeyValueStore } from '@/platform';
+
+/** Where each field of the login reply's teacher record is kept. */
+const REPLY_FIELD_OF: Record<Exclude<keyof TeacherInfo, 'IsLogin'>, string> = {
+  AutoTrainerId: 'AutoTrainerId',
+  InstituteId: 'InstituteId',
+  EmailID: 'Email',
+  FirstName: 'F_Name',
+  MiddleName: 'M_Name',
+  LastName: 'L_Name',
+  DOJ: 'DOJ',
+  DOB: 'DOB',
+  EmployeeNo: 'EmployeeNo',
+  BarcodePath: 'BarcodePath',
+  PhotoPath: 'PhotoPath',
+  SessionYear: 'SessionYear',
+  SessionStartMonth: 'AS_StartMonth',
+};
+
+function isEmptyOrZero(text: string): boolean {
+  return text.trim() === '' || Number(text) === 0;
+}
+
+/**
+ * The entries a successful login writes, in order. A field the reply lacks (or sends as null)
+ * is not written, so the restore falls back to its default. Reading the whole record first
+ * means an unreadable reply writes nothing.
+ */
+export function loginEntries(teacher: ReplyRecord): [string, string][] {
+  const entries: [string, string][] = [];
+  for (const key of TEACHER_KEYS) {
+    if (key === 'IsLogin') {
+      entries.push(['IsLogin', 'true']);
+      continue;
+    }
+    const raw = teacher[REPLY_FIELD_OF[key]];
+    if (key === 'SessionYear' || key === 'SessionStartMonth') {
+      const text = textOf(raw);
+      const fallback = key === 'SessionYear' ? '0' : '1';
+      entries.push([key, isEmptyOrZero(text) ? fallback : text]);
+      continue;
+    }
+    if (raw === null || raw === undefined) continue;
+    entries.push([key, textOf(raw)]);
+  }
+  const token = teacher.AuthToken;
+  if (typeof token === 'string' && token !== '') entries.push([StorageKeys.AuthToken, token]);
+  return entries;
+}
+
+/** The teacher record of a login reply, or null when its `Message` is not "Success". */
+export function successfulLoginRecord(reply: unknown): ReplyRecord | null {
+  const element = firstElement(reply);
+  if (messageOf(element) !== 'Success') return null;
+  return recordAt(dataList(element), 0);
+}
+
+/** Issues every write at once; the store carries them out in order. */
+export function writeLoginEntries(store: KeyValueStore, entries: [string, string][]): Promise<void[]> {
+  return Promise.all(entries.map(([key, value]) => store.setItem(key, value)));
+}
+
+const RESTORE_DEFAULTS: Partial<Record<keyof TeacherInfo, string | number>> = {
+  SessionYear: 0,
+  SessionStartMonth: '1',
+};
+
+/**
+ * Reads the teacher's entries one after the other and fills absent ones with their defaults;
+ * the session token goes back to the request executor.
+ */
+export async function readTeacherEntries(store: KeyValueStore): Promise<TeacherInfo> {
+  const info: Record<string, string | number> = {};
+  for (const key of TEACHER_KEYS) {
+    const value = await store.getItem(key);
+    info[key] = value ?? RESTORE_DEFAULTS[key] ?? '';
+  }
+  setSessionToken(await store.getItem(StorageKeys.AuthToken));
+  return info as unknown as TeacherInfo;
+}
+
+export function isSignedIn(info: TeacherInfo): boolean {
+  return typeof info.IsLogin === 'string' && info.IsLogin !== '';
+}

@@ -1,0 +1,71 @@
+import { act, render, screen, userEvent, waitFor } from '@testing-library/react-native';
+import React from 'react';
+
+import { AppShell } from '@/app/ApplicationRoot';
+import { navigationRef } from '@/app/navigation/navigator';
+import { ActionNavigationChanged, type NavState } from '@/app/navSlice';
+import { createAppStore } from '@/app/store';
+import { ActionAddTeacher, type TeacherInfo } from '@/app/teacherSlice';
+import { currentAlert, pressAlertButton } from '@/app/ui/alert';
+
+
+export const SIGNED_IN_TEACHER: TeacherInfo = {
+  AutoTrainerId: '101',
+  InstituteId: '1',
+  EmailID: 'priya.nair@greenfield.example',
+  FirstName: 'Priya',
+  MiddleName: '',
+  LastName: 'Nair',
+  DOJ: '15/06/2018',
+  DOB: '12/03/1988',
+  EmployeeNo: 'GPS-T-0101',
+  BarcodePath: '',
+  PhotoPath: '',
+  IsLogin: 'true',
+  SessionYear: '2026',
+  SessionStartMonth: '4',
+};
+
+/** A navigation state with one branch and the given stack of routes. */
+export function stackState(
+  branch: 'Launcher' | 'AppStack',
+  routes: { name: string; params?: object }[],
+): NavState {
+  return {
+    index: 0,
+    routes: [{ name: branch, state: { index: routes.length - 1, routes } }],
+  } as NavState;
+}
+
+/**
+ * Mounts the app shell (real store, navigation and UI hosts, platform fakes) with a chosen
+ * stack in view and, optionally, a signed-in teacher in the store.
+ */
+export async function renderScreen(
+  options: { nav?: NavState; teacher?: TeacherInfo | null } = {},
+) {
+  const store = createAppStore();
+  if (options.teacher !== null) store.dispatch(ActionAddTeacher(options.teacher ?? SIGNED_IN_TEACHER));
+  if (options.nav) store.dispatch(ActionNavigationChanged(options.nav));
+  const user = userEvent.setup();
+  const view = render(<AppShell store={store} />);
+  await waitFor(() => expect(navigationRef.isReady()).toBe(true));
+  return { store, user, view, screen };
+}
+
+/** Waits for an alert and checks its title and text. */
+export async function expectAlert(title: string, message: string) {
+  await waitFor(() => expect(currentAlert()).toMatchObject({ title, message }));
+  return currentAlert()!;
+}
+
+export async function pressAlert(text: string) {
+  await act(async () => pressAlertButton(text));
+}
+
+/** The top route of the stack in view. */
+export function currentRouteName(): string | undefined {
+  return navigationRef.getCurrentRoute()?.name;
+}
+
+export { fakes, resetFakes } from './setupPlatform';

@@ -1,0 +1,43 @@
+/* Every test runs on the in-memory platform: nothing touches a device, a disk or the network. */
+// The native packages behind the real platform modules only need to load; the fakes below
+// take their place.
+jest.mock('@react-native-async-storage/async-storage', () =>
+  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
+jest.mock('@react-native-community/netinfo', () =>
+  require('@react-native-community/netinfo/jest/netinfo-mock'),
+);
+
+import { installPlatform } from '@/platform';
+import {
+  createConnectivitySwitch,
+  createDevice,
+  createMemoryStore,
+  createPermissionsScript,
+  createScriptedHttp,
+  createStatusBarRecorder,
+} from '@/platform/testing/fakes';
+import { setDebugSink } from '@/network/debugLog';
+
+export const fakes = {
+  keyValueStore: createMemoryStore(),
+  http: createScriptedHttp(),
+  connectivity: createConnectivitySwitch(true),
+  permissions: createPermissionsScript(true),
+  statusBar: createStatusBarRecorder(),
+  device: createDevice(),
+  debugLines: [] as string[],
+};
+
+installPlatform(fakes);
+setDebugSink((line) => fakes.debugLines.push(line));
+
+export function resetFakes() {
+  fakes.keyValueStore.entries.clear();
+  fakes.http.requests.length = 0;
+  fakes.http.fail();
+  fakes.connectivity.set(true);
+  fakes.debugLines.length = 0;
+  fakes.statusBar.colors.length = 0;
+  fakes.permissions.asked.length = 0;
+}
