@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { buildServer } from './app';
+import { DEMO_TEACHER } from './demo';
 import { defaultDbPath } from './lib/database';
 
 /**
@@ -28,6 +29,10 @@ async function main() {
   console.log(
     `ZOVI demo school server on http://${host === '0.0.0.0' ? 'localhost' : host}:${port}/ (database ${dbPath})`,
   );
+  if (process.env.ZOVI_PRINT_DEMO_TEACHER === '1') {
+    // The seeded demo teacher (a demo setting, not a real account), printed for `npm start`.
+    console.log(`Demo teacher: mobile no. ${DEMO_TEACHER.mobile}, password ${DEMO_TEACHER.password}`);
+  }
 }
 
 main().catch((err) => {

@@ -1,6 +1,6 @@
 import { Configuration, type ConfigurationBase } from '@/app/config';
 
-import { WebServiceRequest, type RequestParams, type ScreenRef } from './WebServiceRequest';
+import { WebServiceRequest, type RequestParams } from './WebServiceRequest';
 
 /** One row of an endpoint table. */
 export interface EndpointRow {
@@ -25,10 +25,6 @@ type Callback = (reply: unknown) => void;
 export function defineEndpointTable(rows: readonly EndpointRow[]) {
   return class EndpointTable extends WebServiceRequest {
     static readonly rows = rows;
-
-    constructor(authToken: string, method: string, classRef: ScreenRef | null) {
-      super(authToken, method, classRef);
-    }
 
     private row(): EndpointRow | undefined {
       return rows.find((row) => row.method === this.getMethod());

@@ -99,7 +99,9 @@ export class LoginScreen extends Component<Props, State> {
           behavior={Platform.OS === 'ios' ? 'padding' : undefined}
         >
           <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-            <AppLogo />
+            <View style={styles.logo}>
+              <AppLogo />
+            </View>
             <Text style={styles.caption}>| Login your Account |</Text>
             <TextInput
               mode="outlined"
@@ -160,6 +162,7 @@ const styles = StyleSheet.create({
     alignItems: 'stretch',
     padding: tokens.space.xl,
   },
+  logo: { alignItems: 'center' },
   caption: {
     color: Palette.white,
     fontSize: tokens.font.title,

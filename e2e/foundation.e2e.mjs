@@ -1,0 +1,50 @@
+// First start, login errors, sign-in, reload and the exit question on the dashboard.
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import { DEMO, launch } from './harness.mjs';
+
+let app;
+before(async () => {
+  app = await launch();
+});
+after(async () => {
+  await app?.close();
+});
+
+test('a teacher signs in, stays signed in after a reload, and is asked before leaving', async () => {
+  const { page } = app;
+  await app.open();
+  await page.getByTestId('login-screen').waitFor();
+  await app.shot('login-screen');
+
+  await page.getByTestId('login-button').click();
+  await page.getByText('Please Enter Username!').waitFor();
+
+  await page.getByTestId('login-username').fill(DEMO.mobile);
+  await page.getByTestId('login-password').fill('wrong-password');
+  await page.getByTestId('login-button').click();
+  assert.deepEqual(await app.alert(), { title: 'Message', message: 'Invalid Username or Password' });
+  await app.pressAlertButton('OK');
+
+  await page.getByTestId('login-password').fill(DEMO.password);
+  await page.getByTestId('login-button').click();
+  await page.getByTestId('dashboard').waitFor();
+  assert.equal(await page.getByTestId('teacher-name').textContent(), 'Priya Nair');
+  for (const tile of ['Attendance', 'Test Results', 'School Diary', 'Assignments']) {
+    await page.getByTestId(`tile-${tile}`).waitFor();
+  }
+  await app.shot('dashboard');
+
+  await page.reload();
+  await page.getByTestId('dashboard').waitFor();
+  assert.equal(await page.getByTestId('login-screen').count(), 0);
+
+  await page.goBack();
+  assert.deepEqual(await app.alert(), { title: 'Message', message: 'Are you sure you want to exit?' });
+  await app.pressAlertButton('No');
+  await page.getByTestId('dashboard').waitFor();
+  assert.equal(await page.getByTestId('teacher-name').textContent(), 'Priya Nair');
+
+  assert.deepEqual(app.consoleErrors, []);
+});

@@ -1,0 +1,142 @@
+// Test harness of the browser journeys: a fresh demo school server on a free port with its
+// own database, serving the web build, and a phone-sized headless Chromium.
+import { spawn, execFileSync } from 'node:child_process';
+import fs from 'node:fs';
+import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { chromium } from 'playwright-core';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+export const artifacts = path.join(root, 'e2e', 'artifacts');
+export const DEMO = {
+  mobile: '9876543210',
+  password: process.env.DEMO_TEACHER_PASSWORD || 'teach123',
+};
+
+function findChromium() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      const found = execFileSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).trim();
+      if (found) return found;
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error('Chromium was not found on PATH; install it or set CHROMIUM_PATH');
+}
+
+function freePort() {
+  return new Promise((resolve, reject) => {
+    const probe = net.createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address();
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+async function waitForServer(url, child, log) {
+  const deadline = Date.now() + 30000;
+  while (Date.now() < deadline) {
+    if (child.exitCode !== null) throw new Error(`server exited early:\n${log()}`);
+    try {
+      const answer = await fetch(url);
+      if (answer.status < 500) return;
+    } catch {
+      // not listening yet
+    }
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
+  throw new Error(`server did not start:\n${log()}`);
+}
+
+/** Starts a server and a browser page; `close()` ends both and removes the database. */
+export async function launch() {
+  if (!fs.existsSync(path.join(root, 'dist', 'index.html'))) {
+    throw new Error('No web build: run `npm run build:web` first');
+  }
+  const port = await freePort();
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zovi-e2e-'));
+  let output = '';
+  const server = spawn(
+    process.execPath,
+    ['--import', 'tsx', path.join(root, 'server', 'src', 'main.ts')],
+    {
+      cwd: root,
+      env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', ZOVI_DB: path.join(dataDir, 'zovi.sqlite') },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    },
+  );
+  server.stdout.on('data', (chunk) => (output += chunk));
+  server.stderr.on('data', (chunk) => (output += chunk));
+  const baseUrl = `http://127.0.0.1:${port}/`;
+  await waitForServer(baseUrl, server, () => output);
+
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 1,
+    isMobile: false,
+    hasTouch: false,
+  });
+  const page = await context.newPage();
+  const consoleErrors = [];
+  page.on('pageerror', (error) => consoleErrors.push(String(error)));
+  fs.mkdirSync(artifacts, { recursive: true });
+
+  const app = {
+    page,
+    baseUrl,
+    consoleErrors,
+    async open() {
+      await page.goto(baseUrl);
+    },
+    async shot(name) {
+      await page.screenshot({ path: path.join(artifacts, `${name}.png`) });
+    },
+    /** Types the demo teacher's number and password and waits for the dashboard. */
+    async signIn(mobile = DEMO.mobile, password = DEMO.password) {
+      await page.getByTestId('login-screen').waitFor();
+      await page.getByTestId('login-username').fill(mobile);
+      await page.getByTestId('login-password').fill(password);
+      await page.getByTestId('login-button').click();
+      await page.getByTestId('dashboard').waitFor();
+    },
+    /** The alert in view: its title and text. */
+    async alert() {
+      const dialog = page.getByTestId('alert');
+      await dialog.waitFor();
+      return {
+        title: (await page.getByTestId('alert-title').textContent()) ?? '',
+        message: (await page.getByTestId('alert-message').textContent()) ?? '',
+      };
+    },
+    async pressAlertButton(text) {
+      await page.getByTestId(`alert-button-${text}`).click();
+      await page.getByTestId('alert').waitFor({ state: 'detached' });
+    },
+    async close() {
+      await browser.close().catch(() => undefined);
+      server.kill('SIGTERM');
+      await new Promise((resolve) => (server.exitCode !== null ? resolve() : server.once('exit', resolve)));
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+  return app;
+}

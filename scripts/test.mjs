@@ -1,0 +1,48 @@
+// `npm test`: typecheck, lint, the app's Jest tests, the server tests, the web build and the
+// browser journeys. Every step runs; the run fails when any step failed.
+import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+function files(dir, suffix) {
+  const full = path.join(root, dir);
+  if (!fs.existsSync(full)) return [];
+  return fs
+    .readdirSync(full, { recursive: true })
+    .map(String)
+    .filter((name) => name.endsWith(suffix))
+    .map((name) => path.join(dir, name))
+    .sort();
+}
+
+const steps = [
+  ['typecheck', 'npx', ['tsc', '--noEmit', '-p', '.']],
+  ['lint', 'npx', ['eslint', '.', '--max-warnings=0']],
+  ['app tests (jest)', 'npx', ['jest', '--ci']],
+  ['server tests', process.execPath, ['--import', 'tsx', '--test', ...files('server', '.test.ts')]],
+  ['web build', process.execPath, ['scripts/build-web.mjs']],
+  ['browser journeys', process.execPath, ['--test', '--test-concurrency=1', ...files('e2e', '.e2e.mjs')]],
+];
+
+const only = process.argv.slice(2);
+const failed = [];
+let passed = 0;
+for (const [name, command, args] of steps) {
+  if (only.length && !only.some((word) => name.includes(word))) continue;
+  console.log(`\n=== ${name} ===`);
+  const started = Date.now();
+  const result = spawnSync(command, args, { cwd: root, stdio: 'inherit', env: process.env });
+  const seconds = ((Date.now() - started) / 1000).toFixed(1);
+  if (result.status === 0) {
+    passed += 1;
+    console.log(`=== ${name}: ok (${seconds} s) ===`);
+  } else {
+    failed.push(name);
+    console.log(`=== ${name}: FAILED (${seconds} s) ===`);
+  }
+}
+console.log(`\nsteps: ${passed} passed, ${failed.length} failed${failed.length ? ` (${failed.join(', ')})` : ''}`);
+process.exit(failed.length ? 1 : 0);
