@@ -31,7 +31,7 @@ const DomainName = defaultDomainName();
  * Build-time settings. Every value can be given as an EXPO_PUBLIC_* variable when the app
  * is built; nothing changes them while the app runs.
  */
-export const Configuration = Object.freeze({
+export const Configuration = {
   IsDEBUG: flag(process.env.EXPO_PUBLIC_IS_DEBUG, true),
   DomainName,
   Webservice_URL: `${DomainName}WebApi/api/`,
@@ -55,6 +55,6 @@ export const Configuration = Object.freeze({
   Zoom_api_url: process.env.EXPO_PUBLIC_ZOOM_API_URL ?? `${DomainName}zoom/v2/`,
   Zoom_Update_api_url: process.env.EXPO_PUBLIC_ZOOM_UPDATE_API_URL ?? `${DomainName}zoom/v2/`,
   ZOOM_MEETING_PASSWORD: process.env.EXPO_PUBLIC_ZOOM_MEETING_PASSWORD ?? '',
-});
+} as const;
 
 export type ConfigurationBase = 'DomainName' | 'Webservice_URL' | 'AssignmentWebService';

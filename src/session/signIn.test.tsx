@@ -1,11 +1,40 @@
-import { screen, waitFor } from '@testing-library/react-native';
+import { act, screen, waitFor } from '@testing-library/react-native';
 
+import { currentAlert } from '@/app/ui/alert';
 import { currentToast } from '@/app/ui/toast';
 import { DEMO_TEACHER, startDemoServer } from '@/testing/demoServer';
 import { currentRouteName, expectAlert, fakes, renderScreen } from '@/testing/renderScreen';
 
+const TEACHER_RECORD = {
+  AutoTrainerId: 101,
+  InstituteId: 1,
+  Email: 'a@b.example',
+  F_Name: 'Asha',
+  M_Name: null,
+  L_Name: 'Rao',
+  DOJ: '01/06/2020',
+  DOB: null,
+  EmployeeNo: 'E1',
+  BarcodePath: '',
+  PhotoPath: '',
+  SessionYear: '',
+  AS_StartMonth: '',
+};
+
+async function openLogin() {
+  const rendered = await renderScreen({ teacher: null });
+  await screen.findByTestId('login-screen');
+  return rendered;
+}
+
+async function submit(user: Awaited<ReturnType<typeof renderScreen>>['user'], mobile: string, password: string) {
+  if (mobile) await user.type(screen.getByTestId('login-username'), mobile);
+  if (password) await user.type(screen.getByTestId('login-password'), password);
+  await user.press(screen.getByTestId('login-button'));
+}
+
 describe('start and sign in', () => {
-  it('first start restores defaults and opens the login screen', async () => {
+  it('first start gives the store the restore defaults and opens the login screen', async () => {
     const { store } = await renderScreen({ teacher: null });
     await waitFor(() => expect(currentRouteName()).toBe('LoginScreen'));
     expect(store.getState().teacherInfo).toMatchObject({
@@ -16,28 +45,116 @@ describe('start and sign in', () => {
     });
   });
 
-  it('signs in against the demo server and shows the dashboard with the name', async () => {
+  it.each(['true', 'yes'])('opens the dashboard at start when IsLogin holds %p', async (value) => {
+    fakes.keyValueStore.entries.set('IsLogin', value);
+    fakes.keyValueStore.entries.set('FirstName', 'Asha');
+    await renderScreen({ teacher: null });
+    await screen.findByTestId('dashboard');
+  });
+
+  it('signs in against the demo server, through the splash screen, without any alert', async () => {
     const server = await startDemoServer();
-    const { user, store } = await renderScreen({ teacher: null });
-    await screen.findByTestId('login-screen');
-    await user.press(screen.getByTestId('login-button'));
-    expect(currentToast()?.text).toBe('Please Enter Username!');
-    await user.type(screen.getByTestId('login-username'), DEMO_TEACHER.mobile);
-    await user.type(screen.getByTestId('login-password'), `  ${DEMO_TEACHER.password} `);
-    await user.press(screen.getByTestId('login-button'));
+    const { user, store } = await openLogin();
+    await submit(user, DEMO_TEACHER.mobile, `  ${DEMO_TEACHER.password} `);
     await screen.findByTestId('dashboard', {}, { timeout: 3000 });
     expect(screen.getByTestId('teacher-name')).toHaveTextContent('Priya Nair');
-    expect(store.getState().teacherInfo.IsLogin).toBe('true');
-    expect(fakes.keyValueStore.entries.get('AuthToken')).toEqual(expect.any(String));
+    expect(store.getState().teacherInfo).toMatchObject({ IsLogin: 'true', InstituteId: '1', SessionYear: '2026' });
+    expect(fakes.keyValueStore.entries.get('AuthToken')).toMatch(/\S{20,}/);
+    expect(currentAlert()).toBeUndefined();
+    // The next request carries the issued token.
+    expect(fakes.http.requests.at(-1)?.headers.Authorization).toBe(
+      `Bearer ${fakes.keyValueStore.entries.get('AuthToken')}`,
+    );
     await server.close();
   });
 
-  it('shows the server failure alert when the server cannot be reached', async () => {
-    const { user } = await renderScreen({ teacher: null });
-    await screen.findByTestId('login-screen');
-    await user.type(screen.getByTestId('login-username'), '9876543210');
-    await user.type(screen.getByTestId('login-password'), 'x');
-    await user.press(screen.getByTestId('login-button'));
+  it('asks for the number, then the password, before sending anything', async () => {
+    const { user } = await openLogin();
+    await submit(user, '', '');
+    expect(currentToast()).toMatchObject({ text: 'Please Enter Username!', kind: 'warning' });
+    await submit(user, '98', '');
+    expect(currentToast()).toMatchObject({ text: 'Please Enter Password!', kind: 'warning' });
+    expect(fakes.http.requests).toHaveLength(0);
+  });
+
+  it('sends a number of spaces as an empty value and the password trimmed and encoded', async () => {
+    fakes.http.reply(200, [{ Message: 'failure' }]);
+    const { user } = await openLogin();
+    await submit(user, '   ', ' p&ss w ');
+    await expectAlert('Message', 'Invalid Username or Password');
+    expect(fakes.http.requests[0].url).toMatch(/teacher\/teacher_login\?contactno=&password=p%26ss%20w$/);
+  });
+
+  it('stores the reply as texts, "0" and "1" for an empty session, and skips null fields', async () => {
+    fakes.http.reply(200, [{ Message: 'Success', Data: [TEACHER_RECORD] }]);
+    const { user, store } = await openLogin();
+    await submit(user, '9', 'x');
+    await screen.findByTestId('dashboard');
+    const entries = Object.fromEntries(fakes.keyValueStore.entries);
+    expect(entries).toEqual({
+      AutoTrainerId: '101',
+      InstituteId: '1',
+      EmailID: 'a@b.example',
+      FirstName: 'Asha',
+      LastName: 'Rao',
+      DOJ: '01/06/2020',
+      EmployeeNo: 'E1',
+      BarcodePath: '',
+      PhotoPath: '',
+      IsLogin: 'true',
+      SessionYear: '0',
+      SessionStartMonth: '1',
+    });
+    expect(store.getState().teacherInfo).toMatchObject({ MiddleName: '', DOB: '', SessionYear: '0' });
+  });
+
+  it.each([
+    ['status 500', () => fakes.http.reply(500, [{ Message: 'Success' }])],
+    ['status 201', () => fakes.http.reply(201, '')],
+    ['status 204', () => fakes.http.reply(204, '')],
+    ['a non-JSON body', () => fakes.http.reply(200, 'Server Error')],
+    ['an unreachable server', () => fakes.http.fail()],
+  ])('shows the server alert on %s and stores nothing', async (_name, script) => {
+    script();
+    const { user } = await openLogin();
+    await submit(user, '9', 'x');
     await expectAlert('Message', 'Unable to connect with server, Please try again after some time');
+    expect(screen.queryByTestId('loading-overlay')).toBeNull();
+    expect(fakes.keyValueStore.entries.size).toBe(0);
+  });
+
+  it.each([
+    ['an empty array', []],
+    ['no Data', [{ Message: 'Success' }]],
+    ['an empty Data list', [{ Message: 'Success', Data: [] }]],
+    ['a Data element that is not a record', [{ Message: 'Success', Data: ['x'] }]],
+    ['a record with an unreadable field', [{ Message: 'Success', Data: [{ ...TEACHER_RECORD, F_Name: { a: 1 } }] }]],
+    ['an empty body object', {}],
+  ])('stays on the login screen without an alert for %s', async (_name, reply) => {
+    fakes.http.reply(200, reply);
+    const { user } = await openLogin();
+    await submit(user, '9', 'x');
+    await waitFor(() => expect(fakes.http.requests).toHaveLength(1));
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(screen.queryByTestId('loading-overlay')).toBeNull();
+    expect(currentAlert()).toBeUndefined();
+    expect(fakes.keyValueStore.entries.size).toBe(0);
+    expect(currentRouteName()).toBe('LoginScreen');
+  });
+
+  it('tells the teacher when offline and sends nothing', async () => {
+    fakes.connectivity.set(false);
+    const { user } = await openLogin();
+    await submit(user, '9', 'x');
+    await expectAlert('Message', 'No internet Connection, Please try again after some time.');
+    expect(fakes.http.requests).toHaveLength(0);
+    expect(screen.queryByTestId('loading-overlay')).toBeNull();
+  });
+
+  it('toggles the password visibility', async () => {
+    const { user } = await openLogin();
+    expect(screen.getByTestId('login-password').props.secureTextEntry).toBe(true);
+    await user.press(screen.getByTestId('login-toggle-password'));
+    expect(screen.getByTestId('login-password').props.secureTextEntry).toBe(false);
   });
 });

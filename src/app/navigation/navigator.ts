@@ -5,6 +5,11 @@ import type { RouteName } from './routes';
 
 export const navigationRef = createNavigationContainerRef<Record<string, object | undefined>>();
 
+function branchName(): string | undefined {
+  const root = navigationRef.getRootState();
+  return root?.routes[root.index]?.name;
+}
+
 /** The stack navigator of the branch in view (the one that holds the screens). */
 function activeStackKey(): string | undefined {
   const root = navigationRef.getRootState();
@@ -22,6 +27,11 @@ export function navigate(route: RouteName, params?: Params): void {
   const plan = planNavigate(navigationRef.getRootState(), route, params);
   if (plan.kind === 'switchBranch') {
     navigationRef.dispatch(CommonActions.reset(plan.state));
+    return;
+  }
+  const stack = navigationRef.getRootState()?.routes.find((r) => r.name === branchName())?.state;
+  if (stack?.routeNames && !stack.routeNames.includes(plan.route)) {
+    // The route is not in the graph yet: nothing happens.
     return;
   }
   const target = activeStackKey();

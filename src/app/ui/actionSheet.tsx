@@ -31,7 +31,7 @@ export function chooseActionSheetOption(index: number): void {
 }
 
 export function resetActionSheet(): void {
-  sheet.set(null);
+  if (sheet.get()) sheet.set(null);
 }
 
 export function ActionSheetHost() {

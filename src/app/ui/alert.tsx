@@ -74,7 +74,7 @@ export function dismissCancelableAlert(): boolean {
 }
 
 export function resetAlerts(): void {
-  alerts.set([]);
+  if (alerts.get().length) alerts.set([]);
 }
 
 export function AlertHost() {

@@ -36,7 +36,7 @@ export function currentToast(): ShownToast | null {
 }
 
 export function resetToasts(): void {
-  toasts.set(null);
+  if (toasts.get()) toasts.set(null);
 }
 
 const background: Record<ToastKind, string> = {

@@ -1,0 +1,104 @@
+import { act, screen, waitFor } from '@testing-library/react-native';
+
+import { Configuration } from '@/app/config';
+import { currentAlert } from '@/app/ui/alert';
+import { setSessionToken } from '@/network/sessionToken';
+import { DEMO_TEACHER, startDemoServer } from '@/testing/demoServer';
+import { SIGNED_IN_TEACHER, expectAlert, fakes, renderScreen, stackState } from '@/testing/renderScreen';
+
+const dashboardOnly = stackState('AppStack', [{ name: 'DashboardWnd' }]);
+
+async function showDashboard(teacher = SIGNED_IN_TEACHER) {
+  const rendered = await renderScreen({ nav: dashboardOnly, teacher });
+  await screen.findByTestId('dashboard');
+  return rendered;
+}
+
+async function settle() {
+  await act(async () => new Promise((resolve) => setTimeout(resolve, 30)));
+}
+
+describe('dashboard', () => {
+  it('shows the profile band and the four tiles, and asks for the holidays', async () => {
+    fakes.http.reply(200, [{ Status: 0, Message: 'failure' }]);
+    await showDashboard();
+    expect(screen.getByTestId('header-title')).toHaveTextContent('ZOVI Teacher');
+    expect(screen.getByTestId('teacher-name')).toHaveTextContent('Priya Nair');
+    expect(screen.getByTestId('teacher-email')).toHaveTextContent('priya.nair@greenfield.example', { exact: false });
+    expect(screen.getByTestId('teacher-photo-placeholder')).toBeTruthy();
+    for (const name of ['Attendance', 'Test Results', 'School Diary', 'Assignments']) {
+      expect(screen.getByTestId(`tile-${name}`)).toHaveTextContent(name);
+    }
+    expect(screen.queryByTestId('tile-Virtual Class')).toBeNull();
+    await waitFor(() => expect(fakes.http.requests).toHaveLength(1));
+    expect(fakes.http.requests[0].url).toBe(
+      `${Configuration.DomainName}ZIVWebAPI/api/attendance/getholiday_list?InstituteId=1`,
+    );
+    expect(fakes.statusBar.colors).toContain('#232969');
+    expect(fakes.permissions.asked).toEqual(['writeStorage']);
+  });
+
+  it('hides the mail row for an empty e-mail and loads a photo from its address', async () => {
+    await showDashboard({ ...SIGNED_IN_TEACHER, EmailID: '', PhotoPath: 'http://x.example/p.png' });
+    expect(screen.queryByTestId('teacher-email')).toBeNull();
+    expect(screen.getByTestId('teacher-photo').props.source).toEqual({ uri: 'http://x.example/p.png' });
+  });
+
+  it.each([
+    ['null', null, 'Error Occured While Getting School Holidays.'],
+    ['the text "error"', JSON.stringify('error'), 'Error Occured While Getting School Holidays.'],
+    ['an array without elements', [], 'Something Went Wrong While Getting School Holidays.'],
+    ['Status 1 without a Data list', [{ Status: 1 }], 'Something Went Wrong While Getting School Holidays.'],
+    ['Status 1 with an empty Data list', [{ Status: 1, Data: [] }], null],
+    ['Status 0', [{ Status: 0, Message: 'failure' }], null],
+  ])('holiday reply %s', async (_name, reply, alertText) => {
+    fakes.http.reply(200, reply);
+    await showDashboard();
+    await waitFor(() => expect(fakes.http.requests).toHaveLength(1));
+    if (alertText) {
+      const alert = await expectAlert('Message', alertText);
+      expect(alert.buttons.map((b) => b.text)).toEqual(['Ok']);
+    } else {
+      await settle();
+      expect(currentAlert()).toBeUndefined();
+    }
+  });
+
+  it('accepts the demo server holiday list, and shows nothing for a refused request', async () => {
+    const server = await startDemoServer();
+    const login = await server.inject({
+      method: 'POST',
+      url: `/WebApi/api/teacher/teacher_login?contactno=${DEMO_TEACHER.mobile}&password=${DEMO_TEACHER.password}`,
+    });
+    setSessionToken(JSON.parse(login.body)[0].Data[0].AuthToken);
+    await showDashboard();
+    await waitFor(() => expect(fakes.http.requests).toHaveLength(1));
+    await settle();
+    expect(currentAlert()).toBeUndefined();
+
+    setSessionToken('not-a-token');
+    await showDashboard();
+    await waitFor(() => expect(fakes.http.requests).toHaveLength(2));
+    await settle();
+    expect(currentAlert()).toBeUndefined();
+    await server.close();
+  });
+
+  it('sends no holiday request while offline and shows the no-connection strip', async () => {
+    fakes.connectivity.set(false);
+    await showDashboard();
+    await screen.findByTestId('offline-notice');
+    expect(screen.getByText('No Internet Connection')).toBeTruthy();
+    await settle();
+    expect(fakes.http.requests).toHaveLength(0);
+    await act(async () => fakes.connectivity.set(true));
+    expect(screen.queryByTestId('offline-notice')).toBeNull();
+  });
+
+  it('opens nothing when a tile route is not built, and the card outside the picture is inert', async () => {
+    const { user } = await showDashboard();
+    await user.press(screen.getByTestId('tile-Test Results'));
+    await user.press(screen.getByTestId('tile-open-Test Results'));
+    expect(screen.getByTestId('dashboard')).toBeTruthy();
+  });
+});
