@@ -10,7 +10,6 @@ import type { AppStackRoute, LauncherRoute } from './routes';
 // Each feature adds its screens here; a route without a screen is not in the graph yet, and
 // navigating to it does nothing.
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Screen = ComponentType<any>;
 
 export const launcherScreens: Partial<Record<LauncherRoute, Screen>> = {
