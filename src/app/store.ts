@@ -1,5 +1,7 @@
 import { combineReducers, configureStore } from '@reduxjs/toolkit';
 
+import { AttendanceReducer } from '@/attendance/attendanceSlice';
+
 import { ChildInfoReducer, MessageInfoReducer } from './messageSlice';
 import { NavReducer } from './navSlice';
 import { TeacherInfoReducer } from './teacherSlice';
@@ -13,7 +15,7 @@ const slices = {
   nav: NavReducer,
   teacherInfo: TeacherInfoReducer,
   // diaryInfo: DiaryReducer,
-  // attendanceInfo: AttendanceReducer,
+  attendanceInfo: AttendanceReducer,
   // testResultInfo: TestResultReducer,
   messageInfo: MessageInfoReducer,
   childInfo: ChildInfoReducer,
