@@ -1,15 +1,19 @@
+import { clipboard } from './clipboard';
 import { connectivity } from './connectivity';
 import { deviceFacts, subscribeWindowSize, windowSize } from './device';
 import { httpClient } from './http';
 import { keyValueStore } from './keyValueStore';
 import { permissions } from './permissions';
+import { share } from './share';
 import { statusBar } from './statusBar';
 import type {
+  ClipboardControl,
   Connectivity,
   DeviceFacts,
   HttpClient,
   KeyValueStore,
   Permissions,
+  ShareSheet,
   StatusBarControl,
 } from './types';
 
@@ -19,6 +23,8 @@ export interface Platform {
   connectivity: Connectivity;
   statusBar: StatusBarControl;
   permissions: Permissions;
+  share: ShareSheet;
+  clipboard: ClipboardControl;
   device: {
     facts(): DeviceFacts;
     windowSize(): { width: number; height: number };
@@ -36,6 +42,8 @@ export const platform: Platform = {
   connectivity,
   statusBar,
   permissions,
+  share,
+  clipboard,
   device: { facts: deviceFacts, windowSize, subscribeWindowSize },
 };
 

@@ -46,3 +46,15 @@ export type PermissionKind = 'camera' | 'readStorage' | 'writeStorage';
 export interface Permissions {
   request(kind: PermissionKind): Promise<boolean>;
 }
+
+/** How a share ended: handed to the share sheet, copied to the clipboard instead, or dismissed. */
+export type ShareOutcome = 'shared' | 'copied' | 'dismissed';
+
+export interface ShareSheet {
+  /** Offers the text through the platform's share sheet, whose title is `title`. */
+  open(text: string, title: string): Promise<ShareOutcome>;
+}
+
+export interface ClipboardControl {
+  setText(text: string): Promise<void>;
+}

@@ -10,11 +10,13 @@ jest.mock('@react-native-community/netinfo', () =>
 
 import { installPlatform } from '@/platform';
 import {
+  createClipboard,
   createConnectivitySwitch,
   createDevice,
   createMemoryStore,
   createPermissionsScript,
   createScriptedHttp,
+  createShareSheet,
   createStatusBarRecorder,
 } from '@/platform/testing/fakes';
 import { setDebugSink } from '@/network/debugLog';
@@ -26,6 +28,8 @@ export const fakes = {
   permissions: createPermissionsScript(true),
   statusBar: createStatusBarRecorder(),
   device: createDevice(),
+  share: createShareSheet(),
+  clipboard: createClipboard(),
   debugLines: [] as string[],
 };
 
@@ -40,4 +44,6 @@ export function resetFakes() {
   fakes.debugLines.length = 0;
   fakes.statusBar.colors.length = 0;
   fakes.permissions.asked.length = 0;
+  fakes.share.reset();
+  fakes.clipboard.texts.length = 0;
 }

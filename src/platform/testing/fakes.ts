@@ -7,6 +7,9 @@ import type {
   HttpRequest,
   Permissions,
   PermissionKind,
+  ShareOutcome,
+  ShareSheet,
+  ClipboardControl,
   StatusBarControl,
 } from '../types';
 
@@ -132,4 +135,46 @@ export function createDevice(overrides: Partial<DeviceFacts> = {}) {
       listeners.forEach((listener) => listener(next));
     },
   };
+}
+
+/** A share sheet that records what it was given; tests choose how it ends. */
+export function createShareSheet() {
+  const opened: { text: string; title: string }[] = [];
+  let answer: () => Promise<ShareOutcome> = async () => 'shared';
+  const api: ShareSheet & {
+    opened: { text: string; title: string }[];
+    answer(outcome: ShareOutcome): void;
+    fail(message?: string): void;
+    reset(): void;
+  } = {
+    opened,
+    async open(text, title) {
+      opened.push({ text, title });
+      return answer();
+    },
+    answer(outcome) {
+      answer = async () => outcome;
+    },
+    fail(message = 'Share failed') {
+      answer = async () => {
+        throw new Error(message);
+      };
+    },
+    reset() {
+      opened.length = 0;
+      answer = async () => 'shared';
+    },
+  };
+  return api;
+}
+
+export function createClipboard() {
+  const texts: string[] = [];
+  const api: ClipboardControl & { texts: string[] } = {
+    texts,
+    async setText(text) {
+      texts.push(text);
+    },
+  };
+  return api;
 }
