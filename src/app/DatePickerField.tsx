@@ -1,0 +1,129 @@
+import React, { Component } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Icon, Text } from 'react-native-paper';
+import { DatePickerModal, en, registerTranslation } from 'react-native-paper-dates';
+
+import { formatDate, isValidDate } from './datePattern';
+import { Palette } from './palette';
+import { tokens } from './theme';
+
+// The calendar speaks English; its close control is the "Cancel" of every picker of the app.
+let translationRegistered = false;
+function registerEnglish() {
+  if (translationRegistered) return;
+  registerTranslation('en', { ...en, close: 'Cancel' });
+  translationRegistered = true;
+}
+
+export interface DatePickerFieldProps {
+  /** The date shown and preselected in the calendar; null or an invalid date shows the placeholder. */
+  date: Date | null;
+  /** The Date pattern of the field's text and of the text handed to `onSelect`. */
+  displayPattern: string;
+  /** Earliest and latest selectable day (whole days); an invalid bound is no bound. */
+  minDate?: Date | null;
+  maxDate?: Date | null;
+  /** The picked day as the field writes it, and the day itself (local midnight). */
+  onSelect: (displayText: string, date: Date) => void;
+  placeholder?: string;
+  disabled?: boolean;
+  /** The confirm text; "Select" unless told. */
+  saveLabel?: string;
+  testID: string;
+  accessibilityLabel: string;
+}
+
+interface State {
+  open: boolean;
+}
+
+function bound(date: Date | null | undefined): Date | undefined {
+  return date && isValidDate(date) ? date : undefined;
+}
+
+/** Local midnight of the day of a date. */
+function dayOf(date: Date): Date {
+  const day = new Date(date.getTime());
+  day.setHours(0, 0, 0, 0);
+  return day;
+}
+
+/**
+ * A date field that opens a calendar (react-native-paper-dates, single mode) bounded by an
+ * earliest and latest day, with "Select" and "Cancel". Works on native and on the web.
+ */
+export class DatePickerField extends Component<DatePickerFieldProps, State> {
+  state: State = { open: false };
+
+  constructor(props: DatePickerFieldProps) {
+    super(props);
+    registerEnglish();
+  }
+
+  private open = () => {
+    if (!this.props.disabled) this.setState({ open: true });
+  };
+
+  private dismiss = () => this.setState({ open: false });
+
+  private confirm = ({ date }: { date: Date | undefined }) => {
+    this.setState({ open: false });
+    if (!date || !isValidDate(date)) return;
+    const day = dayOf(date);
+    this.props.onSelect(formatDate(day, this.props.displayPattern), day);
+  };
+
+  render() {
+    const { date, displayPattern, placeholder = '', disabled, testID, accessibilityLabel } = this.props;
+    const shown = date && isValidDate(date) ? formatDate(date, displayPattern) : '';
+    const startDate = bound(this.props.minDate);
+    const endDate = bound(this.props.maxDate);
+    return (
+      <View>
+        <Pressable
+          onPress={this.open}
+          disabled={disabled}
+          accessibilityRole="button"
+          accessibilityLabel={accessibilityLabel}
+          accessibilityState={{ disabled: !!disabled }}
+          testID={testID}
+          style={[styles.field, disabled ? styles.disabled : null]}
+        >
+          <Text style={shown ? styles.text : styles.placeholder} testID={`${testID}-text`}>
+            {shown || placeholder}
+          </Text>
+          <Icon source="calendar" size={20} color={Palette.colorPrimary} />
+        </Pressable>
+        <DatePickerModal
+          locale="en"
+          mode="single"
+          visible={this.state.open}
+          date={date && isValidDate(date) ? date : undefined}
+          validRange={{ startDate, endDate }}
+          saveLabel={this.props.saveLabel ?? 'Select'}
+          onDismiss={this.dismiss}
+          onConfirm={this.confirm}
+          uppercase={false}
+          presentationStyle="pageSheet"
+        />
+      </View>
+    );
+  }
+}
+
+const styles = StyleSheet.create({
+  field: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    borderWidth: 1,
+    borderColor: Palette.lightGrey,
+    borderRadius: 4,
+    paddingHorizontal: tokens.space.sm,
+    paddingVertical: tokens.space.sm,
+    backgroundColor: Palette.white,
+  },
+  disabled: { opacity: 0.5 },
+  text: { color: Palette.black, fontSize: tokens.font.body },
+  placeholder: { color: Palette.grey, fontSize: tokens.font.body },
+});
