@@ -1,5 +1,9 @@
 import type { ComponentType } from 'react';
 
+import { AttendanceListScreen } from '@/attendance/AttendanceListScreen';
+import { AttendanceTabBarWnd } from '@/attendance/AttendanceTabBarWnd';
+import { OfflineAttendanceDetailsWnd } from '@/attendance/OfflineAttendanceDetailsWnd';
+import { SyncAttendanceListScreen } from '@/attendance/SyncAttendanceListScreen';
 import { Dashboard } from '@/dashboard/Dashboard';
 import { LoginScreen } from '@/session/LoginScreen';
 import { SideMenu } from '@/session/SideMenu';
@@ -17,7 +21,12 @@ export const launcherScreens: Partial<Record<LauncherRoute, Screen>> = {
   LoginScreen,
 };
 
-export const appStackScreens: Partial<Record<Exclude<AppStackRoute, 'DashboardWnd'>, Screen>> = {};
+export const appStackScreens: Partial<Record<Exclude<AppStackRoute, 'DashboardWnd'>, Screen>> = {
+  AttendanceTabBarWnd,
+  AttendanceListScreen,
+  SyncAttendanceListScreen,
+  OfflineAttendanceDetailsWnd,
+};
 
 export const HomeScreen: Screen = Dashboard;
 export const DrawerContent: Screen = SideMenu;

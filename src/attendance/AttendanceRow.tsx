@@ -1,0 +1,127 @@
+import React, { memo } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Icon, Text } from 'react-native-paper';
+
+import { Palette } from '@/app/palette';
+import { tokens } from '@/app/theme';
+
+import { monthLetters, presentRatio, presentShareText, rowDateText } from './attendanceListModel';
+import type { AttendanceEntry } from './attendanceRecords';
+
+/** One record of an attendance list: month strip, date, section, counts, share present and its bar. */
+export const AttendanceRow = memo(function AttendanceRow({
+  entry,
+  width,
+  barWidth,
+  onPress,
+}: {
+  entry: AttendanceEntry;
+  width: number;
+  barWidth: number;
+  onPress: (entry: AttendanceEntry) => void;
+}) {
+  const dateText = rowDateText(entry.attDate);
+  const ratio = presentRatio(entry);
+  const id = entry.AutoAttendId;
+  return (
+    <Pressable
+      onPress={() => onPress(entry)}
+      style={[styles.card, { width: width - 2 * tokens.space.sm }]}
+      accessibilityRole="button"
+      accessibilityLabel={`${dateText}, Section : ${entry.SectionName}`}
+      testID={`attendance-row-${id}`}
+    >
+      <View style={styles.strip} testID={`attendance-row-month-${id}`}>
+        {monthLetters(entry.attDate).map((letter, index) => (
+          <Text key={index} style={styles.stripLetter}>
+            {letter}
+          </Text>
+        ))}
+      </View>
+      <View style={styles.body}>
+        <Text style={styles.date} testID={`attendance-row-date-${id}`}>
+          {dateText}
+        </Text>
+        <Text style={styles.section} testID={`attendance-row-section-${id}`}>
+          {'Section : ' + entry.SectionName}
+        </Text>
+        <View style={styles.counts}>
+          <Count heading="Students" value={entry.totalStud} testID={`attendance-row-total-${id}`} />
+          <Count heading="Present" value={entry.presentStud} testID={`attendance-row-present-${id}`} />
+          <Count heading="Absent" value={entry.absentStud} testID={`attendance-row-absent-${id}`} />
+        </View>
+        <Text style={styles.share} testID={`attendance-row-share-${id}`}>
+          {presentShareText(entry)}
+        </Text>
+        <View
+          style={[styles.bar, { width: barWidth }]}
+          accessibilityRole="progressbar"
+          accessibilityValue={{ min: 0, max: 100, now: Math.round(ratio * 100) }}
+          testID={`attendance-row-bar-${id}`}
+        >
+          <View
+            style={[styles.barFilled, { flex: ratio }]}
+            testID={`attendance-row-bar-filled-${id}`}
+          />
+          <View style={[styles.barRest, { flex: 1 - ratio }]} />
+        </View>
+      </View>
+      <View style={styles.arrow}>
+        <Icon source="chevron-right" size={28} color={Palette.grey} />
+      </View>
+    </Pressable>
+  );
+});
+
+function Count({ heading, value, testID }: { heading: string; value: number; testID: string }) {
+  return (
+    <View style={styles.count}>
+      <Text style={styles.countHeading}>{heading}</Text>
+      <Text style={styles.countValue} testID={testID}>
+        {String(value)}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    flexDirection: 'row',
+    alignSelf: 'center',
+    backgroundColor: Palette.white,
+    borderRadius: tokens.radius.card,
+    marginVertical: tokens.space.xs,
+    overflow: 'hidden',
+    elevation: 2,
+    shadowColor: Palette.black,
+    shadowOpacity: 0.1,
+    shadowRadius: 3,
+    shadowOffset: { width: 0, height: 1 },
+  },
+  strip: {
+    width: 28,
+    backgroundColor: Palette.colorPrimary,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingVertical: tokens.space.sm,
+  },
+  stripLetter: { color: Palette.white, fontWeight: '700', fontSize: tokens.font.body, lineHeight: 18 },
+  body: { flex: 1, padding: tokens.space.md, alignItems: 'center' },
+  date: { fontSize: tokens.font.body, fontWeight: '600', color: Palette.black },
+  section: { fontSize: tokens.font.body, color: Palette.grey, marginTop: tokens.space.xs },
+  counts: { flexDirection: 'row', alignSelf: 'stretch', marginTop: tokens.space.sm },
+  count: { flex: 1, alignItems: 'center' },
+  countHeading: { fontSize: tokens.font.small, color: Palette.grey },
+  countValue: { fontSize: tokens.font.title, fontWeight: '600', color: Palette.black },
+  share: { fontSize: tokens.font.small, color: Palette.black, marginTop: tokens.space.sm },
+  bar: {
+    height: 4,
+    flexDirection: 'row',
+    borderRadius: 2,
+    overflow: 'hidden',
+    marginTop: tokens.space.xs,
+  },
+  barFilled: { backgroundColor: Palette.googleGreen },
+  barRest: { backgroundColor: Palette.googleRed },
+  arrow: { justifyContent: 'center', paddingRight: tokens.space.xs },
+});

@@ -1,0 +1,72 @@
+import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
+import React, { Component } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { goBack } from '@/app/navigation/navigator';
+import { Palette } from '@/app/palette';
+import { ScreenMetrics } from '@/app/ScreenMetrics';
+import { tokens } from '@/app/theme';
+import { Header } from '@/app/ui/Header';
+import { platform } from '@/platform';
+
+import { AttendanceListScreen } from './AttendanceListScreen';
+import { SyncAttendanceListScreen } from './SyncAttendanceListScreen';
+
+const Tabs = createMaterialTopTabNavigator();
+
+/** The two attendance lists side by side: "Recent" and "Synced to offline". Both load as soon as it opens. */
+export class AttendanceTabBarWnd extends Component {
+  componentDidMount() {
+    platform.statusBar.setColor(Palette.colorPrimaryDark);
+  }
+
+  render() {
+    return (
+      <View style={styles.fill} testID="attendance-tabs">
+        <Header
+          title="Attendance"
+          left={{ icon: 'arrow-left', label: 'Go back', onPress: goBack, testID: 'attendance-back' }}
+        />
+        <Tabs.Navigator
+          initialRouteName="AttendanceListScreen"
+          // With the width known from the start, both pages are created at once.
+          initialLayout={{ width: ScreenMetrics.screenWidth, height: ScreenMetrics.screenHeight }}
+          screenOptions={{
+            lazy: false,
+            tabBarStyle: styles.tabBar,
+            tabBarIndicatorStyle: styles.indicator,
+            tabBarActiveTintColor: Palette.white,
+            tabBarInactiveTintColor: Palette.lightGrey,
+            tabBarLabelStyle: styles.label,
+          }}
+        >
+          <Tabs.Screen
+            name="AttendanceListScreen"
+            component={AttendanceListScreen}
+            options={{
+              title: 'Recent',
+              tabBarAccessibilityLabel: 'Recent',
+              tabBarButtonTestID: 'tab-recent',
+            }}
+          />
+          <Tabs.Screen
+            name="SyncAttendanceListScreen"
+            component={SyncAttendanceListScreen}
+            options={{
+              title: 'Synced to offline',
+              tabBarAccessibilityLabel: 'Synced to offline',
+              tabBarButtonTestID: 'tab-synced',
+            }}
+          />
+        </Tabs.Navigator>
+      </View>
+    );
+  }
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: Palette.background },
+  tabBar: { backgroundColor: Palette.colorPrimary },
+  indicator: { backgroundColor: Palette.colorAccent, height: 3 },
+  label: { fontSize: tokens.font.body, fontWeight: '600', textTransform: 'none' },
+});

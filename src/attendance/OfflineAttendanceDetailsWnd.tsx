@@ -1,0 +1,254 @@
+import React, { Component } from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+import { connect } from 'react-redux';
+
+import { academicSessionWindow, ACADEMIC_SESSION_EXPIRED } from '@/app/academicSession';
+import { goBack } from '@/app/navigation/navigator';
+import { OfflineNotice } from '@/app/OfflineNotice';
+import { Palette } from '@/app/palette';
+import type { RootState } from '@/app/store';
+import { tokens } from '@/app/theme';
+import { currentAlert, showAlert } from '@/app/ui/alert';
+import { Header } from '@/app/ui/Header';
+import { ConnectivityCheck } from '@/network/ConnectivityCheck';
+import { platform } from '@/platform';
+
+import { attendanceCounts, dmyOfYmd, holidayMessageOf } from './attendanceRecords';
+import { AttendanceRequest } from './AttendanceRequest';
+import type { AttendanceStudent } from './attendanceSlice';
+
+export const READ_ONLY_BANNER = 'offline details can not be modified';
+export const DETAILS_OFFLINE_TEXT = 'No internet connection.Please try after some time.';
+export const DETAILS_SERVER_FAILURE_TEXT =
+  'Unable to connect with server, Please try again after some time';
+
+interface Props {
+  InstituteId: string;
+  SessionYear: string | number;
+  SessionStartMonth: string | number;
+  attDate: string | number;
+  sectionName: string;
+  slicedStudents: AttendanceStudent[];
+}
+
+interface State {
+  attendanceDate: string;
+  formattedDateForDisplay: string;
+  strHolidayMsg: string;
+  studentList: AttendanceStudent[];
+}
+
+/** One record that the server lists as synced to offline, shown read-only. */
+export class OfflineAttendanceDetailsView extends Component<Props, State> {
+  /** Replies that arrive after the screen has closed are dropped. */
+  private isShown = false;
+
+  constructor(props: Props) {
+    super(props);
+    this.state = {
+      attendanceDate: String(props.attDate),
+      formattedDateForDisplay: '',
+      strHolidayMsg: '',
+      studentList: props.slicedStudents,
+    };
+  }
+
+  componentDidMount() {
+    this.isShown = true;
+    platform.statusBar.setColor(Palette.colorPrimaryDark);
+    this.checkAcademicSession();
+    this.setState({ formattedDateForDisplay: dmyOfYmd(this.state.attendanceDate) });
+    this.checkForHoliday();
+  }
+
+  componentDidUpdate() {
+    this.checkAcademicSession();
+  }
+
+  componentWillUnmount() {
+    this.isShown = false;
+  }
+
+  /** While the academic session is over, every draw shows the alert again (one at a time). */
+  checkAcademicSession() {
+    const { SessionYear, SessionStartMonth } = this.props;
+    if (!academicSessionWindow(SessionYear, SessionStartMonth).expired) return;
+    const shown = currentAlert();
+    if (shown && shown.title === 'Oops' && shown.message === ACADEMIC_SESSION_EXPIRED) return;
+    showAlert('Oops', ACADEMIC_SESSION_EXPIRED, [{ text: 'OK' }]);
+  }
+
+  checkForHoliday() {
+    void ConnectivityCheck().then((connected) => {
+      if (!this.isShown) return;
+      if (!connected) {
+        showAlert('Message', DETAILS_OFFLINE_TEXT);
+        return;
+      }
+      new AttendanceRequest('', 'GetHolidayList', this).executeRequest(
+        'InstituteId=' + this.props.InstituteId + '&date=' + this.state.attendanceDate,
+      );
+    });
+  }
+
+  onHTTPResponseHolidayList(reply: unknown) {
+    if (!this.isShown) return;
+    this.setState({ strHolidayMsg: holidayMessageOf(reply) });
+  }
+
+  onHTTPError() {
+    if (!this.isShown) return;
+    showAlert('Message', DETAILS_SERVER_FAILURE_TEXT);
+  }
+
+  renderStudent = ({ item, index }: { item: AttendanceStudent; index: number }) => (
+    <View style={styles.studentRow} testID={`details-student-${index}`}>
+      <View
+        style={[styles.badge, { backgroundColor: item.IsPresent ? Palette.googleGreen : Palette.googleRed }]}
+        accessibilityLabel={item.IsPresent ? 'Present' : 'Absent'}
+        testID={`details-badge-${index}`}
+      >
+        <Text style={styles.badgeText}>{item.IsPresent ? 'P' : 'A'}</Text>
+      </View>
+      <Text style={styles.studentName}>{item.StudentName}</Text>
+      <Text style={styles.regNo}>{' (' + item.RegistrationNumber + ')'}</Text>
+    </View>
+  );
+
+  render() {
+    const { formattedDateForDisplay, strHolidayMsg, studentList } = this.state;
+    const counts = attendanceCounts(studentList);
+    const hasStudents = studentList.length > 0;
+    return (
+      <View style={styles.fill} testID="offline-attendance-details">
+        <Header
+          title="Attendance Details"
+          left={{ icon: 'arrow-left', label: 'Go back', onPress: goBack, testID: 'details-back' }}
+        />
+        <View style={styles.fill}>
+          <OfflineNotice />
+          <View style={styles.banner} testID="read-only-banner">
+            <Text style={styles.bannerText}>{READ_ONLY_BANNER}</Text>
+          </View>
+          <FlatList
+            data={studentList}
+            keyExtractor={(item, index) => `${item.AutoStudId}-${index}`}
+            renderItem={this.renderStudent}
+            contentContainerStyle={styles.content}
+            ListHeaderComponent={
+              <>
+                <View style={styles.card}>
+                  <Text style={styles.label}>Date </Text>
+                  <Text style={styles.value} testID="details-date">
+                    {formattedDateForDisplay}
+                  </Text>
+                  <Text style={[styles.label, styles.spaced]}>Section </Text>
+                  <Text style={styles.value} testID="details-section">
+                    {this.props.sectionName}
+                  </Text>
+                  {strHolidayMsg !== '' ? (
+                    <Text style={styles.holiday} testID="details-holiday">
+                      {formattedDateForDisplay + ' is a holiday.  ' + strHolidayMsg}
+                    </Text>
+                  ) : null}
+                </View>
+                <View style={[styles.card, styles.studentCard]}>
+                  <View style={styles.totals}>
+                    <Text style={styles.total} testID="details-total">
+                      {'Total ' + counts.total + ' Students'}
+                    </Text>
+                    <View style={[styles.box, { backgroundColor: Palette.googleGreen }]}>
+                      <Text style={styles.boxText} testID="details-present">
+                        {hasStudents ? counts.present + ' P' : ''}
+                      </Text>
+                    </View>
+                    <View style={[styles.box, { backgroundColor: Palette.googleRed }]}>
+                      <Text style={styles.boxText} testID="details-absent">
+                        {hasStudents ? counts.absent + ' A' : ''}
+                      </Text>
+                    </View>
+                  </View>
+                  {hasStudents ? (
+                    <View style={styles.headingRow} testID="details-heading">
+                      <View style={styles.badgeColumn} />
+                      <Text style={[styles.heading, styles.studentName]}>Student Name</Text>
+                      <Text style={styles.heading}>Reg No.</Text>
+                    </View>
+                  ) : null}
+                </View>
+              </>
+            }
+            testID="details-students"
+          />
+        </View>
+      </View>
+    );
+  }
+}
+
+export const OfflineAttendanceDetailsWnd = connect((state: RootState) => ({
+  InstituteId: state.teacherInfo.InstituteId,
+  SessionYear: state.teacherInfo.SessionYear,
+  SessionStartMonth: state.teacherInfo.SessionStartMonth,
+  attDate: state.attendanceInfo.attDate,
+  sectionName: state.attendanceInfo.sectionName,
+  slicedStudents: state.attendanceInfo.studentList,
+}))(OfflineAttendanceDetailsView);
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: Palette.background },
+  banner: {
+    backgroundColor: Palette.colorAccent,
+    paddingVertical: tokens.space.sm,
+    alignItems: 'center',
+  },
+  bannerText: { color: Palette.black, fontSize: tokens.font.body },
+  content: { padding: tokens.space.sm, paddingBottom: tokens.space.xl },
+  card: {
+    backgroundColor: Palette.white,
+    borderRadius: tokens.radius.card,
+    padding: tokens.space.md,
+    marginBottom: tokens.space.sm,
+  },
+  studentCard: { marginBottom: 0, borderBottomLeftRadius: 0, borderBottomRightRadius: 0 },
+  label: { fontSize: tokens.font.small, color: Palette.grey },
+  spaced: { marginTop: tokens.space.sm },
+  value: { fontSize: tokens.font.body, color: Palette.black, fontWeight: '600' },
+  holiday: { marginTop: tokens.space.sm, color: Palette.holiday, fontSize: tokens.font.body },
+  totals: { flexDirection: 'row', alignItems: 'center' },
+  total: { flex: 1, fontSize: tokens.font.body, fontWeight: '600', color: Palette.black },
+  box: {
+    minWidth: 56,
+    height: 28,
+    borderRadius: 4,
+    marginLeft: tokens.space.sm,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: tokens.space.sm,
+  },
+  boxText: { color: Palette.white, fontWeight: '600' },
+  headingRow: { flexDirection: 'row', marginTop: tokens.space.md },
+  badgeColumn: { width: 32 },
+  heading: { fontSize: tokens.font.small, color: Palette.grey, fontWeight: '600' },
+  studentRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: Palette.white,
+    paddingHorizontal: tokens.space.md,
+    paddingVertical: tokens.space.sm,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: Palette.lightGrey,
+  },
+  badge: {
+    width: 24,
+    height: 24,
+    borderRadius: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginRight: tokens.space.sm,
+  },
+  badgeText: { color: Palette.white, fontSize: tokens.font.small, fontWeight: '700' },
+  studentName: { flex: 1, fontSize: tokens.font.body, color: Palette.black },
+  regNo: { fontSize: tokens.font.body, color: Palette.grey },
+});
