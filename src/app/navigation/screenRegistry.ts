@@ -1,5 +1,6 @@
 import type { ComponentType } from 'react';
 
+import { AddEditAttendanceWnd } from '@/attendance/AddEditAttendanceWnd';
 import { AttendanceListScreen } from '@/attendance/AttendanceListScreen';
 import { AttendanceTabBarWnd } from '@/attendance/AttendanceTabBarWnd';
 import { OfflineAttendanceDetailsWnd } from '@/attendance/OfflineAttendanceDetailsWnd';
@@ -25,6 +26,7 @@ export const appStackScreens: Partial<Record<Exclude<AppStackRoute, 'DashboardWn
   AttendanceTabBarWnd,
   AttendanceListScreen,
   SyncAttendanceListScreen,
+  AddEditAttendanceWnd,
   OfflineAttendanceDetailsWnd,
 };
 
