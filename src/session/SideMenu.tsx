@@ -1,7 +1,145 @@
-import React from 'react';
-import { View } from 'react-native';
+import React, { Component } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Icon, Text } from 'react-native-paper';
+import { connect } from 'react-redux';
 
-/** The side menu's content; its entries are built with the session features. */
-export function SideMenu() {
-  return <View style={{ flex: 1, backgroundColor: '#ffffff' }} testID="side-menu" />;
+import { closeDrawer, navigate } from '@/app/navigation/navigator';
+import { Palette } from '@/app/palette';
+import { ScreenMetrics } from '@/app/ScreenMetrics';
+import type { AppDispatch } from '@/app/store';
+import { ActionDeleteTeacher } from '@/app/teacherSlice';
+import { tokens } from '@/app/theme';
+import { showAlert } from '@/app/ui/alert';
+import { showToast } from '@/app/ui/toast';
+import { setSessionToken } from '@/network/sessionToken';
+import { platform } from '@/platform';
+
+import {
+  LOGOUT_QUESTION,
+  LOGOUT_TITLE,
+  SHARE_TITLE,
+  SIDE_MENU_ENTRIES,
+  shareText,
+  versionText,
+  type SideMenuAction,
+  type SideMenuEntry,
+} from './sideMenuModel';
+
+interface Props {
+  deleteTeacher: () => void;
 }
+
+/** The dashboard's side menu: app information, rating, sharing, logout, and the version. */
+class SideMenuView extends Component<Props> {
+  onEntry(action: SideMenuAction) {
+    switch (action) {
+      case 'about':
+        closeDrawer();
+        navigate('AppInfo');
+        return;
+      case 'rate':
+        closeDrawer();
+        showAlert('Message', 'App is still in development.');
+        return;
+      case 'share':
+        closeDrawer();
+        this.shareApp();
+        return;
+      case 'logout':
+        showAlert(LOGOUT_TITLE, LOGOUT_QUESTION, [
+          { text: 'Yes', onPress: () => void this.logout() },
+          { text: 'No' },
+        ]);
+        return;
+    }
+  }
+
+  shareApp() {
+    platform.share
+      .open(shareText(platform.device.facts().os), SHARE_TITLE)
+      .then((outcome) => {
+        if (outcome === 'copied') {
+          showToast('The share text was copied to the clipboard', { kind: 'success' });
+        }
+      })
+      .catch(() => {
+        // A share sheet that cannot be opened leaves the menu's user where they were.
+      });
+  }
+
+  /** Removes every persisted entry, empties the teacher record and starts again at the splash. */
+  async logout() {
+    try {
+      await platform.keyValueStore.clear();
+    } catch {
+      // The splash screen decides from whatever the store still holds.
+    }
+    this.props.deleteTeacher();
+    setSessionToken('');
+    navigate('Launcher');
+  }
+
+  renderEntry(entry: SideMenuEntry) {
+    return (
+      <Pressable
+        key={entry.name}
+        onPress={() => this.onEntry(entry.action)}
+        accessibilityRole="button"
+        accessibilityLabel={entry.name}
+        testID={`side-menu-${entry.action}`}
+        style={styles.row}
+      >
+        <View style={styles.icon}>
+          <Icon source={entry.icon} size={entry.iconSize} color={Palette.colorPrimary} />
+        </View>
+        <Text numberOfLines={1} ellipsizeMode="tail" style={styles.name}>
+          {entry.name}
+        </Text>
+        <Icon source="chevron-right" size={24} color={Palette.grey} />
+      </Pressable>
+    );
+  }
+
+  render() {
+    const os = platform.device.facts().os;
+    return (
+      <View style={styles.fill} testID="side-menu">
+        <ScrollView style={styles.fill}>
+          {ScreenMetrics.hasNotch ? <View style={styles.notch} testID="side-menu-notch-space" /> : null}
+          {SIDE_MENU_ENTRIES.map((entry) => this.renderEntry(entry))}
+        </ScrollView>
+        <View style={styles.footer}>
+          <Text style={styles.version} testID="side-menu-version">
+            {versionText(os)}
+          </Text>
+        </View>
+      </View>
+    );
+  }
+}
+
+export const SideMenu = connect(null, (dispatch: AppDispatch) => ({
+  deleteTeacher: () => dispatch(ActionDeleteTeacher()),
+}))(SideMenuView);
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: Palette.white },
+  notch: { height: 50 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: tokens.space.lg,
+    paddingVertical: tokens.space.lg,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: Palette.lightGrey,
+  },
+  icon: { width: 32, alignItems: 'center' },
+  name: {
+    flex: 1,
+    marginLeft: tokens.space.md,
+    fontSize: tokens.font.body + 2,
+    color: Palette.black,
+  },
+  footer: { height: 55, alignItems: 'center', justifyContent: 'center' },
+  version: { fontStyle: 'italic', textAlign: 'center', color: Palette.grey },
+});

@@ -6,6 +6,7 @@ import { AttendanceTabBarWnd } from '@/attendance/AttendanceTabBarWnd';
 import { OfflineAttendanceDetailsWnd } from '@/attendance/OfflineAttendanceDetailsWnd';
 import { SyncAttendanceListScreen } from '@/attendance/SyncAttendanceListScreen';
 import { Dashboard } from '@/dashboard/Dashboard';
+import { AppInfo } from '@/session/AppInfo';
 import { LoginScreen } from '@/session/LoginScreen';
 import { SideMenu } from '@/session/SideMenu';
 import { SplashScreen } from '@/session/SplashScreen';
@@ -28,6 +29,7 @@ export const appStackScreens: Partial<Record<Exclude<AppStackRoute, 'DashboardWn
   SyncAttendanceListScreen,
   AddEditAttendanceWnd,
   OfflineAttendanceDetailsWnd,
+  AppInfo,
 };
 
 export const HomeScreen: Screen = Dashboard;

@@ -1,0 +1,159 @@
+import { act, screen, waitFor } from '@testing-library/react-native';
+
+import { Configuration } from '@/app/config';
+import { isDrawerOpen } from '@/app/navigation/navigator';
+import { initialTeacherInfo, type TeacherInfo } from '@/app/teacherSlice';
+import { currentAlert } from '@/app/ui/alert';
+import { currentToast } from '@/app/ui/toast';
+import { getSessionToken, setSessionToken } from '@/network/sessionToken';
+import {
+  SIGNED_IN_TEACHER,
+  currentRouteName,
+  expectAlert,
+  fakes,
+  pressAlert,
+  renderScreen,
+  stackState,
+} from '@/testing/renderScreen';
+
+const SHARE_TEXT =
+  'Excellent app to manage Online Test Results, Attendance,  messages & assignments. Download App ';
+const LOGOUT_QUESTION =
+  'If you Logout, you will no longer be able to receive notifications from Vantorel.';
+
+const deviceFacts = fakes.device.facts();
+const originalFacts = { ...deviceFacts };
+afterEach(() => Object.assign(deviceFacts, originalFacts));
+
+/** Persists the signed-in teacher as a login would, plus the diary mode and the token. */
+function persistSignedInTeacher() {
+  for (const [key, value] of Object.entries(SIGNED_IN_TEACHER)) {
+    fakes.keyValueStore.entries.set(key, String(value));
+  }
+  fakes.keyValueStore.entries.set('isScreen', 'AddDiary');
+  fakes.keyValueStore.entries.set('AuthToken', 'token-of-the-session');
+  setSessionToken('token-of-the-session');
+}
+
+async function openMenu() {
+  const rendered = await renderScreen({ nav: stackState('AppStack', [{ name: 'DashboardWnd' }]) });
+  await screen.findByTestId('dashboard');
+  await rendered.user.press(screen.getByTestId('open-menu'));
+  await waitFor(() => expect(isDrawerOpen()).toBe(true));
+  return rendered;
+}
+
+async function settle() {
+  await act(async () => new Promise((resolve) => setTimeout(resolve, 30)));
+}
+
+describe('side menu', () => {
+  it('lists the four entries in order and the Android version', async () => {
+    await openMenu();
+    const names = ['About App', 'Rate App', 'Share', 'Logout'];
+    expect(names.map((name) => screen.getByLabelText(name))).toHaveLength(4);
+    expect(screen.getByTestId('side-menu')).toHaveTextContent(/About App.*Rate App.*Share.*Logout.*Version 1\.1\.1$/);
+    expect(screen.getByTestId('side-menu-version')).toHaveTextContent('Version 1.1.1');
+    expect(screen.queryByTestId('side-menu-notch-space')).toBeNull();
+  });
+
+  it('shows the iOS version and the notch space on a notched iPhone', async () => {
+    Object.assign(deviceFacts, { os: 'ios', hasNotch: true });
+    await openMenu();
+    expect(screen.getByTestId('side-menu-version')).toHaveTextContent('Version 1.1.0');
+    expect(screen.getByTestId('side-menu-notch-space')).toHaveStyle({ height: 50 });
+  });
+
+  it('"About App" closes the menu and opens the app information', async () => {
+    const { user } = await openMenu();
+    await user.press(screen.getByTestId('side-menu-about'));
+    await screen.findByTestId('app-info');
+    expect(currentRouteName()).toBe('AppInfo');
+  });
+
+  it('"Rate App" closes the menu and says the app is in development', async () => {
+    const { user } = await openMenu();
+    await user.press(screen.getByTestId('side-menu-rate'));
+    await expectAlert('Message', 'App is still in development.');
+    await waitFor(() => expect(isDrawerOpen()).toBe(false));
+  });
+
+  it.each([
+    ['android', Configuration.PLAY_STORE_LINK],
+    ['ios', Configuration.APP_STORE_LINK],
+    ['web', Configuration.PLAY_STORE_LINK],
+  ])('"Share" on %s offers the text with its store link', async (os, link) => {
+    Object.assign(deviceFacts, { os });
+    const { user } = await openMenu();
+    await user.press(screen.getByTestId('side-menu-share'));
+    await waitFor(() => expect(fakes.share.opened).toEqual([{ text: SHARE_TEXT + link, title: 'Share App' }]));
+    await waitFor(() => expect(isDrawerOpen()).toBe(false));
+    await settle();
+    expect(currentToast()).toBeNull();
+  });
+
+  it('says so when the text went to the clipboard instead, and survives a failed share', async () => {
+    const { user } = await openMenu();
+    fakes.share.answer('copied');
+    await user.press(screen.getByTestId('side-menu-share'));
+    await waitFor(() =>
+      expect(currentToast()).toMatchObject({ text: 'The share text was copied to the clipboard', kind: 'success' }),
+    );
+
+    fakes.share.fail();
+    await user.press(screen.getByTestId('open-menu'));
+    await user.press(screen.getByTestId('side-menu-share'));
+    await waitFor(() => expect(fakes.share.opened).toHaveLength(2));
+    await settle();
+    expect(currentAlert()).toBeUndefined();
+    expect(screen.getByTestId('dashboard')).toBeTruthy();
+  });
+
+  it('"Yes" removes every entry, empties the teacher, drops the token and shows the login screen', async () => {
+    persistSignedInTeacher();
+    const { user, store } = await openMenu();
+    const seen: TeacherInfo[] = [];
+    store.subscribe(() => seen.push(store.getState().teacherInfo));
+
+    await user.press(screen.getByTestId('side-menu-logout'));
+    const alert = await expectAlert('Are you sure?', LOGOUT_QUESTION);
+    expect(alert.buttons.map((button) => button.text)).toEqual(['Yes', 'No']);
+    await pressAlert('Yes');
+
+    await screen.findByTestId('login-screen');
+    expect(fakes.keyValueStore.entries.size).toBe(0);
+    expect(seen).toContainEqual(initialTeacherInfo);
+    expect(getSessionToken()).toBe('');
+    // The splash screen ran again and found nobody signed in.
+    expect(store.getState().teacherInfo).toMatchObject({ IsLogin: '', FirstName: '', AutoTrainerId: '' });
+  });
+
+  it('after a logout a new start opens the login screen', async () => {
+    persistSignedInTeacher();
+    const { user, view } = await openMenu();
+    await user.press(screen.getByTestId('side-menu-logout'));
+    await pressAlert('Yes');
+    await screen.findByTestId('login-screen');
+    view.unmount();
+
+    await renderScreen({ teacher: null });
+    await screen.findByTestId('login-screen');
+    expect(screen.queryByTestId('dashboard')).toBeNull();
+  });
+
+  it('"No" keeps the teacher signed in with the menu open', async () => {
+    persistSignedInTeacher();
+    const { user, store } = await openMenu();
+    const entriesBefore = new Map(fakes.keyValueStore.entries);
+    await user.press(screen.getByTestId('side-menu-logout'));
+    await expectAlert('Are you sure?', LOGOUT_QUESTION);
+    await pressAlert('No');
+    await settle();
+
+    expect(isDrawerOpen()).toBe(true);
+    expect(currentRouteName()).toBe('Home');
+    expect(store.getState().teacherInfo).toEqual(SIGNED_IN_TEACHER);
+    expect(fakes.keyValueStore.entries).toEqual(entriesBefore);
+    expect(getSessionToken()).toBe('token-of-the-session');
+  });
+});
