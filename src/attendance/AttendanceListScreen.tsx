@@ -84,7 +84,8 @@ export class AttendanceListScreenView extends Component<Props, State> {
     if (!this.isShown) return;
     this.setState({ loading: false });
     const { message, data } = listReplyOf(reply);
-    const elements = data ?? [];
+    // Only a "Success" reply carries records; another one may carry its own message in `Data`.
+    const elements = message === 'Success' && data !== null ? data : [];
     const { items, error } = readEach(elements, attendanceEntryOf);
     this.setState((state) => ({
       attendanceDetailsList: recentListAfterReply(
@@ -132,15 +133,16 @@ export class AttendanceListScreenView extends Component<Props, State> {
           onPressRow={this.openAttendance}
           onRefresh={this.getAttendanceListFromServer}
           testID="recent-attendance"
-        />
-        <FAB
-          icon="plus"
-          color={Palette.white}
-          style={styles.fab}
-          onPress={this.addNewAttendance}
-          accessibilityLabel="Add new attendance"
-          testID="add-attendance"
-        />
+        >
+          <FAB
+            icon="plus"
+            color={Palette.white}
+            style={styles.fab}
+            onPress={this.addNewAttendance}
+            accessibilityLabel="Add new attendance"
+            testID="add-attendance"
+          />
+        </AttendanceListView>
         <LoadingOverlay visible={this.state.loading} text={this.state.loadingMsg} />
       </View>
     );

@@ -21,6 +21,7 @@ export function AttendanceListView({
   onRefresh,
   onEndReached,
   testID,
+  children,
 }: {
   entries: AttendanceEntry[];
   emptyBody: string;
@@ -28,6 +29,8 @@ export function AttendanceListView({
   onRefresh: () => void;
   onEndReached?: () => void;
   testID: string;
+  /** Drawn over the list (the "+" button). */
+  children?: React.ReactNode;
 }) {
   const orientation = ScreenMetrics.getOrientation();
   const { listWidth, barWidth } = listWidths(ScreenMetrics.screenWidth, orientation);
@@ -60,6 +63,7 @@ export function AttendanceListView({
         onRefresh={onRefresh}
         testID={`${testID}-list`}
       />
+      {children}
     </View>
   );
 }

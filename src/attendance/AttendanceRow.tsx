@@ -47,7 +47,11 @@ export const AttendanceRow = memo(function AttendanceRow({
         </Text>
         <View style={styles.counts}>
           <Count heading="Students" value={entry.totalStud} testID={`attendance-row-total-${id}`} />
-          <Count heading="Present" value={entry.presentStud} testID={`attendance-row-present-${id}`} />
+          <Count
+            heading="Present"
+            value={entry.presentStud}
+            testID={`attendance-row-present-${id}`}
+          />
           <Count heading="Absent" value={entry.absentStud} testID={`attendance-row-absent-${id}`} />
         </View>
         <Text style={styles.share} testID={`attendance-row-share-${id}`}>
@@ -105,7 +109,12 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingVertical: tokens.space.sm,
   },
-  stripLetter: { color: Palette.white, fontWeight: '700', fontSize: tokens.font.body, lineHeight: 18 },
+  stripLetter: {
+    color: Palette.white,
+    fontWeight: '700',
+    fontSize: tokens.font.body,
+    lineHeight: 18,
+  },
   body: { flex: 1, padding: tokens.space.md, alignItems: 'center' },
   date: { fontSize: tokens.font.body, fontWeight: '600', color: Palette.black },
   section: { fontSize: tokens.font.body, color: Palette.grey, marginTop: tokens.space.xs },

@@ -25,7 +25,12 @@ export class AttendanceTabBarWnd extends Component {
       <View style={styles.fill} testID="attendance-tabs">
         <Header
           title="Attendance"
-          left={{ icon: 'arrow-left', label: 'Go back', onPress: goBack, testID: 'attendance-back' }}
+          left={{
+            icon: 'arrow-left',
+            label: 'Go back',
+            onPress: goBack,
+            testID: 'attendance-back',
+          }}
         />
         <Tabs.Navigator
           initialRouteName="AttendanceListScreen"

@@ -105,7 +105,10 @@ export class OfflineAttendanceDetailsView extends Component<Props, State> {
   renderStudent = ({ item, index }: { item: AttendanceStudent; index: number }) => (
     <View style={styles.studentRow} testID={`details-student-${index}`}>
       <View
-        style={[styles.badge, { backgroundColor: item.IsPresent ? Palette.googleGreen : Palette.googleRed }]}
+        style={[
+          styles.badge,
+          { backgroundColor: item.IsPresent ? Palette.googleGreen : Palette.googleRed },
+        ]}
         accessibilityLabel={item.IsPresent ? 'Present' : 'Absent'}
         testID={`details-badge-${index}`}
       >

@@ -89,7 +89,8 @@ export class SyncAttendanceListScreenView extends Component<Props, State> {
     const page = this.pageIndex;
     const { message, data } = listReplyOf(reply);
     this.pending = false;
-    const elements = data ?? [];
+    // Only a "Success" reply carries records; another one may carry its own message in `Data`.
+    const elements = message === 'Success' && data !== null ? data : [];
     const hasElements = elements.length > 0;
     if (isPastTheEnd(page, message, hasElements)) this.pastTheEnd = true;
     const { items, error } = readEach(elements, attendanceEntryOf);
@@ -118,7 +119,13 @@ export class SyncAttendanceListScreenView extends Component<Props, State> {
   /** The end of the list came within half a visible length. */
   onEndReached = () => {
     const listLength = this.state.attendanceDetailsList.length;
-    if (!shouldRequestNextPage({ listLength, requestPending: this.pending, pastTheEnd: this.pastTheEnd })) {
+    if (
+      !shouldRequestNextPage({
+        listLength,
+        requestPending: this.pending,
+        pastTheEnd: this.pastTheEnd,
+      })
+    ) {
       return;
     }
     this.pageIndex += 1;

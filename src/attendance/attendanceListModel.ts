@@ -60,7 +60,12 @@ export function listWidths(
  * What a reply of the Recent list makes of the shown list: the entries read on "Success" with
  * elements, nothing on "failure", and the shown list for anything else.
  */
-export function recentListAfterReply<T>(shown: T[], message: string, hasElements: boolean, read: T[]): T[] {
+export function recentListAfterReply<T>(
+  shown: T[],
+  message: string,
+  hasElements: boolean,
+  read: T[],
+): T[] {
   if (message === 'Success' && hasElements) return read;
   if (message === 'failure') return [];
   return shown;

@@ -2,13 +2,23 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import type { FastifyInstance } from 'fastify';
 
 import { Configuration } from '@/app/config';
-import { goBack } from '@/app/navigation/navigator';
+import { goBack, navigationRef } from '@/app/navigation/navigator';
+import { formatDate } from '@/app/datePattern';
 import { currentAlert } from '@/app/ui/alert';
 import { setSessionToken } from '@/network/sessionToken';
 import { DEMO_TEACHER, startDemoServer } from '@/testing/demoServer';
-import { currentRouteName, expectAlert, fakes, renderScreen, stackState } from '@/testing/renderScreen';
+import {
+  currentRouteName,
+  expectAlert,
+  fakes,
+  renderScreen,
+  stackState,
+} from '@/testing/renderScreen';
 
-const tabsOpen = stackState('AppStack', [{ name: 'DashboardWnd' }, { name: 'AttendanceTabBarWnd' }]);
+const tabsOpen = stackState('AppStack', [
+  { name: 'DashboardWnd' },
+  { name: 'AttendanceTabBarWnd' },
+]);
 
 const RECENT_URL = `${Configuration.Webservice_URL}attendance/getnotsync_attendancedetails?`;
 const SYNCED_URL = `${Configuration.Webservice_URL}attendance/getsync_attendancedetails?`;
@@ -53,9 +63,13 @@ type Answer = unknown | (() => Promise<{ status: number; body: string }>);
 function scriptLists(recent: Answer[], synced: Answer[]) {
   const queues = { recent: [...recent], synced: [...synced] };
   fakes.http.setHandler(async (request) => {
+    if (!request.url.startsWith(SYNCED_URL) && !request.url.startsWith(RECENT_URL)) {
+      return { status: 200, body: JSON.stringify(FAILURE) };
+    }
     const queue = request.url.startsWith(SYNCED_URL) ? queues.synced : queues.recent;
     const answer = queue.length > 1 ? queue.shift() : queue[0];
-    if (typeof answer === 'function') return (answer as () => Promise<{ status: number; body: string }>)();
+    if (typeof answer === 'function')
+      return (answer as () => Promise<{ status: number; body: string }>)();
     return { status: 200, body: JSON.stringify(answer) };
   });
 }
@@ -73,7 +87,30 @@ async function settle(ms = 30) {
 }
 
 const recentPage = () => within(screen.getByTestId('recent-attendance'));
-const syncedPage = () => within(screen.getByTestId('synced-attendance', { includeHiddenElements: true }));
+const syncedPage = () =>
+  within(screen.getByTestId('synced-attendance', { includeHiddenElements: true }));
+/** The entries a list holds (the list view draws only the rows in sight). */
+function listIds(testID: string): number[] {
+  const lists = screen.UNSAFE_root.findAll(
+    (node) => node.props.testID === testID && Array.isArray(node.props.data),
+  );
+  return (lists[0]?.props.data ?? []).map((entry: { AutoAttendId: number }) => entry.AutoAttendId);
+}
+
+const hidden = { includeHiddenElements: true };
+
+async function endOfSyncedList() {
+  await act(async () => {
+    fireEvent(screen.getByTestId('synced-attendance-list', hidden), 'endReached');
+  });
+}
+
+async function pullDown(testID: string) {
+  await act(async () => {
+    fireEvent(screen.getByTestId(testID, hidden), 'refresh');
+  });
+}
+
 const rowsOf = (page: ReturnType<typeof within>) =>
   page.queryAllByTestId(/^attendance-row-\d+$/, { includeHiddenElements: true });
 
@@ -83,12 +120,325 @@ describe('attendance lists', () => {
     await openTabs();
     expect(screen.getByTestId('header-title')).toHaveTextContent('Attendance');
     expect(screen.getByTestId('tab-recent')).toHaveTextContent('Recent', { exact: false });
-    expect(screen.getByTestId('tab-synced')).toHaveTextContent('Synced to offline', { exact: false });
+    expect(screen.getByTestId('tab-synced')).toHaveTextContent('Synced to offline', {
+      exact: false,
+    });
     await waitFor(() => expect(rowsOf(recentPage())).toHaveLength(4));
     await waitFor(() => expect(rowsOf(syncedPage())).toHaveLength(10));
     expect(requestsTo(RECENT_URL).map((r) => r.url)).toEqual([RECENT_URL + 'InstituteId=1']);
-    expect(requestsTo(SYNCED_URL).map((r) => r.url)).toEqual([SYNCED_URL + 'InstituteId=1&PageNo=1']);
+    expect(requestsTo(SYNCED_URL).map((r) => r.url)).toEqual([
+      SYNCED_URL + 'InstituteId=1&PageNo=1',
+    ]);
     expect(screen.queryByTestId('loading-overlay')).toBeNull();
     expect(currentAlert()).toBeUndefined();
+  });
+
+  it('pages the synced list at its end, stops past the last page, and a pull brings back page 1', async () => {
+    await signedInDemoServer();
+    const { user } = await openTabs();
+    await user.press(screen.getByTestId('tab-synced'));
+    await waitFor(() => expect(listIds('synced-attendance-list')).toHaveLength(10));
+    const firstPage = listIds('synced-attendance-list');
+
+    await endOfSyncedList();
+    await waitFor(() => expect(listIds('synced-attendance-list')).toHaveLength(20));
+    expect(listIds('synced-attendance-list').slice(0, 10)).toEqual(firstPage);
+    await endOfSyncedList();
+    await waitFor(() => expect(listIds('synced-attendance-list')).toHaveLength(28));
+    // Page 4 is empty: the list stays, and the end of the list asks nothing more.
+    await endOfSyncedList();
+    await waitFor(() => expect(requestsTo(SYNCED_URL)).toHaveLength(4));
+    await settle();
+    expect(listIds('synced-attendance-list')).toHaveLength(28);
+    await endOfSyncedList();
+    await settle();
+    expect(requestsTo(SYNCED_URL).map((r) => r.url.split('&')[1])).toEqual([
+      'PageNo=1',
+      'PageNo=2',
+      'PageNo=3',
+      'PageNo=4',
+    ]);
+    expect(new Set(listIds('synced-attendance-list')).size).toBe(28);
+
+    await pullDown('synced-attendance-list');
+    await waitFor(() => expect(listIds('synced-attendance-list')).toEqual(firstPage));
+    expect(requestsTo(SYNCED_URL).at(-1)?.url).toBe(SYNCED_URL + 'InstituteId=1&PageNo=1');
+    expect(currentAlert()).toBeUndefined();
+  });
+
+  it('never asks for a second page while the synced list holds fewer than 10 entries', async () => {
+    scriptLists(
+      [FAILURE],
+      [success([1, 2, 3, 4, 5, 6, 7, 8, 9].map((id) => element(id, '05/06/2023', 1, 1)))],
+    );
+    await openTabs();
+    await waitFor(() => expect(listIds('synced-attendance-list')).toHaveLength(9));
+    await endOfSyncedList();
+    await settle();
+    expect(requestsTo(SYNCED_URL)).toHaveLength(1);
+  });
+
+  it('shows a row with its month strip, weekday date, section, counts, share present and bar', async () => {
+    scriptLists(
+      [success([element(5, '05/06/2023', 2, 3, 'B'), element(6, '01/12/2026', 0, 0)])],
+      [FAILURE],
+    );
+    await openTabs();
+    await waitFor(() => expect(listIds('recent-attendance-list')).toEqual([5, 6]));
+    const row = within(screen.getByTestId('attendance-row-5'));
+    expect(row.getByTestId('attendance-row-month-5')).toHaveTextContent('JUN');
+    expect(row.getAllByText(/^[A-Z]$/).map((node) => node.props.children)).toEqual(['J', 'U', 'N']);
+    expect(row.getByTestId('attendance-row-date-5')).toHaveTextContent('Monday 05/06/2023');
+    expect(row.getByTestId('attendance-row-section-5')).toHaveTextContent('Section : B');
+    expect(row.getByText('Students')).toBeTruthy();
+    expect(row.getByTestId('attendance-row-total-5')).toHaveTextContent('3');
+    expect(row.getByTestId('attendance-row-present-5')).toHaveTextContent('2');
+    expect(row.getByTestId('attendance-row-absent-5')).toHaveTextContent('1');
+    expect(row.getByTestId('attendance-row-share-5')).toHaveTextContent('66.67% present');
+    expect(screen.getByTestId('attendance-row-bar-filled-5')).toHaveStyle({ flex: 2 / 3 });
+    // Without students: "0" and an empty bar.
+    expect(screen.getByTestId('attendance-row-share-6')).toHaveTextContent('0% present');
+    expect(screen.getByTestId('attendance-row-bar-filled-6')).toHaveStyle({ flex: 0 });
+    expect(screen.getByTestId('attendance-row-month-6')).toHaveTextContent('DEC');
+  });
+
+  it('shows the empty states of both pages on "failure", and "+" on the Recent page only', async () => {
+    scriptLists([FAILURE], [FAILURE]);
+    await openTabs();
+    await waitFor(() => expect(requestsTo(SYNCED_URL)).toHaveLength(1));
+    await settle();
+    const recent = within(recentPage().getByTestId('empty-state'));
+    expect(recent.getByText('No details found')).toBeTruthy();
+    expect(
+      recent.getByText(
+        'Attendance record which are not sync to the offline will be shown here. Click on + icon to add new attendance',
+      ),
+    ).toBeTruthy();
+    expect(recent.getByTestId('empty-state-picture')).toBeTruthy();
+    const synced = within(syncedPage().getByTestId('empty-state', hidden));
+    expect(
+      synced.getByText(
+        'Attendance record which are sync to the offline will be shown here. Click on + icon to add new attendance',
+        hidden,
+      ),
+    ).toBeTruthy();
+    expect(recentPage().getByTestId('add-attendance')).toBeTruthy();
+    expect(syncedPage().queryByTestId('add-attendance', hidden)).toBeNull();
+  });
+
+  it('keeps the lists on "Success" without elements; "failure" empties Recent, and the synced list on page 1 only', async () => {
+    const ten = Array.from({ length: 10 }, (_, i) => element(i + 1, '05/06/2023', 1, 1));
+    scriptLists(
+      [success([element(1, '05/06/2023', 1, 1)]), success([]), FAILURE],
+      [success(ten), FAILURE, success([]), FAILURE],
+    );
+    await openTabs();
+    await waitFor(() => expect(listIds('recent-attendance-list')).toEqual([1]));
+    await waitFor(() => expect(listIds('synced-attendance-list')).toHaveLength(10));
+
+    await pullDown('recent-attendance-list');
+    await waitFor(() => expect(requestsTo(RECENT_URL)).toHaveLength(2));
+    await settle();
+    expect(listIds('recent-attendance-list')).toEqual([1]);
+    await pullDown('recent-attendance-list');
+    await waitFor(() => expect(listIds('recent-attendance-list')).toEqual([]));
+
+    await endOfSyncedList(); // page 2: "failure"
+    await waitFor(() => expect(requestsTo(SYNCED_URL)).toHaveLength(2));
+    await settle();
+    expect(listIds('synced-attendance-list')).toHaveLength(10);
+    await pullDown('synced-attendance-list'); // page 1: "Success" without elements
+    await waitFor(() => expect(requestsTo(SYNCED_URL)).toHaveLength(3));
+    await settle();
+    expect(listIds('synced-attendance-list')).toHaveLength(10);
+    await pullDown('synced-attendance-list'); // page 1: "failure"
+    await waitFor(() => expect(listIds('synced-attendance-list')).toEqual([]));
+    expect(currentAlert()).toBeUndefined();
+  });
+
+  it('stops at an element it cannot read: the entries before it stay, the overlay goes, the teacher is told', async () => {
+    const broken = { AttendanceDetails: { AutoAttendId: 2 }, StudentDetails: 'none' };
+    scriptLists(
+      [success([element(1, '05/06/2023', 1, 2), broken, element(3, '06/06/2023', 1, 1)])],
+      [FAILURE],
+    );
+    await openTabs();
+    await expectAlert('Oops', 'Unable to connect with server, Please try after some time');
+    expect(listIds('recent-attendance-list')).toEqual([1]);
+    expect(screen.queryByTestId('loading-overlay')).toBeNull();
+  });
+
+  it.each([
+    ['status 500', { status: 500, body: '[]' }],
+    ['a body that is not JSON', { status: 200, body: '<html>' }],
+    ['a reply without a first element', { status: 200, body: '[]' }],
+  ])('reports %s with "Oops" and keeps what the list showed', async (_name, answer) => {
+    scriptLists(
+      [success([element(1, '05/06/2023', 1, 1)]), () => Promise.resolve(answer)],
+      [FAILURE],
+    );
+    await openTabs();
+    await waitFor(() => expect(listIds('recent-attendance-list')).toEqual([1]));
+    await pullDown('recent-attendance-list');
+    const alert = await expectAlert(
+      'Oops',
+      'Unable to connect with server, Please try after some time',
+    );
+    expect(alert.buttons.map((b) => b.text)).toEqual(['OK']);
+    expect(listIds('recent-attendance-list')).toEqual([1]);
+    expect(screen.queryByTestId('loading-overlay')).toBeNull();
+  });
+
+  it('asks for a synced page again at the next end of the list when it did not arrive', async () => {
+    const ten = Array.from({ length: 10 }, (_, i) => element(i + 1, '05/06/2023', 1, 1));
+    scriptLists(
+      [FAILURE],
+      [
+        success(ten),
+        () => Promise.resolve({ status: 500, body: '' }),
+        success([element(11, '04/06/2023', 1, 1)]),
+      ],
+    );
+    await openTabs();
+    await waitFor(() => expect(listIds('synced-attendance-list')).toHaveLength(10));
+    await endOfSyncedList();
+    await expectAlert('Oops', 'Unable to connect with server, Please try after some time');
+    await endOfSyncedList();
+    await waitFor(() => expect(listIds('synced-attendance-list')).toHaveLength(11));
+    expect(requestsTo(SYNCED_URL).map((r) => r.url.split('&')[1])).toEqual([
+      'PageNo=1',
+      'PageNo=2',
+      'PageNo=2',
+    ]);
+  });
+
+  it('asks nothing and shows no alert when offline at first show', async () => {
+    fakes.connectivity.set(false);
+    await openTabs();
+    await settle();
+    expect(fakes.http.requests).toHaveLength(0);
+    expect(currentAlert()).toBeUndefined();
+    expect(recentPage().getByTestId('empty-state')).toBeTruthy();
+    expect(await screen.findByTestId('offline-notice')).toBeTruthy();
+  });
+
+  it('drops replies and failures that arrive after the tab screen has closed', async () => {
+    const late: (() => void)[] = [];
+    fakes.http.setHandler((request) =>
+      !request.url.startsWith(SYNCED_URL) && !request.url.startsWith(RECENT_URL)
+        ? Promise.resolve({ status: 200, body: JSON.stringify(FAILURE) })
+        : new Promise((resolve, reject) => {
+            late.push(() =>
+              request.url.startsWith(SYNCED_URL)
+                ? reject(new TypeError('Network request failed'))
+                : resolve({
+                    status: 200,
+                    body: JSON.stringify(success([element(1, '05/06/2023', 1, 1)])),
+                  }),
+            );
+          }),
+    );
+    await openTabs();
+    await waitFor(() => expect(late).toHaveLength(2));
+    await act(async () => goBack());
+    await waitFor(() => expect(currentRouteName()).toBe('Home'));
+    await waitFor(() => expect(screen.queryByTestId('attendance-tabs', hidden)).toBeNull());
+    await act(async () => late.forEach((settleRequest) => settleRequest()));
+    await settle();
+    expect(currentAlert()).toBeUndefined();
+    expect(screen.queryByTestId('loading-overlay')).toBeNull();
+  });
+
+  it('hands a Recent row to the edit screen through the slice, and reloads 100 ms after onScreenRefresh', async () => {
+    scriptLists([success([element(9, '05/06/2023', 2, 3, 'C')])], [FAILURE]);
+    const { store, user } = await openTabs();
+    await waitFor(() => expect(listIds('recent-attendance-list')).toEqual([9]));
+    await user.press(screen.getByTestId('attendance-row-9'));
+    await waitFor(() => expect(currentRouteName()).toBe('AddEditAttendanceWnd'));
+    expect(store.getState().attendanceInfo).toEqual({
+      attendanceID: 9,
+      sectionID: 7,
+      sectionName: 'C',
+      isEditDetails: true,
+      totalStud: 3,
+      totalPresent: 2,
+      totalAbsent: 1,
+      attDate: '2023/06/05',
+      studentList: [
+        {
+          StudentName: 'Student 1',
+          IsPresent: true,
+          AutoStudId: 100,
+          AutoStudAttendId: 9000,
+          RegistrationNumber: 'R1',
+        },
+        {
+          StudentName: 'Student 2',
+          IsPresent: true,
+          AutoStudId: 101,
+          AutoStudAttendId: 9001,
+          RegistrationNumber: 'R2',
+        },
+        {
+          StudentName: 'Student 3',
+          IsPresent: false,
+          AutoStudId: 102,
+          AutoStudAttendId: 9002,
+          RegistrationNumber: 'R3',
+        },
+      ],
+    });
+    const params = navigationRef.getCurrentRoute()?.params as { onScreenRefresh: () => void };
+    expect(typeof params.onScreenRefresh).toBe('function');
+
+    const before = requestsTo(RECENT_URL).length;
+    await act(async () => params.onScreenRefresh());
+    await settle(60);
+    expect(requestsTo(RECENT_URL)).toHaveLength(before);
+    await settle(80);
+    expect(requestsTo(RECENT_URL)).toHaveLength(before + 1);
+  });
+
+  it('"+" hands a blank record with today\'s date to the edit screen', async () => {
+    scriptLists([success([element(9, '05/06/2023', 2, 3)])], [FAILURE]);
+    const { store, user } = await openTabs();
+    await waitFor(() => expect(listIds('recent-attendance-list')).toEqual([9]));
+    await user.press(screen.getByTestId('add-attendance'));
+    await waitFor(() => expect(currentRouteName()).toBe('AddEditAttendanceWnd'));
+    expect(store.getState().attendanceInfo).toEqual({
+      attendanceID: 0,
+      sectionID: 0,
+      sectionName: '',
+      isEditDetails: false,
+      totalStud: 0,
+      totalPresent: 0,
+      totalAbsent: 0,
+      attDate: formatDate(new Date(), 'YYYY/MM/DD'),
+      studentList: [],
+    });
+    expect(
+      typeof (navigationRef.getCurrentRoute()?.params as { onScreenRefresh?: unknown })
+        .onScreenRefresh,
+    ).toBe('function');
+  });
+
+  it('hands a synced row to the read-only details without navigation parameters', async () => {
+    scriptLists([FAILURE], [success([element(4, '05/06/2023', 1, 2, 'D')])]);
+    const { store, user } = await openTabs();
+    await user.press(screen.getByTestId('tab-synced'));
+    await waitFor(() => expect(listIds('synced-attendance-list')).toEqual([4]));
+    await user.press(screen.getByTestId('attendance-row-4'));
+    await waitFor(() => expect(currentRouteName()).toBe('OfflineAttendanceDetailsWnd'));
+    expect(store.getState().attendanceInfo).toMatchObject({
+      attendanceID: 4,
+      sectionID: 7,
+      sectionName: 'D',
+      isEditDetails: false,
+      totalStud: 2,
+      totalPresent: 1,
+      totalAbsent: 1,
+      attDate: '2023/06/05',
+    });
+    expect(navigationRef.getCurrentRoute()?.params).toBeUndefined();
   });
 });
