@@ -7,6 +7,8 @@ import { OfflineAttendanceDetailsWnd } from '@/attendance/OfflineAttendanceDetai
 import { SyncAttendanceListScreen } from '@/attendance/SyncAttendanceListScreen';
 import { Dashboard } from '@/dashboard/Dashboard';
 import { AppInfo } from '@/session/AppInfo';
+import { InstituteListWnd } from '@/session/InstituteListWnd';
+import { InstituteListWnd2 } from '@/session/InstituteListWnd2';
 import { LoginScreen } from '@/session/LoginScreen';
 import { SideMenu } from '@/session/SideMenu';
 import { SplashScreen } from '@/session/SplashScreen';
@@ -21,6 +23,8 @@ type Screen = ComponentType<any>;
 export const launcherScreens: Partial<Record<LauncherRoute, Screen>> = {
   SplashScreen,
   LoginScreen,
+  InstituteListWnd2,
+  InstituteListWnd,
 };
 
 export const appStackScreens: Partial<Record<Exclude<AppStackRoute, 'DashboardWnd'>, Screen>> = {

@@ -1,0 +1,105 @@
+import React, { Component } from 'react';
+import { FlatList, Pressable, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Text, TextInput } from 'react-native-paper';
+
+import { goBack } from '@/app/navigation/navigator';
+import { Palette } from '@/app/palette';
+import { tokens } from '@/app/theme';
+import { Header } from '@/app/ui/Header';
+import { showAlert } from '@/app/ui/alert';
+import { platform } from '@/platform';
+
+import { readInstituteList, type InstituteRow } from './instituteModel';
+import { LoginRequest } from './LoginRequest';
+
+interface State {
+  recordCurrentList: InstituteRow[];
+  searchName: string;
+  loading: boolean;
+}
+
+/** Every institute the server serves, as the server lists them. */
+export class InstituteListWnd extends Component<object, State> {
+  state: State = { recordCurrentList: [], searchName: '', loading: false };
+
+  componentDidMount() {
+    platform.statusBar.setColor(Palette.colorPrimaryDark);
+    this.setState({ loading: true });
+    new LoginRequest('', 'InstituteList', this).executeRequest('');
+  }
+
+  onHTTPReponseInstituteList(reply: unknown) {
+    let answer;
+    try {
+      answer = readInstituteList(reply);
+    } catch {
+      // An unreadable list leaves the spinner and the empty list in place.
+      return;
+    }
+    if (answer.kind === 'list') this.setState({ recordCurrentList: answer.rows });
+    if (answer.kind === 'notSuccess') showAlert('Oops', 'Error');
+    this.setState({ loading: false });
+  }
+
+  onHTTPError() {
+    this.setState({ loading: false });
+    showAlert('Oops', 'Unable to connect with server, Please try after some time');
+  }
+
+  renderRow = ({ item }: { item: InstituteRow }) => (
+    <Pressable
+      onPress={() => showAlert(String(item.InstituteID))}
+      accessibilityRole="button"
+      accessibilityLabel={item.InstituteName}
+      testID={`institute-row-${item.InstituteID}`}
+      style={styles.row}
+    >
+      <Text style={styles.name}>{item.InstituteName}</Text>
+    </Pressable>
+  );
+
+  render() {
+    const { recordCurrentList, searchName, loading } = this.state;
+    return (
+      <View style={styles.fill} testID="institute-list">
+        <Header
+          title="Select Institute"
+          left={{ icon: 'arrow-left', label: 'Go back', onPress: goBack, testID: 'institute-list-back' }}
+        />
+        <TextInput
+          mode="outlined"
+          value={searchName}
+          onChangeText={(text) => this.setState({ searchName: text })}
+          left={<TextInput.Icon icon="magnify" />}
+          accessibilityLabel="Search"
+          testID="institute-search-name"
+          style={styles.search}
+        />
+        <FlatList
+          data={recordCurrentList}
+          keyExtractor={(item, index) => `${item.InstituteID}-${index}`}
+          renderItem={this.renderRow}
+          testID="institute-rows"
+        />
+        {loading ? (
+          <View style={styles.spinner} pointerEvents="none">
+            <ActivityIndicator size="large" color={Palette.colorPrimary} testID="institute-loading" />
+          </View>
+        ) : null}
+      </View>
+    );
+  }
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: Palette.white },
+  search: { margin: tokens.space.md, backgroundColor: Palette.white },
+  row: {
+    paddingHorizontal: tokens.space.lg,
+    paddingVertical: tokens.space.lg,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: Palette.lightGrey,
+  },
+  name: { fontSize: tokens.font.body + 2, color: Palette.black },
+  spinner: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,202 @@
+import React, { Component } from 'react';
+import { FlatList, Pressable, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Searchbar, Text } from 'react-native-paper';
+import { connect } from 'react-redux';
+
+import { goBack, navigate } from '@/app/navigation/navigator';
+import { Palette } from '@/app/palette';
+import type { AppDispatch } from '@/app/store';
+import { ActionAddTeacher, type TeacherInfo } from '@/app/teacherSlice';
+import { tokens } from '@/app/theme';
+import { Header } from '@/app/ui/Header';
+import { showAlert } from '@/app/ui/alert';
+import { ConnectivityCheck } from '@/network/ConnectivityCheck';
+import { platform } from '@/platform';
+
+import {
+  SEARCH_PLACEHOLDER,
+  directLoginParams,
+  filterInstitutes,
+  hasDirectLoginInput,
+  type InstituteRow,
+} from './instituteModel';
+import { LoginRequest } from './LoginRequest';
+import { loginEntries, readTeacherEntries, successfulLoginRecord, writeLoginEntries } from './teacherRecord';
+
+interface Params {
+  InstituteList?: InstituteRow[];
+  Username?: string;
+  Password?: string;
+}
+
+interface Props {
+  route: { params?: Params };
+  addTeacher: (info: TeacherInfo) => void;
+}
+
+interface State {
+  recordInstituteList: InstituteRow[];
+  searchInstituteList: InstituteRow[];
+  username: string;
+  password: string;
+  search: string;
+  loading: boolean;
+}
+
+function backToLogin() {
+  navigate('LoginScreen');
+}
+
+/** The institutes a teacher belongs to; picking one signs the teacher in to it. */
+class InstituteListWnd2View extends Component<Props, State> {
+  /** The text in the search bar (the state keeps it as the bar's placeholder). */
+  private typed = '';
+
+  constructor(props: Props) {
+    super(props);
+    const params = props.route.params ?? {};
+    const list = Array.isArray(params.InstituteList) ? params.InstituteList : [];
+    this.state = {
+      recordInstituteList: list,
+      searchInstituteList: list,
+      username: params.Username ?? '',
+      password: params.Password ?? '',
+      search: SEARCH_PLACEHOLDER,
+      loading: false,
+    };
+  }
+
+  componentDidMount() {
+    platform.statusBar.setColor(Palette.colorPrimaryDark);
+  }
+
+  onSearch = (text: string) => {
+    this.typed = text;
+    if (text === '') {
+      this.setState({ searchInstituteList: this.state.recordInstituteList, search: SEARCH_PLACEHOLDER });
+      return;
+    }
+    this.setState({ searchInstituteList: filterInstitutes(this.state.recordInstituteList, text), search: text });
+  };
+
+  directLogin(mobile: string, password: string, instituteId: InstituteRow['InstituteID'] | undefined) {
+    if (!hasDirectLoginInput(mobile, password, instituteId)) {
+      showAlert('Message', 'Something went wrong, Please try again after some time.');
+      return;
+    }
+    void ConnectivityCheck().then((connected) => {
+      if (!connected) {
+        this.setState({ loading: false });
+        showAlert('Message', 'No internet Connection, Please try again after some time.');
+        return;
+      }
+      this.setState({ loading: true });
+      new LoginRequest('', 'teacher_direct_login', this).executeRequest(
+        directLoginParams(mobile, password, instituteId as InstituteRow['InstituteID']),
+      );
+    });
+  }
+
+  onHTTPReponseDirectLogin(reply: unknown) {
+    let entries: [string, string][];
+    try {
+      const teacher = successfulLoginRecord(reply);
+      if (!teacher) {
+        this.setState({ loading: false });
+        showAlert('Oops', 'Invalid Username or Password', [{ text: 'Ok', onPress: backToLogin }]);
+        return;
+      }
+      entries = loginEntries(teacher);
+    } catch {
+      this.loginFailed();
+      return;
+    }
+    void this.signIn(entries);
+  }
+
+  /** Writes the entries as the login does, reads them back into the store and opens the dashboard. */
+  async signIn(entries: [string, string][]) {
+    try {
+      const store = platform.keyValueStore;
+      const writes = writeLoginEntries(store, entries);
+      const info = await readTeacherEntries(store);
+      await writes;
+      this.props.addTeacher(info);
+      navigate('DashboardWnd');
+    } catch {
+      this.loginFailed();
+    }
+  }
+
+  loginFailed() {
+    this.setState({ loading: false });
+    showAlert('Oops', 'Failed to login. Please try again.', [{ text: 'Ok', onPress: backToLogin }]);
+  }
+
+  onHTTPError() {
+    this.setState({ loading: false });
+    showAlert('Oops', 'Unable to connect with server, Please try after some time');
+  }
+
+  renderRow = ({ item }: { item: InstituteRow }) => (
+    <Pressable
+      onPress={() => this.directLogin(this.state.username, this.state.password, item.InstituteID)}
+      accessibilityRole="button"
+      accessibilityLabel={item.InstituteName}
+      testID={`institute-row-${item.InstituteID}`}
+      style={styles.row}
+    >
+      <Text style={styles.name}>{item.InstituteName}</Text>
+    </Pressable>
+  );
+
+  render() {
+    const { searchInstituteList, search, loading } = this.state;
+    return (
+      <View style={styles.fill} testID="institute-list-2">
+        <Header
+          title="Select Institute"
+          left={{ icon: 'close', label: 'Close', onPress: goBack, testID: 'institute-list-close' }}
+        />
+        <Searchbar
+          placeholder={search}
+          value={this.typed}
+          onChangeText={this.onSearch}
+          accessibilityLabel="Search institutes"
+          clearAccessibilityLabel="Clear search"
+          testID="institute-search"
+          style={styles.search}
+        />
+        <FlatList
+          data={searchInstituteList}
+          keyExtractor={(item, index) => `${item.InstituteID}-${index}`}
+          renderItem={this.renderRow}
+          keyboardShouldPersistTaps="handled"
+          testID="institute-rows"
+        />
+        {loading ? (
+          <View style={styles.spinner} pointerEvents="none">
+            <ActivityIndicator size="large" color={Palette.colorPrimary} testID="institute-loading" />
+          </View>
+        ) : null}
+      </View>
+    );
+  }
+}
+
+export const InstituteListWnd2 = connect(null, (dispatch: AppDispatch) => ({
+  addTeacher: (info: TeacherInfo) => dispatch(ActionAddTeacher(info)),
+}))(InstituteListWnd2View);
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: Palette.white },
+  search: { margin: tokens.space.md, borderRadius: tokens.radius.pill },
+  row: {
+    paddingHorizontal: tokens.space.lg,
+    paddingVertical: tokens.space.lg,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: Palette.lightGrey,
+  },
+  name: { fontSize: tokens.font.body + 2, color: Palette.black },
+  spinner: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
+});
