@@ -61,6 +61,7 @@ interface StoreProps {
 
 interface Props extends StoreProps {
   route: { params?: { onScreenRefresh?: () => void } };
+  navigation?: { addListener(event: 'beforeRemove', callback: () => void): () => void };
 }
 
 interface State {
@@ -115,6 +116,7 @@ export class AddEditAttendanceView extends Component<Props, State> {
   private isShown = false;
   /** Set once an update removed the old record and the new one has not been saved yet. */
   private oldRecordRemoved = false;
+  private unsubscribeRemove?: () => void;
   /** Whether the academic-session alert is open (it is shown again once closed). */
   private sessionAlertOpen = false;
   /** Raised each time the student list is replaced, so a late student reply cannot overwrite it. */
@@ -124,6 +126,10 @@ export class AddEditAttendanceView extends Component<Props, State> {
 
   componentDidMount() {
     this.isShown = true;
+    // Leaving the screen ends its replies at once, not only when the closing animation is over.
+    this.unsubscribeRemove = this.props.navigation?.addListener('beforeRemove', () => {
+      this.isShown = false;
+    });
     platform.statusBar.setColor(Palette.colorPrimaryDark);
     if (this.state.isEditDetails) this.getSectionList('');
     new AttendanceRequest('', 'GetClassList', this).executeRequest(
@@ -139,6 +145,7 @@ export class AddEditAttendanceView extends Component<Props, State> {
   }
 
   componentWillUnmount() {
+    this.unsubscribeRemove?.();
     this.isShown = false;
   }
 

@@ -1,0 +1,648 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import type { FastifyInstance } from 'fastify';
+import { DatePickerModal } from 'react-native-paper-dates';
+
+import { Configuration } from '@/app/config';
+import { navigate } from '@/app/navigation/navigator';
+import { DatePatterns, formatDate } from '@/app/datePattern';
+import { currentAlert } from '@/app/ui/alert';
+import { setSessionToken } from '@/network/sessionToken';
+import type { HttpRequest } from '@/platform/types';
+import { DEMO_TEACHER, startDemoServer } from '@/testing/demoServer';
+import {
+  SIGNED_IN_TEACHER,
+  expectAlert,
+  fakes,
+  pressAlert,
+  renderScreen,
+  stackState,
+} from '@/testing/renderScreen';
+
+import { ActionAddAttendance, type AttendanceInfo, type AttendanceStudent } from './attendanceSlice';
+import { blankAttendanceInfo } from './attendanceRecords';
+
+const BASE = Configuration.Webservice_URL;
+const TODAY = formatDate(new Date(), DatePatterns.YMD);
+
+// ---------------------------------------------------------------------------------------------
+// A scripted school: replies by path, every request recorded by fakes.http.requests.
+
+type Reply = { status: number; body: unknown } | 'fail';
+type Script = Record<string, Reply | ((request: HttpRequest) => Reply | Promise<Reply>)>;
+
+const ok = (body: unknown): Reply => ({ status: 200, body });
+const list = (data: unknown[]) => ok([{ Message: 'Success', Status: 1, Data: data }]);
+const failure = ok([{ Message: 'failure', Status: 0, Data: [] }]);
+const status = (done: number, message: string) => ok([{ Status: done, Message: message }]);
+
+const CLASSES = [
+  { Name: 'Class 5', AutoClassId: 1 },
+  { Name: 'Class 6', AutoClassId: 2 },
+];
+const SECTIONS = [
+  { SectionName: 'A', AutoSectionId: 11, AutoClassId: 1, IsAttendanceTaken: 0 },
+  { SectionName: 'B', AutoSectionId: 12, AutoClassId: 1, IsAttendanceTaken: 1 },
+  { SectionName: 'C', AutoSectionId: 13, AutoClassId: 1, IsAttendanceTaken: 0 },
+];
+const STUDENTS = [
+  { AutoStudId: 101, StudentName: 'Aarav Sharma', RegistrationNumber: 'GPS/1', RollNo: '1', AutoParentId: 9 },
+  { AutoStudId: 102, StudentName: 'Diya Patel', RegistrationNumber: '', RollNo: '2', AutoParentId: 9 },
+  { AutoStudId: 103, StudentName: 'Kabir Rao', RegistrationNumber: 'GPS/3', RollNo: '', AutoParentId: 9 },
+];
+
+const DEFAULT_SCRIPT: Script = {
+  'schooldiary/getclass_list': list(CLASSES),
+  'schooldiary/getsection_list': list(SECTIONS),
+  'attendance/getstudent_list': list(STUDENTS),
+  'attendance/getholiday_list': failure,
+  'attendance/postattendance_details': status(1, 'Attendance saved successfully.'),
+  'attendance/delete_attendancedetails': status(1, 'Attendance deleted successfully.'),
+};
+
+function serve(overrides: Script = {}) {
+  const script = { ...DEFAULT_SCRIPT, ...overrides };
+  fakes.http.setHandler(async (request) => {
+    const path = request.url.slice(BASE.length).split('?')[0];
+    const entry = script[path];
+    const reply = typeof entry === 'function' ? await entry(request) : entry;
+    if (!reply || reply === 'fail') throw new TypeError('Network request failed');
+    return { status: reply.status, body: JSON.stringify(reply.body) };
+  });
+}
+
+const sent = (path: string) => fakes.http.requests.filter((r) => r.url.startsWith(BASE + path));
+
+const EDIT_STUDENTS: AttendanceStudent[] = [
+  { StudentName: 'Aarav Sharma', IsPresent: true, AutoStudId: 101, AutoStudAttendId: 501, RegistrationNumber: 'GPS/1' },
+  { StudentName: 'Diya Patel', IsPresent: false, AutoStudId: 102, AutoStudAttendId: 502, RegistrationNumber: '' },
+];
+
+const EDIT_RECORD: AttendanceInfo = {
+  attendanceID: 77,
+  sectionID: 11,
+  sectionName: 'A',
+  isEditDetails: true,
+  totalStud: 2,
+  totalPresent: 1,
+  totalAbsent: 1,
+  attDate: '2026/12/21',
+  studentList: EDIT_STUDENTS,
+};
+
+async function settle(ms = 20) {
+  await act(async () => new Promise((resolve) => setTimeout(resolve, ms)));
+}
+
+async function openScreen(record: AttendanceInfo = blankAttendanceInfo(), teacher = SIGNED_IN_TEACHER) {
+  const onScreenRefresh = jest.fn();
+  const rendered = await renderScreen({ nav: stackState('AppStack', [{ name: 'DashboardWnd' }]), teacher });
+  await screen.findByTestId('dashboard');
+  // As the list does: the record goes into the slice, then the screen opens.
+  rendered.store.dispatch(ActionAddAttendance(record));
+  await act(async () => navigate('AddEditAttendanceWnd', { onScreenRefresh }));
+  await screen.findByTestId('add-edit-attendance');
+  await settle();
+  return { ...rendered, onScreenRefresh };
+}
+
+/** The screen has closed and the dashboard is in view. */
+const onDashboard = () => screen.queryByTestId('add-edit-attendance') === null && screen.queryByTestId('dashboard') !== null;
+
+function pick(testID: string, value: string) {
+  fireEvent(screen.getByTestId(testID), 'valueChange', value);
+}
+
+async function chooseClassAndSection(classId = '1', sectionId = '11') {
+  await act(async () => pick('class-picker', classId));
+  await settle();
+  await act(async () => pick('section-picker', sectionId));
+  await settle();
+}
+
+/** The exact text of a Text element (no whitespace folded). */
+function textOf(testID: string): string {
+  const { children } = screen.getByTestId(testID).props as { children: unknown };
+  return Array.isArray(children) ? children.join('') : String(children);
+}
+
+/** The labels a picker offers, "Select" first. */
+function pickerLabels(testID: string): string[] {
+  const items = screen.getByTestId(testID).props.items as { label: string }[];
+  return items.map((item) => item.label);
+}
+
+/** The calendar of the date field (react-native-paper-dates' modal). */
+function calendar() {
+  const [modal] = screen.UNSAFE_root.findAll(
+    (node) => node.type === DatePickerModal || (node.props.mode === 'single' && typeof node.props.onConfirm === 'function'),
+  );
+  return modal;
+}
+
+async function pickDate(date: Date) {
+  const modal = calendar();
+  await act(async () => modal.props.onConfirm({ date }));
+  await settle();
+}
+
+async function press(testID: string) {
+  await act(async () => fireEvent.press(screen.getByTestId(testID)));
+  await settle();
+}
+
+const studentIds = () =>
+  screen.queryAllByTestId(/^student-switch-/).map((el) => Number(String(el.props.testID).split('-')[2]));
+
+const postedBodies = () => sent('attendance/postattendance_details').map((r) => JSON.parse(r.body!));
+
+async function signInOnServer(server: FastifyInstance) {
+  const login = await server.inject({
+    method: 'POST',
+    url: `/WebApi/api/teacher/teacher_login?contactno=${DEMO_TEACHER.mobile}&password=${DEMO_TEACHER.password}`,
+  });
+  setSessionToken(JSON.parse(login.body)[0].Data[0].AuthToken);
+}
+
+describe('take attendance (new record)', () => {
+  it('asks for the classes and today\'s holidays, shows today and bounds the calendar by the session and today', async () => {
+    serve();
+    await openScreen();
+    expect(screen.getByTestId('header-title')).toHaveTextContent('Student Attendance');
+    expect(sent('schooldiary/getclass_list').map((r) => r.url)).toEqual([BASE + 'schooldiary/getclass_list?InstituteId=1']);
+    expect(sent('attendance/getholiday_list').map((r) => r.url)).toEqual([
+      BASE + 'attendance/getholiday_list?InstituteId=1&date=' + TODAY,
+    ]);
+    expect(sent('schooldiary/getsection_list')).toHaveLength(0);
+    expect(textOf('attendance-date-text')).toBe(formatDate(new Date(), 'dddd      DD/MM/YYYY'));
+    expect(textOf('attendance-date-text')).toMatch(/^[A-Z][a-z]+day {6}\d\d\/\d\d\/\d{4}$/);
+    const { validRange } = calendar().props;
+    expect(validRange.startDate).toEqual(new Date(2026, 3, 1));
+    expect(formatDate(validRange.endDate, DatePatterns.YMD)).toBe(TODAY);
+    expect(pickerLabels('class-picker')).toEqual(['Select', 'Class 5', 'Class 6']);
+    // Nothing to clear yet: only "Save".
+    expect(screen.queryByTestId('attendance-clear')).toBeNull();
+    expect(screen.getByTestId('attendance-save')).toHaveTextContent(/Save$/);
+    expect(screen.getByTestId('student-total')).toHaveTextContent('Total 0 Students');
+    expect(screen.getByTestId('present-count')).toHaveTextContent('');
+  });
+
+  it('loads the section and its students all present, counts the marks and shows roll and registration numbers', async () => {
+    serve();
+    await openScreen();
+    await chooseClassAndSection();
+    expect(sent('schooldiary/getsection_list')[0].url).toBe(BASE + 'schooldiary/getsection_list?InstituteId=1&AutoClassId=1');
+    expect(sent('attendance/getstudent_list')[0].url).toBe(BASE + 'attendance/getstudent_list?InstituteId=1&AutoSectionId=11');
+    expect(pickerLabels('section-picker')).toEqual(['Select', 'A', 'B', 'C']);
+    expect(screen.getByTestId('student-total')).toHaveTextContent('Total 3 Students');
+    expect(screen.getByTestId('present-count')).toHaveTextContent('3 P');
+    expect(screen.getByTestId('absent-count')).toHaveTextContent('0 A');
+    expect(screen.getByTestId('student-roll-103')).toHaveTextContent('-');
+    await act(async () => fireEvent(screen.getByTestId('student-switch-102'), 'valueChange', false));
+    expect(screen.getByTestId('present-count')).toHaveTextContent('2 P');
+    expect(screen.getByTestId('absent-count')).toHaveTextContent('1 A');
+    expect(screen.getByTestId('student-switch-102').props.accessibilityLabel).toBe('Diya Patel');
+    await press('student-name-102');
+    await expectAlert('Registration Number', 'Not given');
+    await pressAlert('OK');
+    await press('student-name-101');
+    await expectAlert('Registration Number', 'GPS/1');
+  });
+
+  it('saves against the demo school and goes back, refreshing the list', async () => {
+    const server = await startDemoServer();
+    try {
+      await signInOnServer(server);
+      const { onScreenRefresh } = await openScreen();
+      await waitFor(() => expect(pickerLabels('class-picker')).toEqual(['Select', 'Class 5', 'Class 6']));
+      await act(async () => pick('class-picker', '1'));
+      await waitFor(() => expect(pickerLabels('section-picker')).toEqual(['Select', 'A', 'B']));
+      await act(async () => pick('section-picker', '1'));
+      await waitFor(() => expect(screen.getByTestId('present-count')).toHaveTextContent('30 P'));
+      const [first, second] = studentIds();
+      await act(async () => fireEvent(screen.getByTestId(`student-switch-${second}`), 'valueChange', false));
+      expect(screen.getByTestId('absent-count')).toHaveTextContent('1 A');
+      await press('attendance-save');
+      await expectAlert('Message', 'Attendance saved successfully.');
+      const [body] = postedBodies();
+      expect(Object.keys(body)).toEqual(['InstituteId', 'AutoSectionId', 'Date', 'StudentList']);
+      expect(body).toMatchObject({ InstituteId: '1', AutoSectionId: 1, Date: TODAY });
+      expect(body.StudentList).toHaveLength(30);
+      expect(body.StudentList.slice(0, 2)).toEqual([
+        { AutoStudId: first, IsPresent: true },
+        { AutoStudId: second, IsPresent: false },
+      ]);
+      expect(onScreenRefresh).not.toHaveBeenCalled();
+      await pressAlert('OK');
+      expect(onScreenRefresh).toHaveBeenCalledTimes(1);
+      await waitFor(() => expect(onDashboard()).toBe(true));
+      // The school now lists the record as not synced.
+      const stored = await server.inject({
+        method: 'POST',
+        url: '/WebApi/api/attendance/getnotsync_attendancedetails?InstituteId=1',
+        headers: fakes.http.requests[0].headers,
+      });
+      const records = JSON.parse(stored.body)[0].Data as { AttendanceDetails: { AutoSectionId: number; Date: string } }[];
+      expect(records.map((r) => r.AttendanceDetails)).toContainEqual(
+        expect.objectContaining({ AutoSectionId: 1, Date: formatDate(new Date(), DatePatterns.DMY) }),
+      );
+    } finally {
+      await server.close();
+    }
+  });
+
+  it.each([
+    ['no class', async () => undefined, 'Select class for taking attendance'],
+    ['a class but no section', async () => act(async () => pick('class-picker', '1')), 'Select section for taking attendance'],
+    [
+      'a section list that arrived after the section was chosen',
+      async () => {
+        await chooseClassAndSection();
+        await act(async () => pick('class-picker', '2'));
+      },
+      'Select section for taking attendance',
+    ],
+    [
+      'the filter toggled after the section was chosen',
+      async () => {
+        await chooseClassAndSection();
+        await press('section-filter');
+      },
+      'Select section for taking attendance',
+    ],
+  ])('refuses to save with %s', async (_name, prepare, message) => {
+    serve();
+    await openScreen();
+    await prepare();
+    await settle();
+    await press('attendance-save');
+    await expectAlert('Message', message);
+    expect(postedBodies()).toHaveLength(0);
+  });
+
+  it('filters the sections without attendance; a date change drops the section and students; Clear leaves the filtered list', async () => {
+    serve();
+    await openScreen();
+    await chooseClassAndSection('1', '11');
+    await press('section-filter');
+    expect(pickerLabels('section-picker')).toEqual(['Select', 'A', 'C']);
+    expect(studentIds()).toEqual([]);
+    await act(async () => pick('section-picker', '13'));
+    await settle();
+    expect(studentIds()).toEqual([101, 102, 103]);
+    const yesterday = new Date();
+    yesterday.setDate(yesterday.getDate() - 1);
+    await pickDate(yesterday);
+    const ymd = formatDate(yesterday, DatePatterns.YMD);
+    expect(sent('attendance/getholiday_list').map((r) => r.url).pop()).toBe(
+      BASE + 'attendance/getholiday_list?InstituteId=1&date=' + ymd,
+    );
+    expect(studentIds()).toEqual([]);
+    expect(textOf('attendance-date-text')).toBe(formatDate(yesterday, 'dddd      DD/MM/YYYY'));
+    await act(async () => pick('section-picker', '11'));
+    await settle();
+    await press('attendance-clear');
+    expect(studentIds()).toEqual([]);
+    expect(screen.getByTestId('section-filter')).toHaveProp('accessibilityState', { checked: false });
+    expect(pickerLabels('section-picker')).toEqual(['Select', 'A', 'C']);
+    // Saving now posts the date that was picked.
+    await act(async () => pick('section-picker', '11'));
+    await settle();
+    await press('attendance-save');
+    await expectAlert('Message', 'Attendance saved successfully.');
+    expect(postedBodies()[0]).toMatchObject({ AutoSectionId: 11, Date: ymd });
+  });
+
+  it('shows the already-taken line for a taken section and hides the students and the bottom bar', async () => {
+    serve();
+    await openScreen();
+    await chooseClassAndSection('1', '12');
+    expect(screen.getByTestId('attendance-taken')).toHaveTextContent('Attendance for section (B) is already taken.');
+    expect(screen.queryByTestId('student-card')).toBeNull();
+    expect(screen.queryByTestId('attendance-bottom-bar')).toBeNull();
+    await act(async () => pick('section-picker', '11'));
+    await settle();
+    expect(screen.queryByTestId('attendance-taken')).toBeNull();
+    expect(screen.getByTestId('attendance-bottom-bar')).toBeTruthy();
+  });
+});
+
+describe('holidays', () => {
+  const HOLIDAYS = list([
+    { AutoHolidayId: 1, Remark: 'Sports Day', FromDate: '11/12/2026', ToDate: '11/12/2026' },
+    { AutoHolidayId: 2, Remark: 'Winter Vacation', FromDate: '20/12/2026', ToDate: '31/12/2026' },
+  ]);
+
+  it.each([
+    ['Save', blankAttendanceInfo(), async () => undefined],
+    ['Update', EDIT_RECORD, async () => act(async () => pick('class-picker', '1'))],
+  ])('shows the last holiday and warns on %s; "No" sends nothing, "Yes" goes on', async (button, record, prepare) => {
+    serve({ 'attendance/getholiday_list': HOLIDAYS });
+    await openScreen(record);
+    const date = dmyFromRecord(record);
+    expect(textOf('holiday-line')).toBe(date + ' is a holiday. \n[Winter Vacation from 20/12/2026 to 31/12/2026]');
+    if (button === 'Save') await chooseClassAndSection();
+    else await prepare();
+    await settle();
+    expect(screen.getByTestId('attendance-save')).toHaveTextContent(new RegExp(button + '$'));
+    await press('attendance-save');
+    const warning = await expectAlert('Warning', '\n[Winter Vacation from 20/12/2026 to 31/12/2026]\nDo you want to continue?');
+    expect(warning.buttons.map((b) => b.text)).toEqual(['No', 'Yes']);
+    await pressAlert('No');
+    await settle();
+    expect(postedBodies()).toHaveLength(0);
+    expect(sent('attendance/delete_attendancedetails')).toHaveLength(0);
+    await press('attendance-save');
+    await pressAlert('Yes');
+    await expectAlert('Message', 'Attendance saved successfully.');
+    expect(postedBodies()).toHaveLength(1);
+  });
+
+  it('applies only the reply for the date chosen last', async () => {
+    let answerFirst: (reply: Reply) => void = () => undefined;
+    serve({
+      'attendance/getholiday_list': (request) =>
+        request.url.endsWith(TODAY)
+          ? new Promise<Reply>((resolve) => (answerFirst = resolve))
+          : failure,
+    });
+    await openScreen();
+    const yesterday = new Date();
+    yesterday.setDate(yesterday.getDate() - 1);
+    await pickDate(yesterday);
+    await act(async () => answerFirst(HOLIDAYS));
+    await settle();
+    expect(screen.queryByTestId('holiday-line')).toBeNull();
+  });
+});
+
+function dmyFromRecord(record: AttendanceInfo) {
+  const [y, m, d] = String(record.attDate).split('/');
+  return `${d}/${m}/${y}`;
+}
+
+describe('update and delete (stored record)', () => {
+  it('opens with the record: all sections asked for, the record\'s marks shown, "Delete" and "Update"', async () => {
+    serve();
+    await openScreen(EDIT_RECORD);
+    expect(screen.getByTestId('header-title')).toHaveTextContent('Update Attendance');
+    expect(sent('schooldiary/getsection_list')[0].url).toBe(BASE + 'schooldiary/getsection_list?InstituteId=1&AutoClassId=');
+    expect(sent('attendance/getholiday_list')[0].url).toBe(BASE + 'attendance/getholiday_list?InstituteId=1&date=2026/12/21');
+    expect(studentIds()).toEqual([101, 102]);
+    expect(screen.getByTestId('present-count')).toHaveTextContent('1 P');
+    expect(screen.getByTestId('absent-count')).toHaveTextContent('1 A');
+    expect(screen.getByTestId('student-roll-101')).toHaveTextContent('-');
+    expect(screen.getByTestId('attendance-clear')).toHaveTextContent(/Delete$/);
+    expect(screen.getByTestId('attendance-save')).toHaveTextContent(/Update$/);
+    // The record's section is preselected once the class is chosen again.
+    await act(async () => pick('class-picker', '1'));
+    await settle();
+    expect(screen.getByTestId('section-picker').props.selectedIndex).toBe(1);
+  });
+
+  it('brings the record\'s own marks back without a request when its section is chosen again', async () => {
+    serve();
+    await openScreen(EDIT_RECORD);
+    await act(async () => pick('class-picker', '1'));
+    await settle();
+    await act(async () => pick('section-picker', '13'));
+    await settle();
+    expect(studentIds()).toEqual([101, 102, 103]);
+    expect(screen.getByTestId('present-count')).toHaveTextContent('3 P');
+    await act(async () => pick('section-picker', '11'));
+    await settle();
+    expect(sent('attendance/getstudent_list')).toHaveLength(1);
+    expect(studentIds()).toEqual([101, 102]);
+    expect(screen.getByTestId('absent-count')).toHaveTextContent('1 A');
+  });
+
+  it('hides the bottom bar when the record\'s own section is flagged as taken', async () => {
+    serve({ 'schooldiary/getsection_list': list(SECTIONS.map((s) => ({ ...s, IsAttendanceTaken: 1 }))) });
+    await openScreen(EDIT_RECORD);
+    await act(async () => pick('class-picker', '1'));
+    await settle();
+    await act(async () => pick('section-picker', '11'));
+    await settle();
+    expect(screen.queryByTestId('attendance-bottom-bar')).toBeNull();
+    // Its own section and date: no already-taken line, the marks stay.
+    expect(screen.queryByTestId('attendance-taken')).toBeNull();
+    expect(studentIds()).toEqual([101, 102]);
+  });
+
+  it('updates by deleting the old record in the background and posting the new one', async () => {
+    serve();
+    const { onScreenRefresh } = await openScreen(EDIT_RECORD);
+    await act(async () => pick('class-picker', '1'));
+    await settle();
+    await act(async () => fireEvent(screen.getByTestId('student-switch-102'), 'valueChange', true));
+    await press('attendance-save');
+    await expectAlert('Message', 'Attendance saved successfully.');
+    expect(sent('attendance/').map((r) => r.url.slice(BASE.length))).toEqual([
+      'attendance/getholiday_list?InstituteId=1&date=2026/12/21',
+      'attendance/delete_attendancedetails?InstituteId=1&AutoAttendId=77',
+      'attendance/postattendance_details',
+    ]);
+    expect(postedBodies()[0]).toEqual({
+      InstituteId: '1',
+      AutoSectionId: 11,
+      Date: '2026/12/21',
+      StudentList: [
+        { AutoStudId: 101, IsPresent: true },
+        { AutoStudId: 102, IsPresent: true },
+      ],
+    });
+    await pressAlert('OK');
+    expect(onScreenRefresh).toHaveBeenCalledTimes(1);
+  });
+
+  it('saves nothing when the background delete is refused', async () => {
+    serve({ 'attendance/delete_attendancedetails': status(0, 'Attendance record not found.') });
+    await openScreen(EDIT_RECORD);
+    await act(async () => pick('class-picker', '1'));
+    await settle();
+    await press('attendance-save');
+    const alert = await expectAlert('Message', 'Unable to update details. Please try again.');
+    expect(alert.buttons.map((b) => b.text)).toEqual(['OK']);
+    expect(postedBodies()).toHaveLength(0);
+  });
+
+  it.each([
+    ['refused', status(0, 'Attendance for this section is already taken for the selected date.'), 'Attendance for this section is already taken for the selected date.\n'],
+    ['failed with status 500', { status: 500, body: [{ Status: 1, Message: 'ok' }] } as Reply, ''],
+    ['lost on the way', 'fail' as Reply, ''],
+    ['unreadable', ok([]), ''],
+  ])('keeps the marks when the new record is %s after the old one was removed, and posts again without deleting', async (_name, badSave, prefix) => {
+    let saves = 0;
+    serve({
+      'attendance/postattendance_details': () => (++saves === 1 ? badSave : status(1, 'Attendance saved successfully.')),
+    });
+    const { onScreenRefresh } = await openScreen(EDIT_RECORD);
+    await act(async () => pick('class-picker', '1'));
+    await settle();
+    await act(async () => fireEvent(screen.getByTestId('student-switch-101'), 'valueChange', false));
+    await press('attendance-save');
+    await expectAlert(
+      'Message',
+      prefix + 'The old attendance was removed but the new one could not be saved. Press Update to save it again.',
+    );
+    await pressAlert('OK');
+    expect(screen.queryByTestId('loading-overlay')).toBeNull();
+    expect(screen.getByTestId('absent-count')).toHaveTextContent('2 A');
+    expect(onScreenRefresh).not.toHaveBeenCalled();
+
+    await press('attendance-save');
+    await expectAlert('Message', 'Attendance saved successfully.');
+    expect(sent('attendance/delete_attendancedetails')).toHaveLength(1);
+    expect(postedBodies()).toHaveLength(2);
+    expect(postedBodies()[1].StudentList).toEqual([
+      { AutoStudId: 101, IsPresent: false },
+      { AutoStudId: 102, IsPresent: false },
+    ]);
+    await pressAlert('OK');
+    expect(onScreenRefresh).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps the marks when the device is offline for the second try, and then posts without deleting', async () => {
+    let saves = 0;
+    serve({ 'attendance/postattendance_details': () => (++saves === 1 ? 'fail' : status(1, 'Saved.')) });
+    await openScreen(EDIT_RECORD);
+    await act(async () => pick('class-picker', '1'));
+    await settle();
+    await press('attendance-save');
+    await expectAlert('Message', 'The old attendance was removed but the new one could not be saved. Press Update to save it again.');
+    await pressAlert('OK');
+    fakes.connectivity.set(false);
+    await press('attendance-save');
+    await expectAlert('Message', 'No Internet Connection, Please try again after some time.');
+    await pressAlert('OK');
+    fakes.connectivity.set(true);
+    await press('attendance-save');
+    await expectAlert('Message', 'Saved.');
+    expect(sent('attendance/delete_attendancedetails')).toHaveLength(1);
+    expect(postedBodies()).toHaveLength(2);
+  });
+
+  it.each([
+    [1, 'Success', 'Attendance deleted successfully.'],
+    [0, 'Message', 'Attendance synced to offline can not be deleted.'],
+  ])('deletes after "Yes" (Status %p gives "%s")', async (done, title, message) => {
+    serve({ 'attendance/delete_attendancedetails': status(done, message) });
+    const { onScreenRefresh } = await openScreen(EDIT_RECORD);
+    await press('attendance-clear');
+    const question = await expectAlert('Are you sure?', 'You want to delete this attendance?');
+    expect(question.buttons.map((b) => b.text)).toEqual(['No', 'Yes']);
+    await pressAlert('No');
+    await settle();
+    expect(sent('attendance/delete_attendancedetails')).toHaveLength(0);
+    await press('attendance-clear');
+    await pressAlert('Yes');
+    await expectAlert(title, message);
+    expect(sent('attendance/delete_attendancedetails')[0].url).toBe(
+      BASE + 'attendance/delete_attendancedetails?InstituteId=1&AutoAttendId=77',
+    );
+    await pressAlert('OK');
+    expect(onScreenRefresh).toHaveBeenCalledTimes(done);
+    await waitFor(() => expect(onDashboard()).toBe(done === 1));
+  });
+});
+
+describe('faults', () => {
+  it('warns when offline: the holiday check and the save send nothing, the class list is still asked for', async () => {
+    serve();
+    fakes.connectivity.set(false);
+    await openScreen();
+    await expectAlert('Message', 'No Internet Connection, Please try again after some time.');
+    await pressAlert('OK');
+    expect(sent('schooldiary/getclass_list')).toHaveLength(1);
+    expect(sent('attendance/getholiday_list')).toHaveLength(0);
+    await act(async () => pick('class-picker', '1'));
+    await expectAlert('Message', 'No Internet Connection, Please try again after some time.');
+    expect(sent('schooldiary/getsection_list')).toHaveLength(0);
+  });
+
+  it.each([
+    ['class list', { 'schooldiary/getclass_list': 'fail' as Reply }],
+    ['holiday check', { 'attendance/getholiday_list': { status: 500, body: [] } as Reply }],
+  ])('reports an HTTP failure of the %s', async (_name, overrides) => {
+    serve(overrides);
+    await openScreen();
+    await expectAlert('Message', 'Unable to connect with server, Please try again after some time');
+  });
+
+  it.each([
+    ['no class', failure, 'Message', 'There is no Class found for given Institute.'],
+    ['a reply without a first element', ok([]), 'SectionList', 'Unreadable reply: no first element'],
+  ])('reports a class reply with %s', async (_name, reply, title, message) => {
+    serve({ 'schooldiary/getclass_list': reply });
+    await openScreen();
+    await expectAlert(title, message);
+  });
+
+  it('empties the sections and the students when a class has no sections', async () => {
+    let sectionReplies = 0;
+    serve({ 'schooldiary/getsection_list': () => (++sectionReplies === 1 ? list(SECTIONS) : failure) });
+    await openScreen();
+    await chooseClassAndSection();
+    expect(studentIds()).toHaveLength(3);
+    await act(async () => pick('class-picker', '2'));
+    await expectAlert('Message', 'Section is not created for given Class.');
+    await settle();
+    expect(pickerLabels('section-picker')).toEqual(['Select']);
+    expect(studentIds()).toEqual([]);
+  });
+
+  it('keeps the students read before an unreadable one, reports it and clears the overlay', async () => {
+    serve({ 'attendance/getstudent_list': list([STUDENTS[0], { ...STUDENTS[1], AutoStudId: null }, STUDENTS[2]]) });
+    await openScreen();
+    await chooseClassAndSection();
+    await expectAlert('Message', 'Unable to connect with server, Please try again after some time');
+    expect(studentIds()).toEqual([101]);
+    expect(screen.queryByTestId('loading-overlay')).toBeNull();
+  });
+
+  it('keeps the students on screen when a section has none', async () => {
+    let replies = 0;
+    serve({ 'attendance/getstudent_list': () => (++replies === 1 ? list(STUDENTS) : failure) });
+    await openScreen();
+    await chooseClassAndSection();
+    await act(async () => pick('section-picker', '13'));
+    await expectAlert('Message', 'There is no student found for given Section.');
+    expect(studentIds()).toEqual([101, 102, 103]);
+  });
+
+  it('drops a reply that arrives after the screen closed', async () => {
+    let answer: (reply: Reply) => void = () => undefined;
+    serve({ 'attendance/getstudent_list': () => new Promise<Reply>((resolve) => (answer = resolve)) });
+    await openScreen();
+    await chooseClassAndSection();
+    expect(screen.getByTestId('loading-overlay')).toBeTruthy();
+    await act(async () => goBackFromScreen());
+    await waitFor(() => expect(onDashboard()).toBe(true));
+    await act(async () => answer(failure));
+    await settle();
+    expect(currentAlert()).toBeUndefined();
+  });
+
+  it('shows the expired-session alert on every redraw while blocking nothing', async () => {
+    serve();
+    await openScreen(blankAttendanceInfo(), { ...SIGNED_IN_TEACHER, SessionYear: '2024' });
+    const alert = await expectAlert('Message', 'Your academic session is expired.Please login again to get updated session.');
+    expect(alert.buttons.map((b) => b.text)).toEqual(['OK']);
+    expect(sent('schooldiary/getclass_list')).toHaveLength(1);
+    await pressAlert('OK');
+    await settle();
+    expect(currentAlert()).toBeUndefined();
+    await press('section-filter');
+    await expectAlert('Message', 'Your academic session is expired.Please login again to get updated session.');
+    await pressAlert('OK');
+    await act(async () => pick('class-picker', '1'));
+    await settle();
+    expect(sent('schooldiary/getsection_list')).toHaveLength(1);
+    expect(currentAlert()?.title).toBe('Message');
+  });
+});
+
+function goBackFromScreen() {
+  // The header's back arrow sits under the overlay; the teacher reaches it once the overlay
+  // is gone. Here the screen closes while a reply is still on its way.
+  navigate('DashboardWnd');
+}
