@@ -13,9 +13,10 @@ async function openAppInfo() {
 }
 
 function activeDot(): number {
-  const selected = [0, 1, 2].filter(
-    (index) => screen.getByTestId(`app-info-dot-${index}`).props.accessibilityState?.selected,
-  );
+  const selected = [0, 1, 2].filter((index) => {
+    const { props } = screen.getByTestId(`app-info-dot-${index}`);
+    return (props.accessibilityState?.selected ?? props['aria-selected']) === true;
+  });
   expect(selected).toHaveLength(1);
   return selected[0];
 }

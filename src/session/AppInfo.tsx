@@ -133,7 +133,7 @@ export class AppInfo extends Component<object, State> {
                   onPress={() => this.snapToItem(index)}
                   accessibilityRole="button"
                   accessibilityLabel={`Show page ${index + 1}`}
-                  accessibilityState={{ selected: active }}
+                  aria-selected={active}
                   testID={`app-info-dot-${index}`}
                   hitSlop={8}
                   style={styles.dotTouch}
