@@ -6,7 +6,7 @@ import { Configuration } from '@/app/config';
 import { navigate } from '@/app/navigation/navigator';
 import { DatePatterns, formatDate } from '@/app/datePattern';
 import { currentAlert } from '@/app/ui/alert';
-import { setSessionToken } from '@/network/sessionToken';
+import { getSessionToken, setSessionToken } from '@/network/sessionToken';
 import type { HttpRequest } from '@/platform/types';
 import { DEMO_TEACHER, startDemoServer } from '@/testing/demoServer';
 import {
@@ -18,8 +18,12 @@ import {
   stackState,
 } from '@/testing/renderScreen';
 
-import { ActionAddAttendance, type AttendanceInfo, type AttendanceStudent } from './attendanceSlice';
-import { blankAttendanceInfo } from './attendanceRecords';
+import {
+  ActionAddAttendance,
+  type AttendanceInfo,
+  type AttendanceStudent,
+} from './attendanceSlice';
+import { attendanceEntryOf, attendanceInfoOfEntry, blankAttendanceInfo } from './attendanceRecords';
 
 const BASE = Configuration.Webservice_URL;
 const TODAY = formatDate(new Date(), DatePatterns.YMD);
@@ -45,9 +49,27 @@ const SECTIONS = [
   { SectionName: 'C', AutoSectionId: 13, AutoClassId: 1, IsAttendanceTaken: 0 },
 ];
 const STUDENTS = [
-  { AutoStudId: 101, StudentName: 'Aarav Sharma', RegistrationNumber: 'GPS/1', RollNo: '1', AutoParentId: 9 },
-  { AutoStudId: 102, StudentName: 'Diya Patel', RegistrationNumber: '', RollNo: '2', AutoParentId: 9 },
-  { AutoStudId: 103, StudentName: 'Kabir Rao', RegistrationNumber: 'GPS/3', RollNo: '', AutoParentId: 9 },
+  {
+    AutoStudId: 101,
+    StudentName: 'Aarav Sharma',
+    RegistrationNumber: 'GPS/1',
+    RollNo: '1',
+    AutoParentId: 9,
+  },
+  {
+    AutoStudId: 102,
+    StudentName: 'Diya Patel',
+    RegistrationNumber: '',
+    RollNo: '2',
+    AutoParentId: 9,
+  },
+  {
+    AutoStudId: 103,
+    StudentName: 'Kabir Rao',
+    RegistrationNumber: 'GPS/3',
+    RollNo: '',
+    AutoParentId: 9,
+  },
 ];
 
 const DEFAULT_SCRIPT: Script = {
@@ -73,8 +95,20 @@ function serve(overrides: Script = {}) {
 const sent = (path: string) => fakes.http.requests.filter((r) => r.url.startsWith(BASE + path));
 
 const EDIT_STUDENTS: AttendanceStudent[] = [
-  { StudentName: 'Aarav Sharma', IsPresent: true, AutoStudId: 101, AutoStudAttendId: 501, RegistrationNumber: 'GPS/1' },
-  { StudentName: 'Diya Patel', IsPresent: false, AutoStudId: 102, AutoStudAttendId: 502, RegistrationNumber: '' },
+  {
+    StudentName: 'Aarav Sharma',
+    IsPresent: true,
+    AutoStudId: 101,
+    AutoStudAttendId: 501,
+    RegistrationNumber: 'GPS/1',
+  },
+  {
+    StudentName: 'Diya Patel',
+    IsPresent: false,
+    AutoStudId: 102,
+    AutoStudAttendId: 502,
+    RegistrationNumber: '',
+  },
 ];
 
 const EDIT_RECORD: AttendanceInfo = {
@@ -93,9 +127,15 @@ async function settle(ms = 20) {
   await act(async () => new Promise((resolve) => setTimeout(resolve, ms)));
 }
 
-async function openScreen(record: AttendanceInfo = blankAttendanceInfo(), teacher = SIGNED_IN_TEACHER) {
+async function openScreen(
+  record: AttendanceInfo = blankAttendanceInfo(),
+  teacher = SIGNED_IN_TEACHER,
+) {
   const onScreenRefresh = jest.fn();
-  const rendered = await renderScreen({ nav: stackState('AppStack', [{ name: 'DashboardWnd' }]), teacher });
+  const rendered = await renderScreen({
+    nav: stackState('AppStack', [{ name: 'DashboardWnd' }]),
+    teacher,
+  });
   await screen.findByTestId('dashboard');
   // As the list does: the record goes into the slice, then the screen opens.
   rendered.store.dispatch(ActionAddAttendance(record));
@@ -106,7 +146,9 @@ async function openScreen(record: AttendanceInfo = blankAttendanceInfo(), teache
 }
 
 /** The screen has closed and the dashboard is in view. */
-const onDashboard = () => screen.queryByTestId('add-edit-attendance') === null && screen.queryByTestId('dashboard') !== null;
+const onDashboard = () =>
+  screen.queryByTestId('add-edit-attendance') === null &&
+  screen.queryByTestId('dashboard') !== null;
 
 function pick(testID: string, value: string) {
   fireEvent(screen.getByTestId(testID), 'valueChange', value);
@@ -134,7 +176,9 @@ function pickerLabels(testID: string): string[] {
 /** The calendar of the date field (react-native-paper-dates' modal). */
 function calendar() {
   const [modal] = screen.UNSAFE_root.findAll(
-    (node) => node.type === DatePickerModal || (node.props.mode === 'single' && typeof node.props.onConfirm === 'function'),
+    (node) =>
+      node.type === DatePickerModal ||
+      (node.props.mode === 'single' && typeof node.props.onConfirm === 'function'),
   );
   return modal;
 }
@@ -151,9 +195,12 @@ async function press(testID: string) {
 }
 
 const studentIds = () =>
-  screen.queryAllByTestId(/^student-switch-/).map((el) => Number(String(el.props.testID).split('-')[2]));
+  screen
+    .queryAllByTestId(/^student-switch-/)
+    .map((el) => Number(String(el.props.testID).split('-')[2]));
 
-const postedBodies = () => sent('attendance/postattendance_details').map((r) => JSON.parse(r.body!));
+const postedBodies = () =>
+  sent('attendance/postattendance_details').map((r) => JSON.parse(r.body!));
 
 async function signInOnServer(server: FastifyInstance) {
   const login = await server.inject({
@@ -164,11 +211,13 @@ async function signInOnServer(server: FastifyInstance) {
 }
 
 describe('take attendance (new record)', () => {
-  it('asks for the classes and today\'s holidays, shows today and bounds the calendar by the session and today', async () => {
+  it("asks for the classes and today's holidays, shows today and bounds the calendar by the session and today", async () => {
     serve();
     await openScreen();
     expect(screen.getByTestId('header-title')).toHaveTextContent('Student Attendance');
-    expect(sent('schooldiary/getclass_list').map((r) => r.url)).toEqual([BASE + 'schooldiary/getclass_list?InstituteId=1']);
+    expect(sent('schooldiary/getclass_list').map((r) => r.url)).toEqual([
+      BASE + 'schooldiary/getclass_list?InstituteId=1',
+    ]);
     expect(sent('attendance/getholiday_list').map((r) => r.url)).toEqual([
       BASE + 'attendance/getholiday_list?InstituteId=1&date=' + TODAY,
     ]);
@@ -190,14 +239,20 @@ describe('take attendance (new record)', () => {
     serve();
     await openScreen();
     await chooseClassAndSection();
-    expect(sent('schooldiary/getsection_list')[0].url).toBe(BASE + 'schooldiary/getsection_list?InstituteId=1&AutoClassId=1');
-    expect(sent('attendance/getstudent_list')[0].url).toBe(BASE + 'attendance/getstudent_list?InstituteId=1&AutoSectionId=11');
+    expect(sent('schooldiary/getsection_list')[0].url).toBe(
+      BASE + 'schooldiary/getsection_list?InstituteId=1&AutoClassId=1',
+    );
+    expect(sent('attendance/getstudent_list')[0].url).toBe(
+      BASE + 'attendance/getstudent_list?InstituteId=1&AutoSectionId=11',
+    );
     expect(pickerLabels('section-picker')).toEqual(['Select', 'A', 'B', 'C']);
     expect(screen.getByTestId('student-total')).toHaveTextContent('Total 3 Students');
     expect(screen.getByTestId('present-count')).toHaveTextContent('3 P');
     expect(screen.getByTestId('absent-count')).toHaveTextContent('0 A');
     expect(screen.getByTestId('student-roll-103')).toHaveTextContent('-');
-    await act(async () => fireEvent(screen.getByTestId('student-switch-102'), 'valueChange', false));
+    await act(async () =>
+      fireEvent(screen.getByTestId('student-switch-102'), 'valueChange', false),
+    );
     expect(screen.getByTestId('present-count')).toHaveTextContent('2 P');
     expect(screen.getByTestId('absent-count')).toHaveTextContent('1 A');
     expect(screen.getByTestId('student-switch-102').props.accessibilityLabel).toBe('Diya Patel');
@@ -213,13 +268,17 @@ describe('take attendance (new record)', () => {
     try {
       await signInOnServer(server);
       const { onScreenRefresh } = await openScreen();
-      await waitFor(() => expect(pickerLabels('class-picker')).toEqual(['Select', 'Class 5', 'Class 6']));
+      await waitFor(() =>
+        expect(pickerLabels('class-picker')).toEqual(['Select', 'Class 5', 'Class 6']),
+      );
       await act(async () => pick('class-picker', '1'));
       await waitFor(() => expect(pickerLabels('section-picker')).toEqual(['Select', 'A', 'B']));
       await act(async () => pick('section-picker', '1'));
       await waitFor(() => expect(screen.getByTestId('present-count')).toHaveTextContent('30 P'));
       const [first, second] = studentIds();
-      await act(async () => fireEvent(screen.getByTestId(`student-switch-${second}`), 'valueChange', false));
+      await act(async () =>
+        fireEvent(screen.getByTestId(`student-switch-${second}`), 'valueChange', false),
+      );
       expect(screen.getByTestId('absent-count')).toHaveTextContent('1 A');
       await press('attendance-save');
       await expectAlert('Message', 'Attendance saved successfully.');
@@ -241,9 +300,14 @@ describe('take attendance (new record)', () => {
         url: '/WebApi/api/attendance/getnotsync_attendancedetails?InstituteId=1',
         headers: fakes.http.requests[0].headers,
       });
-      const records = JSON.parse(stored.body)[0].Data as { AttendanceDetails: { AutoSectionId: number; Date: string } }[];
+      const records = JSON.parse(stored.body)[0].Data as {
+        AttendanceDetails: { AutoSectionId: number; Date: string };
+      }[];
       expect(records.map((r) => r.AttendanceDetails)).toContainEqual(
-        expect.objectContaining({ AutoSectionId: 1, Date: formatDate(new Date(), DatePatterns.DMY) }),
+        expect.objectContaining({
+          AutoSectionId: 1,
+          Date: formatDate(new Date(), DatePatterns.DMY),
+        }),
       );
     } finally {
       await server.close();
@@ -252,7 +316,11 @@ describe('take attendance (new record)', () => {
 
   it.each([
     ['no class', async () => undefined, 'Select class for taking attendance'],
-    ['a class but no section', async () => act(async () => pick('class-picker', '1')), 'Select section for taking attendance'],
+    [
+      'a class but no section',
+      async () => act(async () => pick('class-picker', '1')),
+      'Select section for taking attendance',
+    ],
     [
       'a section list that arrived after the section was chosen',
       async () => {
@@ -293,16 +361,20 @@ describe('take attendance (new record)', () => {
     yesterday.setDate(yesterday.getDate() - 1);
     await pickDate(yesterday);
     const ymd = formatDate(yesterday, DatePatterns.YMD);
-    expect(sent('attendance/getholiday_list').map((r) => r.url).pop()).toBe(
-      BASE + 'attendance/getholiday_list?InstituteId=1&date=' + ymd,
-    );
+    expect(
+      sent('attendance/getholiday_list')
+        .map((r) => r.url)
+        .pop(),
+    ).toBe(BASE + 'attendance/getholiday_list?InstituteId=1&date=' + ymd);
     expect(studentIds()).toEqual([]);
     expect(textOf('attendance-date-text')).toBe(formatDate(yesterday, 'dddd      DD/MM/YYYY'));
     await act(async () => pick('section-picker', '11'));
     await settle();
     await press('attendance-clear');
     expect(studentIds()).toEqual([]);
-    expect(screen.getByTestId('section-filter')).toHaveProp('accessibilityState', { checked: false });
+    expect(screen.getByTestId('section-filter')).toHaveProp('accessibilityState', {
+      checked: false,
+    });
     expect(pickerLabels('section-picker')).toEqual(['Select', 'A', 'C']);
     // Saving now posts the date that was picked.
     await act(async () => pick('section-picker', '11'));
@@ -316,7 +388,9 @@ describe('take attendance (new record)', () => {
     serve();
     await openScreen();
     await chooseClassAndSection('1', '12');
-    expect(screen.getByTestId('attendance-taken')).toHaveTextContent('Attendance for section (B) is already taken.');
+    expect(screen.getByTestId('attendance-taken')).toHaveTextContent(
+      'Attendance for section (B) is already taken.',
+    );
     expect(screen.queryByTestId('student-card')).toBeNull();
     expect(screen.queryByTestId('attendance-bottom-bar')).toBeNull();
     await act(async () => pick('section-picker', '11'));
@@ -335,27 +409,35 @@ describe('holidays', () => {
   it.each([
     ['Save', blankAttendanceInfo(), async () => undefined],
     ['Update', EDIT_RECORD, async () => act(async () => pick('class-picker', '1'))],
-  ])('shows the last holiday and warns on %s; "No" sends nothing, "Yes" goes on', async (button, record, prepare) => {
-    serve({ 'attendance/getholiday_list': HOLIDAYS });
-    await openScreen(record);
-    const date = dmyFromRecord(record);
-    expect(textOf('holiday-line')).toBe(date + ' is a holiday. \n[Winter Vacation from 20/12/2026 to 31/12/2026]');
-    if (button === 'Save') await chooseClassAndSection();
-    else await prepare();
-    await settle();
-    expect(screen.getByTestId('attendance-save')).toHaveTextContent(new RegExp(button + '$'));
-    await press('attendance-save');
-    const warning = await expectAlert('Warning', '\n[Winter Vacation from 20/12/2026 to 31/12/2026]\nDo you want to continue?');
-    expect(warning.buttons.map((b) => b.text)).toEqual(['No', 'Yes']);
-    await pressAlert('No');
-    await settle();
-    expect(postedBodies()).toHaveLength(0);
-    expect(sent('attendance/delete_attendancedetails')).toHaveLength(0);
-    await press('attendance-save');
-    await pressAlert('Yes');
-    await expectAlert('Message', 'Attendance saved successfully.');
-    expect(postedBodies()).toHaveLength(1);
-  });
+  ])(
+    'shows the last holiday and warns on %s; "No" sends nothing, "Yes" goes on',
+    async (button, record, prepare) => {
+      serve({ 'attendance/getholiday_list': HOLIDAYS });
+      await openScreen(record);
+      const date = dmyFromRecord(record);
+      expect(textOf('holiday-line')).toBe(
+        date + ' is a holiday. \n[Winter Vacation from 20/12/2026 to 31/12/2026]',
+      );
+      if (button === 'Save') await chooseClassAndSection();
+      else await prepare();
+      await settle();
+      expect(screen.getByTestId('attendance-save')).toHaveTextContent(new RegExp(button + '$'));
+      await press('attendance-save');
+      const warning = await expectAlert(
+        'Warning',
+        '\n[Winter Vacation from 20/12/2026 to 31/12/2026]\nDo you want to continue?',
+      );
+      expect(warning.buttons.map((b) => b.text)).toEqual(['No', 'Yes']);
+      await pressAlert('No');
+      await settle();
+      expect(postedBodies()).toHaveLength(0);
+      expect(sent('attendance/delete_attendancedetails')).toHaveLength(0);
+      await press('attendance-save');
+      await pressAlert('Yes');
+      await expectAlert('Message', 'Attendance saved successfully.');
+      expect(postedBodies()).toHaveLength(1);
+    },
+  );
 
   it('applies only the reply for the date chosen last', async () => {
     let answerFirst: (reply: Reply) => void = () => undefined;
@@ -385,8 +467,12 @@ describe('update and delete (stored record)', () => {
     serve();
     await openScreen(EDIT_RECORD);
     expect(screen.getByTestId('header-title')).toHaveTextContent('Update Attendance');
-    expect(sent('schooldiary/getsection_list')[0].url).toBe(BASE + 'schooldiary/getsection_list?InstituteId=1&AutoClassId=');
-    expect(sent('attendance/getholiday_list')[0].url).toBe(BASE + 'attendance/getholiday_list?InstituteId=1&date=2026/12/21');
+    expect(sent('schooldiary/getsection_list')[0].url).toBe(
+      BASE + 'schooldiary/getsection_list?InstituteId=1&AutoClassId=',
+    );
+    expect(sent('attendance/getholiday_list')[0].url).toBe(
+      BASE + 'attendance/getholiday_list?InstituteId=1&date=2026/12/21',
+    );
     expect(studentIds()).toEqual([101, 102]);
     expect(screen.getByTestId('present-count')).toHaveTextContent('1 P');
     expect(screen.getByTestId('absent-count')).toHaveTextContent('1 A');
@@ -399,7 +485,7 @@ describe('update and delete (stored record)', () => {
     expect(screen.getByTestId('section-picker').props.selectedIndex).toBe(1);
   });
 
-  it('brings the record\'s own marks back without a request when its section is chosen again', async () => {
+  it("brings the record's own marks back without a request when its section is chosen again", async () => {
     serve();
     await openScreen(EDIT_RECORD);
     await act(async () => pick('class-picker', '1'));
@@ -415,8 +501,10 @@ describe('update and delete (stored record)', () => {
     expect(screen.getByTestId('absent-count')).toHaveTextContent('1 A');
   });
 
-  it('hides the bottom bar when the record\'s own section is flagged as taken', async () => {
-    serve({ 'schooldiary/getsection_list': list(SECTIONS.map((s) => ({ ...s, IsAttendanceTaken: 1 }))) });
+  it("hides the bottom bar when the record's own section is flagged as taken", async () => {
+    serve({
+      'schooldiary/getsection_list': list(SECTIONS.map((s) => ({ ...s, IsAttendanceTaken: 1 }))),
+    });
     await openScreen(EDIT_RECORD);
     await act(async () => pick('class-picker', '1'));
     await settle();
@@ -454,6 +542,45 @@ describe('update and delete (stored record)', () => {
     expect(onScreenRefresh).toHaveBeenCalledTimes(1);
   });
 
+  it('moves a stored record of the demo school to another date: the old one goes, the new one is stored', async () => {
+    const server = await startDemoServer();
+    try {
+      await signInOnServer(server);
+      const headers = { authorization: `Bearer ${getSessionToken()}` };
+      const listRecords = async () => {
+        const answer = await server.inject({
+          method: 'POST',
+          url: '/WebApi/api/attendance/getnotsync_attendancedetails?InstituteId=1',
+          headers,
+        });
+        return (JSON.parse(answer.body)[0].Data as unknown[]).map(attendanceEntryOf);
+      };
+      // A record of section B of Class 5 on an earlier school day, as the Recent list hands it over.
+      const stored = (await listRecords()).find((entry) => entry.AutoSectionId === 2)!;
+      expect(stored.attDate).not.toBe(formatDate(new Date(), DatePatterns.DMY));
+      await openScreen(attendanceInfoOfEntry(stored, true));
+      await waitFor(() => expect(pickerLabels('class-picker')).toContain('Class 5'));
+      await act(async () => pick('class-picker', '1'));
+      await waitFor(() => expect(screen.getByTestId('section-picker').props.selectedIndex).toBe(2));
+      await pickDate(new Date());
+      await act(async () => pick('section-picker', '2'));
+      await waitFor(() => expect(screen.getByTestId('present-count')).toHaveTextContent('28 P'));
+      await press('attendance-save');
+      await expectAlert('Message', 'Attendance saved successfully.');
+      const after = await listRecords();
+      expect(after.find((entry) => entry.AutoAttendId === stored.AutoAttendId)).toBeUndefined();
+      expect(after).toContainEqual(
+        expect.objectContaining({
+          AutoSectionId: 2,
+          attDate: formatDate(new Date(), DatePatterns.DMY),
+          totalStud: 28,
+        }),
+      );
+    } finally {
+      await server.close();
+    }
+  });
+
   it('saves nothing when the background delete is refused', async () => {
     serve({ 'attendance/delete_attendancedetails': status(0, 'Attendance record not found.') });
     await openScreen(EDIT_RECORD);
@@ -466,49 +593,65 @@ describe('update and delete (stored record)', () => {
   });
 
   it.each([
-    ['refused', status(0, 'Attendance for this section is already taken for the selected date.'), 'Attendance for this section is already taken for the selected date.\n'],
+    [
+      'refused',
+      status(0, 'Attendance for this section is already taken for the selected date.'),
+      'Attendance for this section is already taken for the selected date.\n',
+    ],
     ['failed with status 500', { status: 500, body: [{ Status: 1, Message: 'ok' }] } as Reply, ''],
     ['lost on the way', 'fail' as Reply, ''],
     ['unreadable', ok([]), ''],
-  ])('keeps the marks when the new record is %s after the old one was removed, and posts again without deleting', async (_name, badSave, prefix) => {
-    let saves = 0;
-    serve({
-      'attendance/postattendance_details': () => (++saves === 1 ? badSave : status(1, 'Attendance saved successfully.')),
-    });
-    const { onScreenRefresh } = await openScreen(EDIT_RECORD);
-    await act(async () => pick('class-picker', '1'));
-    await settle();
-    await act(async () => fireEvent(screen.getByTestId('student-switch-101'), 'valueChange', false));
-    await press('attendance-save');
-    await expectAlert(
-      'Message',
-      prefix + 'The old attendance was removed but the new one could not be saved. Press Update to save it again.',
-    );
-    await pressAlert('OK');
-    expect(screen.queryByTestId('loading-overlay')).toBeNull();
-    expect(screen.getByTestId('absent-count')).toHaveTextContent('2 A');
-    expect(onScreenRefresh).not.toHaveBeenCalled();
+  ])(
+    'keeps the marks when the new record is %s after the old one was removed, and posts again without deleting',
+    async (_name, badSave, prefix) => {
+      let saves = 0;
+      serve({
+        'attendance/postattendance_details': () =>
+          ++saves === 1 ? badSave : status(1, 'Attendance saved successfully.'),
+      });
+      const { onScreenRefresh } = await openScreen(EDIT_RECORD);
+      await act(async () => pick('class-picker', '1'));
+      await settle();
+      await act(async () =>
+        fireEvent(screen.getByTestId('student-switch-101'), 'valueChange', false),
+      );
+      await press('attendance-save');
+      await expectAlert(
+        'Message',
+        prefix +
+          'The old attendance was removed but the new one could not be saved. Press Update to save it again.',
+      );
+      await pressAlert('OK');
+      expect(screen.queryByTestId('loading-overlay')).toBeNull();
+      expect(screen.getByTestId('absent-count')).toHaveTextContent('2 A');
+      expect(onScreenRefresh).not.toHaveBeenCalled();
 
-    await press('attendance-save');
-    await expectAlert('Message', 'Attendance saved successfully.');
-    expect(sent('attendance/delete_attendancedetails')).toHaveLength(1);
-    expect(postedBodies()).toHaveLength(2);
-    expect(postedBodies()[1].StudentList).toEqual([
-      { AutoStudId: 101, IsPresent: false },
-      { AutoStudId: 102, IsPresent: false },
-    ]);
-    await pressAlert('OK');
-    expect(onScreenRefresh).toHaveBeenCalledTimes(1);
-  });
+      await press('attendance-save');
+      await expectAlert('Message', 'Attendance saved successfully.');
+      expect(sent('attendance/delete_attendancedetails')).toHaveLength(1);
+      expect(postedBodies()).toHaveLength(2);
+      expect(postedBodies()[1].StudentList).toEqual([
+        { AutoStudId: 101, IsPresent: false },
+        { AutoStudId: 102, IsPresent: false },
+      ]);
+      await pressAlert('OK');
+      expect(onScreenRefresh).toHaveBeenCalledTimes(1);
+    },
+  );
 
   it('keeps the marks when the device is offline for the second try, and then posts without deleting', async () => {
     let saves = 0;
-    serve({ 'attendance/postattendance_details': () => (++saves === 1 ? 'fail' : status(1, 'Saved.')) });
+    serve({
+      'attendance/postattendance_details': () => (++saves === 1 ? 'fail' : status(1, 'Saved.')),
+    });
     await openScreen(EDIT_RECORD);
     await act(async () => pick('class-picker', '1'));
     await settle();
     await press('attendance-save');
-    await expectAlert('Message', 'The old attendance was removed but the new one could not be saved. Press Update to save it again.');
+    await expectAlert(
+      'Message',
+      'The old attendance was removed but the new one could not be saved. Press Update to save it again.',
+    );
     await pressAlert('OK');
     fakes.connectivity.set(false);
     await press('attendance-save');
@@ -570,7 +713,12 @@ describe('faults', () => {
 
   it.each([
     ['no class', failure, 'Message', 'There is no Class found for given Institute.'],
-    ['a reply without a first element', ok([]), 'SectionList', 'Unreadable reply: no first element'],
+    [
+      'a reply without a first element',
+      ok([]),
+      'SectionList',
+      'Unreadable reply: no first element',
+    ],
   ])('reports a class reply with %s', async (_name, reply, title, message) => {
     serve({ 'schooldiary/getclass_list': reply });
     await openScreen();
@@ -579,7 +727,9 @@ describe('faults', () => {
 
   it('empties the sections and the students when a class has no sections', async () => {
     let sectionReplies = 0;
-    serve({ 'schooldiary/getsection_list': () => (++sectionReplies === 1 ? list(SECTIONS) : failure) });
+    serve({
+      'schooldiary/getsection_list': () => (++sectionReplies === 1 ? list(SECTIONS) : failure),
+    });
     await openScreen();
     await chooseClassAndSection();
     expect(studentIds()).toHaveLength(3);
@@ -591,7 +741,13 @@ describe('faults', () => {
   });
 
   it('keeps the students read before an unreadable one, reports it and clears the overlay', async () => {
-    serve({ 'attendance/getstudent_list': list([STUDENTS[0], { ...STUDENTS[1], AutoStudId: null }, STUDENTS[2]]) });
+    serve({
+      'attendance/getstudent_list': list([
+        STUDENTS[0],
+        { ...STUDENTS[1], AutoStudId: null },
+        STUDENTS[2],
+      ]),
+    });
     await openScreen();
     await chooseClassAndSection();
     await expectAlert('Message', 'Unable to connect with server, Please try again after some time');
@@ -611,7 +767,9 @@ describe('faults', () => {
 
   it('drops a reply that arrives after the screen closed', async () => {
     let answer: (reply: Reply) => void = () => undefined;
-    serve({ 'attendance/getstudent_list': () => new Promise<Reply>((resolve) => (answer = resolve)) });
+    serve({
+      'attendance/getstudent_list': () => new Promise<Reply>((resolve) => (answer = resolve)),
+    });
     await openScreen();
     await chooseClassAndSection();
     expect(screen.getByTestId('loading-overlay')).toBeTruthy();
@@ -625,14 +783,20 @@ describe('faults', () => {
   it('shows the expired-session alert on every redraw while blocking nothing', async () => {
     serve();
     await openScreen(blankAttendanceInfo(), { ...SIGNED_IN_TEACHER, SessionYear: '2024' });
-    const alert = await expectAlert('Message', 'Your academic session is expired.Please login again to get updated session.');
+    const alert = await expectAlert(
+      'Message',
+      'Your academic session is expired.Please login again to get updated session.',
+    );
     expect(alert.buttons.map((b) => b.text)).toEqual(['OK']);
     expect(sent('schooldiary/getclass_list')).toHaveLength(1);
     await pressAlert('OK');
     await settle();
     expect(currentAlert()).toBeUndefined();
     await press('section-filter');
-    await expectAlert('Message', 'Your academic session is expired.Please login again to get updated session.');
+    await expectAlert(
+      'Message',
+      'Your academic session is expired.Please login again to get updated session.',
+    );
     await pressAlert('OK');
     await act(async () => pick('class-picker', '1'));
     await settle();
