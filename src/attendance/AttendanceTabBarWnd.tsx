@@ -70,7 +70,16 @@ export class AttendanceTabBarWnd extends Component {
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: Palette.background },
+  // Filling the card exactly: on the web a stack card grows with its content, and the lists
+  // would not scroll.
+  fill: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: Palette.background,
+  },
   tabBar: { backgroundColor: Palette.colorPrimary },
   indicator: { backgroundColor: Palette.colorAccent, height: 3 },
   label: { fontSize: tokens.font.body, fontWeight: '600', textTransform: 'none' },

@@ -134,9 +134,7 @@ describe('synced attendance details', () => {
   ])('shows the holiday line for %s', async (_name, holidays, line) => {
     holidayReply([{ Message: 'Success', Status: 1, Data: holidays }]);
     await openDetails();
-    expect(await screen.findByTestId('details-holiday')).toHaveTextContent(line, {
-      normalizeWhitespace: false,
-    });
+    expect((await screen.findByTestId('details-holiday')).props.children).toBe(line);
   });
 
   it('offline: asks nothing, says so in its own words and still shows the record', async () => {

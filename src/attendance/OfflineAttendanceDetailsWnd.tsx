@@ -124,7 +124,7 @@ export class OfflineAttendanceDetailsView extends Component<Props, State> {
     const counts = attendanceCounts(studentList);
     const hasStudents = studentList.length > 0;
     return (
-      <View style={styles.fill} testID="offline-attendance-details">
+      <View style={styles.screen} testID="offline-attendance-details">
         <Header
           title="Attendance Details"
           left={{ icon: 'arrow-left', label: 'Go back', onPress: goBack, testID: 'details-back' }}
@@ -200,6 +200,16 @@ export const OfflineAttendanceDetailsWnd = connect((state: RootState) => ({
 }))(OfflineAttendanceDetailsView);
 
 const styles = StyleSheet.create({
+  // Filling the card exactly: on the web a stack card grows with its content, and the list
+  // would not scroll.
+  screen: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: Palette.background,
+  },
   fill: { flex: 1, backgroundColor: Palette.background },
   banner: {
     backgroundColor: Palette.colorAccent,

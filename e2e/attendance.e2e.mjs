@@ -1,0 +1,219 @@
+// Attendance: take a section's attendance, see it in the Recent list, update it, delete it;
+// a holiday warning; the synced list's second page and a synced record read-only.
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import { launch } from './harness.mjs';
+
+let app;
+before(async () => {
+  app = await launch();
+});
+after(async () => {
+  await app?.close();
+});
+
+const WEEKDAYS = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
+const two = (n) => String(n).padStart(2, '0');
+const dmy = (d) => `${two(d.getDate())}/${two(d.getMonth() + 1)}/${d.getFullYear()}`;
+/** A row's label: "Wednesday 23/12/2026, Section : A". */
+const rowLabel = (d, section) => `${WEEKDAYS[d.getDay()]} ${dmy(d)}, Section : ${section}`;
+
+async function openAttendance(page) {
+  await page.getByTestId('tile-open-Attendance').click();
+  await page.getByTestId('attendance-tabs').waitFor();
+}
+
+async function chooseClass(page, className) {
+  await page.waitForFunction(
+    (name) =>
+      [...document.querySelectorAll('[data-testid="class-picker"] option')].some(
+        (o) => o.textContent === name,
+      ),
+    className,
+  );
+  await page.getByTestId('class-picker').selectOption({ label: className });
+}
+
+async function chooseClassAndSection(page, className, section) {
+  await chooseClass(page, className);
+  await page.waitForFunction(
+    (name) =>
+      [...document.querySelectorAll('[data-testid="section-picker"] option')].some(
+        (o) => o.textContent === name,
+      ),
+    section,
+  );
+  await page.getByTestId('section-picker').selectOption({ label: section });
+}
+
+const switches = (page) => page.locator('[data-testid^="student-switch-"]');
+
+async function counts(page) {
+  return [
+    await page.getByTestId('present-count').textContent(),
+    await page.getByTestId('absent-count').textContent(),
+  ];
+}
+
+test("a teacher takes, updates and deletes a section's attendance", async () => {
+  const { page } = app;
+  await app.open();
+  await app.signIn();
+  await openAttendance(page);
+  await page
+    .locator('[data-testid="recent-attendance"] [data-testid^="attendance-row-"][aria-label]')
+    .first()
+    .waitFor();
+
+  await page.getByTestId('add-attendance').click();
+  await page.getByTestId('add-edit-attendance').waitFor();
+  await chooseClassAndSection(page, 'Class 5', 'A');
+  await page.waitForFunction(
+    () => document.querySelectorAll('[data-testid^="student-switch-"]').length === 30,
+  );
+  assert.equal(await page.getByTestId('student-total').textContent(), 'Total 30 Students');
+  await switches(page).nth(0).click();
+  await switches(page).nth(1).click();
+  assert.deepEqual(await counts(page), ['28 P', '2 A']);
+  await app.shot('attendance-form');
+
+  await page.getByTestId('attendance-save').click();
+  assert.deepEqual(await app.alert(), {
+    title: 'Message',
+    message: 'Attendance saved successfully.',
+  });
+  await app.pressAlertButton('OK');
+
+  const today = new Date();
+  const row = page.getByLabel(rowLabel(today, 'A'), { exact: true });
+  await row.waitFor();
+  assert.equal(
+    await row.locator('[data-testid^="attendance-row-share-"]').textContent(),
+    '93.33% present',
+  );
+  await app.shot('attendance-recent');
+
+  // Open it, put one student back, and update.
+  await row.click();
+  await page.getByTestId('add-edit-attendance').waitFor();
+  assert.equal(await page.getByTestId('header-title').last().textContent(), 'Update Attendance');
+  assert.deepEqual(await counts(page), ['28 P', '2 A']);
+  // Before updating the class is chosen again; its section list preselects the record's section.
+  await chooseClass(page, 'Class 5');
+  await page.waitForFunction(() => {
+    const picker = document.querySelector('[data-testid="section-picker"]');
+    return picker && picker.selectedOptions[0]?.textContent === 'A';
+  });
+  await switches(page).nth(0).click();
+  assert.deepEqual(await counts(page), ['29 P', '1 A']);
+  await page.getByTestId('attendance-save').click();
+  assert.deepEqual(await app.alert(), {
+    title: 'Message',
+    message: 'Attendance saved successfully.',
+  });
+  await app.pressAlertButton('OK');
+  const updated = page.getByLabel(rowLabel(today, 'A'), { exact: true });
+  await page.waitForFunction(
+    (label) =>
+      document.querySelector(`[aria-label="${label}"] [data-testid^="attendance-row-share-"]`)
+        ?.textContent === '96.67% present',
+    rowLabel(today, 'A'),
+  );
+
+  // Open it again and delete it.
+  await updated.click();
+  await page.getByTestId('add-edit-attendance').waitFor();
+  await page.getByTestId('attendance-clear').click();
+  assert.deepEqual(await app.alert(), {
+    title: 'Are you sure?',
+    message: 'You want to delete this attendance?',
+  });
+  // "Yes" is followed at once by the server's answer, so the alert host never empties.
+  await page.getByTestId('alert-button-Yes').click();
+  await page.waitForFunction(
+    () => document.querySelector('[data-testid="alert-title"]')?.textContent === 'Success',
+  );
+  assert.deepEqual(await app.alert(), {
+    title: 'Success',
+    message: 'Attendance deleted successfully.',
+  });
+  await app.pressAlertButton('OK');
+  await page.getByTestId('attendance-tabs').waitFor();
+  await page.waitForTimeout(500);
+  assert.equal(await page.getByLabel(rowLabel(today, 'A'), { exact: true }).count(), 0);
+  assert.deepEqual(app.consoleErrors, []);
+});
+
+test('a holiday warns before saving, and a synced record of the second page opens read-only', async () => {
+  const { page } = app;
+  await app.open();
+  await page.getByTestId('dashboard').waitFor();
+  await openAttendance(page);
+
+  // The seed's "Sports Day" lies twelve days before today.
+  await page.getByTestId('add-attendance').click();
+  await page.getByTestId('add-edit-attendance').waitFor();
+  await chooseClassAndSection(page, 'Class 5', 'B');
+  await page.waitForFunction(
+    () => document.querySelectorAll('[data-testid^="student-switch-"]').length > 0,
+  );
+  const holiday = new Date();
+  holiday.setDate(holiday.getDate() - 12);
+  await page.getByTestId('attendance-date').click();
+  if (holiday.getMonth() !== new Date().getMonth()) {
+    await page.getByTestId('react-native-paper-dates-prev-month').click();
+  }
+  await page
+    .getByTestId(
+      `react-native-paper-dates-day-${holiday.getFullYear()}-${holiday.getMonth()}-${holiday.getDate()}`,
+    )
+    .click();
+  await page.getByTestId('react-native-paper-dates-save').click();
+  const line = page.getByTestId('holiday-line');
+  await line.waitFor();
+  assert.match(
+    await line.textContent(),
+    new RegExp(`^${dmy(holiday).replace(/\//g, '\\/')} is a holiday\\. [\\s\\S]*\\[Sports Day\\]`),
+  );
+  await page.getByTestId('attendance-save').click();
+  const warning = await app.alert();
+  assert.equal(warning.title, 'Warning');
+  assert.match(warning.message, /\[Sports Day\]\s+Do you want to continue\?$/);
+  await app.shot('attendance-holiday-warning');
+  await app.pressAlertButton('No');
+  await page.getByTestId('header-back').click();
+  await page.getByTestId('attendance-tabs').waitFor();
+
+  // The synced list: scroll to its end for the second page, then open one of its records.
+  await page.getByTestId('tab-synced').click();
+  const list = page.getByTestId('synced-attendance-list');
+  await page
+    .locator('[data-testid="synced-attendance"] [data-testid^="attendance-row-"][aria-label]')
+    .first()
+    .waitFor();
+  const secondPage = page.waitForResponse((answer) => answer.url().includes('PageNo=2'));
+  await list.hover();
+  for (let i = 0; i < 20; i++) await page.mouse.wheel(0, 800);
+  const reply = await (await secondPage).json();
+  const secondPageIds = reply[0].Data.map((element) => element.AttendanceDetails.AutoAttendId);
+  assert.equal(secondPageIds.length, 10);
+  const lastId = secondPageIds.at(-1);
+  const last = page.getByTestId(`attendance-row-${lastId}`);
+  for (let i = 0; i < 20 && !(await last.isVisible()); i++) await page.mouse.wheel(0, 400);
+  await last.click();
+
+  await page.getByTestId('offline-attendance-details').waitFor();
+  assert.equal(
+    await page.getByTestId('read-only-banner').textContent(),
+    'offline details can not be modified',
+  );
+  assert.match(await page.getByTestId('details-total').textContent(), /^Total \d+ Students$/);
+  assert.equal(
+    await page.locator('[data-testid="offline-attendance-details"] [role="switch"]').count(),
+    0,
+  );
+  assert.equal(await page.getByTestId('attendance-save').count(), 0);
+  await app.shot('attendance-synced-details');
+  assert.deepEqual(app.consoleErrors, []);
+});
