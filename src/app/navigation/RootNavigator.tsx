@@ -13,7 +13,9 @@ const Launcher = createStackNavigator();
 const App = createStackNavigator();
 const Drawer = createDrawerNavigator();
 
-const noHeader = { headerShown: false } as const;
+// 'float' keeps every screen as tall as the window on the web, where the page itself never
+// scrolls: each screen scrolls its own content.
+const noHeader = { headerShown: false, headerMode: 'float' } as const;
 
 function DashboardWnd() {
   return (
@@ -61,7 +63,7 @@ export function RootNavigator() {
     };
   }, []);
   return (
-    <Root.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+    <Root.Navigator screenOptions={{ ...noHeader, animation: 'none' }}>
       <Root.Screen name="Launcher" component={LauncherStack} />
       <Root.Screen name="AppStack" component={AppStack} />
     </Root.Navigator>
