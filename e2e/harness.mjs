@@ -127,9 +127,14 @@ export async function launch() {
         message: (await page.getByTestId('alert-message').textContent()) ?? '',
       };
     },
+    /** Presses a button of the alert in view and waits until that alert has gone (another may follow). */
     async pressAlertButton(text) {
+      const before = await page.getByTestId('alert-message').textContent().catch(() => null);
       await page.getByTestId(`alert-button-${text}`).click();
-      await page.getByTestId('alert').waitFor({ state: 'detached' });
+      await page.waitForFunction((shown) => {
+        const message = document.querySelector('[data-testid="alert-message"]');
+        return !document.querySelector('[data-testid="alert"]') || (message && message.textContent !== shown);
+      }, before);
     },
     async close() {
       await browser.close().catch(() => undefined);

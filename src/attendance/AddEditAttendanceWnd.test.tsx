@@ -10,6 +10,7 @@ import { getSessionToken, setSessionToken } from '@/network/sessionToken';
 import type { HttpRequest } from '@/platform/types';
 import { DEMO_TEACHER, startDemoServer } from '@/testing/demoServer';
 import {
+  CURRENT_SESSION_YEAR,
   SIGNED_IN_TEACHER,
   expectAlert,
   fakes,
@@ -225,7 +226,7 @@ describe('take attendance (new record)', () => {
     expect(textOf('attendance-date-text')).toBe(formatDate(new Date(), 'dddd      DD/MM/YYYY'));
     expect(textOf('attendance-date-text')).toMatch(/^[A-Z][a-z]+day {6}\d\d\/\d\d\/\d{4}$/);
     const { validRange } = calendar().props;
-    expect(validRange.startDate).toEqual(new Date(2026, 3, 1));
+    expect(validRange.startDate).toEqual(new Date(CURRENT_SESSION_YEAR, 3, 1));
     expect(formatDate(validRange.endDate, DatePatterns.YMD)).toBe(TODAY);
     expect(pickerLabels('class-picker')).toEqual(['Select', 'Class 5', 'Class 6']);
     // Nothing to clear yet: only "Save".

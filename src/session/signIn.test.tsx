@@ -3,7 +3,7 @@ import { act, screen, waitFor } from '@testing-library/react-native';
 import { currentAlert } from '@/app/ui/alert';
 import { currentToast } from '@/app/ui/toast';
 import { DEMO_TEACHER, startDemoServer } from '@/testing/demoServer';
-import { currentRouteName, expectAlert, fakes, renderScreen } from '@/testing/renderScreen';
+import { CURRENT_SESSION_YEAR, currentRouteName, expectAlert, fakes, renderScreen } from '@/testing/renderScreen';
 
 const TEACHER_RECORD = {
   AutoTrainerId: 101,
@@ -58,7 +58,7 @@ describe('start and sign in', () => {
     await submit(user, DEMO_TEACHER.mobile, `  ${DEMO_TEACHER.password} `);
     await screen.findByTestId('dashboard', {}, { timeout: 3000 });
     expect(screen.getByTestId('teacher-name')).toHaveTextContent('Priya Nair');
-    expect(store.getState().teacherInfo).toMatchObject({ IsLogin: 'true', InstituteId: '1', SessionYear: '2026' });
+    expect(store.getState().teacherInfo).toMatchObject({ IsLogin: 'true', InstituteId: '1', SessionYear: String(CURRENT_SESSION_YEAR) });
     expect(fakes.keyValueStore.entries.get('AuthToken')).toMatch(/\S{20,}/);
     expect(currentAlert()).toBeUndefined();
     // The next request carries the issued token.

@@ -8,6 +8,11 @@ import { createAppStore } from '@/app/store';
 import { ActionAddTeacher, type TeacherInfo } from '@/app/teacherSlice';
 import { currentAlert, pressAlertButton } from '@/app/ui/alert';
 
+import { sessionYearFor } from '../../server/src/lib/dates';
+
+
+/** The year of the April-to-March session that holds today, as the demo server seeds it. */
+export const CURRENT_SESSION_YEAR = sessionYearFor(new Date(), 4);
 
 export const SIGNED_IN_TEACHER: TeacherInfo = {
   AutoTrainerId: '101',
@@ -22,7 +27,7 @@ export const SIGNED_IN_TEACHER: TeacherInfo = {
   BarcodePath: '',
   PhotoPath: '',
   IsLogin: 'true',
-  SessionYear: '2026',
+  SessionYear: String(CURRENT_SESSION_YEAR),
   SessionStartMonth: '4',
 };
 
