@@ -1,6 +1,6 @@
 import React, { Component } from 'react';
-import { FlatList, Pressable, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Text, TextInput } from 'react-native-paper';
+import { StyleSheet, View } from 'react-native';
+import { TextInput } from 'react-native-paper';
 
 import { goBack } from '@/app/navigation/navigator';
 import { Palette } from '@/app/palette';
@@ -10,6 +10,7 @@ import { showAlert } from '@/app/ui/alert';
 import { platform } from '@/platform';
 
 import { readInstituteList, type InstituteRow } from './instituteModel';
+import { InstituteRows } from './InstituteRows';
 import { LoginRequest } from './LoginRequest';
 
 interface State {
@@ -46,25 +47,18 @@ export class InstituteListWnd extends Component<object, State> {
     showAlert('Oops', 'Unable to connect with server, Please try after some time');
   }
 
-  renderRow = ({ item }: { item: InstituteRow }) => (
-    <Pressable
-      onPress={() => showAlert(String(item.InstituteID))}
-      accessibilityRole="button"
-      accessibilityLabel={item.InstituteName}
-      testID={`institute-row-${item.InstituteID}`}
-      style={styles.row}
-    >
-      <Text style={styles.name}>{item.InstituteName}</Text>
-    </Pressable>
-  );
-
   render() {
     const { recordCurrentList, searchName, loading } = this.state;
     return (
       <View style={styles.fill} testID="institute-list">
         <Header
           title="Select Institute"
-          left={{ icon: 'arrow-left', label: 'Go back', onPress: goBack, testID: 'institute-list-back' }}
+          left={{
+            icon: 'arrow-left',
+            label: 'Go back',
+            onPress: goBack,
+            testID: 'institute-list-back',
+          }}
         />
         <TextInput
           mode="outlined"
@@ -75,17 +69,11 @@ export class InstituteListWnd extends Component<object, State> {
           testID="institute-search-name"
           style={styles.search}
         />
-        <FlatList
-          data={recordCurrentList}
-          keyExtractor={(item, index) => `${item.InstituteID}-${index}`}
-          renderItem={this.renderRow}
-          testID="institute-rows"
+        <InstituteRows
+          rows={recordCurrentList}
+          loading={loading}
+          onPressRow={(row) => showAlert(String(row.InstituteID))}
         />
-        {loading ? (
-          <View style={styles.spinner} pointerEvents="none">
-            <ActivityIndicator size="large" color={Palette.colorPrimary} testID="institute-loading" />
-          </View>
-        ) : null}
       </View>
     );
   }
@@ -94,12 +82,4 @@ export class InstituteListWnd extends Component<object, State> {
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: Palette.white },
   search: { margin: tokens.space.md, backgroundColor: Palette.white },
-  row: {
-    paddingHorizontal: tokens.space.lg,
-    paddingVertical: tokens.space.lg,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: Palette.lightGrey,
-  },
-  name: { fontSize: tokens.font.body + 2, color: Palette.black },
-  spinner: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
 });

@@ -1,6 +1,6 @@
 import React, { Component } from 'react';
-import { FlatList, Pressable, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Searchbar, Text } from 'react-native-paper';
+import { StyleSheet, View } from 'react-native';
+import { Searchbar } from 'react-native-paper';
 import { connect } from 'react-redux';
 
 import { goBack, navigate } from '@/app/navigation/navigator';
@@ -20,8 +20,14 @@ import {
   hasDirectLoginInput,
   type InstituteRow,
 } from './instituteModel';
+import { InstituteRows } from './InstituteRows';
 import { LoginRequest } from './LoginRequest';
-import { loginEntries, readTeacherEntries, successfulLoginRecord, writeLoginEntries } from './teacherRecord';
+import {
+  loginEntries,
+  readTeacherEntries,
+  successfulLoginRecord,
+  writeLoginEntries,
+} from './teacherRecord';
 
 interface Params {
   InstituteList?: InstituteRow[];
@@ -73,13 +79,23 @@ class InstituteListWnd2View extends Component<Props, State> {
   onSearch = (text: string) => {
     this.typed = text;
     if (text === '') {
-      this.setState({ searchInstituteList: this.state.recordInstituteList, search: SEARCH_PLACEHOLDER });
+      this.setState({
+        searchInstituteList: this.state.recordInstituteList,
+        search: SEARCH_PLACEHOLDER,
+      });
       return;
     }
-    this.setState({ searchInstituteList: filterInstitutes(this.state.recordInstituteList, text), search: text });
+    this.setState({
+      searchInstituteList: filterInstitutes(this.state.recordInstituteList, text),
+      search: text,
+    });
   };
 
-  directLogin(mobile: string, password: string, instituteId: InstituteRow['InstituteID'] | undefined) {
+  directLogin(
+    mobile: string,
+    password: string,
+    instituteId: InstituteRow['InstituteID'] | undefined,
+  ) {
     if (!hasDirectLoginInput(mobile, password, instituteId)) {
       showAlert('Message', 'Something went wrong, Please try again after some time.');
       return;
@@ -138,18 +154,6 @@ class InstituteListWnd2View extends Component<Props, State> {
     showAlert('Oops', 'Unable to connect with server, Please try after some time');
   }
 
-  renderRow = ({ item }: { item: InstituteRow }) => (
-    <Pressable
-      onPress={() => this.directLogin(this.state.username, this.state.password, item.InstituteID)}
-      accessibilityRole="button"
-      accessibilityLabel={item.InstituteName}
-      testID={`institute-row-${item.InstituteID}`}
-      style={styles.row}
-    >
-      <Text style={styles.name}>{item.InstituteName}</Text>
-    </Pressable>
-  );
-
   render() {
     const { searchInstituteList, search, loading } = this.state;
     return (
@@ -167,18 +171,13 @@ class InstituteListWnd2View extends Component<Props, State> {
           testID="institute-search"
           style={styles.search}
         />
-        <FlatList
-          data={searchInstituteList}
-          keyExtractor={(item, index) => `${item.InstituteID}-${index}`}
-          renderItem={this.renderRow}
-          keyboardShouldPersistTaps="handled"
-          testID="institute-rows"
+        <InstituteRows
+          rows={searchInstituteList}
+          loading={loading}
+          onPressRow={(row) =>
+            this.directLogin(this.state.username, this.state.password, row.InstituteID)
+          }
         />
-        {loading ? (
-          <View style={styles.spinner} pointerEvents="none">
-            <ActivityIndicator size="large" color={Palette.colorPrimary} testID="institute-loading" />
-          </View>
-        ) : null}
       </View>
     );
   }
@@ -191,12 +190,4 @@ export const InstituteListWnd2 = connect(null, (dispatch: AppDispatch) => ({
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: Palette.white },
   search: { margin: tokens.space.md, borderRadius: tokens.radius.pill },
-  row: {
-    paddingHorizontal: tokens.space.lg,
-    paddingVertical: tokens.space.lg,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: Palette.lightGrey,
-  },
-  name: { fontSize: tokens.font.body + 2, color: Palette.black },
-  spinner: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
 });
