@@ -1,4 +1,3 @@
-import { Picker } from '@react-native-picker/picker';
 import React, { Component } from 'react';
 import { FlatList, Pressable, StyleSheet, Switch, View } from 'react-native';
 import { Button, Checkbox, Text } from 'react-native-paper';
@@ -13,6 +12,7 @@ import { Palette } from '@/app/palette';
 import type { RootState } from '@/app/store';
 import { tokens } from '@/app/theme';
 import { showAlert } from '@/app/ui/alert';
+import { ChoicePicker, NO_CHOICE } from '@/app/ui/ChoicePicker';
 import { Header } from '@/app/ui/Header';
 import { LoadingOverlay } from '@/app/ui/LoadingOverlay';
 import { ConnectivityCheck } from '@/network/ConnectivityCheck';
@@ -82,9 +82,6 @@ interface State {
   strHolidayMsg: string;
   isEditDetails: boolean;
 }
-
-/** The picker value of "Select". */
-const NONE = 'none';
 
 type Receiver = Record<string, unknown> & { onHTTPError: () => void };
 
@@ -175,7 +172,10 @@ export class AddEditAttendanceView extends Component<Props, State> {
   }
 
   /** A receiver that hands one request's outcome to the screen only while it is shown. */
-  private receiver(callbacks: Record<string, (reply: unknown) => void>, onError?: () => void): Receiver {
+  private receiver(
+    callbacks: Record<string, (reply: unknown) => void>,
+    onError?: () => void,
+  ): Receiver {
     const guarded: Receiver = {
       onHTTPError: () => {
         if (!this.isShown) return;
@@ -286,7 +286,12 @@ export class AddEditAttendanceView extends Component<Props, State> {
       this.update({ AllSectionList: items, SectionList: items, sectionObject: own });
     } else {
       this.studentListVersion++;
-      this.update({ AllSectionList: items, SectionList: items, selectedSectionID: 0, studentList: [] });
+      this.update({
+        AllSectionList: items,
+        SectionList: items,
+        selectedSectionID: 0,
+        studentList: [],
+      });
     }
     if (error) throw error;
   }
@@ -324,7 +329,9 @@ export class AddEditAttendanceView extends Component<Props, State> {
       this.oldRecordRemoved = false;
       showAlert('Message', message, [{ text: 'OK', onPress: this.closeAfterSuccess }]);
     } else if (this.oldRecordRemoved) {
-      const text = message ? message + '\n' + AttendanceTexts.notSavedAfterRemoval : AttendanceTexts.notSavedAfterRemoval;
+      const text = message
+        ? message + '\n' + AttendanceTexts.notSavedAfterRemoval
+        : AttendanceTexts.notSavedAfterRemoval;
       showAlert('Message', text, [{ text: 'OK' }]);
     } else {
       showAlert('Message', message, [{ text: 'OK' }]);
@@ -368,7 +375,12 @@ export class AddEditAttendanceView extends Component<Props, State> {
   onSectionValueChange = (value: string) => {
     const chosen = this.state.SectionList.find((s) => String(s.AutoSectionId) === value);
     if (!chosen) {
-      this.update({ selectedSectionID: 0, isAttendanceTaken: 0, sectionName: '', sectionObject: null });
+      this.update({
+        selectedSectionID: 0,
+        isAttendanceTaken: 0,
+        sectionName: '',
+        sectionObject: null,
+      });
       return;
     }
     this.update({
@@ -378,7 +390,10 @@ export class AddEditAttendanceView extends Component<Props, State> {
       sectionObject: chosen,
     });
     if (chosen.AutoSectionId === 0) return;
-    if (this.state.isEditDetails && isOpenedRecord(chosen.AutoSectionId, this.state.attendanceDate, this.props)) {
+    if (
+      this.state.isEditDetails &&
+      isOpenedRecord(chosen.AutoSectionId, this.state.attendanceDate, this.props)
+    ) {
       this.studentListVersion++;
       this.update({ studentList: this.props.studentList });
       return;
@@ -466,7 +481,8 @@ export class AddEditAttendanceView extends Component<Props, State> {
           '',
           'DeleteAttendanceInBackground',
           this.receiver({
-            onHTTPResponseAttendanceBackgroundDelete: (r) => this.onHTTPResponseAttendanceBackgroundDelete(r),
+            onHTTPResponseAttendanceBackgroundDelete: (r) =>
+              this.onHTTPResponseAttendanceBackgroundDelete(r),
           }),
         ).executeRequest(this.deleteParams());
       }
@@ -476,7 +492,12 @@ export class AddEditAttendanceView extends Component<Props, State> {
   saveAttendanceDetailsOnServer(loadingMsg: string) {
     const { selectedSectionID, attendanceDate, studentList } = this.state;
     this.update({ loading: true, loadingMsg });
-    const record = attendanceRecordToSave(this.props.InstituteId, selectedSectionID, attendanceDate, studentList);
+    const record = attendanceRecordToSave(
+      this.props.InstituteId,
+      selectedSectionID,
+      attendanceDate,
+      studentList,
+    );
     new AttendanceRequest(
       '',
       'SaveAttendance',
@@ -504,7 +525,12 @@ export class AddEditAttendanceView extends Component<Props, State> {
   performClear = () => {
     if (!this.state.isEditDetails) {
       this.studentListVersion++;
-      this.update({ selectedSectionID: 0, strHolidayMsg: '', studentList: [], sectionWithNoAttendance: false });
+      this.update({
+        selectedSectionID: 0,
+        strHolidayMsg: '',
+        studentList: [],
+        sectionWithNoAttendance: false,
+      });
       return;
     }
     showAlert('Are you sure?', AttendanceTexts.deleteQuestion, [
@@ -524,7 +550,9 @@ export class AddEditAttendanceView extends Component<Props, State> {
       new AttendanceRequest(
         '',
         'DeleteAttendance',
-        this.receiver({ onHTTPResponseAttendanceDelete: (r) => this.onHTTPResponseAttendanceDelete(r) }),
+        this.receiver({
+          onHTTPResponseAttendanceDelete: (r) => this.onHTTPResponseAttendanceDelete(r),
+        }),
       ).executeRequest(this.deleteParams());
     });
   }
@@ -533,38 +561,35 @@ export class AddEditAttendanceView extends Component<Props, State> {
   // Drawing
 
   private renderSelection() {
-    const { classList, classObject, SectionList, sectionObject, attendanceDate, strHolidayMsg } = this.state;
+    const { classList, classObject, SectionList, sectionObject, attendanceDate, strHolidayMsg } =
+      this.state;
     const session = academicSessionWindow(this.props.SessionYear, this.props.SessionStartMonth);
     const holiday = holidayLine(attendanceDate, strHolidayMsg);
     return (
       <View>
         <View style={styles.card}>
           <Text style={styles.label}>Class </Text>
-          <Picker
-            selectedValue={classObject ? String(classObject.AutoClassId) : NONE}
-            onValueChange={(value) => this.onClassValueChange(String(value))}
+          <ChoicePicker
+            label="Class"
             testID="class-picker"
-            accessibilityLabel="Class"
+            choices={classList}
+            selected={classObject ? String(classObject.AutoClassId) : NO_CHOICE}
+            labelOf={(c) => c.ClassName}
+            valueOf={(c) => String(c.AutoClassId)}
+            onChange={this.onClassValueChange}
             style={styles.picker}
-          >
-            <Picker.Item label="Select" value={NONE} />
-            {classList.map((c) => (
-              <Picker.Item key={c.AutoClassId} label={c.ClassName} value={String(c.AutoClassId)} />
-            ))}
-          </Picker>
+          />
           <Text style={styles.label}>Section </Text>
-          <Picker
-            selectedValue={sectionObject ? String(sectionObject.AutoSectionId) : NONE}
-            onValueChange={(value) => this.onSectionValueChange(String(value))}
+          <ChoicePicker
+            label="Section"
             testID="section-picker"
-            accessibilityLabel="Section"
+            choices={SectionList}
+            selected={sectionObject ? String(sectionObject.AutoSectionId) : NO_CHOICE}
+            labelOf={(c) => c.SectionName}
+            valueOf={(c) => String(c.AutoSectionId)}
+            onChange={this.onSectionValueChange}
             style={styles.picker}
-          >
-            <Picker.Item label="Select" value={NONE} />
-            {SectionList.map((s) => (
-              <Picker.Item key={s.AutoSectionId} label={s.SectionName} value={String(s.AutoSectionId)} />
-            ))}
-          </Picker>
+          />
           <Text style={styles.label}>Date </Text>
           <DatePickerField
             date={parseDate(attendanceDate, DatePatterns.YMD)}
@@ -660,9 +685,21 @@ export class AddEditAttendanceView extends Component<Props, State> {
   );
 
   render() {
-    const { isEditDetails, isAttendanceTaken, selectedSectionID, sectionName, attendanceDate, studentList } =
-      this.state;
-    const takenLine = alreadyTakenLine(isAttendanceTaken, selectedSectionID, sectionName, attendanceDate, this.props);
+    const {
+      isEditDetails,
+      isAttendanceTaken,
+      selectedSectionID,
+      sectionName,
+      attendanceDate,
+      studentList,
+    } = this.state;
+    const takenLine = alreadyTakenLine(
+      isAttendanceTaken,
+      selectedSectionID,
+      sectionName,
+      attendanceDate,
+      this.props,
+    );
     return (
       <View style={styles.fill} testID="add-edit-attendance">
         <Header
@@ -725,19 +762,17 @@ export class AddEditAttendanceView extends Component<Props, State> {
   }
 }
 
-export const AddEditAttendanceWnd = connect(
-  (state: RootState): StoreProps => ({
-    InstituteId: state.teacherInfo.InstituteId,
-    SessionYear: state.teacherInfo.SessionYear,
-    SessionStartMonth: state.teacherInfo.SessionStartMonth,
-    attendanceID: state.attendanceInfo.attendanceID,
-    sectionID: state.attendanceInfo.sectionID,
-    sectionName: state.attendanceInfo.sectionName,
-    isEditDetails: state.attendanceInfo.isEditDetails,
-    attDate: state.attendanceInfo.attDate,
-    studentList: state.attendanceInfo.studentList,
-  }),
-)(AddEditAttendanceView);
+export const AddEditAttendanceWnd = connect((state: RootState): StoreProps => ({
+  InstituteId: state.teacherInfo.InstituteId,
+  SessionYear: state.teacherInfo.SessionYear,
+  SessionStartMonth: state.teacherInfo.SessionStartMonth,
+  attendanceID: state.attendanceInfo.attendanceID,
+  sectionID: state.attendanceInfo.sectionID,
+  sectionName: state.attendanceInfo.sectionName,
+  isEditDetails: state.attendanceInfo.isEditDetails,
+  attDate: state.attendanceInfo.attDate,
+  studentList: state.attendanceInfo.studentList,
+}))(AddEditAttendanceView);
 
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: Palette.background },
