@@ -15,7 +15,7 @@ after(async () => {
 
 const pad = (n) => String(n).padStart(2, '0');
 
-test('a teacher takes a section\'s attendance with one student absent', async () => {
+test("a teacher takes a section's attendance with one student absent", async () => {
   const { page } = app;
   await app.open();
   await app.signIn();
@@ -28,12 +28,19 @@ test('a teacher takes a section\'s attendance with one student absent', async ()
 
   const now = new Date();
   const today = `${pad(now.getDate())}/${pad(now.getMonth() + 1)}/${now.getFullYear()}`;
-  assert.match(await page.getByTestId('attendance-date-text').textContent(), new RegExp(`^[A-Z][a-z]+day {6}${today}$`));
+  assert.match(
+    await page.getByTestId('attendance-date-text').textContent(),
+    new RegExp(`^[A-Z][a-z]+day {6}${today}$`),
+  );
 
   // The class list arrives, then the sections of the chosen class, then the students.
-  await page.locator('[data-testid="class-picker"] option', { hasText: 'Class 5' }).waitFor({ state: 'attached' });
+  await page
+    .locator('[data-testid="class-picker"] option', { hasText: 'Class 5' })
+    .waitFor({ state: 'attached' });
   await page.getByTestId('class-picker').selectOption({ label: 'Class 5' });
-  await page.locator('[data-testid="section-picker"] option', { hasText: 'A' }).waitFor({ state: 'attached' });
+  await page
+    .locator('[data-testid="section-picker"] option', { hasText: 'A' })
+    .waitFor({ state: 'attached' });
   await page.getByTestId('section-picker').selectOption({ label: 'A' });
   await page.getByTestId('present-count').getByText('30 P').waitFor();
   assert.equal(await page.getByTestId('absent-count').textContent(), '0 A');
@@ -48,19 +55,30 @@ test('a teacher takes a section\'s attendance with one student absent', async ()
   // The calendar opens with "Select" and "Cancel"; cancelling keeps the date.
   await page.getByTestId('attendance-date').click();
   await page.getByTestId('react-native-paper-dates-save').waitFor();
-  assert.equal((await page.getByTestId('react-native-paper-dates-save').textContent()).trim(), 'Select');
-  assert.equal(await page.getByTestId('react-native-paper-dates-close').getAttribute('aria-label'), 'Cancel');
+  assert.equal(
+    (await page.getByTestId('react-native-paper-dates-save').textContent()).trim(),
+    'Select',
+  );
+  assert.equal(
+    await page.getByTestId('react-native-paper-dates-close').getAttribute('aria-label'),
+    'Cancel',
+  );
   await app.shot('attendance-calendar');
   await page.getByTestId('react-native-paper-dates-close').click();
   await page.getByTestId('react-native-paper-dates-save').waitFor({ state: 'detached' });
 
-  await page.getByTestId('student-name-' + (await firstSwitch.getAttribute('data-testid')).split('-')[2]).click();
+  await page
+    .getByTestId('student-name-' + (await firstSwitch.getAttribute('data-testid')).split('-')[2])
+    .click();
   const registration = await app.alert();
   assert.equal(registration.title, 'Registration Number');
   await app.pressAlertButton('OK');
 
   await page.getByTestId('attendance-save').click();
-  assert.deepEqual(await app.alert(), { title: 'Message', message: 'Attendance saved successfully.' });
+  assert.deepEqual(await app.alert(), {
+    title: 'Message',
+    message: 'Attendance saved successfully.',
+  });
   await app.pressAlertButton('OK');
   await page.getByTestId('add-edit-attendance').waitFor({ state: 'detached' });
   await page.getByTestId('attendance-tabs').waitFor();

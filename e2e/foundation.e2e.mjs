@@ -24,7 +24,10 @@ test('a teacher signs in, stays signed in after a reload, and is asked before le
   await page.getByTestId('login-username').fill(DEMO.mobile);
   await page.getByTestId('login-password').fill('wrong-password');
   await page.getByTestId('login-button').click();
-  assert.deepEqual(await app.alert(), { title: 'Message', message: 'Invalid Username or Password' });
+  assert.deepEqual(await app.alert(), {
+    title: 'Message',
+    message: 'Invalid Username or Password',
+  });
   await app.pressAlertButton('OK');
 
   await page.getByTestId('login-password').fill(DEMO.password);
@@ -41,7 +44,10 @@ test('a teacher signs in, stays signed in after a reload, and is asked before le
   assert.equal(await page.getByTestId('login-screen').count(), 0);
 
   await page.goBack();
-  assert.deepEqual(await app.alert(), { title: 'Message', message: 'Are you sure you want to exit?' });
+  assert.deepEqual(await app.alert(), {
+    title: 'Message',
+    message: 'Are you sure you want to exit?',
+  });
   await app.pressAlertButton('No');
   await page.getByTestId('dashboard').waitFor();
   assert.equal(await page.getByTestId('teacher-name').textContent(), 'Priya Nair');

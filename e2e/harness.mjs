@@ -68,7 +68,12 @@ export async function launch() {
     ['--import', 'tsx', path.join(root, 'server', 'src', 'main.ts')],
     {
       cwd: root,
-      env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', ZOVI_DB: path.join(dataDir, 'zovi.sqlite') },
+      env: {
+        ...process.env,
+        PORT: String(port),
+        HOST: '127.0.0.1',
+        ZOVI_DB: path.join(dataDir, 'zovi.sqlite'),
+      },
       stdio: ['ignore', 'pipe', 'pipe'],
     },
   );
@@ -129,17 +134,25 @@ export async function launch() {
     },
     /** Presses a button of the alert in view and waits until that alert has gone (another may follow). */
     async pressAlertButton(text) {
-      const before = await page.getByTestId('alert-message').textContent().catch(() => null);
+      const before = await page
+        .getByTestId('alert-message')
+        .textContent()
+        .catch(() => null);
       await page.getByTestId(`alert-button-${text}`).click();
       await page.waitForFunction((shown) => {
         const message = document.querySelector('[data-testid="alert-message"]');
-        return !document.querySelector('[data-testid="alert"]') || (message && message.textContent !== shown);
+        return (
+          !document.querySelector('[data-testid="alert"]') ||
+          (message && message.textContent !== shown)
+        );
       }, before);
     },
     async close() {
       await browser.close().catch(() => undefined);
       server.kill('SIGTERM');
-      await new Promise((resolve) => (server.exitCode !== null ? resolve() : server.once('exit', resolve)));
+      await new Promise((resolve) =>
+        server.exitCode !== null ? resolve() : server.once('exit', resolve),
+      );
       fs.rmSync(dataDir, { recursive: true, force: true });
     },
   };

@@ -35,7 +35,10 @@ test('the side menu shows the app information, rates, and logs out only on "Yes"
   await app.signIn();
 
   await openMenu(page);
-  assert.match(await page.getByTestId('side-menu').textContent(), /About App.*Rate App.*Share.*Logout/);
+  assert.match(
+    await page.getByTestId('side-menu').textContent(),
+    /About App.*Rate App.*Share.*Logout/,
+  );
   assert.equal(await page.getByTestId('side-menu-version').textContent(), 'Version 1.1.1');
   await app.shot('side-menu');
 
@@ -43,7 +46,7 @@ test('the side menu shows the app information, rates, and logs out only on "Yes"
   await page.getByTestId('app-info').waitFor();
   assert.equal(await page.getByTestId('header-title').last().textContent(), 'App Details');
   await page.getByText('Attendnace Description').waitFor();
-  assert.ok(Math.abs(await pageLeft(page, 0) - 10) <= 1, 'page 1 is in view');
+  assert.ok(Math.abs((await pageLeft(page, 0)) - 10) <= 1, 'page 1 is in view');
   await app.shot('app-info');
 
   // About 3 s after the screen is shown the carousel turns to page 2, and its dot follows.
@@ -64,7 +67,10 @@ test('the side menu shows the app information, rates, and logs out only on "Yes"
 
   await openMenu(page);
   await page.getByTestId('side-menu-rate').click();
-  assert.deepEqual(await app.alert(), { title: 'Message', message: 'App is still in development.' });
+  assert.deepEqual(await app.alert(), {
+    title: 'Message',
+    message: 'App is still in development.',
+  });
   await app.pressAlertButton('OK');
 
   await openMenu(page);

@@ -14,7 +14,8 @@ function newest(entry) {
   const stat = fs.statSync(full);
   if (!stat.isDirectory()) return stat.mtimeMs;
   let latest = stat.mtimeMs;
-  for (const child of fs.readdirSync(full)) latest = Math.max(latest, newest(path.join(entry, child)));
+  for (const child of fs.readdirSync(full))
+    latest = Math.max(latest, newest(path.join(entry, child)));
   return latest;
 }
 
@@ -30,11 +31,15 @@ export function buildWeb({ force = false } = {}) {
     return;
   }
   console.log('Building the web app (expo export -p web)...');
-  const result = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', 'dist', '--clear'], {
-    cwd: root,
-    stdio: ['ignore', 'inherit', 'inherit'],
-    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1' },
-  });
+  const result = spawnSync(
+    'npx',
+    ['expo', 'export', '-p', 'web', '--output-dir', 'dist', '--clear'],
+    {
+      cwd: root,
+      stdio: ['ignore', 'inherit', 'inherit'],
+      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1' },
+    },
+  );
   if (result.status !== 0) throw new Error('The web build failed');
   fs.writeFileSync(stamp, new Date().toISOString());
 }

@@ -21,10 +21,15 @@ function files(dir, suffix) {
 const steps = [
   ['typecheck', 'npx', ['tsc', '--noEmit', '-p', '.']],
   ['lint', 'npx', ['eslint', '.', '--max-warnings=0']],
+  ['format', 'npx', ['prettier', '--check', '.']],
   ['app tests (jest)', 'npx', ['jest', '--ci']],
   ['server tests', process.execPath, ['--import', 'tsx', '--test', ...files('server', '.test.ts')]],
   ['web build', process.execPath, ['scripts/build-web.mjs']],
-  ['browser journeys', process.execPath, ['--test', '--test-concurrency=1', ...files('e2e', '.e2e.mjs')]],
+  [
+    'browser journeys',
+    process.execPath,
+    ['--test', '--test-concurrency=1', ...files('e2e', '.e2e.mjs')],
+  ],
 ];
 
 const only = process.argv.slice(2);
@@ -44,5 +49,7 @@ for (const [name, command, args] of steps) {
     console.log(`=== ${name}: FAILED (${seconds} s) ===`);
   }
 }
-console.log(`\nsteps: ${passed} passed, ${failed.length} failed${failed.length ? ` (${failed.join(', ')})` : ''}`);
+console.log(
+  `\nsteps: ${passed} passed, ${failed.length} failed${failed.length ? ` (${failed.join(', ')})` : ''}`,
+);
 process.exit(failed.length ? 1 : 0);

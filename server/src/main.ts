@@ -31,7 +31,9 @@ async function main() {
   );
   if (process.env.ZOVI_PRINT_DEMO_TEACHER === '1') {
     // The seeded demo teacher (a demo setting, not a real account), printed for `npm start`.
-    console.log(`Demo teacher: mobile no. ${DEMO_TEACHER.mobile}, password ${DEMO_TEACHER.password}`);
+    console.log(
+      `Demo teacher: mobile no. ${DEMO_TEACHER.mobile}, password ${DEMO_TEACHER.password}`,
+    );
   }
 }
 

@@ -74,7 +74,14 @@ export class DatePickerField extends Component<DatePickerFieldProps, State> {
   };
 
   render() {
-    const { date, displayPattern, placeholder = '', disabled, testID, accessibilityLabel } = this.props;
+    const {
+      date,
+      displayPattern,
+      placeholder = '',
+      disabled,
+      testID,
+      accessibilityLabel,
+    } = this.props;
     const shown = date && isValidDate(date) ? formatDate(date, displayPattern) : '';
     const startDate = bound(this.props.minDate);
     const endDate = bound(this.props.maxDate);

@@ -8,7 +8,10 @@ import { Palette } from './palette';
 import type { Orientation } from './screenMetricsModel';
 import { tokens } from './theme';
 
-const PICTURES = { blank_attendance: BlankAttendancePicture, blank_test: BlankTestPicture } as const;
+const PICTURES = {
+  blank_attendance: BlankAttendancePicture,
+  blank_test: BlankTestPicture,
+} as const;
 
 /** What a list screen shows while its list is empty. */
 export function EmptyStatePicture({

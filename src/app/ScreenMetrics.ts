@@ -1,6 +1,10 @@
 import { platform } from '@/platform';
 
-import { getOrientation as orientationOf, nextScreenSize, type Orientation } from './screenMetricsModel';
+import {
+  getOrientation as orientationOf,
+  nextScreenSize,
+  type Orientation,
+} from './screenMetricsModel';
 
 /**
  * The window and device facts that screens lay themselves out with. The width and height

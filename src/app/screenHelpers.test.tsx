@@ -23,17 +23,31 @@ describe('screen helpers', () => {
   it.each([
     ['portrait', 'blank_attendance', 130, 80],
     ['landscape', 'blank_test', 100, 0],
-  ] as const)('EmptyStatePicture in %s shows %s at %p square, %p above the bottom', (orientation, imageName, size, bottom) => {
-    render(<EmptyStatePicture orientation={orientation} imageName={imageName} title="No records" body="Pull down" />);
-    expect(screen.getByTestId('empty-state-picture')).toHaveStyle({ width: size, height: size });
-    expect(screen.getByTestId('empty-state')).toHaveStyle({ bottom });
-    expect(screen.getByText('No records')).toBeTruthy();
-  });
+  ] as const)(
+    'EmptyStatePicture in %s shows %s at %p square, %p above the bottom',
+    (orientation, imageName, size, bottom) => {
+      render(
+        <EmptyStatePicture
+          orientation={orientation}
+          imageName={imageName}
+          title="No records"
+          body="Pull down"
+        />,
+      );
+      expect(screen.getByTestId('empty-state-picture')).toHaveStyle({ width: size, height: size });
+      expect(screen.getByTestId('empty-state')).toHaveStyle({ bottom });
+      expect(screen.getByText('No records')).toBeTruthy();
+    },
+  );
 
   it('EmptyStatePicture shows no picture for an empty name and an empty place for an unknown one', () => {
-    const view = render(<EmptyStatePicture orientation="portrait" imageName="" title="t" body="b" />);
+    const view = render(
+      <EmptyStatePicture orientation="portrait" imageName="" title="t" body="b" />,
+    );
     expect(screen.queryByTestId('empty-state-picture')).toBeNull();
-    view.rerender(<EmptyStatePicture orientation="portrait" imageName="other" title="t" body="b" />);
+    view.rerender(
+      <EmptyStatePicture orientation="portrait" imageName="other" title="t" body="b" />,
+    );
     expect(screen.getByTestId('empty-state-picture').children).toHaveLength(0);
   });
 

@@ -7,12 +7,26 @@ import { SIGNED_IN_TEACHER } from '@/testing/renderScreen';
 describe('application store', () => {
   it('starts with the initial teacher and the Launcher navigation state, slices in order', () => {
     const state = createAppStore().getState();
-    const order = ['nav', 'teacherInfo', 'diaryInfo', 'attendanceInfo', 'testResultInfo', 'messageInfo', 'childInfo'];
+    const order = [
+      'nav',
+      'teacherInfo',
+      'diaryInfo',
+      'attendanceInfo',
+      'testResultInfo',
+      'messageInfo',
+      'childInfo',
+    ];
     // Only known slices, in their fixed order (feature slices join as their features arrive).
     expect(Object.keys(state)).toEqual(order.filter((key) => key in state));
-    expect(Object.keys(state)).toEqual(expect.arrayContaining(['nav', 'teacherInfo', 'messageInfo', 'childInfo']));
+    expect(Object.keys(state)).toEqual(
+      expect.arrayContaining(['nav', 'teacherInfo', 'messageInfo', 'childInfo']),
+    );
     expect(state.teacherInfo).toEqual(initialTeacherInfo);
-    expect(state.teacherInfo).toMatchObject({ AutoTrainerId: '0', InstituteId: '0', IsLogin: 'false' });
+    expect(state.teacherInfo).toMatchObject({
+      AutoTrainerId: '0',
+      InstituteId: '0',
+      IsLogin: 'false',
+    });
     expect(state.nav).toEqual(initialNavState);
   });
 
@@ -28,12 +42,15 @@ describe('application store', () => {
     [-1, 0],
     [0, 0],
     [4, 4],
-  ])('UPDATE_UNREAD_MSG_CNT with %p leaves %p in both the child and the message slice', (count, expected) => {
-    const store = createAppStore();
-    store.dispatch(ActionUpdateUnreadMsgCount({ unreadMsg: count }));
-    expect(store.getState().childInfo.unreadMsg).toBe(expected);
-    expect(store.getState().messageInfo.unreadMsg).toBe(expected);
-  });
+  ])(
+    'UPDATE_UNREAD_MSG_CNT with %p leaves %p in both the child and the message slice',
+    (count, expected) => {
+      const store = createAppStore();
+      store.dispatch(ActionUpdateUnreadMsgCount({ unreadMsg: count }));
+      expect(store.getState().childInfo.unreadMsg).toBe(expected);
+      expect(store.getState().messageInfo.unreadMsg).toBe(expected);
+    },
+  );
 
   it('leaves the other slices as they were for an action of one slice', () => {
     const store = createAppStore();

@@ -20,7 +20,16 @@ export function AttendanceFeaturePicture({ width = '100%', height = '100%' }: Fe
   return (
     <Svg viewBox="0 0 300 300" width={width} height={height} accessibilityLabel="Attendance">
       <Circle cx="150" cy="150" r="140" fill={MIST} />
-      <Rect x="62" y="58" width="150" height="196" rx="12" fill={PAPER} stroke={LINE} strokeWidth="2" />
+      <Rect
+        x="62"
+        y="58"
+        width="150"
+        height="196"
+        rx="12"
+        fill={PAPER}
+        stroke={LINE}
+        strokeWidth="2"
+      />
       <Rect x="108" y="46" width="58" height="24" rx="8" fill={INK} />
       {rows.map((color, index) => (
         <G key={index} transform={`translate(80 ${92 + index * 32})`}>
@@ -36,7 +45,16 @@ export function AttendanceFeaturePicture({ width = '100%', height = '100%' }: Fe
       ))}
       <G transform="translate(188 170)">
         <Rect x="0" y="0" width="78" height="74" rx="10" fill={INK} />
-        <Rect x="0" y="18" width="78" height="56" rx="0" fill={PAPER} stroke={INK} strokeWidth="3" />
+        <Rect
+          x="0"
+          y="18"
+          width="78"
+          height="56"
+          rx="0"
+          fill={PAPER}
+          stroke={INK}
+          strokeWidth="3"
+        />
         <Line x1="20" y1="-6" x2="20" y2="10" stroke={ACCENT} strokeWidth="5" />
         <Line x1="58" y1="-6" x2="58" y2="10" stroke={ACCENT} strokeWidth="5" />
         <Rect x="12" y="28" width="14" height="12" fill={GREEN} />
@@ -55,13 +73,39 @@ export function DiaryFeaturePicture({ width = '100%', height = '100%' }: Feature
   return (
     <Svg viewBox="0 0 300 300" width={width} height={height} accessibilityLabel="School diary">
       <Circle cx="150" cy="150" r="140" fill={MIST} />
-      <Path d="M40 80 Q95 64 150 86 L150 240 Q95 220 40 236 Z" fill={PAPER} stroke={INK} strokeWidth="3" />
-      <Path d="M260 80 Q205 64 150 86 L150 240 Q205 220 260 236 Z" fill={PAPER} stroke={INK} strokeWidth="3" />
+      <Path
+        d="M40 80 Q95 64 150 86 L150 240 Q95 220 40 236 Z"
+        fill={PAPER}
+        stroke={INK}
+        strokeWidth="3"
+      />
+      <Path
+        d="M260 80 Q205 64 150 86 L150 240 Q205 220 260 236 Z"
+        fill={PAPER}
+        stroke={INK}
+        strokeWidth="3"
+      />
       <Line x1="150" y1="86" x2="150" y2="240" stroke={INK_DARK} strokeWidth="4" />
       {[0, 1, 2, 3, 4].map((index) => (
         <G key={index}>
-          <Line x1="58" y1={112 + index * 24} x2="134" y2={108 + index * 24} stroke={LINE} strokeWidth="5" strokeLinecap="round" />
-          <Line x1="166" y1={108 + index * 24} x2={index === 4 ? 206 : 242} y2={112 + index * 24} stroke={LINE} strokeWidth="5" strokeLinecap="round" />
+          <Line
+            x1="58"
+            y1={112 + index * 24}
+            x2="134"
+            y2={108 + index * 24}
+            stroke={LINE}
+            strokeWidth="5"
+            strokeLinecap="round"
+          />
+          <Line
+            x1="166"
+            y1={108 + index * 24}
+            x2={index === 4 ? 206 : 242}
+            y2={112 + index * 24}
+            stroke={LINE}
+            strokeWidth="5"
+            strokeLinecap="round"
+          />
         </G>
       ))}
       <Rect x="58" y="92" width="40" height="8" rx="4" fill={BLUE} />
@@ -88,11 +132,27 @@ export function ResultFeaturePicture({ width = '100%', height = '100%' }: Featur
   return (
     <Svg viewBox="0 0 300 300" width={width} height={height} accessibilityLabel="Test results">
       <Circle cx="150" cy="150" r="140" fill={MIST} />
-      <Rect x="50" y="64" width="140" height="180" rx="12" fill={PAPER} stroke={LINE} strokeWidth="2" />
+      <Rect
+        x="50"
+        y="64"
+        width="140"
+        height="180"
+        rx="12"
+        fill={PAPER}
+        stroke={LINE}
+        strokeWidth="2"
+      />
       {[0, 1, 2, 3].map((index) => (
         <G key={index}>
           <Rect x="68" y={90 + index * 34} width="70" height="10" rx="5" fill={LINE} />
-          <Rect x="148" y={86 + index * 34} width="26" height="18" rx="4" fill={index === 2 ? ACCENT : MIST} />
+          <Rect
+            x="148"
+            y={86 + index * 34}
+            width="26"
+            height="18"
+            rx="4"
+            fill={index === 2 ? ACCENT : MIST}
+          />
         </G>
       ))}
       <Line x1="68" y1="224" x2="174" y2="224" stroke={INK} strokeWidth="3" />
@@ -113,7 +173,13 @@ export function ResultFeaturePicture({ width = '100%', height = '100%' }: Featur
       <G transform="translate(212 62)">
         <Circle cx="30" cy="30" r="30" fill={ACCENT} />
         <Circle cx="30" cy="30" r="22" fill={PAPER} />
-        <Path d="M18 40 L30 14 L42 40 M23 31 L37 31" stroke={INK} strokeWidth="5" fill="none" strokeLinejoin="round" />
+        <Path
+          d="M18 40 L30 14 L42 40 M23 31 L37 31"
+          stroke={INK}
+          strokeWidth="5"
+          fill="none"
+          strokeLinejoin="round"
+        />
         <Path d="M14 54 L8 80 L22 72 L30 84 L34 60 Z" fill={RED} />
       </G>
     </Svg>

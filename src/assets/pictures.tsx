@@ -10,7 +10,11 @@ function box({ size = 60, width, height }: PictureProps) {
 
 export function AppLogo(props: PictureProps) {
   return (
-    <Svg viewBox="0 0 120 120" {...box({ size: 110, ...props })} accessibilityLabel="ZOVI Teacher logo">
+    <Svg
+      viewBox="0 0 120 120"
+      {...box({ size: 110, ...props })}
+      accessibilityLabel="ZOVI Teacher logo"
+    >
       <Circle cx="60" cy="60" r="56" fill="#ffffff" />
       <Circle cx="60" cy="60" r="48" fill="#2f3789" />
       <Path d="M24 54 L60 36 L96 54 L60 72 Z" fill="#ffb400" />
@@ -114,7 +118,16 @@ export function BlankAttendancePicture(props: PictureProps) {
   return (
     <Svg viewBox="0 0 130 130" {...box({ size: 130, ...props })} accessibilityLabel="No attendance">
       <Circle cx="65" cy="65" r="62" fill="#eef0f8" />
-      <Rect x="38" y="30" width="54" height="70" rx="6" fill="#ffffff" stroke="#c5c9e3" strokeWidth="2" />
+      <Rect
+        x="38"
+        y="30"
+        width="54"
+        height="70"
+        rx="6"
+        fill="#ffffff"
+        stroke="#c5c9e3"
+        strokeWidth="2"
+      />
       <Rect x="52" y="24" width="26" height="12" rx="3" fill="#c5c9e3" />
       {[52, 66, 80].map((y) => (
         <Line key={y} x1="48" y1={y} x2="82" y2={y} stroke="#d6d9ec" strokeWidth="4" />
@@ -125,7 +138,11 @@ export function BlankAttendancePicture(props: PictureProps) {
 
 export function BlankTestPicture(props: PictureProps) {
   return (
-    <Svg viewBox="0 0 130 130" {...box({ size: 130, ...props })} accessibilityLabel="No test results">
+    <Svg
+      viewBox="0 0 130 130"
+      {...box({ size: 130, ...props })}
+      accessibilityLabel="No test results"
+    >
       <Circle cx="65" cy="65" r="62" fill="#f1eff8" />
       <Path d="M40 28 H78 L92 42 V102 H40 Z" fill="#ffffff" stroke="#cdc7e6" strokeWidth="2" />
       <SvgText x="66" y="76" fontSize="24" fontWeight="bold" fill="#cdc7e6" textAnchor="middle">

@@ -14,16 +14,61 @@ function screenSpy() {
 
 describe('attendance endpoint table', () => {
   it.each([
-    ['GetClassList', 'InstituteId=1', 'schooldiary/getclass_list?InstituteId=1', 'onHTTPReponseClassList'],
-    ['GetSectionList', 'InstituteId=1&AutoClassId=2', 'schooldiary/getsection_list?InstituteId=1&AutoClassId=2', 'onHTTPResponseSectionList'],
-    ['GetStudentList', 'InstituteId=1&AutoSectionId=3', 'attendance/getstudent_list?InstituteId=1&AutoSectionId=3', 'onHTTPResponseStudentList'],
-    ['GetHolidayList', 'InstituteId=1&date=2026/12/21', 'attendance/getholiday_list?InstituteId=1&date=2026/12/21', 'onHTTPResponseHolidayList'],
-    ['DeleteAttendance', 'InstituteId=1&AutoAttendId=77', 'attendance/delete_attendancedetails?InstituteId=1&AutoAttendId=77', 'onHTTPResponseAttendanceDelete'],
-    ['DeleteAttendanceInBackground', 'InstituteId=1&AutoAttendId=77', 'attendance/delete_attendancedetails?InstituteId=1&AutoAttendId=77', 'onHTTPResponseAttendanceBackgroundDelete'],
-    ['GetAttendanceList', 'InstituteId=1', 'attendance/getnotsync_attendancedetails?InstituteId=1', 'onHTTPResponseAttendanceList'],
-    ['GetSyncAttendanceList', 'InstituteId=1&PageNo=2', 'attendance/getsync_attendancedetails?InstituteId=1&PageNo=2', 'onHTTPResponseSyncAttendanceList'],
+    [
+      'GetClassList',
+      'InstituteId=1',
+      'schooldiary/getclass_list?InstituteId=1',
+      'onHTTPReponseClassList',
+    ],
+    [
+      'GetSectionList',
+      'InstituteId=1&AutoClassId=2',
+      'schooldiary/getsection_list?InstituteId=1&AutoClassId=2',
+      'onHTTPResponseSectionList',
+    ],
+    [
+      'GetStudentList',
+      'InstituteId=1&AutoSectionId=3',
+      'attendance/getstudent_list?InstituteId=1&AutoSectionId=3',
+      'onHTTPResponseStudentList',
+    ],
+    [
+      'GetHolidayList',
+      'InstituteId=1&date=2026/12/21',
+      'attendance/getholiday_list?InstituteId=1&date=2026/12/21',
+      'onHTTPResponseHolidayList',
+    ],
+    [
+      'DeleteAttendance',
+      'InstituteId=1&AutoAttendId=77',
+      'attendance/delete_attendancedetails?InstituteId=1&AutoAttendId=77',
+      'onHTTPResponseAttendanceDelete',
+    ],
+    [
+      'DeleteAttendanceInBackground',
+      'InstituteId=1&AutoAttendId=77',
+      'attendance/delete_attendancedetails?InstituteId=1&AutoAttendId=77',
+      'onHTTPResponseAttendanceBackgroundDelete',
+    ],
+    [
+      'GetAttendanceList',
+      'InstituteId=1',
+      'attendance/getnotsync_attendancedetails?InstituteId=1',
+      'onHTTPResponseAttendanceList',
+    ],
+    [
+      'GetSyncAttendanceList',
+      'InstituteId=1&PageNo=2',
+      'attendance/getsync_attendancedetails?InstituteId=1&PageNo=2',
+      'onHTTPResponseSyncAttendanceList',
+    ],
     // Nothing is escaped: a value with a space or slashes travels as it is.
-    ['GetHolidayList', 'InstituteId=1&date=2026/1/5 x', 'attendance/getholiday_list?InstituteId=1&date=2026/1/5 x', 'onHTTPResponseHolidayList'],
+    [
+      'GetHolidayList',
+      'InstituteId=1&date=2026/1/5 x',
+      'attendance/getholiday_list?InstituteId=1&date=2026/1/5 x',
+      'onHTTPResponseHolidayList',
+    ],
   ])('%s with %p posts to %s and answers %s', async (method, params, path, callback) => {
     fakes.http.reply(200, [{ Message: 'Success', Data: [] }]);
     const { screen, calls } = screenSpy();
@@ -39,7 +84,12 @@ describe('attendance endpoint table', () => {
   it('posts the attendance record in the body alone, without a query', async () => {
     fakes.http.reply(200, [{ Status: 1, Message: 'ok' }]);
     const { screen, calls } = screenSpy();
-    const record = { InstituteId: '1', AutoSectionId: 3, Date: '2026/12/21', StudentList: [{ AutoStudId: 5, IsPresent: false }] };
+    const record = {
+      InstituteId: '1',
+      AutoSectionId: 3,
+      Date: '2026/12/21',
+      StudentList: [{ AutoStudId: 5, IsPresent: false }],
+    };
     await new AttendanceRequest('', 'SaveAttendance', screen).send(record);
     expect(fakes.http.requests[0].url).toBe(BASE + 'attendance/postattendance_details');
     expect(fakes.http.requests[0].body).toBe(

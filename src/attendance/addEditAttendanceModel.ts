@@ -86,6 +86,9 @@ export function registrationNumberText(student: AttendanceStudent): string {
 }
 
 /** The student list with one student's mark flipped. */
-export function flipPresent(students: readonly AttendanceStudent[], index: number): AttendanceStudent[] {
+export function flipPresent(
+  students: readonly AttendanceStudent[],
+  index: number,
+): AttendanceStudent[] {
   return students.map((s, i) => (i === index ? { ...s, IsPresent: !s.IsPresent } : s));
 }

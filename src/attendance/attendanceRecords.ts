@@ -155,7 +155,10 @@ export function attendanceEntryOf(element: unknown): AttendanceEntry {
  * Reads the elements of a list one by one; the first that cannot be read stops the reading and
  * the items read before it are kept.
  */
-export function readEach<T>(list: readonly unknown[], read: (element: unknown) => T): ReadOutcome<T> {
+export function readEach<T>(
+  list: readonly unknown[],
+  read: (element: unknown) => T,
+): ReadOutcome<T> {
   const items: T[] = [];
   for (const element of list) {
     try {
@@ -235,12 +238,17 @@ export function rewriteDate(text: string | number, from: string, to: string): st
 }
 
 /** "YYYY/MM/DD" → "DD/MM/YYYY". */
-export const dmyOfYmd = (text: string | number) => rewriteDate(text, DatePatterns.YMD, DatePatterns.DMY);
+export const dmyOfYmd = (text: string | number) =>
+  rewriteDate(text, DatePatterns.YMD, DatePatterns.DMY);
 /** "DD/MM/YYYY" → "YYYY/MM/DD". */
-export const ymdOfDmy = (text: string | number) => rewriteDate(text, DatePatterns.DMY, DatePatterns.YMD);
+export const ymdOfDmy = (text: string | number) =>
+  rewriteDate(text, DatePatterns.DMY, DatePatterns.YMD);
 
 /** The slice record of a list row: opened for editing (Recent) or read-only (Synced). */
-export function attendanceInfoOfEntry(entry: AttendanceEntry, isEditDetails: boolean): AttendanceInfo {
+export function attendanceInfoOfEntry(
+  entry: AttendanceEntry,
+  isEditDetails: boolean,
+): AttendanceInfo {
   return {
     attendanceID: entry.AutoAttendId,
     sectionID: entry.AutoSectionId,

@@ -4,7 +4,13 @@ import { Configuration } from '@/app/config';
 import { currentAlert } from '@/app/ui/alert';
 import { setSessionToken } from '@/network/sessionToken';
 import { DEMO_TEACHER, startDemoServer } from '@/testing/demoServer';
-import { SIGNED_IN_TEACHER, expectAlert, fakes, renderScreen, stackState } from '@/testing/renderScreen';
+import {
+  SIGNED_IN_TEACHER,
+  expectAlert,
+  fakes,
+  renderScreen,
+  stackState,
+} from '@/testing/renderScreen';
 
 const dashboardOnly = stackState('AppStack', [{ name: 'DashboardWnd' }]);
 
@@ -24,7 +30,9 @@ describe('dashboard', () => {
     await showDashboard();
     expect(screen.getByTestId('header-title')).toHaveTextContent('ZOVI Teacher');
     expect(screen.getByTestId('teacher-name')).toHaveTextContent('Priya Nair');
-    expect(screen.getByTestId('teacher-email')).toHaveTextContent('priya.nair@greenfield.example', { exact: false });
+    expect(screen.getByTestId('teacher-email')).toHaveTextContent('priya.nair@greenfield.example', {
+      exact: false,
+    });
     expect(screen.getByTestId('teacher-photo-placeholder')).toBeTruthy();
     for (const name of ['Attendance', 'Test Results', 'School Diary', 'Assignments']) {
       expect(screen.getByTestId(`tile-${name}`)).toHaveTextContent(name);
@@ -41,14 +49,20 @@ describe('dashboard', () => {
   it('hides the mail row for an empty e-mail and loads a photo from its address', async () => {
     await showDashboard({ ...SIGNED_IN_TEACHER, EmailID: '', PhotoPath: 'http://x.example/p.png' });
     expect(screen.queryByTestId('teacher-email')).toBeNull();
-    expect(screen.getByTestId('teacher-photo').props.source).toEqual({ uri: 'http://x.example/p.png' });
+    expect(screen.getByTestId('teacher-photo').props.source).toEqual({
+      uri: 'http://x.example/p.png',
+    });
   });
 
   it.each([
     ['null', null, 'Error Occured While Getting School Holidays.'],
     ['the text "error"', JSON.stringify('error'), 'Error Occured While Getting School Holidays.'],
     ['an array without elements', [], 'Something Went Wrong While Getting School Holidays.'],
-    ['Status 1 without a Data list', [{ Status: 1 }], 'Something Went Wrong While Getting School Holidays.'],
+    [
+      'Status 1 without a Data list',
+      [{ Status: 1 }],
+      'Something Went Wrong While Getting School Holidays.',
+    ],
     ['Status 1 with an empty Data list', [{ Status: 1, Data: [] }], null],
     ['Status 0', [{ Status: 0, Message: 'failure' }], null],
   ])('holiday reply %s', async (_name, reply, alertText) => {

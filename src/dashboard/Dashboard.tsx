@@ -116,7 +116,12 @@ class DashboardView extends Component<Props> {
                   </View>
                 )}
               </View>
-              <Text numberOfLines={1} ellipsizeMode="tail" style={styles.name} testID="teacher-name">
+              <Text
+                numberOfLines={1}
+                ellipsizeMode="tail"
+                style={styles.name}
+                testID="teacher-name"
+              >
                 {FirstName + ' ' + LastName}
               </Text>
               {EmailID !== '' ? (

@@ -5,9 +5,27 @@ import { defineEndpointTable } from './EndpointTable';
 import { setSessionToken } from './sessionToken';
 
 const TestRequest = defineEndpointTable([
-  { method: 'List', base: 'Webservice_URL', path: 'things/list?', appendParams: true, callback: 'onHTTPResponseList' },
-  { method: 'Save', base: 'Webservice_URL', path: 'things/save', appendParams: false, callback: 'onHTTPResponseSave' },
-  { method: 'Holidays', base: 'DomainName', path: 'ZIVWebAPI/h?', appendParams: true, callback: 'onHTTPResponseMissing' },
+  {
+    method: 'List',
+    base: 'Webservice_URL',
+    path: 'things/list?',
+    appendParams: true,
+    callback: 'onHTTPResponseList',
+  },
+  {
+    method: 'Save',
+    base: 'Webservice_URL',
+    path: 'things/save',
+    appendParams: false,
+    callback: 'onHTTPResponseSave',
+  },
+  {
+    method: 'Holidays',
+    base: 'DomainName',
+    path: 'ZIVWebAPI/h?',
+    appendParams: true,
+    callback: 'onHTTPResponseMissing',
+  },
 ]);
 
 function makeScreen(overrides: Record<string, unknown> = {}) {
@@ -36,7 +54,9 @@ describe('request executor and endpoint tables', () => {
     await new TestRequest('', 'List', screen).send('InstituteId=1&date=2026/12/23');
     const [request] = fakes.http.requests;
     expect(request.method).toBe('POST');
-    expect(request.url).toBe(`${Configuration.Webservice_URL}things/list?InstituteId=1&date=2026/12/23`);
+    expect(request.url).toBe(
+      `${Configuration.Webservice_URL}things/list?InstituteId=1&date=2026/12/23`,
+    );
     expect(request.body).toBe('"InstituteId=1&date=2026/12/23"');
     expect(Object.entries(request.headers)).toEqual([
       ['Accept', 'application/json'],
@@ -67,7 +87,10 @@ describe('request executor and endpoint tables', () => {
     setSessionToken('tok123');
     await new TestRequest('', 'List', makeScreen()).send('');
     await new TestRequest('own', 'List', makeScreen()).send('');
-    expect(fakes.http.requests.map((r) => r.headers.Authorization)).toEqual(['Bearer tok123', 'Bearer own']);
+    expect(fakes.http.requests.map((r) => r.headers.Authorization)).toEqual([
+      'Bearer tok123',
+      'Bearer own',
+    ]);
   });
 
   it.each([
@@ -109,7 +132,11 @@ describe('request executor and endpoint tables', () => {
   it('writes the debug lines with every password masked, and nothing when debugging is off', async () => {
     fakes.http.reply(200, SUCCESS);
     await new TestRequest('', 'List', makeScreen()).send('contactno=1&password=s3cret&x=2');
-    await new TestRequest('', 'Save', makeScreen()).send({ user: 'a', password: 's3cret', inner: { password: 'p' } });
+    await new TestRequest('', 'Save', makeScreen()).send({
+      user: 'a',
+      password: 's3cret',
+      inner: { password: 'p' },
+    });
     const log = fakes.debugLines.join('\n');
     expect(log).not.toMatch(/s3cret|"p"/);
     expect(fakes.debugLines).toEqual([

@@ -97,7 +97,8 @@ export class WebServiceRequest {
         outcome = { ok: true, reply };
       }
     } catch (error) {
-      if (debug) writeDebugLine(`HTTP Error : ${error instanceof Error ? error.message : String(error)}`);
+      if (debug)
+        writeDebugLine(`HTTP Error : ${error instanceof Error ? error.message : String(error)}`);
       outcome = { ok: false };
     }
     if (outcome.ok) this.onHttpResponse(200, outcome.reply);

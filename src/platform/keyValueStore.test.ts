@@ -5,7 +5,8 @@ describe('ordered key-value store', () => {
     const entries = new Map<string, string>();
     const delays = [30, 1, 15, 0, 5];
     let call = 0;
-    const wait = () => new Promise((resolve) => setTimeout(resolve, delays[call++ % delays.length]));
+    const wait = () =>
+      new Promise((resolve) => setTimeout(resolve, delays[call++ % delays.length]));
     const store = createOrderedStore({
       async getItem(key) {
         await wait();

@@ -1,10 +1,17 @@
 import { share } from './share.web';
 
-type Nav = { share?: (data: object) => Promise<void>; clipboard?: { writeText: (t: string) => Promise<void> } };
+type Nav = {
+  share?: (data: object) => Promise<void>;
+  clipboard?: { writeText: (t: string) => Promise<void> };
+};
 
 let saved: PropertyDescriptor | undefined;
 function withNavigator(nav: Nav) {
-  Object.defineProperty(globalThis, 'navigator', { value: nav, configurable: true, writable: true });
+  Object.defineProperty(globalThis, 'navigator', {
+    value: nav,
+    configurable: true,
+    writable: true,
+  });
 }
 beforeEach(() => {
   saved = Object.getOwnPropertyDescriptor(globalThis, 'navigator');
@@ -23,7 +30,12 @@ describe('sharing in the browser', () => {
   it.each([
     ['a share sheet', async (): Promise<void> => undefined, 'shared', []],
     ['a dismissed share sheet', async () => Promise.reject(abortError()), 'dismissed', []],
-    ['a refused share sheet', async () => Promise.reject(new Error('NotAllowedError')), 'copied', ['hello']],
+    [
+      'a refused share sheet',
+      async () => Promise.reject(new Error('NotAllowedError')),
+      'copied',
+      ['hello'],
+    ],
     ['no share sheet', undefined, 'copied', ['hello']],
   ] as const)('with %s', async (_name, shareFn, outcome, copied) => {
     const written: string[] = [];

@@ -34,11 +34,17 @@ describe('app information', () => {
   it('shows the three pages with their captions under the title "App Details"', async () => {
     await openAppInfo();
     expect(screen.getByTestId('header-title')).toHaveTextContent('App Details');
-    expect(['app-info-page-0', 'app-info-page-1', 'app-info-page-2'].map((id) => screen.getByTestId(id))).toHaveLength(3);
+    expect(
+      ['app-info-page-0', 'app-info-page-1', 'app-info-page-2'].map((id) => screen.getByTestId(id)),
+    ).toHaveLength(3);
     expect(screen.getByTestId('app-info-page-0')).toHaveTextContent('Attendnace Description');
     expect(screen.getByTestId('app-info-page-1')).toHaveTextContent('Diary Description');
     expect(screen.getByTestId('app-info-page-2')).toHaveTextContent('Result Description');
-    expect(screen.getByTestId('app-info-page-0')).toHaveStyle({ width: 370, height: 724, marginTop: 25 });
+    expect(screen.getByTestId('app-info-page-0')).toHaveStyle({
+      width: 370,
+      height: 724,
+      marginTop: 25,
+    });
   });
 
   it('turns 500 ms after it is shown and every 3000 ms, back to page 1 after the third', async () => {

@@ -54,7 +54,11 @@ export class AppInfo extends Component<object, State> {
   }
 
   layout() {
-    return carouselLayout(ScreenMetrics.screenWidth, ScreenMetrics.screenHeight, ScreenMetrics.hasNotch);
+    return carouselLayout(
+      ScreenMetrics.screenWidth,
+      ScreenMetrics.screenHeight,
+      ScreenMetrics.hasNotch,
+    );
   }
 
   turnPage = () => {
@@ -110,7 +114,10 @@ export class AppInfo extends Component<object, State> {
             {APP_INFO_PAGES.map(({ caption, Picture }, index) => (
               <View key={caption} style={{ width: sliderWidth, alignItems: 'center' }}>
                 <View
-                  style={[styles.card, { width: itemWidth, height: cardHeight, marginTop: cardTopMargin }]}
+                  style={[
+                    styles.card,
+                    { width: itemWidth, height: cardHeight, marginTop: cardTopMargin },
+                  ]}
                   testID={`app-info-page-${index}`}
                   accessibilityLabel={caption}
                 >

@@ -2,7 +2,14 @@ import { act, screen, waitFor } from '@testing-library/react-native';
 
 import { currentAlert } from '@/app/ui/alert';
 import { DEMO_TEACHER, DEMO_TEACHERS, startDemoServer } from '@/testing/demoServer';
-import { currentRouteName, expectAlert, fakes, pressAlert, renderScreen, stackState } from '@/testing/renderScreen';
+import {
+  currentRouteName,
+  expectAlert,
+  fakes,
+  pressAlert,
+  renderScreen,
+  stackState,
+} from '@/testing/renderScreen';
 
 import { directLoginParams, filterInstitutes, type InstituteRow } from './instituteModel';
 
@@ -25,7 +32,9 @@ async function settle() {
 }
 
 function shownNames(): string[] {
-  return screen.queryAllByTestId(/^institute-row-/).map((row) => String(row.props.accessibilityLabel));
+  return screen
+    .queryAllByTestId(/^institute-row-/)
+    .map((row) => String(row.props.accessibilityLabel));
 }
 
 describe('institute search', () => {
@@ -77,9 +86,15 @@ describe('direct login', () => {
     await screen.findByTestId('dashboard', {}, { timeout: 3000 });
     expect(screen.getByTestId('teacher-name')).toHaveTextContent('Priya Nair');
     expect(fakes.http.requests[0].url).toMatch(
-      new RegExp(`teacher/teacher_direct_login\\?contactno=${DEMO_TEACHER.mobile}&password=[^&]+&InstituteId=2$`),
+      new RegExp(
+        `teacher/teacher_direct_login\\?contactno=${DEMO_TEACHER.mobile}&password=[^&]+&InstituteId=2$`,
+      ),
     );
-    expect(store.getState().teacherInfo).toMatchObject({ IsLogin: 'true', InstituteId: '2', AutoTrainerId: '101' });
+    expect(store.getState().teacherInfo).toMatchObject({
+      IsLogin: 'true',
+      InstituteId: '2',
+      AutoTrainerId: '101',
+    });
     expect(Object.fromEntries(fakes.keyValueStore.entries)).toMatchObject({
       IsLogin: 'true',
       InstituteId: '2',
@@ -97,7 +112,11 @@ describe('direct login', () => {
   it.each([
     ['no mobile number', { Password: 'x', InstituteList: SCHOOLS }, 1],
     ['no password', { Username: '9', InstituteList: SCHOOLS }, 1],
-    ['no institute id', { Username: '9', Password: 'x', InstituteList: [{ InstituteName: 'Nowhere' }] }, undefined],
+    [
+      'no institute id',
+      { Username: '9', Password: 'x', InstituteList: [{ InstituteName: 'Nowhere' }] },
+      undefined,
+    ],
   ])('with %s says something went wrong and sends nothing', async (_name, params, id) => {
     const { user } = await openDirectLogin(params);
     await user.press(screen.getByTestId(`institute-row-${id}`));
@@ -107,7 +126,11 @@ describe('direct login', () => {
 
   it('offline it tells the teacher and sends nothing', async () => {
     fakes.connectivity.set(false);
-    const { user } = await openDirectLogin({ Username: '9', Password: 'x', InstituteList: SCHOOLS });
+    const { user } = await openDirectLogin({
+      Username: '9',
+      Password: 'x',
+      InstituteList: SCHOOLS,
+    });
     await user.press(screen.getByTestId('institute-row-1'));
     await expectAlert('Message', 'No internet Connection, Please try again after some time.');
     expect(fakes.http.requests).toHaveLength(0);
@@ -136,29 +159,45 @@ describe('direct login', () => {
     ['an empty array', []],
     ['"Success" without Data', [{ Message: 'Success' }]],
     ['"Success" with an empty Data list', [{ Message: 'Success', Data: [] }]],
-    ['a teacher field that is not a text', [{ Message: 'Success', Data: [{ AutoTrainerId: 1, F_Name: { a: 1 } }] }]],
-  ])('%s fails the login, stores nothing and leads back to the login screen', async (_name, reply) => {
-    fakes.http.reply(200, reply);
-    const { user } = await openDirectLogin({ Username: '9', Password: 'x', InstituteList: SCHOOLS });
-    await user.press(screen.getByTestId('institute-row-1'));
-    const alert = await expectAlert('Oops', 'Failed to login. Please try again.');
-    expect(alert.buttons.map((button) => button.text)).toEqual(['Ok']);
-    expect(fakes.keyValueStore.entries.size).toBe(0);
-    expect(screen.queryByTestId('institute-loading')).toBeNull();
-    await pressAlert('Ok');
-    await waitFor(() => expect(currentRouteName()).toBe('LoginScreen'));
-  });
+    [
+      'a teacher field that is not a text',
+      [{ Message: 'Success', Data: [{ AutoTrainerId: 1, F_Name: { a: 1 } }] }],
+    ],
+  ])(
+    '%s fails the login, stores nothing and leads back to the login screen',
+    async (_name, reply) => {
+      fakes.http.reply(200, reply);
+      const { user } = await openDirectLogin({
+        Username: '9',
+        Password: 'x',
+        InstituteList: SCHOOLS,
+      });
+      await user.press(screen.getByTestId('institute-row-1'));
+      const alert = await expectAlert('Oops', 'Failed to login. Please try again.');
+      expect(alert.buttons.map((button) => button.text)).toEqual(['Ok']);
+      expect(fakes.keyValueStore.entries.size).toBe(0);
+      expect(screen.queryByTestId('institute-loading')).toBeNull();
+      await pressAlert('Ok');
+      await waitFor(() => expect(currentRouteName()).toBe('LoginScreen'));
+    },
+  );
 
   it('a server failure shows the server alert', async () => {
     fakes.http.reply(500, 'oops');
-    const { user } = await openDirectLogin({ Username: '9', Password: 'x', InstituteList: SCHOOLS });
+    const { user } = await openDirectLogin({
+      Username: '9',
+      Password: 'x',
+      InstituteList: SCHOOLS,
+    });
     await user.press(screen.getByTestId('institute-row-1'));
     await expectAlert('Oops', 'Unable to connect with server, Please try after some time');
     expect(screen.queryByTestId('institute-loading')).toBeNull();
   });
 
   it('encodes every value of the parameter text', () => {
-    expect(directLoginParams(' 98 ', ' p&ss ', '1&x=2')).toBe('contactno=98&password=p%26ss&InstituteId=1%26x%3D2');
+    expect(directLoginParams(' 98 ', ' p&ss ', '1&x=2')).toBe(
+      'contactno=98&password=p%26ss&InstituteId=1%26x%3D2',
+    );
   });
 });
 
@@ -175,7 +214,9 @@ describe('institute list', () => {
   it('shows the server list; a row shows its id; the search text filters nothing', async () => {
     const server = await startDemoServer();
     const { user } = await openList();
-    await waitFor(() => expect(shownNames()).toEqual(['Greenfield Public School', 'Riverside High School']));
+    await waitFor(() =>
+      expect(shownNames()).toEqual(['Greenfield Public School', 'Riverside High School']),
+    );
     expect(screen.queryByTestId('institute-loading')).toBeNull();
     expect(fakes.http.requests[0].url).toMatch(/institutelist\.asmx\/InstituteLists$/);
     expect(fakes.statusBar.colors).toContain('#232969');

@@ -52,7 +52,9 @@ describe('side menu', () => {
     await openMenu();
     const names = ['About App', 'Rate App', 'Share', 'Logout'];
     expect(names.map((name) => screen.getByLabelText(name))).toHaveLength(4);
-    expect(screen.getByTestId('side-menu')).toHaveTextContent(/About App.*Rate App.*Share.*Logout.*Version 1\.1\.1$/);
+    expect(screen.getByTestId('side-menu')).toHaveTextContent(
+      /About App.*Rate App.*Share.*Logout.*Version 1\.1\.1$/,
+    );
     expect(screen.getByTestId('side-menu-version')).toHaveTextContent('Version 1.1.1');
     expect(screen.queryByTestId('side-menu-notch-space')).toBeNull();
   });
@@ -86,7 +88,9 @@ describe('side menu', () => {
     Object.assign(deviceFacts, { os });
     const { user } = await openMenu();
     await user.press(screen.getByTestId('side-menu-share'));
-    await waitFor(() => expect(fakes.share.opened).toEqual([{ text: SHARE_TEXT + link, title: 'Share App' }]));
+    await waitFor(() =>
+      expect(fakes.share.opened).toEqual([{ text: SHARE_TEXT + link, title: 'Share App' }]),
+    );
     await waitFor(() => expect(isDrawerOpen()).toBe(false));
     await settle();
     expect(currentToast()).toBeNull();
@@ -97,7 +101,10 @@ describe('side menu', () => {
     fakes.share.answer('copied');
     await user.press(screen.getByTestId('side-menu-share'));
     await waitFor(() =>
-      expect(currentToast()).toMatchObject({ text: 'The share text was copied to the clipboard', kind: 'success' }),
+      expect(currentToast()).toMatchObject({
+        text: 'The share text was copied to the clipboard',
+        kind: 'success',
+      }),
     );
 
     fakes.share.fail();
@@ -125,7 +132,11 @@ describe('side menu', () => {
     expect(seen).toContainEqual(initialTeacherInfo);
     expect(getSessionToken()).toBe('');
     // The splash screen ran again and found nobody signed in.
-    expect(store.getState().teacherInfo).toMatchObject({ IsLogin: '', FirstName: '', AutoTrainerId: '' });
+    expect(store.getState().teacherInfo).toMatchObject({
+      IsLogin: '',
+      FirstName: '',
+      AutoTrainerId: '',
+    });
   });
 
   it('after a logout a new start opens the login screen', async () => {

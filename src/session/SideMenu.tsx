@@ -105,7 +105,9 @@ class SideMenuView extends Component<Props> {
     return (
       <View style={styles.fill} testID="side-menu">
         <ScrollView style={styles.fill}>
-          {ScreenMetrics.hasNotch ? <View style={styles.notch} testID="side-menu-notch-space" /> : null}
+          {ScreenMetrics.hasNotch ? (
+            <View style={styles.notch} testID="side-menu-notch-space" />
+          ) : null}
           {SIDE_MENU_ENTRIES.map((entry) => this.renderEntry(entry))}
         </ScrollView>
         <View style={styles.footer}>

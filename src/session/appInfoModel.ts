@@ -34,7 +34,11 @@ export interface CarouselLayout {
 }
 
 /** The carousel spans the window; each page is 20 narrower, its height follows the window. */
-export function carouselLayout(screenWidth: number, screenHeight: number, hasNotch: boolean): CarouselLayout {
+export function carouselLayout(
+  screenWidth: number,
+  screenHeight: number,
+  hasNotch: boolean,
+): CarouselLayout {
   const cardHeight = screenHeight - (hasNotch ? 115 : 120);
   return {
     sliderWidth: screenWidth,

@@ -29,11 +29,21 @@ export function hasDirectLoginInput(
   password: string | undefined,
   instituteId: unknown,
 ): boolean {
-  return Boolean(mobile) && Boolean(password) && instituteId !== undefined && instituteId !== null && instituteId !== '';
+  return (
+    Boolean(mobile) &&
+    Boolean(password) &&
+    instituteId !== undefined &&
+    instituteId !== null &&
+    instituteId !== ''
+  );
 }
 
 /** The parameter text of a direct login: the values trimmed and percent-encoded. */
-export function directLoginParams(mobile: string, password: string, instituteId: string | number): string {
+export function directLoginParams(
+  mobile: string,
+  password: string,
+  instituteId: string | number,
+): string {
   return (
     'contactno=' +
     encodeURIComponent(mobile.trim()) +
@@ -49,9 +59,7 @@ function rowOf(record: ReplyRecord): InstituteRow {
 }
 
 export type InstituteListReply =
-  | { kind: 'list'; rows: InstituteRow[] }
-  | { kind: 'noList' }
-  | { kind: 'notSuccess' };
+  { kind: 'list'; rows: InstituteRow[] } | { kind: 'noList' } | { kind: 'notSuccess' };
 
 /**
  * Reads an institute list reply. A "Success" with its `InstituteLists` gives the rows; a reply
@@ -60,7 +68,8 @@ export type InstituteListReply =
 export function readInstituteList(reply: unknown): InstituteListReply {
   const element = firstElement(reply);
   if (textOf(element.TransactionStatus) !== 'Success') return { kind: 'notSuccess' };
-  if (element.InstituteLists === undefined || element.InstituteLists === null) return { kind: 'noList' };
+  if (element.InstituteLists === undefined || element.InstituteLists === null)
+    return { kind: 'noList' };
   const list = dataList(element, 'InstituteLists');
   return { kind: 'list', rows: list.map((_, index) => rowOf(recordAt(list, index))) };
 }

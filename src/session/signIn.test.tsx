@@ -3,7 +3,13 @@ import { act, screen, waitFor } from '@testing-library/react-native';
 import { currentAlert } from '@/app/ui/alert';
 import { currentToast } from '@/app/ui/toast';
 import { DEMO_TEACHER, startDemoServer } from '@/testing/demoServer';
-import { CURRENT_SESSION_YEAR, currentRouteName, expectAlert, fakes, renderScreen } from '@/testing/renderScreen';
+import {
+  CURRENT_SESSION_YEAR,
+  currentRouteName,
+  expectAlert,
+  fakes,
+  renderScreen,
+} from '@/testing/renderScreen';
 
 const TEACHER_RECORD = {
   AutoTrainerId: 101,
@@ -27,7 +33,11 @@ async function openLogin() {
   return rendered;
 }
 
-async function submit(user: Awaited<ReturnType<typeof renderScreen>>['user'], mobile: string, password: string) {
+async function submit(
+  user: Awaited<ReturnType<typeof renderScreen>>['user'],
+  mobile: string,
+  password: string,
+) {
   if (mobile) await user.type(screen.getByTestId('login-username'), mobile);
   if (password) await user.type(screen.getByTestId('login-password'), password);
   await user.press(screen.getByTestId('login-button'));
@@ -58,7 +68,11 @@ describe('start and sign in', () => {
     await submit(user, DEMO_TEACHER.mobile, `  ${DEMO_TEACHER.password} `);
     await screen.findByTestId('dashboard', {}, { timeout: 3000 });
     expect(screen.getByTestId('teacher-name')).toHaveTextContent('Priya Nair');
-    expect(store.getState().teacherInfo).toMatchObject({ IsLogin: 'true', InstituteId: '1', SessionYear: String(CURRENT_SESSION_YEAR) });
+    expect(store.getState().teacherInfo).toMatchObject({
+      IsLogin: 'true',
+      InstituteId: '1',
+      SessionYear: String(CURRENT_SESSION_YEAR),
+    });
     expect(fakes.keyValueStore.entries.get('AuthToken')).toMatch(/\S{20,}/);
     expect(currentAlert()).toBeUndefined();
     // The next request carries the issued token.
@@ -82,7 +96,9 @@ describe('start and sign in', () => {
     const { user } = await openLogin();
     await submit(user, '   ', ' p&ss w ');
     await expectAlert('Message', 'Invalid Username or Password');
-    expect(fakes.http.requests[0].url).toMatch(/teacher\/teacher_login\?contactno=&password=p%26ss%20w$/);
+    expect(fakes.http.requests[0].url).toMatch(
+      /teacher\/teacher_login\?contactno=&password=p%26ss%20w$/,
+    );
   });
 
   it('stores the reply as texts, "0" and "1" for an empty session, and skips null fields', async () => {
@@ -105,7 +121,11 @@ describe('start and sign in', () => {
       SessionYear: '0',
       SessionStartMonth: '1',
     });
-    expect(store.getState().teacherInfo).toMatchObject({ MiddleName: '', DOB: '', SessionYear: '0' });
+    expect(store.getState().teacherInfo).toMatchObject({
+      MiddleName: '',
+      DOB: '',
+      SessionYear: '0',
+    });
   });
 
   it.each([
@@ -128,7 +148,10 @@ describe('start and sign in', () => {
     ['no Data', [{ Message: 'Success' }]],
     ['an empty Data list', [{ Message: 'Success', Data: [] }]],
     ['a Data element that is not a record', [{ Message: 'Success', Data: ['x'] }]],
-    ['a record with an unreadable field', [{ Message: 'Success', Data: [{ ...TEACHER_RECORD, F_Name: { a: 1 } }] }]],
+    [
+      'a record with an unreadable field',
+      [{ Message: 'Success', Data: [{ ...TEACHER_RECORD, F_Name: { a: 1 } }] }],
+    ],
     ['an empty body object', {}],
   ])('stays on the login screen without an alert for %s', async (_name, reply) => {
     fakes.http.reply(200, reply);

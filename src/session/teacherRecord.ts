@@ -1,7 +1,14 @@
 import { StorageKeys, TEACHER_KEYS } from '@/app/persistedKeys';
 import type { TeacherInfo } from '@/app/teacherSlice';
 import { setSessionToken } from '@/network/sessionToken';
-import { dataList, firstElement, messageOf, recordAt, textOf, type ReplyRecord } from '@/network/serviceReply';
+import {
+  dataList,
+  firstElement,
+  messageOf,
+  recordAt,
+  textOf,
+  type ReplyRecord,
+} from '@/network/serviceReply';
 import type { KeyValueStore } from '@/platform';
 
 /** Where each field of the login reply's teacher record is kept. */
@@ -60,7 +67,10 @@ export function successfulLoginRecord(reply: unknown): ReplyRecord | null {
 }
 
 /** Issues every write at once; the store carries them out in order. */
-export function writeLoginEntries(store: KeyValueStore, entries: [string, string][]): Promise<void[]> {
+export function writeLoginEntries(
+  store: KeyValueStore,
+  entries: [string, string][],
+): Promise<void[]> {
   return Promise.all(entries.map(([key, value]) => store.setItem(key, value)));
 }
 

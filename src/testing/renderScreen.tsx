@@ -10,7 +10,6 @@ import { currentAlert, pressAlertButton } from '@/app/ui/alert';
 
 import { sessionYearFor } from '../../server/src/lib/dates';
 
-
 /** The year of the April-to-March session that holds today, as the demo server seeds it. */
 export const CURRENT_SESSION_YEAR = sessionYearFor(new Date(), 4);
 
@@ -46,11 +45,10 @@ export function stackState(
  * Mounts the app shell (real store, navigation and UI hosts, platform fakes) with a chosen
  * stack in view and, optionally, a signed-in teacher in the store.
  */
-export async function renderScreen(
-  options: { nav?: NavState; teacher?: TeacherInfo | null } = {},
-) {
+export async function renderScreen(options: { nav?: NavState; teacher?: TeacherInfo | null } = {}) {
   const store = createAppStore();
-  if (options.teacher !== null) store.dispatch(ActionAddTeacher(options.teacher ?? SIGNED_IN_TEACHER));
+  if (options.teacher !== null)
+    store.dispatch(ActionAddTeacher(options.teacher ?? SIGNED_IN_TEACHER));
   if (options.nav) store.dispatch(ActionNavigationChanged(options.nav));
   const user = userEvent.setup();
   const view = render(<AppShell store={store} />);

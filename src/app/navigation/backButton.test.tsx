@@ -1,7 +1,13 @@
 import { act, screen, waitFor } from '@testing-library/react-native';
 
 import { currentAlert } from '@/app/ui/alert';
-import { currentRouteName, expectAlert, pressAlert, renderScreen, stackState } from '@/testing/renderScreen';
+import {
+  currentRouteName,
+  expectAlert,
+  pressAlert,
+  renderScreen,
+  stackState,
+} from '@/testing/renderScreen';
 
 import { handleBackPress } from './backButton';
 import { navigate, navigationRef } from './navigator';

@@ -39,7 +39,11 @@ export function branchState(route: RouteName, params: Params): PartialState<Navi
   } as PartialState<NavigationState>;
 }
 
-export function planNavigate(root: AnyState | undefined, route: RouteName, params: Params): NavigationPlan {
+export function planNavigate(
+  root: AnyState | undefined,
+  route: RouteName,
+  params: Params,
+): NavigationPlan {
   const { branch, stack } = activeBranch(root);
   const target = route === 'Home' ? 'DashboardWnd' : route;
   if (target === 'Launcher' || target === 'AppStack' || branchOf(target) !== branch) {

@@ -1,4 +1,9 @@
-import { CommonActions, DrawerActions, StackActions, createNavigationContainerRef } from '@react-navigation/native';
+import {
+  CommonActions,
+  DrawerActions,
+  StackActions,
+  createNavigationContainerRef,
+} from '@react-navigation/native';
 
 import { activeBranch, planNavigate, type Params } from './navigationModel';
 import type { RouteName } from './routes';

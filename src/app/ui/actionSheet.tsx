@@ -43,7 +43,12 @@ export function ActionSheetHost() {
   };
   return (
     <Portal>
-      <Dialog visible onDismiss={cancel} testID="action-sheet" style={{ backgroundColor: Palette.white }}>
+      <Dialog
+        visible
+        onDismiss={cancel}
+        testID="action-sheet"
+        style={{ backgroundColor: Palette.white }}
+      >
         {request.title ? <Dialog.Title>{request.title}</Dialog.Title> : null}
         <Dialog.Content>
           {request.options.map((option, index) => (
