@@ -486,6 +486,25 @@ describe('update and delete (stored record)', () => {
     expect(screen.getByTestId('section-picker').props.selectedIndex).toBe(1);
   });
 
+  it('labels every control for assistive technology, the filter check box included', async () => {
+    serve();
+    await openScreen(EDIT_RECORD);
+    const controls = (['button', 'checkbox', 'switch'] as const).flatMap((role) =>
+      screen.queryAllByRole(role),
+    );
+    const unlabelled = controls
+      .filter((control) => !control.props.accessibilityLabel)
+      .map((control) => control.props.testID);
+    expect(controls.map((c) => c.props.testID)).toEqual(
+      expect.arrayContaining(['section-filter', 'section-filter-box', 'student-switch-101']),
+    );
+    expect(unlabelled).toEqual([]);
+    expect(screen.getByTestId('section-filter-box')).toHaveProp(
+      'accessibilityLabel',
+      'Show section for which attendance is not taken ',
+    );
+  });
+
   it("brings the record's own marks back without a request when its section is chosen again", async () => {
     serve();
     await openScreen(EDIT_RECORD);

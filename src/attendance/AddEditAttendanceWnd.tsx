@@ -618,6 +618,7 @@ export class AddEditAttendanceView extends Component<Props, State> {
             status={this.state.sectionWithNoAttendance ? 'checked' : 'unchecked'}
             color={Palette.colorPrimary}
             onPress={this.onSectionCheckBoxValueChange}
+            accessibilityLabel={AttendanceTexts.filterLabel}
             testID="section-filter-box"
           />
           <Text>{AttendanceTexts.filterLabel}</Text>
