@@ -1,11 +1,13 @@
 import { act, screen, waitFor } from '@testing-library/react-native';
 
 import { Configuration } from '@/app/config';
+import { navigationRef } from '@/app/navigation/navigator';
 import { currentAlert } from '@/app/ui/alert';
 import { setSessionToken } from '@/network/sessionToken';
 import { DEMO_TEACHER, startDemoServer } from '@/testing/demoServer';
 import {
   SIGNED_IN_TEACHER,
+  currentRouteName,
   expectAlert,
   fakes,
   renderScreen,
@@ -114,5 +116,19 @@ describe('dashboard', () => {
     await user.press(screen.getByTestId('tile-Test Results'));
     await user.press(screen.getByTestId('tile-open-Test Results'));
     expect(screen.getByTestId('dashboard')).toBeTruthy();
+
+    await user.press(screen.getByTestId('tile-Attendance'));
+    await settle();
+    expect(currentRouteName()).toBe('Home');
+  });
+
+  it('the picture of a tile opens its route without navigation parameters', async () => {
+    const { user } = await showDashboard();
+    await user.press(screen.getByTestId('tile-open-Attendance'));
+    await screen.findByTestId('attendance-tabs');
+    const stack = navigationRef.getRootState()?.routes[0]?.state;
+    const top = stack?.routes[stack.routes.length - 1];
+    expect(top).toMatchObject({ name: 'AttendanceTabBarWnd' });
+    expect(top?.params).toBeUndefined();
   });
 });
