@@ -54,18 +54,13 @@ test("a teacher takes a section's attendance with one student absent", async () 
 
   // The calendar opens with "Select" and "Cancel"; cancelling keeps the date.
   await page.getByTestId('attendance-date').click();
-  await page.getByTestId('react-native-paper-dates-save').waitFor();
-  assert.equal(
-    (await page.getByTestId('react-native-paper-dates-save').textContent()).trim(),
-    'Select',
-  );
-  assert.equal(
-    await page.getByTestId('react-native-paper-dates-close').getAttribute('aria-label'),
-    'Cancel',
-  );
+  await page.getByTestId('attendance-date-select').waitFor();
+  assert.equal((await page.getByTestId('attendance-date-select').textContent()).trim(), 'Select');
+  assert.equal((await page.getByTestId('attendance-date-cancel').textContent()).trim(), 'Cancel');
+  await page.waitForTimeout(400); // let the dialog finish fading in for the screenshot
   await app.shot('attendance-calendar');
-  await page.getByTestId('react-native-paper-dates-close').click();
-  await page.getByTestId('react-native-paper-dates-save').waitFor({ state: 'detached' });
+  await page.getByTestId('attendance-date-cancel').click();
+  await page.getByTestId('attendance-date-select').waitFor({ state: 'detached' });
 
   await page
     .getByTestId('student-name-' + (await firstSwitch.getAttribute('data-testid')).split('-')[2])

@@ -169,7 +169,7 @@ test('a holiday warns before saving, and a synced record of the second page open
       `react-native-paper-dates-day-${holiday.getFullYear()}-${holiday.getMonth()}-${holiday.getDate()}`,
     )
     .click();
-  await page.getByTestId('react-native-paper-dates-save').click();
+  await page.getByTestId('attendance-date-select').click();
   const line = page.getByTestId('holiday-line');
   await line.waitFor();
   assert.match(

@@ -1,17 +1,17 @@
 import React, { Component } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Icon, Text } from 'react-native-paper';
-import { DatePickerModal, en, registerTranslation } from 'react-native-paper-dates';
+import { Button, Dialog, Icon, Portal, Text } from 'react-native-paper';
+import { Calendar, en, registerTranslation } from 'react-native-paper-dates';
 
 import { formatDate, isValidDate } from './datePattern';
 import { Palette } from './palette';
 import { tokens } from './theme';
 
-// The calendar speaks English; its close control is the "Cancel" of every picker of the app.
+// The calendar speaks English.
 let translationRegistered = false;
 function registerEnglish() {
   if (translationRegistered) return;
-  registerTranslation('en', { ...en, close: 'Cancel' });
+  registerTranslation('en', en);
   translationRegistered = true;
 }
 
@@ -35,6 +35,8 @@ export interface DatePickerFieldProps {
 
 interface State {
   open: boolean;
+  /** The day marked in the open calendar, confirmed by "Select". */
+  pending: Date | undefined;
 }
 
 function bound(date: Date | null | undefined): Date | undefined {
@@ -49,11 +51,12 @@ function dayOf(date: Date): Date {
 }
 
 /**
- * A date field that opens a calendar (react-native-paper-dates, single mode) bounded by an
- * earliest and latest day, with "Select" and "Cancel". Works on native and on the web.
+ * A date field that opens a calendar (react-native-paper-dates' month view, single mode) in a
+ * dialog bounded by an earliest and latest day, with the buttons "Cancel" and "Select". Works on
+ * native and on the web.
  */
 export class DatePickerField extends Component<DatePickerFieldProps, State> {
-  state: State = { open: false };
+  state: State = { open: false, pending: undefined };
 
   constructor(props: DatePickerFieldProps) {
     super(props);
@@ -61,12 +64,17 @@ export class DatePickerField extends Component<DatePickerFieldProps, State> {
   }
 
   private open = () => {
-    if (!this.props.disabled) this.setState({ open: true });
+    if (this.props.disabled) return;
+    const { date } = this.props;
+    this.setState({ open: true, pending: date && isValidDate(date) ? date : undefined });
   };
 
   private dismiss = () => this.setState({ open: false });
 
-  private confirm = ({ date }: { date: Date | undefined }) => {
+  private mark = ({ date }: { date: Date | undefined }) => this.setState({ pending: date });
+
+  private confirm = () => {
+    const date = this.state.pending;
     this.setState({ open: false });
     if (!date || !isValidDate(date)) return;
     const day = dayOf(date);
@@ -101,18 +109,42 @@ export class DatePickerField extends Component<DatePickerFieldProps, State> {
           </Text>
           <Icon source="calendar" size={20} color={Palette.colorPrimary} />
         </Pressable>
-        <DatePickerModal
-          locale="en"
-          mode="single"
-          visible={this.state.open}
-          date={date && isValidDate(date) ? date : undefined}
-          validRange={{ startDate, endDate }}
-          saveLabel={this.props.saveLabel ?? 'Select'}
-          onDismiss={this.dismiss}
-          onConfirm={this.confirm}
-          uppercase={false}
-          presentationStyle="pageSheet"
-        />
+        <Portal>
+          <Dialog
+            visible={this.state.open}
+            onDismiss={this.dismiss}
+            style={styles.dialog}
+            testID={`${testID}-calendar`}
+          >
+            <View style={styles.calendar}>
+              <Calendar
+                locale="en"
+                mode="single"
+                date={this.state.pending}
+                validRange={{ startDate, endDate }}
+                onChange={this.mark}
+              />
+            </View>
+            <Dialog.Actions>
+              <Button
+                onPress={this.dismiss}
+                textColor={Palette.colorPrimary}
+                accessibilityLabel="Cancel"
+                testID={`${testID}-cancel`}
+              >
+                Cancel
+              </Button>
+              <Button
+                onPress={this.confirm}
+                textColor={Palette.colorPrimary}
+                accessibilityLabel={this.props.saveLabel ?? 'Select'}
+                testID={`${testID}-select`}
+              >
+                {this.props.saveLabel ?? 'Select'}
+              </Button>
+            </Dialog.Actions>
+          </Dialog>
+        </Portal>
       </View>
     );
   }
@@ -131,6 +163,8 @@ const styles = StyleSheet.create({
     backgroundColor: Palette.white,
   },
   disabled: { opacity: 0.5 },
+  dialog: { backgroundColor: Palette.white, borderRadius: tokens.radius.card },
+  calendar: { height: 380, overflow: 'hidden' },
   text: { color: Palette.black, fontSize: tokens.font.body },
   placeholder: { color: Palette.grey, fontSize: tokens.font.body },
 });

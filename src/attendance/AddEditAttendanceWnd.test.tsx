@@ -1,6 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { FastifyInstance } from 'fastify';
-import { DatePickerModal } from 'react-native-paper-dates';
 
 import { Configuration } from '@/app/config';
 import { navigate } from '@/app/navigation/navigator';
@@ -174,19 +173,23 @@ function pickerLabels(testID: string): string[] {
   return items.map((item) => item.label);
 }
 
-/** The calendar of the date field (react-native-paper-dates' modal). */
-function calendar() {
-  const [modal] = screen.UNSAFE_root.findAll(
+/** Opens the calendar of the date field and gives its month view. */
+async function calendar() {
+  await act(async () => fireEvent.press(screen.getByTestId('attendance-date')));
+  const [month] = screen.UNSAFE_root.findAll(
     (node) =>
-      node.type === DatePickerModal ||
-      (node.props.mode === 'single' && typeof node.props.onConfirm === 'function'),
+      node.props.mode === 'single' &&
+      'validRange' in node.props &&
+      typeof node.props.onChange === 'function',
   );
-  return modal;
+  return month;
 }
 
+/** Marks a day in the calendar and presses "Select", as a teacher would. */
 async function pickDate(date: Date) {
-  const modal = calendar();
-  await act(async () => modal.props.onConfirm({ date }));
+  const month = await calendar();
+  await act(async () => month.props.onChange({ date }));
+  await act(async () => fireEvent.press(screen.getByTestId('attendance-date-select')));
   await settle();
 }
 
@@ -225,7 +228,9 @@ describe('take attendance (new record)', () => {
     expect(sent('schooldiary/getsection_list')).toHaveLength(0);
     expect(textOf('attendance-date-text')).toBe(formatDate(new Date(), 'dddd      DD/MM/YYYY'));
     expect(textOf('attendance-date-text')).toMatch(/^[A-Z][a-z]+day {6}\d\d\/\d\d\/\d{4}$/);
-    const { validRange } = calendar().props;
+    const { validRange } = (await calendar()).props;
+    expect(screen.getByTestId('attendance-date-cancel')).toHaveTextContent('Cancel');
+    expect(screen.getByTestId('attendance-date-select')).toHaveTextContent('Select');
     expect(validRange.startDate).toEqual(new Date(CURRENT_SESSION_YEAR, 3, 1));
     expect(formatDate(validRange.endDate, DatePatterns.YMD)).toBe(TODAY);
     expect(pickerLabels('class-picker')).toEqual(['Select', 'Class 5', 'Class 6']);
