@@ -1,6 +1,6 @@
 import { NavigationContainer, type InitialState } from '@react-navigation/native';
 import React, { useMemo } from 'react';
-import { StyleSheet } from 'react-native';
+import { LogBox, StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import {
@@ -16,6 +16,10 @@ import { RootNavigator } from './navigation/RootNavigator';
 import { createAppStore, type AppStore } from './store';
 import { paperTheme } from './theme';
 import { UiHosts } from './ui/UiHosts';
+
+// Screens hand each other operations (`onScreenRefresh`) as navigation parameters by design;
+// the navigation state is never persisted, so its warning about them says nothing here.
+LogBox.ignoreLogs(['Non-serializable values were found in the navigation state']);
 
 /** The store, theme, navigation container and UI hosts around the graph. */
 export function AppShell({ store }: { store: AppStore }) {

@@ -1,6 +1,9 @@
 import 'react-native-gesture-handler/jestSetup';
 
+import { act } from '@testing-library/react-native';
+
 import { resetActionSheet } from '@/app/ui/actionSheet';
+import { setHostNotifier } from '@/app/ui/hostStore';
 import { resetAlerts } from '@/app/ui/alert';
 import { resetToasts } from '@/app/ui/toast';
 import { setSessionToken } from '@/network/sessionToken';
@@ -9,6 +12,25 @@ import { resetFakes } from './setupPlatform';
 
 jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
+
+// Alerts and toasts are shown from replies that arrive between a test's awaits: their hosts
+// render inside act(), as a press would.
+setHostNotifier((notify) => {
+  act(notify);
+});
+
+// Two warnings that say nothing about our code: a drawer dependency's use of a deprecated
+// React Native module, and navigation parameters that carry operations (`onScreenRefresh`),
+// which the screens hand each other by design.
+const KNOWN_WARNINGS = [
+  /InteractionManager has been deprecated/,
+  /Non-serializable values were found in the navigation state/,
+];
+const warn = console.warn.bind(console);
+jest.spyOn(console, 'warn').mockImplementation((...args: unknown[]) => {
+  if (KNOWN_WARNINGS.some((pattern) => pattern.test(String(args[0])))) return;
+  warn(...args);
+});
 
 afterEach(() => {
   resetAlerts();

@@ -1,5 +1,14 @@
 import { useSyncExternalStore } from 'react';
 
+type Notifier = (notify: () => void) => void;
+
+/** How the hosts are told of a change; tests wrap it in React's act(). */
+let runNotify: Notifier = (notify) => notify();
+
+export function setHostNotifier(next: Notifier): void {
+  runNotify = next;
+}
+
 /** A tiny observable value for the UI hosts: set from anywhere, rendered by one host. */
 export function createHostStore<T>(initial: T) {
   let value = initial;
@@ -8,7 +17,7 @@ export function createHostStore<T>(initial: T) {
     get: () => value,
     set(next: T) {
       value = next;
-      listeners.forEach((listener) => listener());
+      runNotify(() => listeners.forEach((listener) => listener()));
     },
     subscribe(listener: () => void) {
       listeners.add(listener);
