@@ -171,6 +171,15 @@ export class AddEditAttendanceView extends Component<Props, State> {
     showAlert('Message', AttendanceTexts.noInternet);
   }
 
+  /** Runs `send` once the device is known to be connected; offline, says so instead. */
+  private whenOnline(send: () => void) {
+    void ConnectivityCheck().then((connected) => {
+      if (!this.isShown) return;
+      if (connected) send();
+      else this.offline();
+    });
+  }
+
   /** A receiver that hands one request's outcome to the screen only while it is shown. */
   private receiver(
     callbacks: Record<string, (reply: unknown) => void>,
@@ -195,12 +204,7 @@ export class AddEditAttendanceView extends Component<Props, State> {
   // Requests
 
   private getSectionList(classId: number | string) {
-    void ConnectivityCheck().then((connected) => {
-      if (!this.isShown) return;
-      if (!connected) {
-        this.offline();
-        return;
-      }
+    this.whenOnline(() => {
       new AttendanceRequest(
         '',
         'GetSectionList',
@@ -211,12 +215,7 @@ export class AddEditAttendanceView extends Component<Props, State> {
 
   private getStudentList(sectionId: number) {
     const version = ++this.studentListVersion;
-    void ConnectivityCheck().then((connected) => {
-      if (!this.isShown) return;
-      if (!connected) {
-        this.offline();
-        return;
-      }
+    this.whenOnline(() => {
       this.update({ loading: true, loadingMsg: AttendanceLoading.students });
       new AttendanceRequest(
         '',
@@ -233,12 +232,7 @@ export class AddEditAttendanceView extends Component<Props, State> {
 
   checkForHoliday(date: string) {
     const version = ++this.holidayVersion;
-    void ConnectivityCheck().then((connected) => {
-      if (!this.isShown) return;
-      if (!connected) {
-        this.offline();
-        return;
-      }
+    this.whenOnline(() => {
       new AttendanceRequest(
         '',
         'GetHolidayList',
@@ -465,12 +459,7 @@ export class AddEditAttendanceView extends Component<Props, State> {
   };
 
   performSaveUpdateAttendance() {
-    void ConnectivityCheck().then((connected) => {
-      if (!this.isShown) return;
-      if (!connected) {
-        this.offline();
-        return;
-      }
+    this.whenOnline(() => {
       if (!this.state.isEditDetails) {
         this.saveAttendanceDetailsOnServer(AttendanceLoading.saving);
       } else if (this.oldRecordRemoved) {
@@ -540,12 +529,7 @@ export class AddEditAttendanceView extends Component<Props, State> {
   };
 
   deleteAttendanceDetails() {
-    void ConnectivityCheck().then((connected) => {
-      if (!this.isShown) return;
-      if (!connected) {
-        this.offline();
-        return;
-      }
+    this.whenOnline(() => {
       this.update({ loading: true, loadingMsg: AttendanceLoading.deleting });
       new AttendanceRequest(
         '',
