@@ -145,45 +145,71 @@ test("a teacher takes, updates and deletes a section's attendance", async () => 
   assert.deepEqual(app.consoleErrors, []);
 });
 
-test('a holiday warns before saving, and a synced record of the second page opens read-only', async () => {
+// The seed's "Sports Day" lies twelve days before today; in the first days of a session (which
+// starts on 1 April) that is before the session, and the calendar rightly does not offer it.
+const seededHoliday = new Date();
+seededHoliday.setDate(seededHoliday.getDate() - 12);
+const sessionStart = new Date();
+sessionStart.setFullYear(
+  sessionStart.getMonth() >= 3 ? sessionStart.getFullYear() : sessionStart.getFullYear() - 1,
+  3,
+  1,
+);
+sessionStart.setHours(0, 0, 0, 0);
+const holidayOutsideSession = seededHoliday < sessionStart;
+
+test(
+  'a holiday warns before saving',
+  {
+    skip: holidayOutsideSession && 'the seeded past holiday lies before the current session',
+  },
+  async () => {
+    const { page } = app;
+    await app.open();
+    await page.getByTestId('dashboard').waitFor();
+    await openAttendance(page);
+
+    await page.getByTestId('add-attendance').click();
+    await page.getByTestId('add-edit-attendance').waitFor();
+    await chooseClassAndSection(page, 'Class 5', 'B');
+    await page.waitForFunction(
+      () => document.querySelectorAll('[data-testid^="student-switch-"]').length > 0,
+    );
+    const holiday = seededHoliday;
+    await page.getByTestId('attendance-date').click();
+    if (holiday.getMonth() !== new Date().getMonth()) {
+      await page.getByTestId('react-native-paper-dates-prev-month').click();
+    }
+    await page
+      .getByTestId(
+        `react-native-paper-dates-day-${holiday.getFullYear()}-${holiday.getMonth()}-${holiday.getDate()}`,
+      )
+      .click();
+    await page.getByTestId('attendance-date-select').click();
+    const line = page.getByTestId('holiday-line');
+    await line.waitFor();
+    assert.match(
+      await line.textContent(),
+      new RegExp(
+        `^${dmy(holiday).replace(/\//g, '\\/')} is a holiday\\. [\\s\\S]*\\[Sports Day\\]`,
+      ),
+    );
+    await page.getByTestId('attendance-save').click();
+    const warning = await app.alert();
+    assert.equal(warning.title, 'Warning');
+    assert.match(warning.message, /\[Sports Day\]\s+Do you want to continue\?$/);
+    await app.shot('attendance-holiday-warning');
+    await app.pressAlertButton('No');
+    await page.getByTestId('header-back').click();
+    await page.getByTestId('attendance-tabs').waitFor();
+  },
+);
+
+test('a synced record of the second page opens read-only', async () => {
   const { page } = app;
   await app.open();
   await page.getByTestId('dashboard').waitFor();
   await openAttendance(page);
-
-  // The seed's "Sports Day" lies twelve days before today.
-  await page.getByTestId('add-attendance').click();
-  await page.getByTestId('add-edit-attendance').waitFor();
-  await chooseClassAndSection(page, 'Class 5', 'B');
-  await page.waitForFunction(
-    () => document.querySelectorAll('[data-testid^="student-switch-"]').length > 0,
-  );
-  const holiday = new Date();
-  holiday.setDate(holiday.getDate() - 12);
-  await page.getByTestId('attendance-date').click();
-  if (holiday.getMonth() !== new Date().getMonth()) {
-    await page.getByTestId('react-native-paper-dates-prev-month').click();
-  }
-  await page
-    .getByTestId(
-      `react-native-paper-dates-day-${holiday.getFullYear()}-${holiday.getMonth()}-${holiday.getDate()}`,
-    )
-    .click();
-  await page.getByTestId('attendance-date-select').click();
-  const line = page.getByTestId('holiday-line');
-  await line.waitFor();
-  assert.match(
-    await line.textContent(),
-    new RegExp(`^${dmy(holiday).replace(/\//g, '\\/')} is a holiday\\. [\\s\\S]*\\[Sports Day\\]`),
-  );
-  await page.getByTestId('attendance-save').click();
-  const warning = await app.alert();
-  assert.equal(warning.title, 'Warning');
-  assert.match(warning.message, /\[Sports Day\]\s+Do you want to continue\?$/);
-  await app.shot('attendance-holiday-warning');
-  await app.pressAlertButton('No');
-  await page.getByTestId('header-back').click();
-  await page.getByTestId('attendance-tabs').waitFor();
 
   // The synced list: scroll to its end for the second page, then open one of its records.
   await page.getByTestId('tab-synced').click();
