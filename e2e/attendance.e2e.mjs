@@ -3,7 +3,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { launch } from './harness.mjs';
+import { SESSION_START_MONTH, launch } from './harness.mjs';
 
 let app;
 before(async () => {
@@ -145,17 +145,16 @@ test("a teacher takes, updates and deletes a section's attendance", async () => 
   assert.deepEqual(app.consoleErrors, []);
 });
 
-// The seed's "Sports Day" lies twelve days before today; in the first days of a session (which
-// starts on 1 April) that is before the session, and the calendar rightly does not offer it.
+// The seed's "Sports Day" lies twelve days before today; should that fall before the seeded
+// session's start, the calendar rightly does not offer it.
 const seededHoliday = new Date();
 seededHoliday.setDate(seededHoliday.getDate() - 12);
-const sessionStart = new Date();
-sessionStart.setFullYear(
-  sessionStart.getMonth() >= 3 ? sessionStart.getFullYear() : sessionStart.getFullYear() - 1,
-  3,
+const now = new Date();
+const sessionStart = new Date(
+  now.getMonth() + 1 >= SESSION_START_MONTH ? now.getFullYear() : now.getFullYear() - 1,
+  SESSION_START_MONTH - 1,
   1,
 );
-sessionStart.setHours(0, 0, 0, 0);
 const holidayOutsideSession = seededHoliday < sessionStart;
 
 test(

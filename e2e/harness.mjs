@@ -16,6 +16,12 @@ export const DEMO = {
   password: process.env.DEMO_TEACHER_PASSWORD || 'teach123',
 };
 
+/**
+ * A session start month six months back: today then lies well inside the seeded academic
+ * session on any day of the year (the app counts a session's last day as expired).
+ */
+export const SESSION_START_MONTH = ((new Date().getMonth() + 6) % 12) + 1;
+
 function findChromium() {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
   for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
@@ -73,6 +79,7 @@ export async function launch() {
         PORT: String(port),
         HOST: '127.0.0.1',
         ZOVI_DB: path.join(dataDir, 'zovi.sqlite'),
+        DEMO_SESSION_START_MONTH: String(SESSION_START_MONTH),
       },
       stdio: ['ignore', 'pipe', 'pipe'],
     },

@@ -70,12 +70,21 @@ interface SeededSection {
   students: number[];
 }
 
+/**
+ * The month the academic sessions start in: April, or the setting DEMO_SESSION_START_MONTH
+ * (the browser journeys pick one that keeps today well inside the session).
+ */
+function sessionStartMonth(): number {
+  const configured = Number(process.env.DEMO_SESSION_START_MONTH);
+  return Number.isInteger(configured) && configured >= 1 && configured <= 12 ? configured : 4;
+}
+
 function writeSchool(db: Database.Database, now: Date, hashes: string[]): void {
   const insertInstitute = db.prepare('INSERT INTO institutes (id, name) VALUES (?, ?)');
   insertInstitute.run(MAIN_SCHOOL.id, MAIN_SCHOOL.name);
   insertInstitute.run(SECOND_SCHOOL.id, SECOND_SCHOOL.name);
 
-  const startMonth = 4;
+  const startMonth = sessionStartMonth();
   const year = sessionYearFor(now, startMonth);
   const insertSession = db.prepare(
     'INSERT INTO academic_sessions (institute_id, session_year, start_month) VALUES (?, ?, ?)',

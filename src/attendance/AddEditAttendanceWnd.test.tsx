@@ -9,6 +9,7 @@ import { getSessionToken, setSessionToken } from '@/network/sessionToken';
 import type { HttpRequest } from '@/platform/types';
 import { DEMO_TEACHER, startDemoServer } from '@/testing/demoServer';
 import {
+  CURRENT_SESSION_START_MONTH,
   CURRENT_SESSION_YEAR,
   SIGNED_IN_TEACHER,
   expectAlert,
@@ -231,7 +232,9 @@ describe('take attendance (new record)', () => {
     const { validRange } = (await calendar()).props;
     expect(screen.getByTestId('attendance-date-cancel')).toHaveTextContent('Cancel');
     expect(screen.getByTestId('attendance-date-select')).toHaveTextContent('Select');
-    expect(validRange.startDate).toEqual(new Date(CURRENT_SESSION_YEAR, 3, 1));
+    expect(validRange.startDate).toEqual(
+      new Date(CURRENT_SESSION_YEAR, CURRENT_SESSION_START_MONTH - 1, 1),
+    );
     expect(formatDate(validRange.endDate, DatePatterns.YMD)).toBe(TODAY);
     expect(pickerLabels('class-picker')).toEqual(['Select', 'Class 5', 'Class 6']);
     // Nothing to clear yet: only "Save".

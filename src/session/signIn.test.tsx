@@ -3,13 +3,9 @@ import { act, screen, waitFor } from '@testing-library/react-native';
 import { currentAlert } from '@/app/ui/alert';
 import { currentToast } from '@/app/ui/toast';
 import { DEMO_TEACHER, startDemoServer } from '@/testing/demoServer';
-import {
-  CURRENT_SESSION_YEAR,
-  currentRouteName,
-  expectAlert,
-  fakes,
-  renderScreen,
-} from '@/testing/renderScreen';
+
+import { sessionYearFor } from '../../server/src/lib/dates';
+import { currentRouteName, expectAlert, fakes, renderScreen } from '@/testing/renderScreen';
 
 const TEACHER_RECORD = {
   AutoTrainerId: 101,
@@ -71,7 +67,9 @@ describe('start and sign in', () => {
     expect(store.getState().teacherInfo).toMatchObject({
       IsLogin: 'true',
       InstituteId: '1',
-      SessionYear: String(CURRENT_SESSION_YEAR),
+      // The demo school's sessions start in April.
+      SessionYear: String(sessionYearFor(new Date(), 4)),
+      SessionStartMonth: '4',
     });
     expect(fakes.keyValueStore.entries.get('AuthToken')).toMatch(/\S{20,}/);
     expect(currentAlert()).toBeUndefined();

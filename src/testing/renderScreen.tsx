@@ -10,8 +10,12 @@ import { currentAlert, pressAlertButton } from '@/app/ui/alert';
 
 import { sessionYearFor } from '../../server/src/lib/dates';
 
-/** The year of the April-to-March session that holds today, as the demo server seeds it. */
-export const CURRENT_SESSION_YEAR = sessionYearFor(new Date(), 4);
+/**
+ * The signed-in teacher's academic session: it started six months back, so today lies well
+ * inside it on any day of the year (the app counts a session's last day as expired).
+ */
+export const CURRENT_SESSION_START_MONTH = ((new Date().getMonth() + 6) % 12) + 1;
+export const CURRENT_SESSION_YEAR = sessionYearFor(new Date(), CURRENT_SESSION_START_MONTH);
 
 export const SIGNED_IN_TEACHER: TeacherInfo = {
   AutoTrainerId: '101',
@@ -27,7 +31,7 @@ export const SIGNED_IN_TEACHER: TeacherInfo = {
   PhotoPath: '',
   IsLogin: 'true',
   SessionYear: String(CURRENT_SESSION_YEAR),
-  SessionStartMonth: '4',
+  SessionStartMonth: String(CURRENT_SESSION_START_MONTH),
 };
 
 /** A navigation state with one branch and the given stack of routes. */
