@@ -9,7 +9,11 @@ import {
   type ReplyRecord,
 } from '@/network/serviceReply';
 
-import type { AttendanceInfo, AttendanceStudent } from './attendanceSlice';
+import {
+  initialAttendanceInfo,
+  type AttendanceInfo,
+  type AttendanceStudent,
+} from './attendanceSlice';
 
 // ---------------------------------------------------------------------------------------------
 // Records of the replies
@@ -265,13 +269,7 @@ export function attendanceInfoOfEntry(
 /** The blank record of a new attendance: today's date, nothing else. */
 export function blankAttendanceInfo(today: Date = new Date()): AttendanceInfo {
   return {
-    attendanceID: 0,
-    sectionID: 0,
-    sectionName: '',
-    isEditDetails: false,
-    totalStud: 0,
-    totalPresent: 0,
-    totalAbsent: 0,
+    ...initialAttendanceInfo,
     attDate: formatDate(today, DatePatterns.YMD),
     studentList: [],
   };
