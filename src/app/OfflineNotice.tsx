@@ -7,7 +7,7 @@ import { platform } from '@/platform';
 
 import { Palette } from './palette';
 
-/** A red strip over the top of the screen's content while the device is not connected. */
+/** A red strip above the screen's content while the device is not connected; it pushes the content down. */
 export function OfflineNotice() {
   const [connected, setConnected] = useState(true);
   useEffect(() => {
@@ -33,12 +33,7 @@ export function OfflineNotice() {
 
 const styles = StyleSheet.create({
   strip: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
     height: 30,
-    zIndex: 10,
     backgroundColor: Palette.offlineStrip,
     alignItems: 'center',
     justifyContent: 'center',

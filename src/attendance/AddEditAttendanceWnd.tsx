@@ -184,7 +184,7 @@ export class AddEditAttendanceView extends Component<Props, State> {
   private receiver(
     callbacks: Record<string, (reply: unknown) => void>,
     onError?: () => void,
-  ): Receiver {
+  ): never {
     const guarded: Receiver = {
       onHTTPError: () => {
         if (!this.isShown) return;
@@ -197,7 +197,7 @@ export class AddEditAttendanceView extends Component<Props, State> {
         if (this.isShown) callback(reply);
       };
     }
-    return guarded;
+    return guarded as never;
   }
 
   // -------------------------------------------------------------------------------------------

@@ -72,7 +72,8 @@ describe('attendance endpoint table', () => {
   ])('%s with %p posts to %s and answers %s', async (method, params, path, callback) => {
     fakes.http.reply(200, [{ Message: 'Success', Data: [] }]);
     const { screen, calls } = screenSpy();
-    await new AttendanceRequest('', method, screen).send(params);
+    // The rows are read from a table of texts here; the table's types accept only its own names.
+    await new AttendanceRequest('', method as 'GetClassList', screen as never).send(params);
     expect(fakes.http.requests).toHaveLength(1);
     const [request] = fakes.http.requests;
     expect(request.method).toBe('POST');
@@ -90,7 +91,7 @@ describe('attendance endpoint table', () => {
       Date: '2026/12/21',
       StudentList: [{ AutoStudId: 5, IsPresent: false }],
     };
-    await new AttendanceRequest('', 'SaveAttendance', screen).send(record);
+    await new AttendanceRequest('', 'SaveAttendance', screen as never).send(record);
     expect(fakes.http.requests[0].url).toBe(BASE + 'attendance/postattendance_details');
     expect(fakes.http.requests[0].body).toBe(
       '{"InstituteId":"1","AutoSectionId":3,"Date":"2026/12/21","StudentList":[{"AutoStudId":5,"IsPresent":false}]}',
@@ -105,7 +106,9 @@ describe('attendance endpoint table', () => {
   ])('%s ends in onHTTPError', async (_name, method, code) => {
     fakes.http.reply(code, [{ Message: 'Success', Data: [] }]);
     const { screen, calls } = screenSpy();
-    await new AttendanceRequest('', method, screen).send('InstituteId=1');
+    await new AttendanceRequest('', method as 'GetClassList', screen as never).send(
+      'InstituteId=1',
+    );
     expect(calls).toEqual(['onHTTPError']);
   });
 

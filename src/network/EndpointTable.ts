@@ -5,25 +5,56 @@ import { WebServiceRequest, type RequestParams } from './WebServiceRequest';
 /** One row of an endpoint table. */
 export interface EndpointRow {
   /** The method name screens pass. */
-  method: string;
+  readonly method: string;
   /** The setting the URL starts with. */
-  base: ConfigurationBase;
+  readonly base: ConfigurationBase;
   /** The path below the base; rows that append the parameter text end it in "?". */
-  path: string;
+  readonly path: string;
   /** Whether the parameter text is appended, unchanged, after the path. */
-  appendParams: boolean;
+  readonly appendParams: boolean;
   /** The screen operation that receives the reply. */
-  callback: string;
+  readonly callback: string;
+}
+
+/** The method names of a table's rows. */
+export type MethodOf<Rows extends readonly EndpointRow[]> = Rows[number]['method'];
+
+/** The callback name of one method of a table. */
+export type CallbackOf<Rows extends readonly EndpointRow[], M extends MethodOf<Rows>> = Extract<
+  Rows[number],
+  { method: M }
+>['callback'];
+
+/**
+ * What a request of method `M` calls back: the row's callback with the decoded reply, and
+ * `onHTTPError` for every failure. A screen that lacks either does not compile as the receiver.
+ */
+export type ReceiverOf<Rows extends readonly EndpointRow[], M extends MethodOf<Rows>> = {
+  [K in CallbackOf<Rows, M>]: (reply: unknown) => void;
+} & { onHTTPError(): void };
+
+/** The class an endpoint table makes: a request of one of its methods, for one receiver. */
+export interface EndpointTableClass<Rows extends readonly EndpointRow[]> {
+  new <M extends MethodOf<Rows>>(
+    authToken: string,
+    method: M,
+    classRef: ReceiverOf<Rows, M> | null,
+  ): WebServiceRequest;
+  readonly rows: Rows;
 }
 
 type Callback = (reply: unknown) => void;
 
 /**
  * Builds an endpoint table from its rows: the URL of a method, the dispatch of a 200 reply to
- * the screen's callback of that row, and every failure to the screen's `onHTTPError`.
+ * the receiver's callback of that row, and every failure to the receiver's `onHTTPError`.
+ * The rows' method and callback names become types, so a misspelt method or a receiver without
+ * the callback of its method fails to compile.
  */
-export function defineEndpointTable(rows: readonly EndpointRow[]) {
-  return class EndpointTable extends WebServiceRequest {
+export function defineEndpointTable<const Rows extends readonly EndpointRow[]>(
+  rows: Rows,
+): EndpointTableClass<Rows> {
+  class EndpointTable extends WebServiceRequest {
     static readonly rows = rows;
 
     private row(): EndpointRow | undefined {
@@ -57,7 +88,6 @@ export function defineEndpointTable(rows: readonly EndpointRow[]) {
       const screen = this.getClassRef() as { onHTTPError?: () => void } | null;
       if (screen && typeof screen.onHTTPError === 'function') screen.onHTTPError();
     }
-  };
+  }
+  return EndpointTable as unknown as EndpointTableClass<Rows>;
 }
-
-export type EndpointTableClass = ReturnType<typeof defineEndpointTable>;

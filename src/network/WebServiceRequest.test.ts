@@ -111,7 +111,8 @@ describe('request executor and endpoint tables', () => {
   it('fails without sending for a method the table does not list', async () => {
     fakes.http.reply(200, SUCCESS);
     const screen = makeScreen();
-    await new TestRequest('', 'Unknown', screen).send('');
+    // A caller that gets round the types (a name from a reply, say) still fails safely.
+    await new TestRequest('', 'Unknown' as 'List', screen).send('');
     expect(fakes.http.requests).toHaveLength(0);
     expect(screen.errors).toBe(1);
   });
@@ -119,7 +120,7 @@ describe('request executor and endpoint tables', () => {
   it('turns a missing or throwing callback into the failure callback', async () => {
     fakes.http.reply(200, SUCCESS);
     const missing = makeScreen();
-    await new TestRequest('', 'Holidays', missing).send('');
+    await new TestRequest('', 'Holidays', missing as never).send('');
     const throwing = makeScreen({
       onHTTPResponseList() {
         throw new Error('cannot read');
@@ -158,3 +159,15 @@ describe('request executor and endpoint tables', () => {
     expect(fakes.debugLines).toEqual([]);
   });
 });
+
+// Checked by the typecheck, not run: each line below must fail to compile, or the typecheck
+// reports the unused expectation.
+export function rejectedAtCompileTime() {
+  const screen = makeScreen();
+  // @ts-expect-error: "Lits" is not a method of the table
+  new TestRequest('', 'Lits', screen);
+  // @ts-expect-error: the receiver has no onHTTPResponseMissing, the callback of "Holidays"
+  new TestRequest('', 'Holidays', screen);
+  // @ts-expect-error: a receiver without onHTTPError
+  new TestRequest('', 'List', { onHTTPResponseList: () => undefined });
+}

@@ -6,7 +6,7 @@ import {
 } from '@react-navigation/native';
 
 import { activeBranch, planNavigate, type Params } from './navigationModel';
-import type { RouteName } from './routes';
+import type { NavigateArgs, RouteName } from './routes';
 
 export const navigationRef = createNavigationContainerRef<Record<string, object | undefined>>();
 
@@ -27,7 +27,8 @@ function activeStackKey(): string | undefined {
  * the history of the one left; a route already in the stack comes back to the top with the
  * entries above it removed; any other route is pushed.
  */
-export function navigate(route: RouteName, params?: Params): void {
+export function navigate<R extends RouteName>(...[route, routeParams]: NavigateArgs<R>): void {
+  const params = routeParams as Params;
   if (!navigationRef.isReady()) throw new Error('Navigation is not ready');
   const plan = planNavigate(navigationRef.getRootState(), route, params);
   if (plan.kind === 'switchBranch') {

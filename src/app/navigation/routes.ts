@@ -49,3 +49,76 @@ export const BRANCH_INITIAL_ROUTE: Record<Branch, LauncherRoute | AppStackRoute>
   Launcher: 'SplashScreen',
   AppStack: 'DashboardWnd',
 };
+
+/** The parameter a list screen hands to the screen it opens: called after a successful send. */
+export interface RefreshParams {
+  onScreenRefresh?: () => void;
+}
+
+/**
+ * The parameters of every route. A feature that builds a route gives it its own parameters
+ * here; `navigate` and the screens' `route.params` are checked against this list.
+ */
+export interface LauncherParams {
+  SplashScreen: undefined;
+  /** The splash screen hands itself over, so the login can restore the session through it. */
+  LoginScreen: (RefreshParams & { Object?: unknown }) | undefined;
+  InstituteListWnd2: undefined;
+  InstituteListWnd: undefined;
+}
+
+export interface AppStackParams {
+  DashboardWnd: RefreshParams | undefined;
+  RecentSchoolDiary: undefined;
+  AddSchoolDiaryWnd: RefreshParams | undefined;
+  AttendanceTabBarWnd: undefined;
+  AttendanceListScreen: undefined;
+  SyncAttendanceListScreen: undefined;
+  AddEditAttendanceWnd: RefreshParams;
+  OfflineAttendanceDetailsWnd: undefined;
+  TestResultTabBarWnd: undefined;
+  TabTestResultListWnd: undefined;
+  TabSyncTestResult: undefined;
+  AddEditTestResultsWnd: RefreshParams;
+  OfflineTestDetailsWnd: undefined;
+  ScheduleClassList: undefined;
+  AddEditClass: RefreshParams | undefined;
+  AppInfo: undefined;
+  MessageList: undefined;
+  Child_MessageDetails: RefreshParams | undefined;
+  AppAssignments: undefined;
+  CreateAssignment: Record<string, unknown> | undefined;
+  SelectStudentsScreen: Record<string, unknown> | undefined;
+  EditAssignmentsScreen: Record<string, unknown> | undefined;
+  EvaluateStudentScreen: Record<string, unknown> | undefined;
+  EvaluationScreens: Record<string, unknown> | undefined;
+}
+
+export type RouteParams = LauncherParams &
+  AppStackParams & { Launcher: undefined; AppStack: undefined; Home: undefined };
+
+/** `navigate(route)` for routes without parameters, `navigate(route, params)` for the others. */
+export type NavigateArgs<R extends RouteName> = undefined extends RouteParams[R]
+  ? [route: R, params?: RouteParams[R]]
+  : [route: R, params: RouteParams[R]];
+
+/** The props a screen of route `R` receives from the navigator. */
+export interface ScreenProps<R extends RouteName> {
+  route: { key?: string; name?: R; params?: RouteParams[R] };
+  navigation?: ScreenNavigation;
+}
+
+/** The part of the navigator's object that screens use: the leave guard's event. */
+export interface ScreenNavigation {
+  addListener(
+    event: 'beforeRemove',
+    callback: (event: { preventDefault(): void; data: { action: object } }) => void,
+  ): () => void;
+  dispatch(action: object): void;
+}
+
+// Every route of the graph has its parameters listed, and nothing else is listed.
+type Exact<A, B> = [A] extends [B] ? ([B] extends [A] ? true : false) : false;
+const routesListed: Exact<keyof LauncherParams, LauncherRoute> &
+  Exact<keyof AppStackParams, AppStackRoute> = true;
+void routesListed;
