@@ -143,7 +143,9 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   });
 
   const context: RouteContext = { db, now };
-  const loginGuard = new LoginGuard({ ...DEFAULT_LOGIN_LIMITS, ...opts.loginLimits });
+  const loginGuard = new LoginGuard({ ...DEFAULT_LOGIN_LIMITS, ...opts.loginLimits }, () =>
+    now().getTime(),
+  );
   await app.register(sessionRoutes, { ...context, loginGuard, prefix: '/WebApi/api' });
   await app.register(attendanceRoutes, { ...context, prefix: '/WebApi/api' });
   await app.register(holidayRoutes, { ...context, prefix: '/ZIVWebAPI/api' });

@@ -95,16 +95,33 @@ export function registerReplyHeaders(app: FastifyInstance): void {
 
 const COMPRESSED_SUFFIX = /\.(br|gz)$/;
 
+/** The segments of a URL path, %-decoded (null when the encoding is broken). */
+function segmentsOf(urlPath: string): string[] | null {
+  try {
+    return decodeURIComponent(urlPath).split(/[/\\]/);
+  } catch {
+    return null;
+  }
+}
+
 /** Whether a URL path names a file the web build may serve: no dotfile, no compressed twin. */
 export function isServableFile(urlPath: string): boolean {
-  const segments = urlPath.split('/');
-  return !segments.some((s) => s.startsWith('.')) && !COMPRESSED_SUFFIX.test(urlPath);
+  const segments = segmentsOf(urlPath);
+  return (
+    segments !== null &&
+    !segments.some((s) => s.startsWith('.')) &&
+    !COMPRESSED_SUFFIX.test(segments[segments.length - 1])
+  );
 }
 
 /** Whether an unknown path may be a page of the app (answered with index.html), not a file. */
 export function isAppPage(urlPath: string): boolean {
-  const segments = urlPath.split('/');
-  return !segments.some((s) => s.startsWith('.')) && !segments[segments.length - 1].includes('.');
+  const segments = segmentsOf(urlPath);
+  return (
+    segments !== null &&
+    !segments.some((s) => s.startsWith('.')) &&
+    !segments[segments.length - 1].includes('.')
+  );
 }
 
 /** The cache policy of a file of the web build (its path below the root, compressed or not). */
