@@ -20,7 +20,9 @@ const DAY_MS = 24 * 60 * 60 * 1000;
 export const DEFAULT_SESSION_IDLE_DAYS = 30;
 
 /** The session idle period in days from the setting `ZOVI_SESSION_IDLE_DAYS`, else the default. */
-export function sessionIdleDaysSetting(env: NodeJS.ProcessEnv = process.env): number {
+export function sessionIdleDaysSetting(
+  env: Record<string, string | undefined> = process.env,
+): number {
   const configured = Number(env.ZOVI_SESSION_IDLE_DAYS);
   return env.ZOVI_SESSION_IDLE_DAYS && Number.isFinite(configured) && configured > 0
     ? configured
