@@ -192,7 +192,7 @@ async function steadyRate(port, token, name, url, rate = 200, seconds = 5) {
     max: Math.max(...times),
     target: 'p99 < 20 ms, no error',
     ok: errors === 0 && percentile(times, 99) < 20,
-    note: `${answers[0]?.size ?? 0} bytes a reply (compressed)`,
+    note: `${answers[0]?.size ?? 0} bytes a reply, as sent`,
   };
 }
 
