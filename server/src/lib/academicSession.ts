@@ -6,6 +6,19 @@ export interface AcademicSession {
   startMonth: number;
 }
 
+const statements = new WeakMap<Database.Database, Database.Statement>();
+
+function sessionsOf(db: Database.Database): Database.Statement {
+  let statement = statements.get(db);
+  if (!statement) {
+    statement = db.prepare(
+      'SELECT session_year AS year, start_month AS startMonth FROM academic_sessions WHERE institute_id = ? ORDER BY session_year DESC',
+    );
+    statements.set(db, statement);
+  }
+  return statement;
+}
+
 /**
  * The academic session of an institute at `at`: the one that contains it, else the latest one;
  * undefined when the institute has none. It is the session the login answers.
@@ -15,11 +28,7 @@ export function currentAcademicSession(
   instituteId: number,
   at: Date,
 ): AcademicSession | undefined {
-  const sessions = db
-    .prepare(
-      'SELECT session_year AS year, start_month AS startMonth FROM academic_sessions WHERE institute_id = ? ORDER BY session_year DESC',
-    )
-    .all(instituteId) as AcademicSession[];
+  const sessions = sessionsOf(db).all(instituteId) as AcademicSession[];
   return sessions.find((s) => sessionContains(s.year, s.startMonth, at)) ?? sessions[0];
 }
 
