@@ -27,7 +27,9 @@ export function loadMigrations(dir: string = MIGRATIONS_DIR): Migration[] {
 
 /**
  * Applies every migration that is not yet recorded in `schema_migrations`,
- * each in its own transaction. Returns the names of those applied now.
+ * each in its own immediate transaction. Foreign keys are off while a migration runs, so
+ * that a table can be rebuilt without its dependants' rows being cascaded away; they are
+ * checked before it commits. Returns the names of those applied now.
  */
 export function migrate(
   db: Database.Database,
@@ -48,13 +50,23 @@ export function migrate(
     'INSERT INTO schema_migrations (version, name, applied_at) VALUES (?, ?, ?)',
   );
   const done: string[] = [];
-  for (const migration of migrations) {
-    if (applied.has(migration.version)) continue;
-    db.transaction(() => {
-      db.exec(migration.sql);
-      record.run(migration.version, migration.name, new Date().toISOString());
-    })();
-    done.push(migration.name);
+  const pending = migrations.filter((migration) => !applied.has(migration.version));
+  if (pending.length === 0) return done;
+  const foreignKeys = db.pragma('foreign_keys', { simple: true }) === 1;
+  db.pragma('foreign_keys = OFF');
+  try {
+    for (const migration of pending) {
+      db.transaction(() => {
+        db.exec(migration.sql);
+        const broken = db.pragma('foreign_key_check') as unknown[];
+        if (broken.length > 0)
+          throw new Error(`${migration.name} leaves ${broken.length} broken reference(s)`);
+        record.run(migration.version, migration.name, new Date().toISOString());
+      }).immediate();
+      done.push(migration.name);
+    }
+  } finally {
+    if (foreignKeys) db.pragma('foreign_keys = ON');
   }
   return done;
 }

@@ -19,7 +19,7 @@ export async function seedDatabase(
   const hashes = await Promise.all(DEMO_TEACHERS.map(() => hashPassword(password)));
   // A concurrent seed may have finished while the hashes were made.
   if (isSeeded(db)) return false;
-  db.transaction(() => writeSchool(db, now, hashes))();
+  db.transaction(() => writeSchool(db, now, hashes)).immediate();
   return true;
 }
 

@@ -1,12 +1,21 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
-import fastifyStatic from '@fastify/static';
 import type Database from 'better-sqlite3';
 import { openDatabase } from './lib/database';
 import { seedDatabase } from '../db/seed';
+import { configureSessions, DEFAULT_SESSION_IDLE_DAYS, pruneSessions } from './lib/auth';
+import { SMALL_BODY_LIMIT } from './lib/bodyLimits';
 import { HttpFailure, failureEnvelope } from './lib/failure';
 import type { RouteContext } from './lib/context';
+import { DEFAULT_LOGIN_LIMITS, LoginGuard, type LoginLimits } from './lib/loginGuard';
+import {
+  clientErrorHandler,
+  frameworkErrors,
+  isAppPage,
+  registerReplyHeaders,
+  registerWebBuild,
+} from './lib/webServing';
 import sessionRoutes from './routes/session';
 import holidayRoutes from './routes/holidays';
 import attendanceRoutes from './routes/attendance';
@@ -26,9 +35,11 @@ export interface ServerOptions {
   now?: () => Date;
   /** Request logging (off by default); query strings are never logged, the login's password travels in one. */
   logger?: boolean | { stream: NodeJS.WritableStream; level?: string };
+  /** Days without use after which a session token expires (30). */
+  sessionIdleDays?: number;
+  /** The login's throttling and hashing bounds (DEFAULT_LOGIN_LIMITS). */
+  loginLimits?: Partial<LoginLimits>;
 }
-
-export const BODY_LIMIT = 1024 * 1024;
 
 /** Paths of the school's services; everything else may be a page of the web app. */
 const SERVICE_PREFIXES = ['/webapi/', '/zivwebapi/', '/webservices/'];
@@ -62,13 +73,16 @@ const ERROR_TEXTS: Record<number, string> = {
   405: 'Method not allowed',
   413: 'Request body is too large',
   415: 'Unsupported content type',
+  503: 'The server is busy, please try again in a moment',
 };
 
 export async function buildServer(opts: ServerOptions): Promise<FastifyInstance> {
   const now = opts.now ?? (() => new Date());
   const db = openDatabase(opts.dbPath);
+  configureSessions(db, { idleDays: opts.sessionIdleDays ?? DEFAULT_SESSION_IDLE_DAYS, now });
   try {
     await seedDatabase(db, { now: now() });
+    pruneSessions(db);
   } catch (err) {
     db.close();
     throw err;
@@ -77,8 +91,12 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   const app = Fastify({
     logger: loggerOptions(opts.logger),
     routerOptions: { ignoreDuplicateSlashes: true },
-    bodyLimit: BODY_LIMIT,
+    // Routes whose body is a record set a larger limit of their own.
+    bodyLimit: SMALL_BODY_LIMIT,
+    clientErrorHandler,
+    frameworkErrors,
   });
+  registerReplyHeaders(app);
   app.decorate('db', db);
   app.decorateRequest('auth', null);
   app.addHook('onClose', async () => db.close());
@@ -95,7 +113,8 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     if (error instanceof HttpFailure)
       return reply.code(error.statusCode).send(failureEnvelope(error.message));
     const code = (error as { statusCode?: unknown }).statusCode;
-    const status = typeof code === 'number' && code >= 400 && code < 500 ? code : 500;
+    const status =
+      typeof code === 'number' && code >= 400 && (code < 500 || code === 503) ? code : 500;
     if (status === 500) request.log.error({ err: error }, 'request failed');
     return reply
       .code(status)
@@ -109,13 +128,14 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
 
   const webRoot = opts.webRoot ? path.resolve(opts.webRoot) : null;
   const servesWeb = webRoot !== null && fs.existsSync(path.join(webRoot, 'index.html'));
-  if (servesWeb) await app.register(fastifyStatic, { root: webRoot, wildcard: true });
+  if (servesWeb) await registerWebBuild(app, webRoot);
 
   app.setNotFoundHandler((request, reply) => {
     if (
       servesWeb &&
       (request.method === 'GET' || request.method === 'HEAD') &&
-      !isServicePath(request.url)
+      !isServicePath(request.url) &&
+      isAppPage(pathOf(request.url))
     ) {
       return reply.header('cache-control', 'no-cache').sendFile('index.html');
     }
@@ -123,7 +143,10 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   });
 
   const context: RouteContext = { db, now };
-  await app.register(sessionRoutes, { ...context, prefix: '/WebApi/api' });
+  const loginGuard = new LoginGuard({ ...DEFAULT_LOGIN_LIMITS, ...opts.loginLimits }, () =>
+    now().getTime(),
+  );
+  await app.register(sessionRoutes, { ...context, loginGuard, prefix: '/WebApi/api' });
   await app.register(attendanceRoutes, { ...context, prefix: '/WebApi/api' });
   await app.register(holidayRoutes, { ...context, prefix: '/ZIVWebAPI/api' });
   return app;

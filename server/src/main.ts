@@ -2,12 +2,14 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { buildServer } from './app';
 import { DEMO_TEACHER } from './demo';
+import { sessionIdleDaysSetting } from './lib/auth';
 import { defaultDbPath } from './lib/database';
 
 /**
  * Starts the demo school server: PORT (8080), HOST (0.0.0.0), the database ZOVI_DB
  * (data/zovi.sqlite, created, migrated and seeded on first start), and the web build
- * in dist/ when present. ZOVI_LOG=1 turns request logging on.
+ * in dist/ when present. ZOVI_LOG=1 turns request logging on; ZOVI_SESSION_IDLE_DAYS (30) is
+ * how long a session token lasts without use.
  */
 async function main() {
   const port = Number(process.env.PORT || 8080);
@@ -18,6 +20,7 @@ async function main() {
     dbPath,
     webRoot: fs.existsSync(webRoot) ? webRoot : undefined,
     logger: process.env.ZOVI_LOG === '1',
+    sessionIdleDays: sessionIdleDaysSetting(),
   });
   const close = async () => {
     await app.close();

@@ -6,6 +6,7 @@ import { initialTeacherInfo, type TeacherInfo } from '@/app/teacherSlice';
 import { currentAlert } from '@/app/ui/alert';
 import { currentToast } from '@/app/ui/toast';
 import { getSessionToken, setSessionToken } from '@/network/sessionToken';
+import { DEMO_TEACHER, startDemoServer } from '@/testing/demoServer';
 import {
   SIGNED_IN_TEACHER,
   currentRouteName,
@@ -137,6 +138,61 @@ describe('side menu', () => {
       FirstName: '',
       AutoTrainerId: '',
     });
+  });
+
+  it('"Yes" tells the server first, with the session token, and does not wait for its answer', async () => {
+    persistSignedInTeacher();
+    const entriesWhenSent: number[] = [];
+    fakes.http.setHandler((request) => {
+      if (request.url.endsWith('/teacher/teacher_logout'))
+        entriesWhenSent.push(fakes.keyValueStore.entries.size);
+      return new Promise(() => {});
+    });
+    const { user } = await openMenu();
+    await user.press(screen.getByTestId('side-menu-logout'));
+    await pressAlert('Yes');
+
+    await screen.findByTestId('login-screen');
+    const logouts = fakes.http.requests.filter((r) => r.url.endsWith('/teacher/teacher_logout'));
+    expect(logouts).toEqual([
+      expect.objectContaining({
+        method: 'POST',
+        url: `${Configuration.Webservice_URL}teacher/teacher_logout`,
+        headers: expect.objectContaining({ Authorization: 'Bearer token-of-the-session' }),
+      }),
+    ]);
+    expect(entriesWhenSent).toEqual([expect.any(Number)]);
+    expect(entriesWhenSent[0]).toBeGreaterThan(0);
+    expect(fakes.keyValueStore.entries.size).toBe(0);
+  });
+
+  it('after a logout the demo server refuses the token of the session', async () => {
+    const server = await startDemoServer();
+    try {
+      const login = await server.inject({
+        method: 'POST',
+        url: `/WebApi/api/teacher/teacher_login?contactno=${DEMO_TEACHER.mobile}&password=${encodeURIComponent(DEMO_TEACHER.password)}`,
+      });
+      const token: string = login.json()[0].Data[0].AuthToken;
+      persistSignedInTeacher();
+      fakes.keyValueStore.entries.set('AuthToken', token);
+      setSessionToken(token);
+      const classes = () =>
+        server.inject({
+          method: 'POST',
+          url: '/WebApi/api/schooldiary/getclass_list?InstituteId=1',
+          headers: { authorization: `Bearer ${token}` },
+        });
+      expect((await classes()).statusCode).toBe(200);
+
+      const { user } = await openMenu();
+      await user.press(screen.getByTestId('side-menu-logout'));
+      await pressAlert('Yes');
+      await screen.findByTestId('login-screen');
+      await waitFor(async () => expect((await classes()).statusCode).toBe(401));
+    } finally {
+      await server.close();
+    }
   });
 
   it('after a logout a new start opens the login screen', async () => {

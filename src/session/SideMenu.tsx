@@ -11,9 +11,10 @@ import { ActionDeleteTeacher } from '@/app/teacherSlice';
 import { tokens } from '@/app/theme';
 import { showAlert } from '@/app/ui/alert';
 import { showToast } from '@/app/ui/toast';
-import { setSessionToken } from '@/network/sessionToken';
+import { getSessionToken, setSessionToken } from '@/network/sessionToken';
 import { platform } from '@/platform';
 
+import { notifyLogout } from './LoginRequest';
 import {
   LOGOUT_QUESTION,
   LOGOUT_TITLE,
@@ -67,8 +68,12 @@ class SideMenuView extends Component<Props> {
       });
   }
 
-  /** Removes every persisted entry, empties the teacher record and starts again at the splash. */
+  /**
+   * Has the server end the session (not waiting for it), removes every persisted entry,
+   * empties the teacher record and starts again at the splash.
+   */
   async logout() {
+    notifyLogout(getSessionToken());
     try {
       await platform.keyValueStore.clear();
     } catch {

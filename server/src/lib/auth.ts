@@ -14,9 +14,57 @@ declare module 'fastify' {
   }
 }
 
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+/** Days without use after which a session token no longer signs in (setting ZOVI_SESSION_IDLE_DAYS). */
+export const DEFAULT_SESSION_IDLE_DAYS = 30;
+
+/** The session idle period in days from the setting `ZOVI_SESSION_IDLE_DAYS`, else the default. */
+export function sessionIdleDaysSetting(
+  env: Record<string, string | undefined> = process.env,
+): number {
+  const configured = Number(env.ZOVI_SESSION_IDLE_DAYS);
+  return env.ZOVI_SESSION_IDLE_DAYS && Number.isFinite(configured) && configured > 0
+    ? configured
+    : DEFAULT_SESSION_IDLE_DAYS;
+}
+
+export interface SessionPolicy {
+  idleDays: number;
+  now: () => Date;
+}
+
+const policies = new WeakMap<Database.Database, SessionPolicy>();
+
+/** Sets how long the sessions of `db` last without use, and the clock they are measured by. */
+export function configureSessions(db: Database.Database, policy: SessionPolicy): void {
+  policies.set(db, policy);
+}
+
+function policyOf(db: Database.Database): SessionPolicy {
+  return policies.get(db) ?? { idleDays: DEFAULT_SESSION_IDLE_DAYS, now: () => new Date() };
+}
+
+/** The oldest last use that still counts as a live session. */
+function liveSince(db: Database.Database): { at: Date; cutoff: string; idleMs: number } {
+  const { idleDays, now } = policyOf(db);
+  const at = now();
+  const idleMs = idleDays * DAY_MS;
+  return { at, cutoff: new Date(at.getTime() - idleMs).toISOString(), idleMs };
+}
+
 const hashToken = (token: string) => createHash('sha256').update(token, 'utf8').digest('hex');
 
-/** Starts a sign-in session and gives its bearer token; only the token's hash is stored. */
+/** Removes the sessions that have not been used for the idle period; gives how many. */
+export function pruneSessions(db: Database.Database): number {
+  return db.prepare('DELETE FROM auth_sessions WHERE last_used_at <= ?').run(liveSince(db).cutoff)
+    .changes;
+}
+
+/**
+ * Starts a sign-in session and gives its bearer token; only the token's hash is stored.
+ * The sessions that have expired are removed on the way.
+ */
 export function createSession(
   db: Database.Database,
   teacherId: number,
@@ -24,25 +72,56 @@ export function createSession(
   now: Date,
 ): string {
   const token = randomBytes(32).toString('base64url');
-  db.prepare(
-    'INSERT INTO auth_sessions (token_hash, teacher_id, institute_id, created_at) VALUES (?, ?, ?, ?)',
-  ).run(hashToken(token), teacherId, instituteId, now.toISOString());
+  const at = now.toISOString();
+  db.transaction(() => {
+    pruneSessions(db);
+    db.prepare(
+      'INSERT INTO auth_sessions (token_hash, teacher_id, institute_id, created_at, last_used_at) VALUES (?, ?, ?, ?, ?)',
+    ).run(hashToken(token), teacherId, instituteId, at, at);
+  }).immediate();
   return token;
 }
 
 const BEARER = /^Bearer ([A-Za-z0-9_-]{16,256})$/;
 
-/** A preHandler that admits only requests with the bearer token of a sign-in session (else 401). */
+function bearerToken(request: FastifyRequest): string | null {
+  const header = request.headers.authorization;
+  const match = typeof header === 'string' ? BEARER.exec(header.trim()) : null;
+  return match ? match[1] : null;
+}
+
+/** Ends the session of `token`; gives whether there was one. */
+export function revokeSession(db: Database.Database, token: string): boolean {
+  return (
+    db.prepare('DELETE FROM auth_sessions WHERE token_hash = ?').run(hashToken(token)).changes > 0
+  );
+}
+
+/**
+ * A hook that admits only requests with the bearer token of a live sign-in session (else 401).
+ * Registered as `onRequest`, it runs before the body is read. A session's last use is written
+ * at most every hour (a tenth of the idle period when that is shorter).
+ */
 export function requireSession(db: Database.Database) {
   const find = db.prepare(
-    'SELECT teacher_id AS teacherId, institute_id AS instituteId FROM auth_sessions WHERE token_hash = ?',
+    'SELECT teacher_id AS teacherId, institute_id AS instituteId, last_used_at AS lastUsedAt FROM auth_sessions WHERE token_hash = ? AND last_used_at > ?',
   );
+  const touch = db.prepare('UPDATE auth_sessions SET last_used_at = ? WHERE token_hash = ?');
   return async function checkSession(request: FastifyRequest, _reply: FastifyReply) {
-    const header = request.headers.authorization;
-    const match = typeof header === 'string' ? BEARER.exec(header.trim()) : null;
-    const session = match ? (find.get(hashToken(match[1])) as AuthSession | undefined) : undefined;
-    if (!session) throw new HttpFailure(401, 'Unauthorized');
-    request.auth = session;
+    const token = bearerToken(request);
+    if (token === null) throw new HttpFailure(401, 'Unauthorized');
+    const { at, cutoff, idleMs } = liveSince(db);
+    const hash = hashToken(token);
+    const row = find.get(hash, cutoff) as (AuthSession & { lastUsedAt: string }) | undefined;
+    if (!row) throw new HttpFailure(401, 'Unauthorized');
+    if (at.getTime() - Date.parse(row.lastUsedAt) > Math.min(60 * 60 * 1000, idleMs / 10)) {
+      try {
+        touch.run(at.toISOString(), hash);
+      } catch {
+        // A busy database only delays the note of use; the request goes on.
+      }
+    }
+    request.auth = { teacherId: row.teacherId, instituteId: row.instituteId };
   };
 }
 
@@ -51,4 +130,9 @@ export function assertInstitute(request: FastifyRequest, instituteId: number): v
   if (!request.auth || request.auth.instituteId !== instituteId) {
     throw new HttpFailure(403, 'Access to this institute is not allowed');
   }
+}
+
+/** The bearer token of a request that `requireSession` admitted. */
+export function sessionTokenOf(request: FastifyRequest): string | null {
+  return request.auth ? bearerToken(request) : null;
 }

@@ -398,3 +398,134 @@ test('marking every record synced empties the list of records not synced', async
     await server.app.close();
   }
 });
+
+describe('the order of checks and the body limits', () => {
+  test('the token is checked before the body is read', async () => {
+    for (const body of ['{"InstituteId":', '['.repeat(20_000), 'x'.repeat(2 * 1024 * 1024)]) {
+      for (const path of [SAVE, NOT_SYNCED, '/ZIVWebAPI/api/attendance/getholiday_list']) {
+        const reply = await client.app.inject({
+          method: 'POST',
+          url: `${path}?InstituteId=1`,
+          headers: { 'content-type': 'application/json' },
+          payload: body,
+        });
+        assert.equal(reply.statusCode, 401, `${path} ${body.slice(0, 10)}`);
+        assert.deepEqual(reply.json(), [{ Message: 'Unauthorized', Status: 0 }]);
+      }
+    }
+  });
+
+  test('the record of a section with 1,000 students fits; larger bodies answer 413', async () => {
+    const marks = Array.from({ length: 1000 }, (_, i) => ({
+      AutoStudId: 100_000_000 + i,
+      IsPresent: i % 2 === 0,
+    }));
+    const full = { ...recordOf(1, '2026/11/30', []), StudentList: marks };
+    const fits = await post(JSON.parse(JSON.stringify(full)));
+    assert.equal(fits.statusCode, 200);
+    assert.deepEqual(fits.json(), [{ Status: 0, Message: MESSAGES.unknownStudent }]);
+    const tooLarge = await client.app.inject({
+      method: 'POST',
+      url: SAVE,
+      headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
+      payload: JSON.stringify({ ...full, Padding: 'x'.repeat(128 * 1024) }),
+    });
+    assert.equal(tooLarge.statusCode, 413);
+    // A service whose body only repeats its query takes a small one.
+    const list = await client.app.inject({
+      method: 'POST',
+      url: `${NOT_SYNCED}?InstituteId=1`,
+      headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
+      payload: JSON.stringify('x'.repeat(40 * 1024)),
+    });
+    assert.equal(list.statusCode, 413);
+    assert.deepEqual(list.json(), [{ Message: 'Request body is too large', Status: 0 }]);
+  });
+});
+
+describe('the date of a record', () => {
+  const cases: [string, string, string][] = [
+    ['tomorrow', '2026/12/24', MESSAGES.dateAfterToday],
+    ['next year', '2027/02/01', MESSAGES.dateAfterToday],
+    ['the day before the session began', '2026/03/31', MESSAGES.dateOutsideSession],
+    ['the session before', '2025/09/01', MESSAGES.dateOutsideSession],
+  ];
+  for (const [name, date, message] of cases) {
+    test(`refuses ${name} (${date}) and saves nothing`, async () => {
+      const before = (await unsynced()).length;
+      assert.deepEqual((await post(recordOf(3, date, []))).json(), [
+        { Status: 0, Message: message },
+      ]);
+      assert.equal((await unsynced()).length, before);
+    });
+  }
+
+  test("saves the session's first day", async () => {
+    assert.deepEqual((await post(recordOf(3, '2026/04/01', []))).json(), [
+      { Status: 1, Message: MESSAGES.saved },
+    ]);
+  });
+});
+
+test('ids of deleted records are never given again, so a late delete finds nothing', async () => {
+  const [student] = await studentsOf(4);
+  const idOn = async (date: string) =>
+    (await unsynced()).find(
+      (r) => r.AttendanceDetails.AutoSectionId === 4 && r.AttendanceDetails.Date === date,
+    )?.AttendanceDetails.AutoAttendId as number;
+  assert.equal(
+    (await post(recordOf(4, '2026/10/05', [[student.AutoStudId, true]]))).json()[0].Status,
+    1,
+  );
+  const removed = await idOn('05/10/2026');
+  const highest = client.app.db.prepare('SELECT MAX(id) FROM attendance').pluck().get();
+  assert.equal(removed, highest, 'the newest record has the highest id');
+  assert.equal((await call(DELETE, `InstituteId=1&AutoAttendId=${removed}`)).json()[0].Status, 1);
+  assert.equal(
+    (await post(recordOf(4, '2026/10/06', [[student.AutoStudId, true]]))).json()[0].Status,
+    1,
+  );
+  const next = await idOn('06/10/2026');
+  assert.ok(next > removed, `${next} after ${removed}`);
+  assert.deepEqual((await call(DELETE, `InstituteId=1&AutoAttendId=${removed}`)).json(), [
+    { Status: 0, Message: MESSAGES.notFound },
+  ]);
+  assert.equal(await idOn('06/10/2026'), next);
+});
+
+test('the list of records not synced is whole above the limit of variables of one query', async () => {
+  const server = await startTestServer();
+  try {
+    const db = server.app.db;
+    const count = 33_000;
+    db.transaction(() => {
+      db.prepare(
+        `WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < ?)
+         INSERT INTO attendance (institute_id, section_id, date, synced, created_at)
+         SELECT 1, 1 + (i % 4), date('2000-01-01', '+' || (i / 4) || ' days'), 0, '' FROM n`,
+      ).run(count);
+      // One mark on every record, its student of the record's section.
+      db.prepare(
+        `INSERT INTO attendance_marks (attendance_id, student_id, is_present)
+         SELECT a.id, (SELECT MIN(id) FROM students WHERE section_id = a.section_id), 1
+         FROM attendance a WHERE a.created_at = ''`,
+      ).run();
+    })();
+    const expected = db
+      .prepare('SELECT COUNT(*) FROM attendance WHERE institute_id = 1 AND synced = 0')
+      .pluck()
+      .get() as number;
+    assert.ok(expected > 32_766 + 1);
+    const t = await server.login();
+    const reply = await server.call(NOT_SYNCED, 'InstituteId=1', t);
+    assert.equal(reply.statusCode, 200);
+    const data = reply.json()[0].Data as any[];
+    assert.equal(data.length, expected);
+    assert.ok(data.every((r) => r.StudentDetails.length >= 1));
+    const oldest = data[data.length - 1];
+    assert.equal(oldest.AttendanceDetails.Date, '01/01/2000');
+    assert.equal(oldest.StudentDetails[0].IsPresent, true);
+  } finally {
+    await server.app.close();
+  }
+});

@@ -1,7 +1,9 @@
 import type Database from 'better-sqlite3';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { RouteContext } from '../lib/context';
+import { currentAcademicSession, sessionDays } from '../lib/academicSession';
 import { assertInstitute, requireSession } from '../lib/auth';
+import { ATTENDANCE_RECORD_BODY_LIMIT } from '../lib/bodyLimits';
 import { dmyFromIso, isoDay, isoFromYmdSlashes } from '../lib/dates';
 import { badRequest, listEnvelope, statusEnvelope } from '../lib/failure';
 import {
@@ -23,6 +25,8 @@ export const MESSAGES = {
   deleted: 'Attendance deleted successfully.',
   notFound: 'Attendance record not found.',
   syncedNotDeletable: 'Attendance synced to offline can not be deleted.',
+  dateAfterToday: 'Attendance can not be taken for a date after today.',
+  dateOutsideSession: 'Attendance can only be taken for a date of the current academic session.',
 } as const;
 
 /** Marks every attendance record as synced to offline; gives how many changed. */
@@ -70,7 +74,8 @@ const NO_CLASS = new Set(['', '0', 'undefined', 'null']);
 
 /** The attendance services: classes, sections, students, holidays of a date, and the attendance records. */
 export default async function attendanceRoutes(app: FastifyInstance, { db, now }: RouteContext) {
-  app.addHook('preHandler', requireSession(db));
+  // The token is checked before the body is read.
+  app.addHook('onRequest', requireSession(db));
 
   const classes = db.prepare(
     'SELECT name AS Name, id AS AutoClassId FROM classes WHERE institute_id = ? ORDER BY sort_order, id',
@@ -107,11 +112,19 @@ export default async function attendanceRoutes(app: FastifyInstance, { db, now }
     'SELECT id, synced FROM attendance WHERE id = ? AND institute_id = ?',
   );
   const deleteRecord = db.prepare('DELETE FROM attendance WHERE id = ?');
-  const recordsSql = `SELECT a.id, a.section_id AS sectionId, s.name AS sectionName, a.date
-    FROM attendance a JOIN sections s ON s.id = a.section_id
-    WHERE a.institute_id = ? AND a.synced = ? ORDER BY a.date DESC, a.id DESC`;
-  const unsyncedRecords = db.prepare(recordsSql);
-  const syncedPage = db.prepare(`${recordsSql} LIMIT ? OFFSET ?`);
+  // The records of a list (LIMIT -1: all of them), and the marks of exactly those records:
+  // one query each, however many records there are.
+  const listedRecords = `FROM attendance a JOIN sections s ON s.id = a.section_id
+    WHERE a.institute_id = @instituteId AND a.synced = @synced
+    ORDER BY a.date DESC, a.id DESC LIMIT @limit OFFSET @offset`;
+  const recordsOfList = db.prepare(
+    `SELECT a.id, a.section_id AS sectionId, s.name AS sectionName, a.date ${listedRecords}`,
+  );
+  const marksOfList =
+    db.prepare(`SELECT m.attendance_id AS attendanceId, st.name AS StudentName, m.is_present AS IsPresent,
+      st.id AS AutoStudId, m.id AS AutoStudAttendId, st.registration_number AS RegistrationNumber
+    FROM attendance_marks m JOIN students st ON st.id = m.student_id
+    WHERE m.attendance_id IN (SELECT a.id ${listedRecords}) ORDER BY m.id`);
 
   type RecordRow = { id: number; sectionId: number; sectionName: string; date: string };
   type MarkRow = {
@@ -123,20 +136,18 @@ export default async function attendanceRoutes(app: FastifyInstance, { db, now }
     RegistrationNumber: string;
   };
 
-  /** The list elements of the given records, each with its marks in the order they were taken. */
-  function listElements(records: RecordRow[]) {
+  type ListChoice = { instituteId: number; synced: 0 | 1; limit: number; offset: number };
+
+  /**
+   * The list elements of the chosen records, each with its marks in the order they were taken;
+   * both read in one transaction, so a sync in between cannot split them.
+   */
+  const listElements = db.transaction((choice: ListChoice) => {
+    const records = recordsOfList.all(choice) as RecordRow[];
     if (records.length === 0) return [];
-    const ids = records.map((r) => r.id);
-    const marks = db
-      .prepare(
-        `SELECT m.attendance_id AS attendanceId, st.name AS StudentName, m.is_present AS IsPresent, st.id AS AutoStudId,
-            m.id AS AutoStudAttendId, st.registration_number AS RegistrationNumber
-          FROM attendance_marks m JOIN students st ON st.id = m.student_id
-          WHERE m.attendance_id IN (${ids.map(() => '?').join(', ')}) ORDER BY m.id`,
-      )
-      .all(...ids) as MarkRow[];
-    const byRecord = new Map<number, MarkRow[]>(ids.map((id) => [id, []]));
-    for (const mark of marks) byRecord.get(mark.attendanceId)!.push(mark);
+    const marks = marksOfList.all(choice) as MarkRow[];
+    const byRecord = new Map<number, MarkRow[]>(records.map((r) => [r.id, []]));
+    for (const mark of marks) byRecord.get(mark.attendanceId)?.push(mark);
     return records.map((r) => ({
       AttendanceDetails: {
         AutoAttendId: r.id,
@@ -152,7 +163,7 @@ export default async function attendanceRoutes(app: FastifyInstance, { db, now }
         RegistrationNumber: m.RegistrationNumber,
       })),
     }));
-  }
+  });
 
   type QueryRequest = FastifyRequest<{ Querystring: Params }>;
 
@@ -218,11 +229,28 @@ export default async function attendanceRoutes(app: FastifyInstance, { db, now }
     },
   );
 
-  app.post('/attendance/postattendance_details', async (request) => {
-    const { instituteId, sectionId, date, marks } = readAttendanceRecord(request.body);
-    assertInstitute(request, instituteId);
-    return saveRecord(instituteId, sectionId, date, marks, now());
-  });
+  /** Why a record of `date` can not be taken now, or null: after today, or outside the session. */
+  function refusedDate(instituteId: number, date: string, at: Date): string | null {
+    if (date > isoDay(at)) return MESSAGES.dateAfterToday;
+    const session = currentAcademicSession(db, instituteId, at);
+    const days = session ? sessionDays(session) : null;
+    if (!days || date < days.first || date > days.last) return MESSAGES.dateOutsideSession;
+    return null;
+  }
+
+  app.post(
+    '/attendance/postattendance_details',
+    { bodyLimit: ATTENDANCE_RECORD_BODY_LIMIT },
+    async (request) => {
+      const { instituteId, sectionId, date, marks } = readAttendanceRecord(request.body);
+      assertInstitute(request, instituteId);
+      const at = now();
+      const refused = refusedDate(instituteId, date, at);
+      if (refused !== null) return statusEnvelope(false, refused);
+      // Immediate: the write lock is taken first, so a concurrent writer is waited for.
+      return saveRecord.immediate(instituteId, sectionId, date, marks, at);
+    },
+  );
 
   /** Only records not yet synced to offline can be deleted. */
   const removeRecord = db.transaction((attendanceId: number, instituteId: number) => {
@@ -236,22 +264,25 @@ export default async function attendanceRoutes(app: FastifyInstance, { db, now }
 
   app.post('/attendance/delete_attendancedetails', async (request: QueryRequest) => {
     const attendanceId = requireId(request.query, 'AutoAttendId');
-    return removeRecord(attendanceId, institute(request));
+    return removeRecord.immediate(attendanceId, institute(request));
   });
 
   app.post('/attendance/getnotsync_attendancedetails', async (request: QueryRequest) =>
-    listEnvelope(listElements(unsyncedRecords.all(institute(request), 0) as RecordRow[])),
+    listEnvelope(
+      listElements({ instituteId: institute(request), synced: 0, limit: -1, offset: 0 }),
+    ),
   );
 
   app.post('/attendance/getsync_attendancedetails', async (request: QueryRequest) => {
     const page = requireId(request.query, 'PageNo');
     const instituteId = institute(request);
-    const rows = syncedPage.all(
-      instituteId,
-      1,
-      SYNCED_PAGE_SIZE,
-      (page - 1) * SYNCED_PAGE_SIZE,
-    ) as RecordRow[];
-    return listEnvelope(listElements(rows));
+    return listEnvelope(
+      listElements({
+        instituteId,
+        synced: 1,
+        limit: SYNCED_PAGE_SIZE,
+        offset: (page - 1) * SYNCED_PAGE_SIZE,
+      }),
+    );
   });
 }

@@ -13,7 +13,7 @@ export default async function holidayRoutes(app: FastifyInstance, { db }: RouteC
 
   app.post<{ Querystring: Params }>(
     '/attendance/getholiday_list',
-    { preHandler: requireSession(db) },
+    { onRequest: requireSession(db) },
     async (request) => {
       const instituteId = requireId(request.query, 'InstituteId');
       assertInstitute(request, instituteId);

@@ -1,9 +1,10 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { RouteContext } from '../lib/context';
-import { createSession } from '../lib/auth';
-import { sessionContains } from '../lib/dates';
-import { listEnvelope } from '../lib/failure';
+import { createSession, requireSession, revokeSession, sessionTokenOf } from '../lib/auth';
+import { currentAcademicSession } from '../lib/academicSession';
+import { HttpFailure, listEnvelope, statusEnvelope } from '../lib/failure';
 import { optionalText, requireId, type Params } from '../lib/input';
+import { BusyError, LoginGuard } from '../lib/loginGuard';
 import { UNMATCHABLE_HASH, verifyPassword } from '../lib/passwords';
 
 interface TeacherRow {
@@ -25,8 +26,28 @@ const INVALID_LOGIN = [{ Message: 'Invalid Username or Password', Status: 0 }];
 const MAX_MOBILE_LENGTH = 32;
 const MAX_PASSWORD_LENGTH = 256;
 
-/** Sign-in (by mobile number and password, or directly to a chosen institute) and the institute list. */
-export default async function sessionRoutes(app: FastifyInstance, { db, now }: RouteContext) {
+export const LOGGED_OUT = 'Logged out successfully.';
+export const BUSY = 'The server is busy, please try again in a moment';
+
+export interface SessionRouteOptions extends RouteContext {
+  loginGuard: LoginGuard;
+}
+
+type LoginRequest = FastifyRequest<{ Querystring: Params }>;
+
+/** Login replies carry a session token: no cache keeps them. */
+const noStore = async (_request: FastifyRequest, reply: FastifyReply) => {
+  reply.header('cache-control', 'no-store');
+};
+
+/**
+ * Sign-in (by mobile number and password, or directly to a chosen institute), sign-out and
+ * the institute list.
+ */
+export default async function sessionRoutes(
+  app: FastifyInstance,
+  { db, now, loginGuard }: SessionRouteOptions,
+) {
   const findTeacher =
     db.prepare(`SELECT id, password_hash AS passwordHash, institute_id AS instituteId, email,
       first_name AS firstName, middle_name AS middleName, last_name AS lastName, doj, dob,
@@ -35,35 +56,36 @@ export default async function sessionRoutes(app: FastifyInstance, { db, now }: R
   const isMember = db.prepare(
     'SELECT 1 FROM teacher_institutes WHERE teacher_id = ? AND institute_id = ?',
   );
-  const sessionsOf = db.prepare(
-    'SELECT session_year AS year, start_month AS startMonth FROM academic_sessions WHERE institute_id = ? ORDER BY session_year DESC',
-  );
   const institutes = db.prepare(
     'SELECT name AS InstituteName, id AS InstituteId FROM institutes ORDER BY id',
   );
 
-  /** The teacher whose mobile number and password the query carries, or null. */
-  async function authenticate(query: Params): Promise<TeacherRow | null> {
-    const mobile = optionalText(query, 'contactno') ?? '';
-    const password = optionalText(query, 'password') ?? '';
-    if (
-      mobile === '' ||
-      password === '' ||
-      mobile.length > MAX_MOBILE_LENGTH ||
-      password.length > MAX_PASSWORD_LENGTH
-    ) {
-      return null;
+  /**
+   * The teacher whose mobile number and password the request carries, or null. Throttled
+   * numbers and addresses get null without a check; a full hashing queue answers 503.
+   */
+  async function authenticate(request: LoginRequest): Promise<TeacherRow | null> {
+    const mobile = optionalText(request.query, 'contactno') ?? '';
+    const password = optionalText(request.query, 'password') ?? '';
+    if (mobile === '' || password === '' || mobile.length > MAX_MOBILE_LENGTH) return null;
+    try {
+      const outcome = await loginGuard.attempt(mobile, request.ip, async () => {
+        if (password.length > MAX_PASSWORD_LENGTH) return null;
+        const teacher = findTeacher.get(mobile) as TeacherRow | undefined;
+        // The password is checked even for an unknown number, so that both take as long.
+        const matches = await verifyPassword(password, teacher?.passwordHash ?? UNMATCHABLE_HASH);
+        return teacher && matches ? teacher : null;
+      });
+      return outcome.kind === 'checked' ? outcome.result : null;
+    } catch (error) {
+      if (error instanceof BusyError) throw new HttpFailure(503, BUSY);
+      throw error;
     }
-    const teacher = findTeacher.get(mobile) as TeacherRow | undefined;
-    // The password is checked even for an unknown number, so that both take as long.
-    const matches = await verifyPassword(password, teacher?.passwordHash ?? UNMATCHABLE_HASH);
-    return teacher && matches ? teacher : null;
   }
 
   function loginReply(teacher: TeacherRow, instituteId: number) {
     const at = now();
-    const sessions = sessionsOf.all(instituteId) as { year: number; startMonth: number }[];
-    const current = sessions.find((s) => sessionContains(s.year, s.startMonth, at)) ?? sessions[0];
+    const current = currentAcademicSession(db, instituteId, at);
     const token = createSession(db, teacher.id, instituteId, at);
     return listEnvelope([
       {
@@ -85,18 +107,34 @@ export default async function sessionRoutes(app: FastifyInstance, { db, now }: R
     ]);
   }
 
-  app.post('/teacher/teacher_login', async (request: FastifyRequest<{ Querystring: Params }>) => {
-    const teacher = await authenticate(request.query);
-    return teacher ? loginReply(teacher, teacher.instituteId) : INVALID_LOGIN;
-  });
+  app.post<{ Querystring: Params }>(
+    '/teacher/teacher_login',
+    { onRequest: noStore },
+    async (request: LoginRequest) => {
+      const teacher = await authenticate(request);
+      return teacher ? loginReply(teacher, teacher.instituteId) : INVALID_LOGIN;
+    },
+  );
 
-  app.post(
+  app.post<{ Querystring: Params }>(
     '/teacher/teacher_direct_login',
-    async (request: FastifyRequest<{ Querystring: Params }>) => {
+    { onRequest: noStore },
+    async (request: LoginRequest) => {
       const instituteId = requireId(request.query, 'InstituteId');
-      const teacher = await authenticate(request.query);
+      const teacher = await authenticate(request);
       if (!teacher || !isMember.get(teacher.id, instituteId)) return INVALID_LOGIN;
       return loginReply(teacher, instituteId);
+    },
+  );
+
+  /** Ends the session of the request's token: the token signs in nothing afterwards. */
+  app.post(
+    '/teacher/teacher_logout',
+    { onRequest: [noStore, requireSession(db)] },
+    async (request) => {
+      const token = sessionTokenOf(request);
+      if (token !== null) revokeSession(db, token);
+      return statusEnvelope(true, LOGGED_OUT);
     },
   );
 

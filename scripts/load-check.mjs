@@ -1,0 +1,361 @@
+// Load check of the demo school server, on loopback and bounded in time (about a minute):
+// `node scripts/load-check.mjs`. Not part of `npm test`. It starts its own servers on fresh
+// databases, serving the web build (built first when stale), and prints one table row a check:
+//   - 50 connections flood the login with wrong passwords (once with the default throttling,
+//     once with throttling off, so that only the hashing bound holds) while the app's script
+//     is fetched: it must load in under a second;
+//   - the student list and the list of records not synced at 200 requests/s: p99 under 20 ms
+//     and no error;
+//   - attendance posts while `npm run server:sync` runs again and again: no 5xx.
+// Exits with 1 when a check misses its target.
+import { spawn } from 'node:child_process';
+import fs from 'node:fs';
+import { Buffer } from 'node:buffer';
+import http from 'node:http';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { buildWeb } from './build-web.mjs';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const DEMO = { mobile: '9876543210', password: process.env.DEMO_TEACHER_PASSWORD || 'teach123' };
+// Today lies well inside the seeded academic session on any day of the year.
+const SESSION_START_MONTH = ((new Date().getMonth() + 6) % 12) + 1;
+const API = '/WebApi/api';
+
+const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** Starts a server in its own process with `options` for buildServer; gives its port. */
+async function startServer(dbPath, options = {}) {
+  const code = `
+    import app from ${JSON.stringify(path.join(root, 'server', 'src', 'app.ts'))};
+    const server = await app.buildServer({ dbPath: ${JSON.stringify(dbPath)},
+      webRoot: ${JSON.stringify(path.join(root, 'dist'))}, ...${JSON.stringify(options)} });
+    await server.listen({ port: 0, host: '127.0.0.1' });
+    process.stdout.write('ready ' + server.server.address().port + '\\n');
+    process.on('SIGTERM', () => server.close().then(() => process.exit(0)));`;
+  const child = spawn(process.execPath, ['--import', 'tsx', '--input-type=module', '-e', code], {
+    cwd: root,
+    env: { ...process.env, DEMO_SESSION_START_MONTH: String(SESSION_START_MONTH) },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  const port = await new Promise((resolve, reject) => {
+    let output = '';
+    child.stdout.on('data', (chunk) => {
+      output += chunk;
+      const match = /ready (\d+)/.exec(output);
+      if (match) resolve(Number(match[1]));
+    });
+    child.once('exit', (code) => reject(new Error(`the server exited (${code})`)));
+  });
+  return {
+    port,
+    stop: () =>
+      new Promise((resolve) => {
+        child.once('exit', resolve);
+        child.kill('SIGTERM');
+      }),
+  };
+}
+
+/** One HTTP request; gives status, body size and milliseconds (status 0: no answer). */
+function request(port, agent, method, url, { headers = {}, body } = {}) {
+  const started = performance.now();
+  return new Promise((resolve) => {
+    const req = http.request(
+      { host: '127.0.0.1', port, method, path: url, agent, headers },
+      (res) => {
+        let size = 0;
+        const chunks = [];
+        res.on('data', (chunk) => {
+          size += chunk.length;
+          chunks.push(chunk);
+        });
+        res.on('end', () =>
+          resolve({
+            status: res.statusCode,
+            size,
+            ms: performance.now() - started,
+            text: () => Buffer.concat(chunks).toString(),
+          }),
+        );
+      },
+    );
+    req.on('error', () => resolve({ status: 0, size: 0, ms: performance.now() - started }));
+    if (body !== undefined) req.write(body);
+    req.end();
+  });
+}
+
+const percentile = (values, p) => {
+  if (values.length === 0) return NaN;
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
+};
+
+async function signIn(port) {
+  const query = `contactno=${DEMO.mobile}&password=${encodeURIComponent(DEMO.password)}`;
+  const answer = await request(port, undefined, 'POST', `${API}/teacher/teacher_login?${query}`);
+  const token = JSON.parse(answer.text())[0]?.Data?.[0]?.AuthToken;
+  if (typeof token !== 'string') throw new Error(`the demo login failed: ${answer.text()}`);
+  return token;
+}
+
+function appScriptPath() {
+  const dir = path.join(root, 'dist', '_expo', 'static', 'js', 'web');
+  const script = fs.readdirSync(dir).find((name) => name.endsWith('.js'));
+  if (!script) throw new Error('the web build has no app script');
+  return `/_expo/static/js/web/${script}`;
+}
+
+/** 50 connections post wrong logins for `seconds` while the app script is fetched each 250 ms. */
+async function loginFlood(port, name, seconds = 5) {
+  const script = appScriptPath();
+  let flooding = true;
+  const statuses = new Map();
+  const connection = async (n) => {
+    const agent = new http.Agent({ keepAlive: true, maxSockets: 1 });
+    for (let i = 0; flooding; i++) {
+      const mobile = `7${String(n).padStart(3, '0')}${String(i % 1000).padStart(6, '0')}`;
+      const answer = await request(
+        port,
+        agent,
+        'POST',
+        `${API}/teacher/teacher_login?contactno=${mobile}&password=wrong-${i}`,
+      );
+      statuses.set(answer.status, (statuses.get(answer.status) ?? 0) + 1);
+    }
+    agent.destroy();
+  };
+  const flood = Array.from({ length: 50 }, (_, n) => connection(n));
+  await sleep(500);
+  const loads = [];
+  const fetchAgent = new http.Agent({ keepAlive: true, maxSockets: 1 });
+  const until = performance.now() + seconds * 1000;
+  while (performance.now() < until) {
+    const answer = await request(port, fetchAgent, 'GET', script, {
+      headers: { 'accept-encoding': 'br, gzip' },
+    });
+    loads.push(answer.status === 200 ? answer.ms : Infinity);
+    await sleep(250);
+  }
+  flooding = false;
+  await Promise.all(flood);
+  fetchAgent.destroy();
+  const logins = [...statuses.values()].reduce((a, b) => a + b, 0);
+  const failed = [...statuses.entries()].filter(([status]) => status !== 200 && status !== 503);
+  return {
+    check: name,
+    requests: `${logins} logins, ${loads.length} script loads`,
+    errors: failed.reduce((n, [, count]) => n + count, 0),
+    p50: percentile(loads, 50),
+    p99: percentile(loads, 99),
+    max: Math.max(...loads),
+    target: 'script < 1000 ms',
+    ok: Math.max(...loads) < 1000,
+    note: [...statuses.entries()].map(([status, count]) => `${status}×${count}`).join(' '),
+  };
+}
+
+/** `rate` requests a second of one service for `seconds`, sent on schedule (open loop). */
+async function steadyRate(port, token, name, url, rate = 200, seconds = 5) {
+  const agent = new http.Agent({ keepAlive: true, maxSockets: 64 });
+  const headers = {
+    authorization: `Bearer ${token}`,
+    'content-type': 'application/json',
+    accept: 'application/json',
+    'accept-encoding': 'br, gzip',
+  };
+  // Warm-up: connections open, statements prepared.
+  for (let i = 0; i < 50; i++) await request(port, agent, 'POST', url, { headers, body: '""' });
+  const total = rate * seconds;
+  const started = performance.now();
+  const pending = [];
+  for (let i = 0; i < total; i++) {
+    const due = started + (i * 1000) / rate;
+    const wait = due - performance.now();
+    if (wait > 1) await sleep(wait);
+    pending.push(request(port, agent, 'POST', url, { headers, body: '""' }));
+  }
+  const answers = await Promise.all(pending);
+  agent.destroy();
+  const times = answers.map((a) => a.ms);
+  const errors = answers.filter((a) => a.status !== 200).length;
+  const achieved = total / ((performance.now() - started) / 1000);
+  return {
+    check: name,
+    requests: `${total} at ${Math.round(achieved)}/s`,
+    errors,
+    p50: percentile(times, 50),
+    p99: percentile(times, 99),
+    max: Math.max(...times),
+    target: 'p99 < 20 ms, no error',
+    ok: errors === 0 && percentile(times, 99) < 20,
+    note: `${answers[0]?.size ?? 0} bytes a reply, as sent`,
+  };
+}
+
+const isoDay = (date) =>
+  `${date.getFullYear()}/${String(date.getMonth() + 1).padStart(2, '0')}/${String(date.getDate()).padStart(2, '0')}`;
+
+/** Posts attendance (10 at a time) for `seconds` while the sync command runs again and again. */
+async function postsAlongsideSync(port, token, dbPath, seconds = 8) {
+  const agent = new http.Agent({ keepAlive: true, maxSockets: 10 });
+  const headers = { authorization: `Bearer ${token}`, 'content-type': 'application/json' };
+  const statuses = new Map();
+  const times = [];
+  let running = true;
+  let syncs = 0;
+  let syncFailures = 0;
+  const syncLoop = async () => {
+    while (running) {
+      const code = await new Promise((resolve) => {
+        const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/sync.ts'], {
+          cwd: root,
+          env: { ...process.env, ZOVI_DB: dbPath },
+          stdio: 'ignore',
+        });
+        child.once('exit', resolve);
+      });
+      syncs++;
+      if (code !== 0) syncFailures++;
+    }
+  };
+  // Each post is its own section and day of the session, back from yesterday.
+  const jobs = [];
+  for (let back = 1; back <= 150; back++) {
+    const date = new Date();
+    date.setDate(date.getDate() - back);
+    for (let section = 1; section <= 4; section++) jobs.push({ section, date: isoDay(date) });
+  }
+  const worker = async () => {
+    while (running && jobs.length > 0) {
+      const { section, date } = jobs.shift();
+      const body = JSON.stringify({
+        InstituteId: '1',
+        AutoSectionId: section,
+        Date: date,
+        StudentList: [],
+      });
+      const answer = await request(
+        port,
+        agent,
+        'POST',
+        `${API}/attendance/postattendance_details`,
+        {
+          headers,
+          body,
+        },
+      );
+      statuses.set(answer.status, (statuses.get(answer.status) ?? 0) + 1);
+      times.push(answer.ms);
+      // A read between the writes, as the app's list does after a save.
+      const list = await request(
+        port,
+        agent,
+        'POST',
+        `${API}/attendance/getnotsync_attendancedetails?InstituteId=1`,
+        { headers, body: '""' },
+      );
+      statuses.set(list.status, (statuses.get(list.status) ?? 0) + 1);
+      await sleep(20);
+    }
+  };
+  const sync = syncLoop();
+  const until = Date.now() + seconds * 1000;
+  const workers = Array.from({ length: 10 }, () => worker());
+  while (Date.now() < until && jobs.length > 0) await sleep(100);
+  running = false;
+  await Promise.all([...workers, sync]);
+  agent.destroy();
+  const served = [...statuses.values()].reduce((a, b) => a + b, 0);
+  const fiveHundreds = [...statuses.entries()]
+    .filter(([status]) => status >= 500 || status === 0)
+    .reduce((n, [, count]) => n + count, 0);
+  return {
+    check: 'posts and lists alongside server:sync',
+    requests: `${served} (${times.length} posts), ${syncs} syncs`,
+    errors: fiveHundreds + syncFailures,
+    p50: percentile(times, 50),
+    p99: percentile(times, 99),
+    max: Math.max(...times),
+    target: 'no 5xx, every sync ends well',
+    ok: fiveHundreds === 0 && syncFailures === 0 && syncs > 0,
+    note: [...statuses.entries()].map(([status, count]) => `${status}×${count}`).join(' '),
+  };
+}
+
+function printTable(rows) {
+  const ms = (value) => (Number.isFinite(value) ? value.toFixed(1) : String(value));
+  const table = [
+    ['check', 'requests', 'errors', 'p50 ms', 'p99 ms', 'max ms', 'target', 'result', 'replies'],
+    ...rows.map((r) => [
+      r.check,
+      r.requests,
+      String(r.errors),
+      ms(r.p50),
+      ms(r.p99),
+      ms(r.max),
+      r.target,
+      r.ok ? 'ok' : 'MISSED',
+      r.note,
+    ]),
+  ];
+  const widths = table[0].map((_, i) => Math.max(...table.map((row) => row[i].length)));
+  const line = (row) => `| ${row.map((cell, i) => cell.padEnd(widths[i])).join(' | ')} |`;
+  console.log(line(table[0]));
+  console.log(`|${widths.map((w) => '-'.repeat(w + 2)).join('|')}|`);
+  for (const row of table.slice(1)) console.log(line(row));
+}
+
+async function main() {
+  buildWeb();
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zovi-load-'));
+  const rows = [];
+  try {
+    console.log(`Load check on loopback, ${os.cpus().length} CPUs, Node ${process.version}`);
+    const dbPath = path.join(dataDir, 'zovi.sqlite');
+    const main = await startServer(dbPath);
+    try {
+      const token = await signIn(main.port);
+      rows.push(await loginFlood(main.port, 'login flood (50 connections), default throttling'));
+      rows.push(
+        await steadyRate(
+          main.port,
+          token,
+          'student list at 200/s',
+          `${API}/attendance/getstudent_list?InstituteId=1&AutoSectionId=1`,
+        ),
+      );
+      rows.push(
+        await steadyRate(
+          main.port,
+          token,
+          'not-synced list at 200/s',
+          `${API}/attendance/getnotsync_attendancedetails?InstituteId=1`,
+        ),
+      );
+      rows.push(await postsAlongsideSync(main.port, token, dbPath));
+    } finally {
+      await main.stop();
+    }
+    const open = await startServer(path.join(dataDir, 'open.sqlite'), {
+      loginLimits: { failuresPerMobile: 1e9, failuresPerAddress: 1e9 },
+    });
+    try {
+      rows.push(await loginFlood(open.port, 'login flood (50 connections), throttling off'));
+    } finally {
+      await open.stop();
+    }
+  } finally {
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  }
+  printTable(rows);
+  if (rows.some((r) => !r.ok)) process.exit(1);
+}
+
+main().catch((error) => {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+});
