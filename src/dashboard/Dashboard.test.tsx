@@ -67,6 +67,13 @@ describe('dashboard', () => {
     ],
     ['Status 1 with an empty Data list', [{ Status: 1, Data: [] }], null],
     ['Status 0', [{ Status: 0, Message: 'failure' }], null],
+    [
+      'an object instead of a list',
+      { Status: 1 },
+      'Something Went Wrong While Getting School Holidays.',
+    ],
+    ['a first element that is null', [null], null],
+    ['a first element that is a number', [5], null],
   ])('holiday reply %s', async (_name, reply, alertText) => {
     fakes.http.reply(200, reply);
     await showDashboard();
