@@ -110,12 +110,16 @@ export async function launch() {
   const page = await context.newPage();
   const consoleErrors = [];
   page.on('pageerror', (error) => consoleErrors.push(String(error)));
+  /** Every line the page wrote to its console. */
+  const consoleLines = [];
+  page.on('console', (message) => consoleLines.push(message.text()));
   fs.mkdirSync(artifacts, { recursive: true });
 
   const app = {
     page,
     baseUrl,
     consoleErrors,
+    consoleLines,
     async open() {
       await page.goto(baseUrl);
     },

@@ -71,7 +71,13 @@ describe('start and sign in', () => {
       SessionYear: String(sessionYearFor(new Date(), 4)),
       SessionStartMonth: '4',
     });
-    expect(fakes.keyValueStore.entries.get('AuthToken')).toMatch(/\S{20,}/);
+    const token = fakes.keyValueStore.entries.get('AuthToken') ?? '';
+    expect(token).toMatch(/\S{20,}/);
+    // The login reply's debug line names the token but never shows it, nor the password.
+    const log = fakes.debugLines.join('\n');
+    expect(log).toContain('"AuthToken":"*****"');
+    expect(log).not.toContain(token);
+    expect(log).not.toContain(DEMO_TEACHER.password);
     expect(currentAlert()).toBeUndefined();
     // The next request carries the issued token.
     expect(fakes.http.requests.at(-1)?.headers.Authorization).toBe(
