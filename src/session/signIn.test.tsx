@@ -2,6 +2,7 @@ import { act, screen, waitFor } from '@testing-library/react-native';
 
 import { currentAlert } from '@/app/ui/alert';
 import { currentToast } from '@/app/ui/toast';
+import { getSessionToken } from '@/network/sessionToken';
 import { DEMO_TEACHER, startDemoServer } from '@/testing/demoServer';
 
 import { sessionYearFor } from '../../server/src/lib/dates';
@@ -49,6 +50,27 @@ describe('start and sign in', () => {
       SessionYear: 0,
       SessionStartMonth: '1',
     });
+  });
+
+  it('treats a stored record it cannot read as no teacher and opens the login screen', async () => {
+    fakes.keyValueStore.entries.set('IsLogin', 'true');
+    fakes.keyValueStore.entries.set('FirstName', 'Asha');
+    fakes.keyValueStore.entries.set('AuthToken', 'tok');
+    const read = fakes.keyValueStore.getItem.bind(fakes.keyValueStore);
+    const failing = jest.spyOn(fakes.keyValueStore, 'getItem').mockImplementation(async (key) => {
+      if (key === 'PhotoPath') throw new Error('storage is unavailable');
+      return read(key);
+    });
+    const { store } = await renderScreen({ teacher: null });
+    await waitFor(() => expect(currentRouteName()).toBe('LoginScreen'));
+    // Nothing of the half-read record reaches the store or the requests.
+    expect(store.getState().teacherInfo).toMatchObject({
+      FirstName: '',
+      IsLogin: '',
+      SessionYear: 0,
+    });
+    expect(getSessionToken()).toBe('');
+    failing.mockRestore();
   });
 
   it.each(['true', 'yes'])('opens the dashboard at start when IsLogin holds %p', async (value) => {
