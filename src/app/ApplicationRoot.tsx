@@ -11,6 +11,7 @@ import {
 import { Provider } from 'react-redux';
 
 import { ActionNavigationChanged } from './navSlice';
+import { BackButtonRule } from './navigation/BackButtonRule';
 import { navigationRef } from './navigation/navigator';
 import { RootNavigator } from './navigation/RootNavigator';
 import { createAppStore, type AppStore } from './store';
@@ -38,6 +39,8 @@ export function AppShell({ store }: { store: AppStore }) {
             >
               <RootNavigator />
             </NavigationContainer>
+            {/* After the container, so the back rule is asked before the container's listener. */}
+            <BackButtonRule />
             <UiHosts />
           </PaperProvider>
         </Provider>
