@@ -1,4 +1,4 @@
-import { act, screen, waitFor } from '@testing-library/react-native';
+import { screen, waitFor } from '@testing-library/react-native';
 
 import { Configuration } from '@/app/config';
 import { isDrawerOpen } from '@/app/navigation/navigator';
@@ -13,6 +13,7 @@ import {
   fakes,
   pressAlert,
   renderScreen,
+  settle,
   stackState,
 } from '@/testing/renderScreen';
 
@@ -41,10 +42,6 @@ async function openMenu() {
   await rendered.user.press(screen.getByTestId('open-menu'));
   await waitFor(() => expect(isDrawerOpen()).toBe(true));
   return rendered;
-}
-
-async function settle() {
-  await act(async () => new Promise((resolve) => setTimeout(resolve, 30)));
 }
 
 describe('side menu', () => {

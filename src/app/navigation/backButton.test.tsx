@@ -1,6 +1,7 @@
 import { act, screen, waitFor } from '@testing-library/react-native';
 
 import { currentAlert } from '@/app/ui/alert';
+import { scriptReplies } from '@/testing/kit';
 import {
   currentRouteName,
   expectAlert,
@@ -22,9 +23,7 @@ async function back(): Promise<'handled' | 'left'> {
 }
 
 /** Requests stay unanswered, so no screen's own failure alert is in view. */
-function silentServer() {
-  fakes.http.setHandler(() => new Promise(() => undefined));
-}
+const silentServer = () => scriptReplies({}, 'pending');
 
 /** Signs out to the login screen, then pushes routes above it in the launcher stack. */
 async function launcherWith(routes: string[]) {
@@ -163,7 +162,7 @@ describe('back button', () => {
 
   it('does nothing while the loading overlay is shown', async () => {
     // The login request never answers, so its overlay stays.
-    fakes.http.setHandler(() => new Promise(() => undefined));
+    silentServer();
     const { user } = await renderScreen({ teacher: null });
     await screen.findByTestId('login-screen');
     await user.type(screen.getByTestId('login-username'), '9876543210');
