@@ -200,10 +200,22 @@ describe('start and sign in', () => {
     expect(screen.queryByTestId('loading-overlay')).toBeNull();
   });
 
-  it('toggles the password visibility', async () => {
+  it('toggles the password visibility; the password is never corrected and is named for password managers', async () => {
     const { user } = await openLogin();
-    expect(screen.getByTestId('login-password').props.secureTextEntry).toBe(true);
+    const uncorrected = { autoCapitalize: 'none', autoCorrect: false, spellCheck: false };
+    const password = () => screen.getByTestId('login-password');
+    expect(password().props).toMatchObject({
+      ...uncorrected,
+      secureTextEntry: true,
+      autoComplete: 'current-password',
+      textContentType: 'password',
+    });
     await user.press(screen.getByTestId('login-toggle-password'));
-    expect(screen.getByTestId('login-password').props.secureTextEntry).toBe(false);
+    expect(password().props).toMatchObject({ ...uncorrected, secureTextEntry: false });
+    expect(screen.getByTestId('login-username').props).toMatchObject({
+      ...uncorrected,
+      keyboardType: 'phone-pad',
+      autoComplete: 'username',
+    });
   });
 });
