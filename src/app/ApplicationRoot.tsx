@@ -17,6 +17,7 @@ import { navigationRef } from './navigation/navigator';
 import { RootNavigator } from './navigation/RootNavigator';
 import { createAppStore, type AppStore } from './store';
 import { paperTheme } from './theme';
+import { paperSettings } from './ui/icons';
 import { UiHosts } from './ui/UiHosts';
 
 // Screens hand each other operations (`onScreenRefresh`) as navigation parameters by design;
@@ -31,7 +32,7 @@ export function AppShell({ store }: { store: AppStore }) {
       <GestureHandlerRootView style={styles.fill}>
         <SafeAreaProvider initialMetrics={initialWindowMetrics ?? FALLBACK_METRICS}>
           <Provider store={store}>
-            <PaperProvider theme={paperTheme}>
+            <PaperProvider theme={paperTheme} settings={paperSettings}>
               <NavigationContainer
                 ref={navigationRef}
                 initialState={initialState}
