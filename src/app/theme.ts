@@ -39,5 +39,7 @@ export const calendarTheme: MD3Theme = {
     onSurface: Palette.black,
     onSurfaceVariant: Palette.grey,
     outline: Palette.lightGrey,
+    // The header, the day names and the year list lie on white like the rest of the dialog.
+    elevation: { ...paperTheme.colors.elevation, level3: Palette.white },
   },
 };

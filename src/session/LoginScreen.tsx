@@ -112,7 +112,15 @@ export class LoginScreen extends Component<Props, State> {
               returnKeyType="next"
               value={username}
               onChangeText={(text) => this.setState({ username: text })}
-              left={<TextInput.Icon icon="account-box-outline" />}
+              left={
+                // A picture beside the field, not a control: out of the tab order and unread.
+                <TextInput.Icon
+                  icon="account-box-outline"
+                  focusable={false}
+                  aria-hidden
+                  importantForAccessibility="no-hide-descendants"
+                />
+              }
               style={styles.field}
             />
             <TextInput
