@@ -5,7 +5,15 @@ const expoConfig = require('eslint-config-expo/flat');
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'data/*', 'e2e/artifacts/*', 'node_modules/*', '.expo/*'],
+    // The web typecheck's settings match Expo's web-file pattern, but they are no script.
+    ignores: [
+      'dist/*',
+      'data/*',
+      'e2e/artifacts/*',
+      'node_modules/*',
+      '.expo/*',
+      'tsconfig.check.web.json',
+    ],
   },
   {
     files: ['**/*.test.ts', '**/*.test.tsx', 'src/testing/**'],

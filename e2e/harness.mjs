@@ -5,6 +5,7 @@ import fs from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
+import { createRequire } from 'node:module';
 import { fileURLToPath } from 'node:url';
 
 import { chromium } from 'playwright-core';
@@ -21,6 +22,32 @@ export const DEMO = {
  * session on any day of the year (the app counts a session's last day as expired).
  */
 export const SESSION_START_MONTH = ((new Date().getMonth() + 6) % 12) + 1;
+
+const axeScript = fs.readFileSync(
+  createRequire(import.meta.url).resolve('axe-core/axe.min.js'),
+  'utf8',
+);
+
+/**
+ * Runs axe-core on the page as it stands and gives its serious and critical violations, each as
+ * "rule: help (the first elements' markup)", so a failed assertion shows what to fix.
+ */
+export async function seriousViolations(page) {
+  if (!(await page.evaluate(() => Boolean(window.axe))))
+    await page.addScriptTag({ content: axeScript });
+  const violations = await page.evaluate(async () => {
+    const result = await window.axe.run(document, { resultTypes: ['violations'] });
+    return result.violations.map((v) => ({
+      id: v.id,
+      impact: v.impact,
+      help: v.help,
+      nodes: v.nodes.slice(0, 3).map((node) => node.html.slice(0, 160)),
+    }));
+  });
+  return violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => `${v.id} (${v.impact}): ${v.help} ${JSON.stringify(v.nodes)}`);
+}
 
 function findChromium() {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
@@ -110,15 +137,21 @@ export async function launch() {
   const page = await context.newPage();
   const consoleErrors = [];
   page.on('pageerror', (error) => consoleErrors.push(String(error)));
+  /** Every line the page wrote to its console. */
+  const consoleLines = [];
+  page.on('console', (message) => consoleLines.push(message.text()));
   fs.mkdirSync(artifacts, { recursive: true });
 
   const app = {
     page,
     baseUrl,
     consoleErrors,
+    consoleLines,
     async open() {
       await page.goto(baseUrl);
     },
+    /** The serious and critical accessibility violations of the page in view. */
+    seriousViolations: () => seriousViolations(page),
     async shot(name) {
       await page.screenshot({ path: path.join(artifacts, `${name}.png`) });
     },

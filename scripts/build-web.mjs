@@ -1,4 +1,5 @@
-// Builds the web app into dist/ when a source it depends on is newer than the last build.
+// Builds the web app into dist/ when a source it depends on is newer than the last build, or
+// the last build was made with other settings.
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -8,7 +9,14 @@ import { precompress } from './precompress.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const stamp = path.join(root, 'dist', '.build-stamp');
-const inputs = ['src', 'index.ts', 'app.config.ts', 'babel.config.js', 'package-lock.json'];
+const inputs = [
+  'src',
+  'public',
+  'index.ts',
+  'app.config.ts',
+  'babel.config.js',
+  'package-lock.json',
+];
 
 function newest(entry) {
   const full = path.join(root, entry);
@@ -21,8 +29,33 @@ function newest(entry) {
   return latest;
 }
 
+/**
+ * The build-time settings of the web build: the `EXPO_PUBLIC_*` variables of the environment,
+ * with the request executor's debug lines off unless `EXPO_PUBLIC_IS_DEBUG` is set (the served
+ * page is no development build; development builds keep the setting's default).
+ */
+export function webBuildSettings(env = process.env) {
+  const settings = Object.fromEntries(
+    Object.entries(env)
+      .filter(([name]) => name.startsWith('EXPO_PUBLIC_'))
+      .sort(([a], [b]) => a.localeCompare(b)),
+  );
+  if (settings.EXPO_PUBLIC_IS_DEBUG === undefined) settings.EXPO_PUBLIC_IS_DEBUG = 'false';
+  return settings;
+}
+
+function stampedSettings() {
+  try {
+    return JSON.stringify(JSON.parse(fs.readFileSync(stamp, 'utf8')).settings);
+  } catch {
+    return undefined;
+  }
+}
+
 export function webBuildIsStale() {
   if (!fs.existsSync(stamp) || !fs.existsSync(path.join(root, 'dist', 'index.html'))) return true;
+  // A build made with other settings is rebuilt.
+  if (stampedSettings() !== JSON.stringify(webBuildSettings())) return true;
   const built = fs.statSync(stamp).mtimeMs;
   return inputs.some((entry) => newest(entry) > built);
 }
@@ -40,12 +73,19 @@ export function buildWeb({ force = false } = {}) {
     {
       cwd: root,
       stdio: ['ignore', 'inherit', 'inherit'],
-      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1' },
+      env: {
+        ...process.env,
+        ...webBuildSettings(),
+        EXPO_OFFLINE: '1',
+        CI: '1',
+        EXPO_NO_TELEMETRY: '1',
+      },
     },
   );
   if (result.status !== 0) throw new Error('The web build failed');
   console.log(`Precompressed ${precompress(path.join(root, 'dist'))} file(s) (brotli and gzip).`);
-  fs.writeFileSync(stamp, new Date().toISOString());
+  const record = { builtAt: new Date().toISOString(), settings: webBuildSettings() };
+  fs.writeFileSync(stamp, JSON.stringify(record));
 }
 
 if (process.argv[1] && fileURLToPath(import.meta.url) === path.resolve(process.argv[1])) {

@@ -1,9 +1,11 @@
-// `npm test`: typecheck, lint, the app's Jest tests, the server tests, the web build and the
+// `npm test`: typecheck (native and web), lint, the app's Jest tests, the server tests, the web build and the
 // browser journeys. Every step runs; the run fails when any step failed.
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+
+import { journeyArgs } from '../e2e/run.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -20,16 +22,14 @@ function files(dir, suffix) {
 
 const steps = [
   ['typecheck', 'npx', ['tsc', '--noEmit', '-p', '.']],
+  // The same sources as the web build sees them: `x.web.ts` in place of `x.ts`.
+  ['typecheck (web)', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.check.web.json']],
   ['lint', 'npx', ['eslint', '.', '--max-warnings=0']],
   ['format', 'npx', ['prettier', '--check', '.']],
   ['app tests (jest)', 'npx', ['jest', '--ci']],
   ['server tests', process.execPath, ['--import', 'tsx', '--test', ...files('server', '.test.ts')]],
   ['web build', process.execPath, ['scripts/build-web.mjs']],
-  [
-    'browser journeys',
-    process.execPath,
-    ['--test', '--test-concurrency=1', ...files('e2e', '.e2e.mjs')],
-  ],
+  ['browser journeys', process.execPath, journeyArgs()],
 ];
 
 const only = process.argv.slice(2);

@@ -10,39 +10,46 @@ import {
 } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
+import { AppErrorBoundary } from './AppErrorBoundary';
 import { ActionNavigationChanged } from './navSlice';
+import { BackButtonRule } from './navigation/BackButtonRule';
 import { navigationRef } from './navigation/navigator';
 import { RootNavigator } from './navigation/RootNavigator';
 import { createAppStore, type AppStore } from './store';
 import { paperTheme } from './theme';
+import { paperSettings } from './ui/icons';
 import { UiHosts } from './ui/UiHosts';
 
 // Screens hand each other operations (`onScreenRefresh`) as navigation parameters by design;
 // the navigation state is never persisted, so its warning about them says nothing here.
 LogBox.ignoreLogs(['Non-serializable values were found in the navigation state']);
 
-/** The store, theme, navigation container and UI hosts around the graph. */
+/** The store, theme, navigation container and UI hosts around the graph, inside the error boundary. */
 export function AppShell({ store }: { store: AppStore }) {
   const initialState = useMemo(() => store.getState().nav as InitialState, [store]);
   return (
-    <GestureHandlerRootView style={styles.fill}>
-      <SafeAreaProvider initialMetrics={initialWindowMetrics ?? FALLBACK_METRICS}>
-        <Provider store={store}>
-          <PaperProvider theme={paperTheme}>
-            <NavigationContainer
-              ref={navigationRef}
-              initialState={initialState}
-              onStateChange={(state) => {
-                if (state) store.dispatch(ActionNavigationChanged(state));
-              }}
-            >
-              <RootNavigator />
-            </NavigationContainer>
-            <UiHosts />
-          </PaperProvider>
-        </Provider>
-      </SafeAreaProvider>
-    </GestureHandlerRootView>
+    <AppErrorBoundary>
+      <GestureHandlerRootView style={styles.fill}>
+        <SafeAreaProvider initialMetrics={initialWindowMetrics ?? FALLBACK_METRICS}>
+          <Provider store={store}>
+            <PaperProvider theme={paperTheme} settings={paperSettings}>
+              <NavigationContainer
+                ref={navigationRef}
+                initialState={initialState}
+                onStateChange={(state) => {
+                  if (state) store.dispatch(ActionNavigationChanged(state));
+                }}
+              >
+                <RootNavigator />
+              </NavigationContainer>
+              {/* After the container, so the back rule is asked before the container's listener. */}
+              <BackButtonRule />
+              <UiHosts />
+            </PaperProvider>
+          </Provider>
+        </SafeAreaProvider>
+      </GestureHandlerRootView>
+    </AppErrorBoundary>
   );
 }
 

@@ -1,11 +1,11 @@
 import React, { Component } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Button, Dialog, Icon, Portal, Text } from 'react-native-paper';
+import { Button, Dialog, Icon, Portal, Text, ThemeProvider } from 'react-native-paper';
 import { Calendar, en, registerTranslation } from 'react-native-paper-dates';
 
 import { formatDate, isValidDate } from './datePattern';
 import { Palette } from './palette';
-import { tokens } from './theme';
+import { calendarTheme, tokens } from './theme';
 
 // The calendar speaks English.
 let translationRegistered = false;
@@ -93,13 +93,15 @@ export class DatePickerField extends Component<DatePickerFieldProps, State> {
     const shown = date && isValidDate(date) ? formatDate(date, displayPattern) : '';
     const startDate = bound(this.props.minDate);
     const endDate = bound(this.props.maxDate);
+    // The field's name includes the date it shows, so what is read out matches what is seen.
+    const name = shown ? `${accessibilityLabel} ${shown}` : accessibilityLabel;
     return (
       <View>
         <Pressable
           onPress={this.open}
           disabled={disabled}
           accessibilityRole="button"
-          accessibilityLabel={accessibilityLabel}
+          accessibilityLabel={name}
           accessibilityState={{ disabled: !!disabled }}
           testID={testID}
           style={[styles.field, disabled ? styles.disabled : null]}
@@ -110,40 +112,45 @@ export class DatePickerField extends Component<DatePickerFieldProps, State> {
           <Icon source="calendar" size={20} color={Palette.colorPrimary} />
         </Pressable>
         <Portal>
-          <Dialog
-            visible={this.state.open}
-            onDismiss={this.dismiss}
-            style={styles.dialog}
-            testID={`${testID}-calendar`}
-          >
-            <View style={styles.calendar}>
-              <Calendar
-                locale="en"
-                mode="single"
-                date={this.state.pending}
-                validRange={{ startDate, endDate }}
-                onChange={this.mark}
-              />
-            </View>
-            <Dialog.Actions>
-              <Button
-                onPress={this.dismiss}
-                textColor={Palette.colorPrimary}
-                accessibilityLabel="Cancel"
-                testID={`${testID}-cancel`}
-              >
-                Cancel
-              </Button>
-              <Button
-                onPress={this.confirm}
-                textColor={Palette.colorPrimary}
-                accessibilityLabel={this.props.saveLabel ?? 'Select'}
-                testID={`${testID}-select`}
-              >
-                {this.props.saveLabel ?? 'Select'}
-              </Button>
-            </Dialog.Actions>
-          </Dialog>
+          <ThemeProvider theme={calendarTheme}>
+            <Dialog
+              visible={this.state.open}
+              onDismiss={this.dismiss}
+              style={styles.dialog}
+              testID={`${testID}-calendar`}
+            >
+              <View style={styles.calendar}>
+                <Calendar
+                  locale="en"
+                  mode="single"
+                  date={this.state.pending}
+                  validRange={{ startDate, endDate }}
+                  // The year list and the month arrows stay within the years of the bounds.
+                  startYear={startDate?.getFullYear()}
+                  endYear={endDate?.getFullYear()}
+                  onChange={this.mark}
+                />
+              </View>
+              <Dialog.Actions>
+                <Button
+                  onPress={this.dismiss}
+                  textColor={Palette.colorPrimary}
+                  accessibilityLabel="Cancel"
+                  testID={`${testID}-cancel`}
+                >
+                  Cancel
+                </Button>
+                <Button
+                  onPress={this.confirm}
+                  textColor={Palette.colorPrimary}
+                  accessibilityLabel={this.props.saveLabel ?? 'Select'}
+                  testID={`${testID}-select`}
+                >
+                  {this.props.saveLabel ?? 'Select'}
+                </Button>
+              </Dialog.Actions>
+            </Dialog>
+          </ThemeProvider>
         </Portal>
       </View>
     );
@@ -159,7 +166,7 @@ const styles = StyleSheet.create({
     borderColor: Palette.lightGrey,
     borderRadius: 4,
     paddingHorizontal: tokens.space.sm,
-    paddingVertical: tokens.space.sm,
+    minHeight: tokens.touchTarget,
     backgroundColor: Palette.white,
   },
   disabled: { opacity: 0.5 },

@@ -2,6 +2,8 @@
 export const Palette = {
   colorPrimary: '#2f3789',
   colorPrimaryDark: '#232969',
+  /** A light tint of the primary colour: chosen days and years in the calendar. */
+  primaryTint: '#dcdff2',
   colorAccent: '#ffb400',
   googleGreen: '#34A853',
   googleRed: '#EA4335',

@@ -8,6 +8,8 @@ export const tokens = {
   font: { small: 12, body: 14, title: 18, large: 20 },
   radius: { card: 10, pill: 24 },
   headerHeight: 56,
+  /** The least height (and width) of anything a finger presses. */
+  touchTarget: 48,
 } as const;
 
 export const paperTheme: MD3Theme = {
@@ -15,5 +17,29 @@ export const paperTheme: MD3Theme = {
   colors: {
     ...MD3LightTheme.colors,
     primary: Palette.colorPrimary,
+  },
+};
+
+/**
+ * The calendar's colours: the app's primary for the chosen day, the arrows and the year list,
+ * on white (the UI kit's defaults are its own violet tints).
+ */
+export const calendarTheme: MD3Theme = {
+  ...paperTheme,
+  colors: {
+    ...paperTheme.colors,
+    primary: Palette.colorPrimary,
+    onPrimary: Palette.white,
+    primaryContainer: Palette.primaryTint,
+    onPrimaryContainer: Palette.colorPrimaryDark,
+    secondaryContainer: Palette.primaryTint,
+    onSecondaryContainer: Palette.colorPrimaryDark,
+    surface: Palette.white,
+    surfaceVariant: Palette.background,
+    onSurface: Palette.black,
+    onSurfaceVariant: Palette.grey,
+    outline: Palette.lightGrey,
+    // The header, the day names and the year list lie on white like the rest of the dialog.
+    elevation: { ...paperTheme.colors.elevation, level3: Palette.white },
   },
 };

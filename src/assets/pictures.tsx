@@ -25,6 +25,7 @@ export function AppLogo(props: PictureProps) {
   );
 }
 
+/** The splash picture; public/index.html draws the same one until the app's script has loaded. */
 export function SplashPicture(props: PictureProps) {
   return (
     <Svg viewBox="0 0 390 844" preserveAspectRatio="xMidYMid slice" {...box(props)}>
@@ -83,9 +84,15 @@ export function TestsPicture(props: PictureProps) {
     <Svg viewBox="0 0 60 60" {...box(props)}>
       <Path d="M14 6 H38 L48 16 V54 H14 Z" fill="#ffffff" />
       <Path d="M38 6 V16 H48" fill="#d8d4f0" />
-      <SvgText x="30" y="40" fontSize="18" fontWeight="bold" fill="#493c91" textAnchor="middle">
-        A+
-      </SvgText>
+      {/* "A+" drawn as strokes: a picture, not a text that screen readers would read out. */}
+      <Path
+        d="M19 40 L25.5 25 L32 40 M21.6 34.5 H29.4 M35 32.5 H43 M39 28.5 V36.5"
+        stroke="#493c91"
+        strokeWidth="3"
+        strokeLinecap="round"
+        strokeLinejoin="round"
+        fill="none"
+      />
       <Line x1="19" y1="47" x2="42" y2="47" stroke="#b0b0b0" strokeWidth="2.5" />
     </Svg>
   );

@@ -169,6 +169,15 @@ function textOf(testID: string): string {
 }
 
 /** The labels a picker offers, "Select" first. */
+/** The entry a picker shows. */
+function pickerShown(testID: string): string {
+  const { items, selectedIndex } = screen.getByTestId(testID).props as {
+    items: { label: string }[];
+    selectedIndex: number;
+  };
+  return items[selectedIndex].label;
+}
+
 function pickerLabels(testID: string): string[] {
   const items = screen.getByTestId(testID).props.items as { label: string }[];
   return items.map((item) => item.label);
@@ -504,13 +513,15 @@ describe('update and delete (stored record)', () => {
       .filter((control) => !control.props.accessibilityLabel)
       .map((control) => control.props.testID);
     expect(controls.map((c) => c.props.testID)).toEqual(
-      expect.arrayContaining(['section-filter', 'section-filter-box', 'student-switch-101']),
+      expect.arrayContaining(['section-filter', 'student-switch-101']),
     );
     expect(unlabelled).toEqual([]);
-    expect(screen.getByTestId('section-filter-box')).toHaveProp(
-      'accessibilityLabel',
-      'Show section for which attendance is not taken ',
-    );
+    // The filter is one check box with its text and its state, not a box inside a button.
+    const filter = screen.getByRole('checkbox', {
+      name: 'Show section for which attendance is not taken ',
+    });
+    expect(filter).toHaveProp('accessibilityState', { checked: false });
+    expect(screen.getAllByRole('checkbox')).toHaveLength(1);
   });
 
   it("brings the record's own marks back without a request when its section is chosen again", async () => {
@@ -717,6 +728,24 @@ describe('update and delete (stored record)', () => {
 });
 
 describe('faults', () => {
+  it('shows "Select" in the section picker whenever no section is chosen', async () => {
+    serve();
+    await openScreen();
+    await chooseClassAndSection('1', '11');
+    expect(pickerShown('section-picker')).toBe('A');
+    // The filter drops the chosen section; the picker does not keep showing it.
+    await press('section-filter');
+    expect(pickerLabels('section-picker')).toEqual(['Select', 'A', 'C']);
+    expect(pickerShown('section-picker')).toBe('Select');
+    await act(async () => pick('section-picker', '11'));
+    await settle();
+    expect(pickerShown('section-picker')).toBe('A');
+    await press('attendance-clear');
+    expect(pickerShown('section-picker')).toBe('Select');
+    await press('attendance-save');
+    await expectAlert('Message', 'Select section for taking attendance');
+  });
+
   it('warns when offline: the holiday check and the save send nothing, the class list is still asked for', async () => {
     serve();
     fakes.connectivity.set(false);

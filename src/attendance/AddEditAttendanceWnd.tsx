@@ -1,6 +1,6 @@
 import React, { Component } from 'react';
 import { FlatList, Pressable, StyleSheet, Switch, View } from 'react-native';
-import { Button, Checkbox, Text } from 'react-native-paper';
+import { Button, Text } from 'react-native-paper';
 import { connect } from 'react-redux';
 
 import { academicSessionWindow, ACADEMIC_SESSION_EXPIRED } from '@/app/academicSession';
@@ -12,6 +12,7 @@ import { Palette } from '@/app/palette';
 import type { RootState } from '@/app/store';
 import { tokens } from '@/app/theme';
 import { showAlert } from '@/app/ui/alert';
+import { CheckBoxRow } from '@/app/ui/CheckBoxRow';
 import { ChoicePicker, NO_CHOICE } from '@/app/ui/ChoicePicker';
 import { Header } from '@/app/ui/Header';
 import { LoadingOverlay } from '@/app/ui/LoadingOverlay';
@@ -545,8 +546,14 @@ export class AddEditAttendanceView extends Component<Props, State> {
   // Drawing
 
   private renderSelection() {
-    const { classList, classObject, SectionList, sectionObject, attendanceDate, strHolidayMsg } =
-      this.state;
+    const {
+      classList,
+      classObject,
+      SectionList,
+      selectedSectionID,
+      attendanceDate,
+      strHolidayMsg,
+    } = this.state;
     const session = academicSessionWindow(this.props.SessionYear, this.props.SessionStartMonth);
     const holiday = holidayLine(attendanceDate, strHolidayMsg);
     return (
@@ -568,7 +575,7 @@ export class AddEditAttendanceView extends Component<Props, State> {
             label="Section"
             testID="section-picker"
             choices={SectionList}
-            selected={sectionObject ? String(sectionObject.AutoSectionId) : NO_CHOICE}
+            selected={String(selectedSectionID)}
             labelOf={(c) => c.SectionName}
             valueOf={(c) => String(c.AutoSectionId)}
             onChange={this.onSectionValueChange}
@@ -590,23 +597,12 @@ export class AddEditAttendanceView extends Component<Props, State> {
             {holiday}
           </Text>
         ) : null}
-        <Pressable
-          style={styles.filterRow}
+        <CheckBoxRow
+          label={AttendanceTexts.filterLabel}
+          checked={this.state.sectionWithNoAttendance}
           onPress={this.onSectionCheckBoxValueChange}
-          accessibilityRole="checkbox"
-          accessibilityLabel={AttendanceTexts.filterLabel}
-          accessibilityState={{ checked: this.state.sectionWithNoAttendance }}
           testID="section-filter"
-        >
-          <Checkbox.Android
-            status={this.state.sectionWithNoAttendance ? 'checked' : 'unchecked'}
-            color={Palette.colorPrimary}
-            onPress={this.onSectionCheckBoxValueChange}
-            accessibilityLabel={AttendanceTexts.filterLabel}
-            testID="section-filter-box"
-          />
-          <Text>{AttendanceTexts.filterLabel}</Text>
-        </Pressable>
+        />
       </View>
     );
   }
@@ -771,7 +767,6 @@ const styles = StyleSheet.create({
   label: { fontWeight: '600', marginTop: tokens.space.sm, marginBottom: tokens.space.xs },
   picker: { backgroundColor: Palette.white },
   holiday: { color: Palette.holiday, marginBottom: tokens.space.md },
-  filterRow: { flexDirection: 'row', alignItems: 'center', marginBottom: tokens.space.md },
   taken: { color: Palette.googleRed, textAlign: 'center', marginVertical: tokens.space.lg },
   countRow: { flexDirection: 'row', alignItems: 'center' },
   total: { flex: 1, fontWeight: '600' },

@@ -60,6 +60,7 @@ export const AttendanceRow = memo(function AttendanceRow({
         <View
           style={[styles.bar, { width: barWidth }]}
           accessibilityRole="progressbar"
+          accessibilityLabel="Present students"
           accessibilityValue={{ min: 0, max: 100, now: Math.round(ratio * 100) }}
           testID={`attendance-row-bar-${id}`}
         >

@@ -4,13 +4,15 @@ import { Configuration } from '@/app/config';
 import { navigationRef } from '@/app/navigation/navigator';
 import { currentAlert } from '@/app/ui/alert';
 import { setSessionToken } from '@/network/sessionToken';
-import { DEMO_TEACHER, startDemoServer } from '@/testing/demoServer';
+import { startDemoServer } from '@/testing/demoServer';
 import {
   SIGNED_IN_TEACHER,
   currentRouteName,
   expectAlert,
   fakes,
   renderScreen,
+  settle,
+  signInDemoTeacher,
   stackState,
 } from '@/testing/renderScreen';
 
@@ -20,10 +22,6 @@ async function showDashboard(teacher = SIGNED_IN_TEACHER) {
   const rendered = await renderScreen({ nav: dashboardOnly, teacher });
   await screen.findByTestId('dashboard');
   return rendered;
-}
-
-async function settle() {
-  await act(async () => new Promise((resolve) => setTimeout(resolve, 30)));
 }
 
 describe('dashboard', () => {
@@ -67,6 +65,13 @@ describe('dashboard', () => {
     ],
     ['Status 1 with an empty Data list', [{ Status: 1, Data: [] }], null],
     ['Status 0', [{ Status: 0, Message: 'failure' }], null],
+    [
+      'an object instead of a list',
+      { Status: 1 },
+      'Something Went Wrong While Getting School Holidays.',
+    ],
+    ['a first element that is null', [null], null],
+    ['a first element that is a number', [5], null],
   ])('holiday reply %s', async (_name, reply, alertText) => {
     fakes.http.reply(200, reply);
     await showDashboard();
@@ -82,11 +87,7 @@ describe('dashboard', () => {
 
   it('accepts the demo server holiday list, and shows nothing for a refused request', async () => {
     const server = await startDemoServer();
-    const login = await server.inject({
-      method: 'POST',
-      url: `/WebApi/api/teacher/teacher_login?contactno=${DEMO_TEACHER.mobile}&password=${DEMO_TEACHER.password}`,
-    });
-    setSessionToken(JSON.parse(login.body)[0].Data[0].AuthToken);
+    await signInDemoTeacher(server);
     await showDashboard();
     await waitFor(() => expect(fakes.http.requests).toHaveLength(1));
     await settle();

@@ -47,7 +47,14 @@ function Tile({ tile }: { tile: DashboardTile }) {
           accessibilityLabel={tile.name}
           testID={`tile-open-${tile.name}`}
         >
-          <Picture size={60} />
+          {/* The picture is decoration: the button's name is the tile's name. */}
+          <View
+            aria-hidden
+            accessibilityElementsHidden
+            importantForAccessibility="no-hide-descendants"
+          >
+            <Picture size={60} />
+          </View>
         </Pressable>
       </View>
       <Text style={styles.tileName}>{tile.name}</Text>

@@ -1,4 +1,4 @@
-import { firstElement, isRecord } from '@/network/serviceReply';
+import { isRecord } from '@/network/serviceReply';
 
 export type HolidayReplyVerdict = 'error' | 'unreadable' | 'ok';
 
@@ -8,12 +8,10 @@ export type HolidayReplyVerdict = 'error' | 'unreadable' | 'ok';
  */
 export function judgeHolidayReply(reply: unknown): HolidayReplyVerdict {
   if (reply === null || reply === undefined || reply === 'error') return 'error';
-  let first;
-  try {
-    first = firstElement(reply);
-  } catch {
-    return 'unreadable';
-  }
+  // Only a reply without a first element, or one that promises holidays and lists none, is
+  // reported; any other first element (null, a number, Status 0) means nothing to show.
+  if (!Array.isArray(reply) || reply.length === 0) return 'unreadable';
+  const first: unknown = reply[0];
   if (isRecord(first) && Number(first.Status) === 1 && !Array.isArray(first.Data)) {
     return 'unreadable';
   }

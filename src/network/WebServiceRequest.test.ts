@@ -130,7 +130,7 @@ describe('request executor and endpoint tables', () => {
     expect([missing.errors, throwing.errors]).toEqual([1, 1]);
   });
 
-  it('writes the debug lines with every password masked, and nothing when debugging is off', async () => {
+  it('writes the debug lines with every password and session token masked, and nothing when debugging is off', async () => {
     fakes.http.reply(200, SUCCESS);
     await new TestRequest('', 'List', makeScreen()).send('contactno=1&password=s3cret&x=2');
     await new TestRequest('', 'Save', makeScreen()).send({
@@ -150,6 +150,15 @@ describe('request executor and endpoint tables', () => {
       'Response Code : 200',
       `Response : ${JSON.stringify(SUCCESS)}`,
     ]);
+
+    fakes.debugLines.length = 0;
+    fakes.http.reply(200, [
+      { Status: 1, Data: [{ Name: 'x', AuthToken: 'tok-123', authtoken: 't' }] },
+    ]);
+    await new TestRequest('', 'List', makeScreen()).send('');
+    expect(fakes.debugLines.at(-1)).toBe(
+      'Response : [{"Status":1,"Data":[{"Name":"x","AuthToken":"*****","authtoken":"*****"}]}]',
+    );
 
     fakes.debugLines.length = 0;
     jest.replaceProperty(Configuration, 'IsDEBUG', false);

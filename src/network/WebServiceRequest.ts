@@ -93,7 +93,7 @@ export class WebServiceRequest {
         outcome = { ok: false };
       } else {
         const reply: unknown = JSON.parse(await answer.text());
-        if (debug) writeDebugLine(`Response : ${JSON.stringify(reply)}`);
+        if (debug) writeDebugLine(`Response : ${maskedJson(reply)}`);
         outcome = { ok: true, reply };
       }
     } catch (error) {

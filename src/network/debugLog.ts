@@ -16,11 +16,19 @@ export function maskPasswordInQuery(text: string): string {
   return text.replace(/((?:^|[?&"])password=)[^&"]*/gi, `$1${MASK}`);
 }
 
-/** The JSON text of the parameters with every `password` member (at any depth) masked. */
+/** Members whose values never appear in a debug line: the password and the session token. */
+const SECRET_MEMBERS = new Set(['password', 'authtoken']);
+
+/**
+ * The JSON text of parameters or of a reply, with every `password` and `AuthToken` member
+ * (at any depth) masked; a parameter text has its `password` pairs masked.
+ */
 export function maskedJson(value: unknown): string {
   if (typeof value === 'string') return JSON.stringify(maskPasswordInQuery(value));
   const text = JSON.stringify(value, (key, member) =>
-    key.toLowerCase() === 'password' && member !== undefined && member !== null ? MASK : member,
+    SECRET_MEMBERS.has(key.toLowerCase()) && member !== undefined && member !== null
+      ? MASK
+      : member,
   );
   return text === undefined ? '' : text;
 }

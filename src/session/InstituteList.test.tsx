@@ -1,4 +1,4 @@
-import { act, screen, waitFor } from '@testing-library/react-native';
+import { screen, waitFor } from '@testing-library/react-native';
 
 import { currentAlert } from '@/app/ui/alert';
 import { DEMO_TEACHER, DEMO_TEACHERS, startDemoServer } from '@/testing/demoServer';
@@ -8,6 +8,7 @@ import {
   fakes,
   pressAlert,
   renderScreen,
+  settle,
   stackState,
 } from '@/testing/renderScreen';
 
@@ -25,10 +26,6 @@ async function openDirectLogin(params: Record<string, unknown>) {
   });
   await screen.findByTestId('institute-list-2');
   return rendered;
-}
-
-async function settle() {
-  await act(async () => new Promise((resolve) => setTimeout(resolve, 30)));
 }
 
 function shownNames(): string[] {

@@ -108,11 +108,19 @@ export class LoginScreen extends Component<Props, State> {
               placeholder="Mobile no."
               accessibilityLabel="Mobile no."
               testID="login-username"
-              keyboardType="phone-pad"
+              {...MOBILE_FIELD}
               returnKeyType="next"
               value={username}
               onChangeText={(text) => this.setState({ username: text })}
-              left={<TextInput.Icon icon="account-box-outline" />}
+              left={
+                // A picture beside the field, not a control: out of the tab order and unread.
+                <TextInput.Icon
+                  icon="account-box-outline"
+                  focusable={false}
+                  aria-hidden
+                  importantForAccessibility="no-hide-descendants"
+                />
+              }
               style={styles.field}
             />
             <TextInput
@@ -120,6 +128,7 @@ export class LoginScreen extends Component<Props, State> {
               placeholder="Password"
               accessibilityLabel="Password"
               testID="login-password"
+              {...PASSWORD_FIELD}
               returnKeyType="done"
               secureTextEntry={hidePassword}
               value={password}
@@ -153,6 +162,29 @@ export class LoginScreen extends Component<Props, State> {
     );
   }
 }
+
+/**
+ * The mobile number is the account's user name: the phone keypad, nothing corrected, and
+ * named for password managers so that they pair it with the password.
+ */
+const MOBILE_FIELD = {
+  keyboardType: 'phone-pad',
+  inputMode: 'tel',
+  autoComplete: 'username',
+  textContentType: 'username',
+  autoCapitalize: 'none',
+  autoCorrect: false,
+  spellCheck: false,
+} as const;
+
+/** The password is never capitalised, corrected or spell-checked, shown or not. */
+const PASSWORD_FIELD = {
+  autoComplete: 'current-password',
+  textContentType: 'password',
+  autoCapitalize: 'none',
+  autoCorrect: false,
+  spellCheck: false,
+} as const;
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },

@@ -1,4 +1,4 @@
-import { act, screen, waitFor } from '@testing-library/react-native';
+import { screen, waitFor } from '@testing-library/react-native';
 
 import { Configuration } from '@/app/config';
 import { isDrawerOpen } from '@/app/navigation/navigator';
@@ -14,6 +14,7 @@ import {
   fakes,
   pressAlert,
   renderScreen,
+  settle,
   stackState,
 } from '@/testing/renderScreen';
 
@@ -42,10 +43,6 @@ async function openMenu() {
   await rendered.user.press(screen.getByTestId('open-menu'));
   await waitFor(() => expect(isDrawerOpen()).toBe(true));
   return rendered;
-}
-
-async function settle() {
-  await act(async () => new Promise((resolve) => setTimeout(resolve, 30)));
 }
 
 describe('side menu', () => {

@@ -1,5 +1,5 @@
 import React, { Component } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Platform, Pressable, ScrollView, StyleSheet, View, type ViewStyle } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 import { connect } from 'react-redux';
 
@@ -28,6 +28,21 @@ import {
 
 interface Props {
   deleteTeacher: () => void;
+  /** The side-menu navigator's state, handed to its content. */
+  state?: { history?: { type: string }[] };
+}
+
+/**
+ * On the web the closed menu stays in the page, off to the side: it is hidden, so that neither
+ * the keyboard's tab order nor a screen reader reaches it, once it has slid out (0.3 s). On a
+ * phone the navigator hides it itself.
+ */
+function webVisibility(open: boolean): ViewStyle | null {
+  if (Platform.OS !== 'web') return null;
+  const style = open
+    ? { visibility: 'visible' }
+    : { visibility: 'hidden', transitionProperty: 'visibility', transitionDelay: '300ms' };
+  return style as ViewStyle;
 }
 
 /** The dashboard's side menu: app information, rating, sharing, logout, and the version. */
@@ -107,8 +122,9 @@ class SideMenuView extends Component<Props> {
 
   render() {
     const os = platform.device.facts().os;
+    const open = Boolean(this.props.state?.history?.some((entry) => entry.type === 'drawer'));
     return (
-      <View style={styles.fill} testID="side-menu">
+      <View style={[styles.fill, webVisibility(open)]} testID="side-menu">
         <ScrollView style={styles.fill}>
           {ScreenMetrics.hasNotch ? (
             <View style={styles.notch} testID="side-menu-notch-space" />

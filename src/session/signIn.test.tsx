@@ -2,6 +2,7 @@ import { act, screen, waitFor } from '@testing-library/react-native';
 
 import { currentAlert } from '@/app/ui/alert';
 import { currentToast } from '@/app/ui/toast';
+import { getSessionToken } from '@/network/sessionToken';
 import { DEMO_TEACHER, startDemoServer } from '@/testing/demoServer';
 
 import { sessionYearFor } from '../../server/src/lib/dates';
@@ -51,6 +52,27 @@ describe('start and sign in', () => {
     });
   });
 
+  it('treats a stored record it cannot read as no teacher and opens the login screen', async () => {
+    fakes.keyValueStore.entries.set('IsLogin', 'true');
+    fakes.keyValueStore.entries.set('FirstName', 'Asha');
+    fakes.keyValueStore.entries.set('AuthToken', 'tok');
+    const read = fakes.keyValueStore.getItem.bind(fakes.keyValueStore);
+    const failing = jest.spyOn(fakes.keyValueStore, 'getItem').mockImplementation(async (key) => {
+      if (key === 'PhotoPath') throw new Error('storage is unavailable');
+      return read(key);
+    });
+    const { store } = await renderScreen({ teacher: null });
+    await waitFor(() => expect(currentRouteName()).toBe('LoginScreen'));
+    // Nothing of the half-read record reaches the store or the requests.
+    expect(store.getState().teacherInfo).toMatchObject({
+      FirstName: '',
+      IsLogin: '',
+      SessionYear: 0,
+    });
+    expect(getSessionToken()).toBe('');
+    failing.mockRestore();
+  });
+
   it.each(['true', 'yes'])('opens the dashboard at start when IsLogin holds %p', async (value) => {
     fakes.keyValueStore.entries.set('IsLogin', value);
     fakes.keyValueStore.entries.set('FirstName', 'Asha');
@@ -71,7 +93,13 @@ describe('start and sign in', () => {
       SessionYear: String(sessionYearFor(new Date(), 4)),
       SessionStartMonth: '4',
     });
-    expect(fakes.keyValueStore.entries.get('AuthToken')).toMatch(/\S{20,}/);
+    const token = fakes.keyValueStore.entries.get('AuthToken') ?? '';
+    expect(token).toMatch(/\S{20,}/);
+    // The login reply's debug line names the token but never shows it, nor the password.
+    const log = fakes.debugLines.join('\n');
+    expect(log).toContain('"AuthToken":"*****"');
+    expect(log).not.toContain(token);
+    expect(log).not.toContain(DEMO_TEACHER.password);
     expect(currentAlert()).toBeUndefined();
     // The next request carries the issued token.
     expect(fakes.http.requests.at(-1)?.headers.Authorization).toBe(
@@ -172,10 +200,22 @@ describe('start and sign in', () => {
     expect(screen.queryByTestId('loading-overlay')).toBeNull();
   });
 
-  it('toggles the password visibility', async () => {
+  it('toggles the password visibility; the password is never corrected and is named for password managers', async () => {
     const { user } = await openLogin();
-    expect(screen.getByTestId('login-password').props.secureTextEntry).toBe(true);
+    const uncorrected = { autoCapitalize: 'none', autoCorrect: false, spellCheck: false };
+    const password = () => screen.getByTestId('login-password');
+    expect(password().props).toMatchObject({
+      ...uncorrected,
+      secureTextEntry: true,
+      autoComplete: 'current-password',
+      textContentType: 'password',
+    });
     await user.press(screen.getByTestId('login-toggle-password'));
-    expect(screen.getByTestId('login-password').props.secureTextEntry).toBe(false);
+    expect(password().props).toMatchObject({ ...uncorrected, secureTextEntry: false });
+    expect(screen.getByTestId('login-username').props).toMatchObject({
+      ...uncorrected,
+      keyboardType: 'phone-pad',
+      autoComplete: 'username',
+    });
   });
 });

@@ -79,18 +79,30 @@ const RESTORE_DEFAULTS: Partial<Record<keyof TeacherInfo, string | number>> = {
   SessionStartMonth: '1',
 };
 
+function blankTeacher(): TeacherInfo {
+  const info: Record<string, string | number> = {};
+  for (const key of TEACHER_KEYS) info[key] = RESTORE_DEFAULTS[key] ?? '';
+  return info as unknown as TeacherInfo;
+}
+
 /**
  * Reads the teacher's entries one after the other and fills absent ones with their defaults;
- * the session token goes back to the request executor.
+ * the session token goes back to the request executor. A store that cannot be read counts as
+ * one without a teacher: the defaults come back and no token is sent.
  */
 export async function readTeacherEntries(store: KeyValueStore): Promise<TeacherInfo> {
-  const info: Record<string, string | number> = {};
-  for (const key of TEACHER_KEYS) {
-    const value = await store.getItem(key);
-    info[key] = value ?? RESTORE_DEFAULTS[key] ?? '';
+  try {
+    const info: Record<string, string | number> = {};
+    for (const key of TEACHER_KEYS) {
+      const value = await store.getItem(key);
+      info[key] = value ?? RESTORE_DEFAULTS[key] ?? '';
+    }
+    setSessionToken(await store.getItem(StorageKeys.AuthToken));
+    return info as unknown as TeacherInfo;
+  } catch {
+    setSessionToken('');
+    return blankTeacher();
   }
-  setSessionToken(await store.getItem(StorageKeys.AuthToken));
-  return info as unknown as TeacherInfo;
 }
 
 export function isSignedIn(info: TeacherInfo): boolean {

@@ -8,31 +8,7 @@ import { createAppStore } from '@/app/store';
 import { ActionAddTeacher, type TeacherInfo } from '@/app/teacherSlice';
 import { currentAlert, pressAlertButton } from '@/app/ui/alert';
 
-import { sessionYearFor } from '../../server/src/lib/dates';
-
-/**
- * The signed-in teacher's academic session: it started six months back, so today lies well
- * inside it on any day of the year (the app counts a session's last day as expired).
- */
-export const CURRENT_SESSION_START_MONTH = ((new Date().getMonth() + 6) % 12) + 1;
-export const CURRENT_SESSION_YEAR = sessionYearFor(new Date(), CURRENT_SESSION_START_MONTH);
-
-export const SIGNED_IN_TEACHER: TeacherInfo = {
-  AutoTrainerId: '101',
-  InstituteId: '1',
-  EmailID: 'priya.nair@greenfield.example',
-  FirstName: 'Priya',
-  MiddleName: '',
-  LastName: 'Nair',
-  DOJ: '15/06/2018',
-  DOB: '12/03/1988',
-  EmployeeNo: 'GPS-T-0101',
-  BarcodePath: '',
-  PhotoPath: '',
-  IsLogin: 'true',
-  SessionYear: String(CURRENT_SESSION_YEAR),
-  SessionStartMonth: String(CURRENT_SESSION_START_MONTH),
-};
+import { SIGNED_IN_TEACHER } from './kit';
 
 /** A navigation state with one branch and the given stack of routes. */
 export function stackState(
@@ -76,3 +52,10 @@ export function currentRouteName(): string | undefined {
 }
 
 export { fakes, resetFakes } from './setupPlatform';
+export {
+  CURRENT_SESSION_START_MONTH,
+  CURRENT_SESSION_YEAR,
+  SIGNED_IN_TEACHER,
+  settle,
+  signInDemoTeacher,
+} from './kit';

@@ -8,8 +8,11 @@ jest.mock('@react-native-community/netinfo', () =>
   require('@react-native-community/netinfo/jest/netinfo-mock'),
 );
 
+import { BackHandler } from 'react-native';
+
 import { installPlatform } from '@/platform';
 import {
+  createAndroidBackButton,
   createClipboard,
   createConnectivitySwitch,
   createDevice,
@@ -31,9 +34,16 @@ export const fakes = {
   share: createShareSheet(),
   clipboard: createClipboard(),
   debugLines: [] as string[],
+  backButton: createAndroidBackButton(),
 };
 
 installPlatform(fakes);
+// Every listener of the back button (the app's, the navigation library's, the overlay's) is
+// asked in Android's order, whatever platform the tests render for.
+jest
+  .spyOn(BackHandler, 'addEventListener')
+  .mockImplementation(fakes.backButton.addEventListener as typeof BackHandler.addEventListener);
+jest.spyOn(BackHandler, 'exitApp').mockImplementation(fakes.backButton.exitApp);
 setDebugSink((line) => fakes.debugLines.push(line));
 
 export function resetFakes() {
@@ -46,4 +56,5 @@ export function resetFakes() {
   fakes.permissions.asked.length = 0;
   fakes.share.reset();
   fakes.clipboard.texts.length = 0;
+  fakes.backButton.reset();
 }

@@ -1,12 +1,9 @@
 import { createDrawerNavigator } from '@react-navigation/drawer';
 import { createStackNavigator } from '@react-navigation/stack';
-import React, { useEffect } from 'react';
-import { BackHandler, Platform } from 'react-native';
+import React from 'react';
 
-import { handleBackPress } from './backButton';
 import { APP_STACK_ROUTES, LAUNCHER_ROUTES } from './routes';
 import { DrawerContent, HomeScreen, appStackScreens, launcherScreens } from './screenRegistry';
-import { installWebBackGuard } from './webBackGuard';
 
 const Root = createStackNavigator();
 const Launcher = createStackNavigator();
@@ -52,16 +49,12 @@ function AppStack() {
   );
 }
 
-/** The graph: a switch between the `Launcher` and `AppStack` branches, and the back rule. */
+/**
+ * The graph: a switch between the `Launcher` and `AppStack` branches. Its back rule is
+ * registered beside the navigation container (`BackButtonRule`), so that it runs before the
+ * container's own listener.
+ */
 export function RootNavigator() {
-  useEffect(() => {
-    const subscription = BackHandler.addEventListener('hardwareBackPress', handleBackPress);
-    const removeWebGuard = Platform.OS === 'web' ? installWebBackGuard(handleBackPress) : undefined;
-    return () => {
-      subscription.remove();
-      removeWebGuard?.();
-    };
-  }, []);
   return (
     <Root.Navigator screenOptions={{ ...noHeader, animation: 'none' }}>
       <Root.Screen name="Launcher" component={LauncherStack} />

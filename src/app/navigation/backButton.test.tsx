@@ -1,65 +1,189 @@
 import { act, screen, waitFor } from '@testing-library/react-native';
 
 import { currentAlert } from '@/app/ui/alert';
+import { scriptReplies } from '@/testing/kit';
 import {
   currentRouteName,
   expectAlert,
+  fakes,
   pressAlert,
   renderScreen,
   stackState,
 } from '@/testing/renderScreen';
 
-import { handleBackPress } from './backButton';
-import { navigate, navigationRef } from './navigator';
+import { backPosition, isDrawerOpen, navigate, navigationRef, openDrawer } from './navigator';
 
-async function back(): Promise<boolean> {
-  let handled = false;
+/** Presses the Android back button: every listener is asked, the last added first. */
+async function back(): Promise<'handled' | 'left'> {
+  let outcome: 'handled' | 'left' = 'handled';
   await act(async () => {
-    handled = handleBackPress();
+    outcome = fakes.backButton.press();
   });
-  return handled;
+  return outcome;
 }
 
+/** Requests stay unanswered, so no screen's own failure alert is in view. */
+const silentServer = () => scriptReplies({}, 'pending');
+
+/** Signs out to the login screen, then pushes routes above it in the launcher stack. */
+async function launcherWith(routes: string[]) {
+  silentServer();
+  await renderScreen({ teacher: null });
+  await waitFor(() => expect(currentRouteName()).toBe('LoginScreen'));
+  for (const name of routes) {
+    const root = navigationRef.getRootState();
+    await act(async () => {
+      navigationRef.dispatch({
+        type: 'PUSH',
+        payload: { name, params: { InstituteList: [] } },
+        target: root?.routes[root.index].state?.key,
+      });
+    });
+  }
+}
+
+async function appStackWith(routes: string[]) {
+  silentServer();
+  const rendered = await renderScreen({
+    nav: stackState(
+      'AppStack',
+      routes.map((name) => ({ name })),
+    ),
+  });
+  const top = routes[routes.length - 1];
+  await waitFor(() => expect(currentRouteName()).toBe(top === 'DashboardWnd' ? 'Home' : top));
+  return rendered;
+}
+
+const EXIT_QUESTION = 'Are you sure you want to exit?';
+
+// One row a line of the back-button table: the stack in view, then what the press does.
+const ROWS: {
+  row: string;
+  show: () => Promise<void>;
+  outcome: 'handled' | 'left';
+  route: string;
+  /** The index of the top entry after the press, where the route does not tell. */
+  index?: number;
+  question?: boolean;
+}[] = [
+  {
+    row: 'Launcher 0: the splash screen',
+    // The stored record never arrives, so the splash screen stays in view.
+    show: async () => {
+      jest.spyOn(fakes.keyValueStore, 'getItem').mockReturnValue(new Promise(() => undefined));
+      await renderScreen({ teacher: null });
+      await screen.findByTestId('splash-screen');
+    },
+    outcome: 'left',
+    route: 'SplashScreen',
+  },
+  {
+    row: 'Launcher 1: the login screen over the splash screen',
+    show: () => launcherWith([]),
+    outcome: 'left',
+    route: 'LoginScreen',
+  },
+  {
+    row: 'Launcher 2: a screen over the login screen',
+    show: () => launcherWith(['InstituteListWnd2']),
+    outcome: 'handled',
+    route: 'LoginScreen',
+  },
+  {
+    row: 'Launcher 3: two screens over the login screen',
+    show: () => launcherWith(['InstituteListWnd2', 'InstituteListWnd']),
+    outcome: 'handled',
+    route: 'InstituteListWnd2',
+  },
+  {
+    row: 'AppStack 0: the dashboard',
+    show: async () => void (await appStackWith(['DashboardWnd'])),
+    outcome: 'handled',
+    route: 'Home',
+    question: true,
+  },
+  {
+    row: 'AppStack 0: the dashboard with the side menu open',
+    show: async () => {
+      await appStackWith(['DashboardWnd']);
+      await act(async () => openDrawer());
+      await waitFor(() => expect(isDrawerOpen()).toBe(true));
+    },
+    outcome: 'handled',
+    route: 'Home',
+    question: true,
+  },
+  {
+    row: 'AppStack 1: a screen opened from the dashboard',
+    show: async () => void (await appStackWith(['DashboardWnd', 'AppInfo'])),
+    outcome: 'handled',
+    route: 'Home',
+  },
+  {
+    row: 'AppStack 2: a deeper screen',
+    show: async () => void (await appStackWith(['DashboardWnd', 'AppInfo', 'AppInfo'])),
+    outcome: 'handled',
+    route: 'AppInfo',
+    index: 1,
+  },
+];
+
 describe('back button', () => {
-  it('leaves the app from the login screen without a question', async () => {
-    await renderScreen({ teacher: null });
-    await waitFor(() => expect(currentRouteName()).toBe('LoginScreen'));
-    expect(await back()).toBe(false);
-    expect(currentAlert()).toBeUndefined();
+  afterEach(() => jest.mocked(fakes.keyValueStore.getItem).mockRestore?.());
+
+  it.each(ROWS)('$row', async ({ show, outcome, route, index, question }) => {
+    await show();
+    const stackBefore = navigationRef.getRootState();
+    expect(await back()).toBe(outcome);
+    expect(currentRouteName()).toBe(route);
+    if (index !== undefined) expect(backPosition().index).toBe(index);
+    expect(isDrawerOpen()).toBe(false);
+    if (question) await expectAlert('Message', EXIT_QUESTION);
+    else expect(currentAlert()).toBeUndefined();
+    // Leaving the app changes nothing in it.
+    if (outcome === 'left') expect(navigationRef.getRootState()).toEqual(stackBefore);
   });
 
-  it('asks on the dashboard, and "No" keeps the dashboard', async () => {
-    await renderScreen({ nav: stackState('AppStack', [{ name: 'DashboardWnd' }]) });
-    await screen.findByTestId('dashboard');
-    expect(await back()).toBe(true);
-    await expectAlert('Message', 'Are you sure you want to exit?');
+  it('asks on the dashboard: "No" keeps the dashboard, "Yes" leaves the app', async () => {
+    await appStackWith(['DashboardWnd']);
+    await back();
     expect(currentAlert()?.buttons.map((b) => b.text)).toEqual(['No', 'Yes']);
     await pressAlert('No');
     expect(currentRouteName()).toBe('Home');
     expect(screen.getByTestId('dashboard')).toBeTruthy();
+    expect(fakes.backButton.exits()).toBe(0);
+
+    await back();
+    await expectAlert('Message', EXIT_QUESTION);
+    await pressAlert('Yes');
+    expect(fakes.backButton.exits()).toBe(1);
   });
 
-  it('from a screen over the login screen shows the login screen again', async () => {
-    await renderScreen({ teacher: null });
-    await waitFor(() => expect(currentRouteName()).toBe('LoginScreen'));
-    const root = navigationRef.getRootState();
-    const launcherKey = root?.routes[root.index].state?.key;
-    // The institute screen is the third entry of the launcher stack.
-    await act(async () => {
-      navigationRef.dispatch({
-        type: 'PUSH',
-        payload: { name: 'InstituteListWnd2', params: { InstituteList: [] } },
-        target: launcherKey,
-      });
-    });
-    expect(currentRouteName()).toBe('InstituteListWnd2');
-    expect(await back()).toBe(true);
+  it('does nothing while the loading overlay is shown', async () => {
+    // The login request never answers, so its overlay stays.
+    silentServer();
+    const { user } = await renderScreen({ teacher: null });
+    await screen.findByTestId('login-screen');
+    await user.type(screen.getByTestId('login-username'), '9876543210');
+    await user.type(screen.getByTestId('login-password'), 'x');
+    await user.press(screen.getByTestId('login-button'));
+    await screen.findByTestId('loading-overlay');
+    expect(await back()).toBe('handled');
     expect(currentRouteName()).toBe('LoginScreen');
+    expect(screen.getByTestId('loading-overlay')).toBeTruthy();
+    expect(fakes.backButton.exits()).toBe(0);
+  });
+
+  it('leaves no listener behind when the app closes', async () => {
+    const { view } = await appStackWith(['DashboardWnd']);
+    expect(fakes.backButton.listenerCount()).toBeGreaterThan(0);
+    view.unmount();
+    expect(fakes.backButton.listenerCount()).toBe(0);
   });
 
   it('navigating to the Launcher branch runs the splash restore again', async () => {
-    await renderScreen({ nav: stackState('AppStack', [{ name: 'DashboardWnd' }]) });
-    await screen.findByTestId('dashboard');
+    await appStackWith(['DashboardWnd']);
     await act(async () => navigate('Launcher'));
     // Nothing is persisted, so the restore opens the login screen.
     await waitFor(() => expect(currentRouteName()).toBe('LoginScreen'));

@@ -1,13 +1,25 @@
 import { Picker } from '@react-native-picker/picker';
 import React from 'react';
-import type { StyleProp, TextStyle } from 'react-native';
+import { Platform, StyleSheet, View, type StyleProp, type TextStyle } from 'react-native';
+
+import { Palette } from '../palette';
+import { tokens } from '../theme';
 
 /** The value of the leading "Select" entry: nothing chosen. */
 export const NO_CHOICE = 'none';
 
 /**
- * A drop-down of choices led by "Select" (a native picker; a <select> on the web). Values are
- * texts; `selected` is `NO_CHOICE` while nothing is chosen.
+ * The value the picker shows: `NO_CHOICE` ("Select") unless `selected` is one of the choices.
+ * A value that names no choice (0, or one of an earlier list) never shows a stale entry.
+ */
+export function shownChoice(selected: string, values: readonly string[]): string {
+  return selected !== '0' && values.includes(selected) ? selected : NO_CHOICE;
+}
+
+/**
+ * A drop-down of choices led by "Select" (a native picker; a <select> on the web), framed like
+ * the date field and as tall as a touch target. Values are texts; `selected` is `NO_CHOICE`
+ * while nothing is chosen.
  */
 export function ChoicePicker<T>({
   label,
@@ -28,18 +40,46 @@ export function ChoicePicker<T>({
   onChange: (value: string) => void;
   style?: StyleProp<TextStyle>;
 }) {
+  const values = choices.map(valueOf);
   return (
-    <Picker
-      selectedValue={selected}
-      onValueChange={(value) => onChange(String(value))}
-      testID={testID}
-      accessibilityLabel={label}
-      style={style}
-    >
-      <Picker.Item label="Select" value={NO_CHOICE} />
-      {choices.map((choice) => (
-        <Picker.Item key={valueOf(choice)} label={labelOf(choice)} value={valueOf(choice)} />
-      ))}
-    </Picker>
+    <View style={styles.frame} testID={`${testID}-frame`}>
+      <Picker
+        selectedValue={shownChoice(selected, values)}
+        onValueChange={(value) => onChange(String(value))}
+        testID={testID}
+        accessibilityLabel={label}
+        style={[styles.picker, style]}
+        dropdownIconColor={Palette.colorPrimary}
+      >
+        <Picker.Item label="Select" value={NO_CHOICE} />
+        {choices.map((choice, index) => (
+          <Picker.Item key={values[index]} label={labelOf(choice)} value={values[index]} />
+        ))}
+      </Picker>
+    </View>
   );
 }
+
+const styles = StyleSheet.create({
+  // The date field's frame: a light grey outline on white, rounded a little.
+  frame: {
+    minHeight: tokens.touchTarget,
+    justifyContent: 'center',
+    borderWidth: 1,
+    borderColor: Palette.lightGrey,
+    borderRadius: 4,
+    backgroundColor: Palette.white,
+    overflow: 'hidden',
+  },
+  picker: Platform.select({
+    web: {
+      height: tokens.touchTarget - 2,
+      borderWidth: 0,
+      paddingHorizontal: tokens.space.sm,
+      fontSize: tokens.font.body,
+      color: Palette.black,
+      backgroundColor: 'transparent',
+    },
+    default: { minHeight: tokens.touchTarget - 2, color: Palette.black },
+  }) as TextStyle,
+});

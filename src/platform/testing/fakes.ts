@@ -178,3 +178,44 @@ export function createClipboard() {
   };
   return api;
 }
+
+type BackListener = () => boolean | null | undefined;
+
+/**
+ * The Android back button as React Native's `BackHandler` runs it: a press asks the listeners
+ * from the one added last to the one added first and stops at the first that answers true;
+ * when none does, the app is left. `press()` says which happened.
+ */
+export function createAndroidBackButton() {
+  const listeners: BackListener[] = [];
+  let exits = 0;
+  const api = {
+    addEventListener(_event: 'hardwareBackPress', listener: BackListener) {
+      if (!listeners.includes(listener)) listeners.push(listener);
+      return {
+        remove() {
+          const index = listeners.indexOf(listener);
+          if (index !== -1) listeners.splice(index, 1);
+        },
+      };
+    },
+    exitApp() {
+      exits += 1;
+    },
+    press(): 'handled' | 'left' {
+      const before = exits;
+      for (let i = listeners.length - 1; i >= 0; i -= 1) {
+        if (listeners[i]()) return exits > before ? 'left' : 'handled';
+      }
+      api.exitApp();
+      return 'left';
+    },
+    listenerCount: () => listeners.length,
+    /** How often the app was left. */
+    exits: () => exits,
+    reset() {
+      exits = 0;
+    },
+  };
+  return api;
+}
