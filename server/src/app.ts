@@ -10,6 +10,8 @@ import type { RouteContext } from './lib/context';
 import sessionRoutes from './routes/session';
 import holidayRoutes from './routes/holidays';
 import attendanceRoutes from './routes/attendance';
+import virtualClassRoutes from './routes/virtualclass';
+import meetingStandInRoutes from './routes/meetingStandIn';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -26,12 +28,14 @@ export interface ServerOptions {
   now?: () => Date;
   /** Request logging (off by default); query strings are never logged, the login's password travels in one. */
   logger?: boolean | { stream: NodeJS.WritableStream; level?: string };
+  /** Whether the development stand-in of the video-meeting service runs below `/zoom/v2`. */
+  meetingStandIn?: boolean;
 }
 
 export const BODY_LIMIT = 1024 * 1024;
 
 /** Paths of the school's services; everything else may be a page of the web app. */
-const SERVICE_PREFIXES = ['/webapi/', '/zivwebapi/', '/webservices/'];
+const SERVICE_PREFIXES = ['/webapi/', '/zivwebapi/', '/webservices/', '/zoom/'];
 
 const pathOf = (url: string) => url.split('?')[0];
 const isServicePath = (url: string) => {
@@ -126,5 +130,8 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   await app.register(sessionRoutes, { ...context, prefix: '/WebApi/api' });
   await app.register(attendanceRoutes, { ...context, prefix: '/WebApi/api' });
   await app.register(holidayRoutes, { ...context, prefix: '/ZIVWebAPI/api' });
+  const meetingStandIn = opts.meetingStandIn ?? true;
+  await app.register(virtualClassRoutes, { ...context, meetingStandIn, prefix: '/WebApi/api' });
+  if (meetingStandIn) await app.register(meetingStandInRoutes, { ...context, prefix: '/zoom/v2' });
   return app;
 }
