@@ -3,7 +3,6 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { RouteContext } from '../lib/context';
 import { assertInstitute, requireSession } from '../lib/auth';
 import { HttpFailure, badRequest } from '../lib/failure';
-import { asPositiveInteger } from '../lib/input';
 import { DEMO_MEETING_HOST } from '../../db/seedVirtualClasses';
 
 /** The records of this service are small; nothing posted here needs more. */
