@@ -13,6 +13,7 @@ import {
   createClipboard,
   createConnectivitySwitch,
   createDevice,
+  createMeetingSdkFake,
   createMemoryStore,
   createPermissionsScript,
   createScriptedHttp,
@@ -30,6 +31,7 @@ export const fakes = {
   device: createDevice(),
   share: createShareSheet(),
   clipboard: createClipboard(),
+  meetingSdk: createMeetingSdkFake(),
   debugLines: [] as string[],
 };
 
@@ -46,4 +48,5 @@ export function resetFakes() {
   fakes.permissions.asked.length = 0;
   fakes.share.reset();
   fakes.clipboard.texts.length = 0;
+  fakes.meetingSdk.reset();
 }
