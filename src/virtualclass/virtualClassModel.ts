@@ -511,3 +511,25 @@ export function cardDateText(startDateTime: string): string {
   const date = startDateOf(startDateTime);
   return isValidDate(date) ? formatDate(date, DatePatterns.DAY_MONTH_YEAR_TIME) : startDateTime;
 }
+
+/** Whether the teacher changed the form since it opened (the checklist counts once ticked). */
+export function formChanged(now: ClassForm, opened: ClassForm, classList: ClassCheck[]): boolean {
+  const keys: (keyof ClassForm)[] = [
+    'selectedClassProviderId',
+    'selectedBatchId',
+    'selecteSubjectId',
+    'topic',
+    'duration',
+    'PresenterName',
+    'hostChecked',
+    'participantChecked',
+    'muteChecked',
+    'waitingChecked',
+    'approvalChecked',
+    'recordingChecked',
+  ];
+  if (keys.some((key) => now[key] !== opened[key])) return true;
+  if (now.dateResult.getTime() !== opened.dateResult.getTime()) return true;
+  if (now.timeResult.getTime() !== opened.timeResult.getTime()) return true;
+  return classList.some((c) => c.isChecked || c.sectionList.some((s) => s.isChecked));
+}
