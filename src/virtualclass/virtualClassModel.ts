@@ -230,7 +230,9 @@ export interface ClassForm {
 /** The form's fields as the handed record starts them. */
 export function formOf(info: VirtualClassInfo): ClassForm {
   const date = new Date(info.meetingDate);
+  // A class starts on a whole minute: the seconds of the time handed over do not count.
   const time = new Date(info.meetingTime);
+  time.setSeconds(0, 0);
   return {
     selectedClassProviderId: info.classProviderId,
     selectedBatchId: info.batchID,
