@@ -259,6 +259,15 @@ export class ScheduleClassListView extends Component<Props, State> {
       <ScreenFrame
         title="Virtual Classes"
         left={{ icon: 'arrow-left', label: 'Go back', onPress: goBack, testID: 'header-back' }}
+        // The same as pulling the list down, for a mouse, a keyboard or a screen reader.
+        right={[
+          {
+            icon: 'refresh',
+            label: 'Refresh',
+            onPress: this.getMeetingList,
+            testID: 'refresh-classes',
+          },
+        ]}
         loading={loading}
         loadingText={StringConstants.loading}
         testID="schedule-class-list"

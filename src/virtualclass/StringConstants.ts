@@ -12,5 +12,5 @@ export const StringConstants = {
   meetingNotScheduled:
     'The meeting could not be scheduled on the meeting service. Please try again after some time.',
   serverError: 'Unable to connect with server, Please try again after some time',
-  pullToLoad: 'Pull down to see your scheduled classes.',
+  pullToLoad: 'Pull down, or tap refresh, to see your scheduled classes.',
 } as const;
