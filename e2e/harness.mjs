@@ -145,6 +145,8 @@ export async function launch() {
   const app = {
     page,
     baseUrl,
+    /** The server's database, for journeys that check what it holds. */
+    dbPath: path.join(dataDir, 'zovi.sqlite'),
     consoleErrors,
     consoleLines,
     async open() {
@@ -154,6 +156,30 @@ export async function launch() {
     seriousViolations: () => seriousViolations(page),
     async shot(name) {
       await page.screenshot({ path: path.join(artifacts, `${name}.png`) });
+    },
+    /** Opens a route through the page's navigation container, for screens no control opens. */
+    async navigateTo(route) {
+      await page.evaluate((name) => {
+        const rootElement = document.getElementById('root');
+        const key = Object.keys(rootElement).find((k) => k.startsWith('__reactContainer$'));
+        const stack = [rootElement[key]];
+        while (stack.length) {
+          const fiber = stack.pop();
+          if (!fiber) continue;
+          for (const ref of [fiber.ref, fiber.memoizedProps?.ref]) {
+            if (
+              ref &&
+              typeof ref.navigate === 'function' &&
+              typeof ref.getRootState === 'function'
+            ) {
+              ref.navigate(name);
+              return;
+            }
+          }
+          stack.push(fiber.sibling, fiber.child);
+        }
+        throw new Error('No navigation container on the page');
+      }, route);
     },
     /** Types the demo teacher's number and password and waits for the dashboard. */
     async signIn(mobile = DEMO.mobile, password = DEMO.password) {

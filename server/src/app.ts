@@ -19,6 +19,8 @@ import {
 import sessionRoutes from './routes/session';
 import holidayRoutes from './routes/holidays';
 import attendanceRoutes from './routes/attendance';
+import virtualClassRoutes from './routes/virtualclass';
+import meetingStandInRoutes from './routes/meetingStandIn';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -39,10 +41,12 @@ export interface ServerOptions {
   sessionIdleDays?: number;
   /** The login's throttling and hashing bounds (DEFAULT_LOGIN_LIMITS). */
   loginLimits?: Partial<LoginLimits>;
+  /** Whether the development stand-in of the video-meeting service runs below `/zoom/v2`. */
+  meetingStandIn?: boolean;
 }
 
 /** Paths of the school's services; everything else may be a page of the web app. */
-const SERVICE_PREFIXES = ['/webapi/', '/zivwebapi/', '/webservices/'];
+const SERVICE_PREFIXES = ['/webapi/', '/zivwebapi/', '/webservices/', '/zoom/'];
 
 const pathOf = (url: string) => url.split('?')[0];
 const isServicePath = (url: string) => {
@@ -149,5 +153,8 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   await app.register(sessionRoutes, { ...context, loginGuard, prefix: '/WebApi/api' });
   await app.register(attendanceRoutes, { ...context, prefix: '/WebApi/api' });
   await app.register(holidayRoutes, { ...context, prefix: '/ZIVWebAPI/api' });
+  const meetingStandIn = opts.meetingStandIn ?? true;
+  await app.register(virtualClassRoutes, { ...context, meetingStandIn, prefix: '/WebApi/api' });
+  if (meetingStandIn) await app.register(meetingStandInRoutes, { ...context, prefix: '/zoom/v2' });
   return app;
 }

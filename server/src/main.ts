@@ -9,7 +9,8 @@ import { defaultDbPath } from './lib/database';
  * Starts the demo school server: PORT (8080), HOST (0.0.0.0), the database ZOVI_DB
  * (data/zovi.sqlite, created, migrated and seeded on first start), and the web build
  * in dist/ when present. ZOVI_LOG=1 turns request logging on; ZOVI_SESSION_IDLE_DAYS (30) is
- * how long a session token lasts without use.
+ * how long a session token lasts without use; MEETING_STANDIN=0 turns the video-meeting
+ * service's stand-in off.
  */
 async function main() {
   const port = Number(process.env.PORT || 8080);
@@ -21,6 +22,8 @@ async function main() {
     webRoot: fs.existsSync(webRoot) ? webRoot : undefined,
     logger: process.env.ZOVI_LOG === '1',
     sessionIdleDays: sessionIdleDaysSetting(),
+    // The meeting service's stand-in runs unless MEETING_STANDIN=0 (a real service is configured).
+    meetingStandIn: process.env.MEETING_STANDIN !== '0',
   });
   const close = async () => {
     await app.close();

@@ -52,9 +52,10 @@ export const Configuration = {
   ZOOM_APP_SECRET: process.env.EXPO_PUBLIC_ZOOM_APP_SECRET ?? '',
   ZOOM_JWT_KEY: process.env.EXPO_PUBLIC_ZOOM_JWT_KEY ?? '',
   ZOOM_JWT_SECRET: process.env.EXPO_PUBLIC_ZOOM_JWT_SECRET ?? '',
-  Zoom_api_url: process.env.EXPO_PUBLIC_ZOOM_API_URL ?? `${DomainName}zoom/v2/`,
-  Zoom_Update_api_url: process.env.EXPO_PUBLIC_ZOOM_UPDATE_API_URL ?? `${DomainName}zoom/v2/`,
-  ZOOM_MEETING_PASSWORD: process.env.EXPO_PUBLIC_ZOOM_MEETING_PASSWORD ?? '',
+  Zoom_api_url: process.env.EXPO_PUBLIC_ZOOM_API_URL ?? `${DomainName}zoom/v2/users/`,
+  Zoom_Update_api_url:
+    process.env.EXPO_PUBLIC_ZOOM_UPDATE_API_URL ?? `${DomainName}zoom/v2/meetings/`,
+  ZOOM_MEETING_PASSWORD: process.env.EXPO_PUBLIC_ZOOM_MEETING_PASSWORD || 'vorel582',
 } as const;
 
 export type ConfigurationBase = 'DomainName' | 'Webservice_URL' | 'AssignmentWebService';

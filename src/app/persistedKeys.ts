@@ -27,4 +27,6 @@ export const StorageKeys = {
   userToken: 'userToken',
   zoomAccessToken: 'zoomAccessToken',
   ZoomUserId: 'ZoomUserId',
+  /** The virtual class last handed from the list to the form, as JSON. */
+  MeetingDetail: 'MeetingDetail',
 } as const;

@@ -15,6 +15,7 @@ describe('application store', () => {
       'testResultInfo',
       'messageInfo',
       'childInfo',
+      'virtualClassInfo',
     ];
     // Only known slices, in their fixed order (feature slices join as their features arrive).
     expect(Object.keys(state)).toEqual(order.filter((key) => key in state));

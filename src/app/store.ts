@@ -1,6 +1,7 @@
 import { combineReducers, configureStore } from '@reduxjs/toolkit';
 
 import { AttendanceReducer } from '@/attendance/attendanceSlice';
+import { VirtualClassReducer } from '@/virtualclass/virtualClassSlice';
 
 import { ChildInfoReducer, MessageInfoReducer } from './messageSlice';
 import { NavReducer } from './navSlice';
@@ -9,7 +10,8 @@ import { TeacherInfoReducer } from './teacherSlice';
 /**
  * The application store's slices, in their fixed order. The feature slices `diaryInfo`,
  * `attendanceInfo` and `testResultInfo` take their places between `teacherInfo` and
- * `messageInfo` as their features arrive.
+ * `messageInfo` as their features arrive; `virtualClassInfo`, which hands a class from the
+ * list to its form, comes last.
  */
 const slices = {
   nav: NavReducer,
@@ -19,6 +21,7 @@ const slices = {
   // testResultInfo: TestResultReducer,
   messageInfo: MessageInfoReducer,
   childInfo: ChildInfoReducer,
+  virtualClassInfo: VirtualClassReducer,
 };
 
 export const rootReducer = combineReducers(slices);

@@ -3,6 +3,7 @@ import { connectivity } from './connectivity';
 import { deviceFacts, subscribeWindowSize, windowSize } from './device';
 import { httpClient } from './http';
 import { keyValueStore } from './keyValueStore';
+import { meetingSdk, type MeetingSdk } from './meetingSdk';
 import { permissions } from './permissions';
 import { share } from './share';
 import { statusBar } from './statusBar';
@@ -25,6 +26,7 @@ export interface Platform {
   permissions: Permissions;
   share: ShareSheet;
   clipboard: ClipboardControl;
+  meetingSdk: MeetingSdk;
   device: {
     facts(): DeviceFacts;
     windowSize(): { width: number; height: number };
@@ -44,6 +46,7 @@ export const platform: Platform = {
   permissions,
   share,
   clipboard,
+  meetingSdk,
   device: { facts: deviceFacts, windowSize, subscribeWindowSize },
 };
 
@@ -52,3 +55,4 @@ export function installPlatform(overrides: Partial<Platform>): void {
 }
 
 export type * from './types';
+export type * from './meetingSdk';

@@ -1,6 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 
 import { buildServer } from '../../server/src/app';
+import type { HttpRequest } from '@/platform/types';
+
 import { fakes } from './setupPlatform';
 
 export { DEMO_TEACHER, DEMO_TEACHERS } from '../../server/src/demo';
@@ -11,7 +13,13 @@ export { DEMO_TEACHER, DEMO_TEACHERS } from '../../server/src/demo';
  */
 export async function startDemoServer(now?: () => Date): Promise<FastifyInstance> {
   const app = await buildServer({ dbPath: ':memory:', now });
-  fakes.http.setHandler(async (request) => {
+  fakes.http.setHandler(demoServerHandler(app));
+  return app;
+}
+
+/** The demo server as the HTTP fake's handler; a test wraps it to make one call fail. */
+export function demoServerHandler(app: FastifyInstance) {
+  return async (request: HttpRequest) => {
     const url = new URL(request.url);
     const answer = await app.inject({
       method: request.method,
@@ -20,6 +28,5 @@ export async function startDemoServer(now?: () => Date): Promise<FastifyInstance
       payload: request.body,
     });
     return { status: answer.statusCode, body: answer.body };
-  });
-  return app;
+  };
 }

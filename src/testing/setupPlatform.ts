@@ -16,6 +16,7 @@ import {
   createClipboard,
   createConnectivitySwitch,
   createDevice,
+  createMeetingSdkFake,
   createMemoryStore,
   createPermissionsScript,
   createScriptedHttp,
@@ -33,6 +34,7 @@ export const fakes = {
   device: createDevice(),
   share: createShareSheet(),
   clipboard: createClipboard(),
+  meetingSdk: createMeetingSdkFake(),
   debugLines: [] as string[],
   backButton: createAndroidBackButton(),
 };
@@ -57,4 +59,5 @@ export function resetFakes() {
   fakes.share.reset();
   fakes.clipboard.texts.length = 0;
   fakes.backButton.reset();
+  fakes.meetingSdk.reset();
 }

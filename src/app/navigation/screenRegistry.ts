@@ -12,6 +12,8 @@ import { InstituteListWnd2 } from '@/session/InstituteListWnd2';
 import { LoginScreen } from '@/session/LoginScreen';
 import { SideMenu } from '@/session/SideMenu';
 import { SplashScreen } from '@/session/SplashScreen';
+import { AddEditClass } from '@/virtualclass/AddEditClass';
+import { ScheduleClassList } from '@/virtualclass/ScheduleClassList';
 
 import type { AppStackRoute, LauncherRoute } from './routes';
 
@@ -34,6 +36,8 @@ export const appStackScreens: Partial<Record<Exclude<AppStackRoute, 'DashboardWn
   AddEditAttendanceWnd,
   OfflineAttendanceDetailsWnd,
   AppInfo,
+  ScheduleClassList,
+  AddEditClass,
 };
 
 export const HomeScreen: Screen = Dashboard;

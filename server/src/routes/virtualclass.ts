@@ -1,0 +1,325 @@
+import { createHash, randomBytes } from 'node:crypto';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { RouteContext } from '../lib/context';
+import { assertInstitute, requireSession } from '../lib/auth';
+import { HttpFailure, badRequest } from '../lib/failure';
+import { DEMO_MEETING_HOST } from '../../db/seedVirtualClasses';
+
+export const VC_MESSAGES = {
+  saved: 'Virtual class saved successfully.',
+  updated: 'Virtual class updated successfully.',
+  deleted: 'Virtual class deleted successfully.',
+  notFound: 'Virtual class not found.',
+  noMeetingService: 'No meeting service is available here.',
+} as const;
+
+export const hashMeetingToken = (token: string) =>
+  createHash('sha256').update(token, 'utf8').digest('hex');
+
+type Body = Record<string, unknown>;
+
+function bodyOf(request: FastifyRequest): Body {
+  const body = request.body;
+  if (typeof body !== 'object' || body === null || Array.isArray(body))
+    throw badRequest('A JSON record is expected');
+  return body as Body;
+}
+
+function requireInteger(body: Body, key: string, { min = 1, max = Number.MAX_SAFE_INTEGER } = {}) {
+  const value = body[key];
+  const number =
+    typeof value === 'number'
+      ? value
+      : typeof value === 'string' && /^\d{1,15}$/.test(value)
+        ? Number(value)
+        : NaN;
+  if (!Number.isSafeInteger(number) || number < min || number > max)
+    throw badRequest(`Invalid ${key}`);
+  return number;
+}
+
+function requireText(
+  body: Body,
+  key: string,
+  { max = 200, pattern }: { max?: number; pattern?: RegExp } = {},
+) {
+  const value = body[key];
+  if (typeof value !== 'string' || value.length > max || (pattern && !pattern.test(value)))
+    throw badRequest(`Invalid ${key}`);
+  return value;
+}
+
+const flag = (body: Body, key: string) => requireInteger(body, key, { min: 0, max: 1 });
+
+const success = (members: Record<string, unknown> = {}) => [
+  { TransactionStatus: 'Success', Msg: '', ...members },
+];
+
+const ISO_DATE = /^\d{4}-\d{2}-\d{2}$/;
+const MEETING_TIME = /^([01]\d|2[0-3]):[0-5]\d (AM|PM)$/;
+const MEETING_ID = /^\d{0,20}$/;
+
+interface ClassRow {
+  id: number;
+  providerId: number;
+  vcMeetingId: string;
+  batchId: number;
+  batchName: string;
+  subjectId: number;
+  subjectName: string;
+  branchId: number;
+  instituteId: number;
+  topic: string;
+  startDate: string;
+  meetingTime: string;
+  duration: number;
+  presenterName: string;
+  password: string;
+  isSoundMute: number;
+  enableApproval: number;
+  isHostVideo: number;
+  isVideoParticipant: number;
+  muteOnEntry: number;
+  enableWaitingRoom: number;
+  isVideoRecording: number;
+}
+
+/** One class as the list reads it; `StatusFlag` 0 marks a class that is still scheduled. */
+function classRecord(row: ClassRow) {
+  return {
+    MeetingId: row.id,
+    MeetingProviderId: row.providerId,
+    VCMeetingId: row.vcMeetingId,
+    BatchId: row.batchId,
+    BatchName: row.batchName,
+    SubjectId: row.subjectId,
+    SubjectName: row.subjectName,
+    BranchId: row.branchId,
+    InstituteId: row.instituteId,
+    TopicName: row.topic,
+    StartDateTime: `${row.startDate}T${row.meetingTime.slice(0, 5)}:00`,
+    MeetingTime: row.meetingTime,
+    PresenterName: row.presenterName,
+    Password: row.password,
+    MeetingDuration: row.duration,
+    IsActive: 1,
+    StatusFlag: 0,
+    IsSoundMute: row.isSoundMute,
+    EnableApprovalonInviteLink: row.enableApproval,
+    IsHostVideo: row.isHostVideo,
+    IsVideoParticipant: row.isVideoParticipant,
+    MuteParticipantOnEntry: row.muteOnEntry,
+    EnableWaitingRoom: row.enableWaitingRoom,
+    IsVideoRecording: row.isVideoRecording,
+    ExtendDuration: 0,
+    DefaultAttendeeAudio: 0,
+    DefaultAttendeeWritting: 0,
+  };
+}
+
+/**
+ * The school's record service for virtual classes: the teacher's branch with the class
+ * checklist, batches and their subjects, the scheduled classes (list, save, delete), and the
+ * access to the meeting service's stand-in.
+ */
+export default async function virtualClassRoutes(
+  app: FastifyInstance,
+  { db, now, meetingStandIn = true }: RouteContext & { meetingStandIn?: boolean },
+) {
+  // The token is checked before the body is read; the records here are small (SMALL_BODY_LIMIT).
+  app.addHook('onRequest', requireSession(db));
+  const branchOf = db.prepare(
+    'SELECT id, name, institute_id AS instituteId FROM vc_branches WHERE id = ?',
+  );
+  const firstBranch = db.prepare(
+    'SELECT id, name FROM vc_branches WHERE institute_id = ? ORDER BY id LIMIT 1',
+  );
+  const classesOf = db.prepare(
+    'SELECT id, name FROM classes WHERE institute_id = ? ORDER BY sort_order, id',
+  );
+  const sectionsOf = db.prepare(
+    'SELECT id, name FROM sections WHERE class_id = ? ORDER BY name, id',
+  );
+  const batchesOf = db.prepare(
+    'SELECT id, name FROM vc_batches WHERE institute_id = ? AND branch_id = ? ORDER BY id',
+  );
+  const batchOf = db.prepare(
+    'SELECT id, branch_id AS branchId, institute_id AS instituteId FROM vc_batches WHERE id = ?',
+  );
+  const subjectsOf = db.prepare(
+    'SELECT id, name FROM vc_batch_subjects WHERE batch_id = ? ORDER BY id',
+  );
+  const subjectOf = db.prepare(
+    'SELECT id, batch_id AS batchId FROM vc_batch_subjects WHERE id = ?',
+  );
+  const listClasses =
+    db.prepare(`SELECT c.id, c.provider_id AS providerId, c.vc_meeting_id AS vcMeetingId,
+      c.batch_id AS batchId, b.name AS batchName, c.subject_id AS subjectId, s.name AS subjectName,
+      c.branch_id AS branchId, c.institute_id AS instituteId, c.topic, c.start_date AS startDate,
+      c.meeting_time AS meetingTime, c.duration, c.presenter_name AS presenterName, c.password,
+      c.is_sound_mute AS isSoundMute, c.enable_approval AS enableApproval, c.is_host_video AS isHostVideo,
+      c.is_video_participant AS isVideoParticipant, c.mute_on_entry AS muteOnEntry,
+      c.enable_waiting_room AS enableWaitingRoom, c.is_video_recording AS isVideoRecording
+    FROM vc_classes c JOIN vc_batches b ON b.id = c.batch_id JOIN vc_batch_subjects s ON s.id = c.subject_id
+    WHERE c.branch_id = ? AND c.teacher_id = ? ORDER BY c.start_date, c.meeting_time, c.id`);
+  const ownClass = db.prepare(
+    'SELECT id, vc_meeting_id AS vcMeetingId FROM vc_classes WHERE id = ? AND teacher_id = ? AND institute_id = ?',
+  );
+  const deleteClass = db.prepare('DELETE FROM vc_classes WHERE id = ?');
+
+  /** The branch named in a body, of the teacher's institute; else 400 or 403. */
+  function requireBranch(request: FastifyRequest, body: Body) {
+    const branchId = requireInteger(body, 'BranchId');
+    const branch = branchOf.get(branchId) as { id: number; instituteId: number } | undefined;
+    if (!branch) throw badRequest('Invalid BranchId');
+    assertInstitute(request, branch.instituteId);
+    return branch;
+  }
+
+  app.post('/virtualclass/getbranch_details', async (request) => {
+    const body = bodyOf(request);
+    const instituteId = requireInteger(body, 'InstituteId');
+    assertInstitute(request, instituteId);
+    const branch = firstBranch.get(instituteId) as { id: number; name: string } | undefined;
+    if (!branch) return [{ TransactionStatus: 'failure', Msg: 'No branch found.' }];
+    const classes = classesOf.all(instituteId) as { id: number; name: string }[];
+    return success({
+      BranchId: branch.id,
+      BranchName: branch.name,
+      ClassList: classes.map((c) => ({
+        ClassId: c.id,
+        ClassName: c.name,
+        SectionList: (sectionsOf.all(c.id) as { id: number; name: string }[]).map((s) => ({
+          SectionId: s.id,
+          SectionName: s.name,
+        })),
+      })),
+    });
+  });
+
+  app.post('/virtualclass/getbatch_list', async (request) => {
+    const body = bodyOf(request);
+    const instituteId = requireInteger(body, 'InstituteId');
+    assertInstitute(request, instituteId);
+    const branch = requireBranch(request, body);
+    const rows = batchesOf.all(instituteId, branch.id) as { id: number; name: string }[];
+    if (rows.length === 0) return [{ TransactionStatus: 'failure', Msg: 'No batch found.' }];
+    return success({ BatchLists: rows.map((b) => ({ BatchId: b.id, BatchName: b.name })) });
+  });
+
+  app.post('/virtualclass/getbatch_subjects', async (request) => {
+    const body = bodyOf(request);
+    const batch = batchOf.get(requireInteger(body, 'BatchId')) as
+      { id: number; instituteId: number } | undefined;
+    if (!batch) throw badRequest('Invalid BatchId');
+    assertInstitute(request, batch.instituteId);
+    const rows = subjectsOf.all(batch.id) as { id: number; name: string }[];
+    if (rows.length === 0) return [{ TransactionStatus: 'failure', Msg: 'No subject found.' }];
+    return success({
+      BatchSubjects: rows.map((s) => ({ SubjectId: s.id, SubjectName: s.name })),
+    });
+  });
+
+  app.post('/virtualclass/getmeeting_records', async (request) => {
+    const body = bodyOf(request);
+    const branch = requireBranch(request, body);
+    const rows = listClasses.all(branch.id, request.auth!.teacherId) as ClassRow[];
+    return success({ VirtualClassMeetingDetails: rows.map(classRecord) });
+  });
+
+  app.post('/virtualclass/delete_meetingrecord', async (request) => {
+    const body = bodyOf(request);
+    requireBranch(request, body);
+    const id = requireInteger(body, 'MeetingId');
+    const own = ownClass.get(id, request.auth!.teacherId, request.auth!.instituteId);
+    if (!own) return [{ TransactionStatus: 'failure', Msg: VC_MESSAGES.notFound }];
+    deleteClass.run(id);
+    return success({ Msg: VC_MESSAGES.deleted });
+  });
+
+  const insertClass = db.prepare(`INSERT INTO vc_classes
+    (institute_id, branch_id, teacher_id, provider_id, vc_meeting_id, batch_id, subject_id, topic,
+     start_date, meeting_time, duration, presenter_name, presenter_email, password, is_sound_mute,
+     enable_approval, is_host_video, is_video_participant, mute_on_entry, enable_waiting_room,
+     is_video_recording, created_at, updated_at)
+    VALUES (@instituteId, @branchId, @teacherId, @providerId, @vcMeetingId, @batchId, @subjectId, @topic,
+     @startDate, @meetingTime, @duration, @presenterName, @presenterEmail, '', @isSoundMute,
+     @enableApproval, @isHostVideo, @isVideoParticipant, @muteOnEntry, @enableWaitingRoom,
+     @isVideoRecording, @at, @at)`);
+  const updateClass = db.prepare(`UPDATE vc_classes SET provider_id = @providerId,
+     vc_meeting_id = @vcMeetingId, batch_id = @batchId, subject_id = @subjectId, topic = @topic,
+     start_date = @startDate, meeting_time = @meetingTime, duration = @duration,
+     presenter_name = @presenterName, is_sound_mute = @isSoundMute, enable_approval = @enableApproval,
+     is_host_video = @isHostVideo, is_video_participant = @isVideoParticipant,
+     mute_on_entry = @muteOnEntry, enable_waiting_room = @enableWaitingRoom,
+     is_video_recording = @isVideoRecording, updated_at = @at
+    WHERE id = @id`);
+
+  app.post('/virtualclass/add_meetingdetails', async (request) => {
+    const body = bodyOf(request);
+    const auth = request.auth!;
+    if (requireInteger(body, 'UserId') !== auth.teacherId)
+      throw new HttpFailure(403, 'Access to this teacher is not allowed');
+    const instituteId = requireInteger(body, 'InstituteId');
+    assertInstitute(request, instituteId);
+    const branch = requireBranch(request, body);
+    const batchId = requireInteger(body, 'BatchId');
+    const batch = batchOf.get(batchId) as { branchId: number } | undefined;
+    if (!batch || batch.branchId !== branch.id) throw badRequest('Invalid BatchId');
+    const subjectId = requireInteger(body, 'SubjectId');
+    const subject = subjectOf.get(subjectId) as { batchId: number } | undefined;
+    if (!subject || subject.batchId !== batchId) throw badRequest('Invalid SubjectId');
+    const startDate = requireText(body, 'StartDateTime', { pattern: ISO_DATE });
+    if (requireText(body, 'EndDateTime', { pattern: ISO_DATE }) !== startDate)
+      throw badRequest('Invalid EndDateTime');
+    const record = {
+      instituteId,
+      branchId: branch.id,
+      teacherId: auth.teacherId,
+      providerId: requireInteger(body, 'MeetingProviderId', { max: 3 }),
+      vcMeetingId:
+        body.VCMeetingId === undefined
+          ? ''
+          : requireText(body, 'VCMeetingId', { pattern: MEETING_ID }),
+      batchId,
+      subjectId,
+      topic: requireText(body, 'TopicName'),
+      startDate,
+      meetingTime: requireText(body, 'MeetingTime', { pattern: MEETING_TIME }),
+      duration: requireInteger(body, 'MeetingDuration', { max: 24 * 60 }),
+      presenterName: requireText(body, 'PresenterName'),
+      presenterEmail:
+        body.PresenterEmailId === undefined ? '' : requireText(body, 'PresenterEmailId'),
+      isSoundMute: flag(body, 'IsSoundMute'),
+      enableApproval: flag(body, 'EnableApprovalonInviteLink'),
+      isHostVideo: flag(body, 'IsHostVideo'),
+      isVideoParticipant: flag(body, 'IsVideoParticipant'),
+      muteOnEntry: flag(body, 'MuteParticipantOnEntry'),
+      enableWaitingRoom: flag(body, 'EnableWaitingRoom'),
+      isVideoRecording: flag(body, 'IsVideoRecording'),
+      at: now().toISOString(),
+    };
+    const meetingId = requireInteger(body, 'MeetingId', { min: 0 });
+    if (meetingId === 0) {
+      const id = Number(insertClass.run(record).lastInsertRowid);
+      return success({ Msg: VC_MESSAGES.saved, MeetingId: id });
+    }
+    if (!ownClass.get(meetingId, auth.teacherId, auth.instituteId))
+      return [{ TransactionStatus: 'failure', Msg: VC_MESSAGES.notFound }];
+    updateClass.run({ ...record, id: meetingId });
+    return success({ Msg: VC_MESSAGES.updated, MeetingId: meetingId });
+  });
+
+  const insertToken = db.prepare(
+    'INSERT INTO meeting_tokens (token_hash, teacher_id, created_at) VALUES (?, ?, ?)',
+  );
+  app.post('/virtualclass/get_meeting_access', async (request) => {
+    const body = bodyOf(request);
+    assertInstitute(request, requireInteger(body, 'InstituteId'));
+    if (!meetingStandIn)
+      return [{ TransactionStatus: 'failure', Msg: VC_MESSAGES.noMeetingService }];
+    const token = randomBytes(32).toString('base64url');
+    insertToken.run(hashMeetingToken(token), request.auth!.teacherId, now().toISOString());
+    return success({ AccessToken: token, HostEmail: DEMO_MEETING_HOST.email });
+  });
+}

@@ -1,0 +1,82 @@
+import React, { Component } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Icon, Text } from 'react-native-paper';
+import { TimePickerModal, en, registerTranslation } from 'react-native-paper-dates';
+
+import { formatDate, isValidDate } from './datePattern';
+import { Palette } from './palette';
+import { tokens } from './theme';
+
+registerTranslation('en', en);
+
+export interface TimePickerFieldProps {
+  /** The time shown and preselected (only its time of day counts). */
+  time: Date;
+  /** The Date pattern of the field's text and of the text handed to `onSelect`. */
+  displayPattern: string;
+  /** The picked time as the field writes it, and the time of day on the day of `time`. */
+  onSelect: (displayText: string, time: Date) => void;
+  testID: string;
+  accessibilityLabel: string;
+}
+
+/** A time field that opens a clock (react-native-paper-dates) with the buttons "Cancel" and "Select". */
+export class TimePickerField extends Component<TimePickerFieldProps, { open: boolean }> {
+  state = { open: false };
+
+  private open = () => this.setState({ open: true });
+  private dismiss = () => this.setState({ open: false });
+
+  private confirm = ({ hours, minutes }: { hours: number; minutes: number }) => {
+    this.setState({ open: false });
+    const picked = new Date(isValidDate(this.props.time) ? this.props.time.getTime() : Date.now());
+    picked.setHours(hours, minutes, 0, 0);
+    this.props.onSelect(formatDate(picked, this.props.displayPattern), picked);
+  };
+
+  render() {
+    const { time, displayPattern, testID, accessibilityLabel } = this.props;
+    const valid = isValidDate(time);
+    return (
+      <View>
+        <Pressable
+          onPress={this.open}
+          accessibilityRole="button"
+          accessibilityLabel={accessibilityLabel}
+          testID={testID}
+          style={styles.field}
+        >
+          <Text style={styles.text} testID={`${testID}-text`}>
+            {valid ? formatDate(time, displayPattern) : ''}
+          </Text>
+          <Icon source="clock-outline" size={20} color={Palette.colorPrimary} />
+        </Pressable>
+        <TimePickerModal
+          visible={this.state.open}
+          onDismiss={this.dismiss}
+          onConfirm={this.confirm}
+          hours={valid ? time.getHours() : undefined}
+          minutes={valid ? time.getMinutes() : undefined}
+          locale="en"
+          confirmLabel="Select"
+          cancelLabel="Cancel"
+        />
+      </View>
+    );
+  }
+}
+
+const styles = StyleSheet.create({
+  field: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    borderWidth: 1,
+    borderColor: Palette.lightGrey,
+    borderRadius: 4,
+    paddingHorizontal: tokens.space.sm,
+    minHeight: 48,
+    backgroundColor: Palette.white,
+  },
+  text: { color: Palette.black, fontSize: tokens.font.body },
+});

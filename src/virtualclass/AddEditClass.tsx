@@ -1,0 +1,396 @@
+import React, { Component } from 'react';
+import { InteractionManager, StyleSheet, View } from 'react-native';
+import { Button } from 'react-native-paper';
+import { connect } from 'react-redux';
+
+import { Configuration } from '@/app/config';
+import { DatePatterns, parseDate } from '@/app/datePattern';
+import { guardLeaving } from '@/app/navigation/leaveGuard';
+import { navigate } from '@/app/navigation/navigator';
+import type { ScreenProps } from '@/app/navigation/routes';
+import { Palette } from '@/app/palette';
+import type { RootState } from '@/app/store';
+import { tokens } from '@/app/theme';
+import { showAlert } from '@/app/ui/alert';
+import { NO_CHOICE } from '@/app/ui/ChoicePicker';
+import { ScreenFrame } from '@/app/ui/ScreenFrame';
+import { RequestGate } from '@/network/RequestGate';
+import { textOf } from '@/network/serviceReply';
+
+import { ClassFormBody, type Choice, type ClassFormHandlers } from './components/ClassFormBody';
+import {
+  createZoomMeeting,
+  deleteZoomMeeting,
+  meetingCredentials,
+  updateZoomMeeting,
+} from './MeetingServiceClient';
+import { renewMeetingAccess } from './meetingAccess';
+import { StringConstants } from './StringConstants';
+import * as model from './virtualClassModel';
+import type { ClassCheck, ClassForm } from './virtualClassModel';
+import { VirtualClassRequest } from './VirtualClassRequest';
+import type { VirtualClassInfo } from './virtualClassSlice';
+
+interface Props extends ScreenProps<'AddEditClass'> {
+  info: VirtualClassInfo;
+  userID: number;
+  EmailId: string;
+}
+
+interface State extends ClassForm {
+  isEdit: boolean;
+  meetingId: number;
+  VCMeetingId: string;
+  batchName: string;
+  subjectName: string;
+  classProviderList: Choice[];
+  batchList: Choice[];
+  subjectList: Choice[];
+  classList: ClassCheck[];
+  selectAllClass: boolean;
+  loading: boolean;
+}
+
+/** A meeting made or changed on the meeting service whose class record is not saved yet. */
+type PendingMeeting = { kind: 'created' | 'changed'; id: string; token: string } | null;
+
+const PROVIDERS: Choice[] = [
+  { name: 'WizIQ', id: 1 },
+  { name: 'Zoom', id: 2 },
+  { name: 'BlueJeans', id: 3 },
+];
+
+/**
+ * Schedules a new virtual class or changes a handed one. "Save" / "Update" makes or changes the
+ * class's meeting on the meeting service first, then saves the school's record with the
+ * meeting's id; when the record cannot be saved, the meeting is deleted again (or changed
+ * back), so that no class is left half made, and the form keeps what was entered.
+ */
+export class AddEditClassView extends Component<Props, State> {
+  private readonly opened: ClassForm = model.formOf(this.props.info);
+  state: State = {
+    ...this.opened,
+    isEdit: this.props.info.isEdit,
+    meetingId: this.props.info.meetingId,
+    VCMeetingId: this.props.info.VCMeetingId,
+    batchName: this.props.info.batchName,
+    subjectName: this.props.info.subjectName,
+    classProviderList: PROVIDERS,
+    batchList: [],
+    subjectList: [],
+    classList: [],
+    selectAllClass: false,
+    loading: false,
+  };
+  private gate = new RequestGate();
+  private unguard?: () => void;
+  private pending: PendingMeeting = null;
+  private saved = false;
+
+  componentDidMount() {
+    this.unguard = guardLeaving(this.props.navigation, {
+      hasUnsentChanges: () =>
+        !this.saved && model.formChanged(this.state, this.opened, this.state.classList),
+      isSending: () => this.gate.isSending(),
+      onLeave: () => this.gate.close(),
+    });
+    const { instituteID, branchID } = this.props.info;
+    this.getBatchListFromServer(instituteID, branchID);
+    if (this.state.selectedBatchId !== 0) this.getSubjectListFromServer(this.state.selectedBatchId);
+    this.gate.whenOnline(() =>
+      new VirtualClassRequest('', 'GetBranchDetails', this.gate.shown(this)).executeRequest({
+        InstituteId: instituteID,
+      }),
+    );
+  }
+
+  componentWillUnmount() {
+    this.unguard?.();
+    this.gate.close();
+  }
+
+  private offline() {
+    showAlert(StringConstants.batchTitle, StringConstants.NoInternet);
+  }
+
+  // -------------------------------------------------------------------------------------------
+  // Batches, subjects and the class checklist
+
+  getBatchListFromServer(instituteId: number, branchId: number) {
+    this.gate.whenOnline(
+      () =>
+        new VirtualClassRequest(
+          '',
+          'GetBatchList',
+          this.gate.latest('batches', this),
+        ).executeRequest({
+          InstituteId: instituteId,
+          BranchId: branchId,
+        }),
+      () => this.offline(),
+    );
+  }
+
+  getSubjectListFromServer(batchId: number) {
+    this.gate.whenOnline(
+      () =>
+        new VirtualClassRequest(
+          '',
+          'GetSubjectDetails',
+          this.gate.latest('subjects', this),
+        ).executeRequest({
+          BatchId: batchId,
+        }),
+      () => this.offline(),
+    );
+  }
+
+  /** A list reply: its items when it says "Success", else its message once the screen is idle. */
+  private listOf(reply: unknown, list: string, id: string, name: string): Choice[] | null {
+    this.setState({ loading: false });
+    const { success, element } = model.transactionOf(reply);
+    if (success) return model.pairsOf(element, list, id, name);
+    const message = textOf(element.Msg);
+    void InteractionManager.runAfterInteractions(() => {
+      if (this.gate.isShown) showAlert(StringConstants.batchTitle, message);
+    });
+    return null;
+  }
+
+  onHTTPResponseBatchList(reply: unknown) {
+    const batches = this.listOf(reply, 'BatchLists', 'BatchId', 'BatchName');
+    if (batches) this.setState({ batchList: batches });
+  }
+
+  onHTTPResponseSubjectDetails(reply: unknown) {
+    const subjects = this.listOf(reply, 'BatchSubjects', 'SubjectId', 'SubjectName');
+    if (subjects) this.setState({ subjectList: subjects });
+  }
+
+  onHTTPResponseBranchDetails(reply: unknown) {
+    const { success, element } = model.transactionOf(reply);
+    if (success) this.setState({ classList: model.checklistOf(element) });
+  }
+
+  // -------------------------------------------------------------------------------------------
+  // Save
+
+  checkValidation = () => {
+    const message = model.validationMessage(this.state);
+    if (message !== null) {
+      showAlert('Message', message);
+      return;
+    }
+    if (!this.gate.trySend()) return;
+    this.gate.whenOnline(
+      () => void this.scheduleMeeting(),
+      () => {
+        this.gate.endSend();
+        this.offline();
+      },
+    );
+  };
+
+  /** Makes or changes the class's meeting, then saves the school's record with its id. */
+  private async scheduleMeeting() {
+    this.setState({ loading: true });
+    let credentials = await meetingCredentials();
+    if (credentials.token === '' || credentials.userId === '') {
+      credentials = await renewMeetingAccess(String(this.props.info.instituteID));
+    }
+    const { token, userId } = credentials;
+    const password = Configuration.ZOOM_MEETING_PASSWORD;
+    if (this.state.isEdit && this.state.VCMeetingId !== '') {
+      const id = this.state.VCMeetingId;
+      const status = await updateZoomMeeting(
+        id,
+        model.meetingChangeRecordOf(this.state, password),
+        token,
+      );
+      if (status !== 204) return this.meetingFailed();
+      this.pending = { kind: 'changed', id, token };
+      return this.saveMeetingDetailsOnServer(id);
+    }
+    if (userId === '' || userId === 'null') return this.meetingFailed();
+    const answer = await createZoomMeeting(
+      userId,
+      model.meetingCreateRecordOf(this.state, password),
+      token,
+    );
+    const id = model.createdMeetingIdOf(answer);
+    if (id === null) return this.meetingFailed();
+    this.pending = { kind: 'created', id, token };
+    return this.saveMeetingDetailsOnServer(id);
+  }
+
+  private meetingFailed() {
+    this.gate.endSend();
+    this.setState({ loading: false });
+    showAlert('Message', StringConstants.meetingNotScheduled);
+  }
+
+  saveMeetingDetailsOnServer(vcMeetingId = this.state.VCMeetingId) {
+    this.setState({ loading: true });
+    const { info, userID, EmailId } = this.props;
+    const record = model.schoolRecordOf(
+      this.state,
+      {
+        userID,
+        EmailId,
+        instituteID: info.instituteID,
+        branchID: info.branchID,
+        meetingId: this.state.meetingId,
+        VCMeetingId: vcMeetingId,
+      },
+      this.state.isEdit,
+    );
+    this.addMeetingDetails(record);
+  }
+
+  addMeetingDetails(record: object) {
+    new VirtualClassRequest('', 'AddMeetingDetails', this.gate.send('send', this)).executeRequest(
+      record as Record<string, unknown>,
+    );
+  }
+
+  onHTTPResponseAddMeetingDetails(reply: unknown) {
+    this.parseServerResponse(reply);
+  }
+
+  parseServerResponse(reply: unknown) {
+    const { success } = model.transactionOf(reply);
+    this.setState({ loading: false });
+    if (!success) {
+      this.undoMeeting();
+      return;
+    }
+    this.saved = true;
+    this.pending = null;
+    this.props.route.params?.onScreenRefresh?.();
+    if (this.gate.isShown) navigate('ScheduleClassList');
+  }
+
+  onHTTPError() {
+    this.setState({ loading: false });
+    // A failure of a save takes its meeting back; other requests fail silently.
+    if (this.pending) {
+      this.undoMeeting();
+      if (this.gate.isShown) showAlert('Message', StringConstants.serverError);
+    }
+  }
+
+  /** The record was not saved: the meeting made for it goes, or a changed one is changed back. */
+  private undoMeeting() {
+    const made = this.pending;
+    this.pending = null;
+    if (!made) return;
+    if (made.kind === 'created') {
+      void deleteZoomMeeting(made.id, made.token);
+      return;
+    }
+    const before = { ...this.opened, timeResult: this.opened.dateResult };
+    void updateZoomMeeting(
+      made.id,
+      model.meetingChangeRecordOf(before, Configuration.ZOOM_MEETING_PASSWORD),
+      made.token,
+    );
+  }
+
+  onBack = () => {
+    this.props.route.params?.onScreenRefresh?.();
+    navigate('ScheduleClassList');
+  };
+
+  // -------------------------------------------------------------------------------------------
+  // Fields
+
+  private idOf = (value: string) => (value === NO_CHOICE ? 0 : Number(value));
+
+  private handlers: ClassFormHandlers = {
+    onProvider: (value) => this.setState({ selectedClassProviderId: this.idOf(value) }),
+    onBatch: (value) => {
+      const id = this.idOf(value);
+      const batch = this.state.batchList.find((b) => b.id === id);
+      this.gate.invalidate('subjects');
+      this.setState({
+        selectedBatchId: id,
+        batchName: batch?.name ?? '',
+        selecteSubjectId: 0,
+        subjectName: '',
+        subjectList: [],
+      });
+      if (id !== 0) this.getSubjectListFromServer(id);
+    },
+    onSubject: (value) => {
+      const id = this.idOf(value);
+      const subject = this.state.subjectList.find((s) => s.id === id);
+      this.setState({ selecteSubjectId: id, subjectName: subject?.name ?? '' });
+    },
+    onText: (field, text) => this.setState({ [field]: text } as Pick<State, typeof field>),
+    onOnOff: (field, value) => this.setState({ [field]: value } as Pick<State, typeof field>),
+    onDate: (text) => this.setState({ dateResult: parseDate(text, DatePatterns.DAY_MONTH_YEAR) }),
+    onTime: (_text, time) => this.setState({ timeResult: time }),
+    onSelectAll: () => this.setState((s) => model.toggleAllClasses(s.classList, s.selectAllClass)),
+    onClass: (i) =>
+      this.setState((s) => ({ classList: model.toggleClass(s.classList, i, 'class') })),
+    onClassAll: (i) =>
+      this.setState((s) => ({ classList: model.toggleClass(s.classList, i, 'all') })),
+    onSection: (i, j) =>
+      this.setState((s) => ({ classList: model.toggleSection(s.classList, i, j) })),
+    onExpand: (i) => this.setState((s) => ({ classList: model.toggleExpanded(s.classList, i) })),
+  };
+
+  render() {
+    const { isEdit, loading } = this.state;
+    return (
+      <ScreenFrame
+        title="New Virtual Class"
+        left={{ icon: 'arrow-left', label: 'Go back', onPress: this.onBack, testID: 'header-back' }}
+        loading={loading}
+        loadingText={StringConstants.loading}
+        testID="add-edit-class"
+        bottomBar={
+          <View style={styles.footer}>
+            <Button
+              mode="text"
+              icon="check"
+              textColor={Palette.white}
+              onPress={this.checkValidation}
+              contentStyle={styles.footerButton}
+              accessibilityLabel={isEdit ? 'Update' : 'Save'}
+              testID="class-save"
+            >
+              {isEdit ? 'Update' : 'Save'}
+            </Button>
+          </View>
+        }
+      >
+        <ClassFormBody
+          form={this.state}
+          providers={this.state.classProviderList}
+          batches={this.state.batchList}
+          subjects={this.state.subjectList}
+          classList={this.state.classList}
+          selectAllClass={this.state.selectAllClass}
+          handlers={this.handlers}
+        />
+      </ScreenFrame>
+    );
+  }
+}
+
+export const AddEditClass = connect((state: RootState) => ({
+  info: state.virtualClassInfo,
+  userID: Number(state.teacherInfo.AutoTrainerId),
+  EmailId: state.teacherInfo.EmailID,
+}))(AddEditClassView);
+
+const styles = StyleSheet.create({
+  footer: {
+    backgroundColor: Palette.colorPrimary,
+    alignItems: 'flex-end',
+    paddingHorizontal: tokens.space.md,
+    paddingVertical: tokens.space.xs,
+  },
+  footerButton: { flexDirection: 'row-reverse', minHeight: 48 },
+});

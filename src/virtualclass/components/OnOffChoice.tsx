@@ -1,0 +1,61 @@
+import React from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { RadioButton, Text } from 'react-native-paper';
+
+import { Palette } from '@/app/palette';
+import { tokens } from '@/app/theme';
+
+import type { OnOff } from '../virtualClassSlice';
+
+/** A labelled pair of radio buttons "ON" and "OFF"; neither is chosen while the value is absent. */
+export function OnOffChoice({
+  label,
+  value,
+  onChange,
+  testID,
+}: {
+  label: string;
+  value: OnOff | undefined;
+  onChange: (value: OnOff) => void;
+  testID: string;
+}) {
+  return (
+    <View
+      style={styles.row}
+      accessibilityRole="radiogroup"
+      accessibilityLabel={label.replace(/ :$/, '')}
+    >
+      <Text style={styles.label}>{label}</Text>
+      {(['ON', 'OFF'] as const).map((choice) => (
+        <Pressable
+          key={choice}
+          style={styles.choice}
+          onPress={() => onChange(choice)}
+          accessibilityRole="radio"
+          accessibilityLabel={`${label.replace(/ :$/, '')} ${choice}`}
+          accessibilityState={{ checked: value === choice }}
+          testID={`${testID}-${choice}`}
+        >
+          <RadioButton.Android
+            value={choice}
+            status={value === choice ? 'checked' : 'unchecked'}
+            onPress={() => onChange(choice)}
+            color={Palette.colorPrimary}
+          />
+          <Text>{choice}</Text>
+        </Pressable>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap' },
+  label: { flex: 1, minWidth: 160, marginRight: tokens.space.sm },
+  choice: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 48,
+    marginRight: tokens.space.sm,
+  },
+});

@@ -1,0 +1,274 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import type { FastifyInstance } from 'fastify';
+
+import { Configuration } from '@/app/config';
+import { navigate } from '@/app/navigation/navigator';
+import { currentAlert } from '@/app/ui/alert';
+import { setSessionToken } from '@/network/sessionToken';
+import type { HttpRequest } from '@/platform/types';
+import { DEMO_TEACHER, demoServerHandler, startDemoServer } from '@/testing/demoServer';
+import {
+  currentRouteName,
+  expectAlert,
+  fakes,
+  pressAlert,
+  renderScreen,
+  stackState,
+} from '@/testing/renderScreen';
+
+// Each test walks the screens against the in-process school: several requests in a row.
+jest.setTimeout(30000);
+
+let server: FastifyInstance;
+
+/**
+ * Waits for a chain of requests to the in-process school (several replies in a row, on a busy
+ * machine): each round lets the replies in and renders them inside act(), then checks.
+ */
+async function eventually(check: () => unknown, timeout = 5000) {
+  const end = Date.now() + timeout;
+  for (;;) {
+    await act(() => new Promise((resolve) => setTimeout(resolve, 25)));
+    try {
+      return await check();
+    } catch (error) {
+      if (Date.now() > end) throw error;
+    }
+  }
+}
+
+beforeEach(async () => {
+  server = await startDemoServer();
+  const login = await server.inject({
+    method: 'POST',
+    url: `/WebApi/api/teacher/teacher_login?contactno=${DEMO_TEACHER.mobile}&password=${DEMO_TEACHER.password}`,
+  });
+  setSessionToken(JSON.parse(login.body)[0].Data[0].AuthToken);
+});
+afterEach(() => server.close());
+
+const meetings = () =>
+  server.db
+    .prepare('SELECT topic, start_time AS start, duration FROM meetings ORDER BY id')
+    .all() as {
+    topic: string;
+    start: string;
+    duration: number;
+  }[];
+const classes = () =>
+  server.db.prepare('SELECT topic, vc_meeting_id AS meeting FROM vc_classes ORDER BY id').all() as {
+    topic: string;
+    meeting: string;
+  }[];
+
+/** Makes the calls whose address contains `part` answer `status` (once, or for good). */
+function refuse(
+  part: string,
+  status: number,
+  body: unknown = [{ Message: 'Refused', Status: 0 }],
+  once = true,
+) {
+  const real = demoServerHandler(server);
+  let used = false;
+  fakes.http.setHandler(async (request: HttpRequest) => {
+    if (request.url.includes(part) && !(once && used)) {
+      used = true;
+      return { status, body: JSON.stringify(body) };
+    }
+    return real(request);
+  });
+}
+
+const press = (testID: string) => act(async () => fireEvent.press(screen.getByTestId(testID)));
+const pick = (testID: string, value: string) =>
+  act(async () => fireEvent(screen.getByTestId(testID), 'valueChange', value));
+const type = (testID: string, text: string) =>
+  act(async () => fireEvent.changeText(screen.getByTestId(testID), text));
+const labels = (testID: string) =>
+  (screen.getByTestId(testID).props.items as { label: string }[]).map((item) => item.label);
+
+async function openList() {
+  const view = await renderScreen({ nav: stackState('AppStack', [{ name: 'DashboardWnd' }]) });
+  await act(async () => navigate('ScheduleClassList'));
+  await eventually(() => expect(screen.getByTestId('schedule-class-list')).toBeTruthy());
+  // The host's start token is renewed when the list opens.
+  await eventually(async () => expect(await fakes.keyValueStore.getItem('userToken')).toBeTruthy());
+  return view;
+}
+
+async function pullList() {
+  await act(async () => screen.getByTestId('meeting-list').props.refreshControl.props.onRefresh());
+  await eventually(() => expect(screen.queryByTestId('loading-overlay')).toBeNull());
+}
+
+async function fillNewClass(topic: string) {
+  await press('new-class');
+  await eventually(() => expect(labels('batch-picker').length).toBeGreaterThan(1));
+  await pick('provider-picker', '2');
+  const batchId = String(
+    (screen.getByTestId('batch-picker').props.items as { value: string }[])[1].value,
+  );
+  await pick('batch-picker', batchId);
+  await eventually(() =>
+    expect(labels('subject-picker')).toEqual(['Select', 'Mathematics', 'Science', 'English']),
+  );
+  const subjectId = (screen.getByTestId('subject-picker').props.items as { value: string }[])[1]
+    .value;
+  await pick('subject-picker', subjectId);
+  await type('topic-input', topic);
+  await type('duration-input', '40');
+}
+
+describe('virtual classes', () => {
+  it('lists the classes only when pulled down, and schedules one: meeting first, then the record with its id', async () => {
+    await openList();
+    expect(screen.queryByTestId(/^meeting-card-/)).toBeNull();
+    await pullList();
+    expect(screen.getAllByTestId(/^meeting-card-/)).toHaveLength(2);
+
+    await fillNewClass('Area of a circle');
+    await press('class-save');
+    await eventually(() => expect(currentRouteName()).toBe('ScheduleClassList'));
+    const made = meetings().at(-1)!;
+    expect(made).toMatchObject({ topic: 'Area of a circle', duration: 40 });
+    // The start is the form's date and time of day, to the minute.
+    expect(made.start).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:00$/);
+    expect(classes().at(-1)!.meeting).not.toBe('');
+    const id = classes().at(-1)!.meeting;
+    expect(meetings()).toHaveLength(3);
+    expect(id).toMatch(/^\d+$/);
+    // The list reloads after the form has saved.
+    await eventually(() => expect(screen.getAllByTestId(/^meeting-card-/)).toHaveLength(3));
+  });
+
+  it('checks the form in order before anything is sent', async () => {
+    await openList();
+    await press('new-class');
+    const steps: [() => Promise<unknown>, string][] = [
+      [async () => undefined, 'Please select class Provider'],
+      [() => pick('provider-picker', '2'), 'Please select Batch'],
+      [
+        async () => {
+          await eventually(() => expect(labels('batch-picker').length).toBeGreaterThan(1));
+          await pick(
+            'batch-picker',
+            (screen.getByTestId('batch-picker').props.items as { value: string }[])[1].value,
+          );
+        },
+        'Please select Subject',
+      ],
+      [
+        async () => {
+          await eventually(() => expect(labels('subject-picker').length).toBeGreaterThan(1));
+          await pick(
+            'subject-picker',
+            (screen.getByTestId('subject-picker').props.items as { value: string }[])[1].value,
+          );
+        },
+        'Please enter Subject Topic',
+      ],
+      [() => type('topic-input', 'Circles'), 'Duration should not be zero'],
+      [() => type('duration-input', '00'), 'Duration should not be zero'],
+    ];
+    for (const [step, message] of steps) {
+      await step();
+      await press('class-save');
+      await expectAlert('Message', message);
+      await pressAlert('OK');
+    }
+    expect(meetings()).toHaveLength(2);
+    expect(classes()).toHaveLength(2);
+  });
+
+  it('a meeting the service refuses leaves no class and keeps the form for another try', async () => {
+    await openList();
+    await fillNewClass('Refused once');
+    refuse('/meetings', 400, { code: 300, message: 'Invalid field: duration.' });
+    await press('class-save');
+    await expectAlert(
+      'Message',
+      'The meeting could not be scheduled on the meeting service. Please try again after some time.',
+    );
+    await pressAlert('OK');
+    expect(classes()).toHaveLength(2);
+    expect(screen.getByTestId('topic-input').props.value).toBe('Refused once');
+    await press('class-save');
+    await eventually(() => expect(currentRouteName()).toBe('ScheduleClassList'));
+    expect(classes().at(-1)!.topic).toBe('Refused once');
+  });
+
+  it('a record the school cannot save takes its new meeting back, and a retry saves both', async () => {
+    await openList();
+    await fillNewClass('Record refused');
+    refuse('virtualclass/add_meetingdetails', 500);
+    await press('class-save');
+    await expectAlert('Message', 'Unable to connect with server, Please try again after some time');
+    await pressAlert('OK');
+    await eventually(() => expect(meetings()).toHaveLength(2));
+    expect(classes()).toHaveLength(2);
+    expect(currentRouteName()).toBe('AddEditClass');
+    await press('class-save');
+    await eventually(() => expect(currentRouteName()).toBe('ScheduleClassList'));
+    expect(meetings().map((m) => m.topic)).toContain('Record refused');
+    expect(classes()).toHaveLength(3);
+  });
+
+  it('updates a class and its meeting, and deletes both', async () => {
+    await openList();
+    await pullList();
+    const [card] = screen.getAllByTestId(/^meeting-card-/);
+    const id = String(card.props.testID).split('-')[2];
+    await press(`meeting-edit-${id}`);
+    await eventually(() => expect(screen.getByTestId('class-save')).toHaveTextContent(/Update/));
+    expect(screen.getByTestId('topic-input').props.value).toBe('Fractions and decimals');
+    await pick('provider-picker', '2');
+    await eventually(() => expect(labels('subject-picker').length).toBeGreaterThan(1));
+    await type('topic-input', 'Fractions again');
+    await press('class-save');
+    await eventually(() => expect(currentRouteName()).toBe('ScheduleClassList'));
+    expect(meetings()[0].topic).toBe('Fractions again');
+    expect(classes()[0].topic).toBe('Fractions again');
+
+    await eventually(() =>
+      expect(screen.getByTestId(`meeting-topic-${id}`)).toHaveTextContent('Fractions again'),
+    );
+    await press(`meeting-delete-${id}`);
+    await expectAlert('Message', 'Do you really want to delete class?');
+    await pressAlert('Yes');
+    await eventually(() => expect(screen.queryByTestId(`meeting-card-${id}`)).toBeNull());
+    expect(classes()).toHaveLength(1);
+    await eventually(() => expect(meetings()).toHaveLength(1));
+  });
+
+  it('asks before leaving a changed form; "No" keeps what was typed', async () => {
+    await openList();
+    await press('new-class');
+    await type('topic-input', 'Half typed');
+    await press('header-back');
+    await expectAlert('Discard changes?', 'What you changed on this screen has not been sent.');
+    await pressAlert('No');
+    expect(currentRouteName()).toBe('AddEditClass');
+    expect(screen.getByTestId('topic-input').props.value).toBe('Half typed');
+    await press('header-back');
+    await pressAlert('Yes');
+    await eventually(() => expect(currentRouteName()).toBe('ScheduleClassList'));
+  });
+
+  it('shows "Error Joining" for an SDK event with an error, and "Launch" asks first', async () => {
+    await openList();
+    act(() => fakes.meetingSdk.emit('meetingStatusChanged', { status: 'connecting' }));
+    expect(currentAlert()).toBeUndefined();
+    act(() => fakes.meetingSdk.emit('meetingStarted', { error: 'bad inputs' }));
+    await expectAlert('Error Joining', 'One of your inputs is invalid.');
+    await pressAlert('OK');
+    await pullList();
+    const [card] = screen.getAllByTestId(/^meeting-card-/);
+    const id = String(card.props.testID).split('-')[2];
+    await press(`meeting-launch-${id}`);
+    await expectAlert('Message', 'Do you want to start virtual class?');
+    await pressAlert('Yes');
+    await eventually(() => expect(fakes.meetingSdk.started).toHaveLength(1));
+    expect(fakes.meetingSdk.started[0].zak).toBeTruthy();
+    expect(Configuration.ZOOM_MEETING_PASSWORD).toBe('vorel582');
+  });
+});

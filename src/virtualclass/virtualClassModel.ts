@@ -1,0 +1,537 @@
+/**
+ * The pure rules of the virtual class screens: reading the record service's replies, the
+ * record "Edit" hands to the form, the form's checks, the school's record and the meeting
+ * records it sends, and the class checklist.
+ */
+import { DatePatterns, formatDate, isValidDate, parseDate } from '@/app/datePattern';
+import {
+  ReplyShapeError,
+  firstElement,
+  isRecord,
+  numberOf,
+  textOf,
+  type ReplyRecord,
+} from '@/network/serviceReply';
+
+import type { MeetingEditRecord, OnOff, VirtualClassInfo } from './virtualClassSlice';
+
+// ---------------------------------------------------------------------------------------------
+// Replies of the record service
+
+/** One scheduled class of the list. */
+export interface VirtualClassMeeting {
+  MeetingId: number;
+  MeetingProviderId: number;
+  VCMeetingId: string;
+  BatchId: number;
+  BatchName: string;
+  SubjectId: number;
+  SubjectName: string;
+  BranchId: number;
+  InstituteId: number;
+  TopicName: string;
+  StartDateTime: string;
+  PresenterName: string;
+  Password: string;
+  MeetingDuration: number;
+  IsActive: number;
+  StatusFlag: number;
+  IsSoundMute: number;
+  options: Record<(typeof OPTION_FIELDS)[number], number>;
+}
+
+/** The meeting options that "Edit" hands over as "ON" or "OFF". */
+export const OPTION_FIELDS = [
+  'EnableApprovalonInviteLink',
+  'IsHostVideo',
+  'IsVideoParticipant',
+  'MuteParticipantOnEntry',
+  'EnableWaitingRoom',
+  'IsVideoRecording',
+  'ExtendDuration',
+  'DefaultAttendeeAudio',
+  'DefaultAttendeeWritting',
+] as const;
+
+const flagOf = (value: unknown) => (value === null || value === undefined ? 0 : numberOf(value));
+
+export function meetingOf(element: unknown): VirtualClassMeeting {
+  if (!isRecord(element)) throw new ReplyShapeError('meeting is not a record');
+  const options = {} as VirtualClassMeeting['options'];
+  for (const field of OPTION_FIELDS) options[field] = flagOf(element[field]);
+  return {
+    MeetingId:
+      element.MeetingId === null || element.MeetingId === undefined
+        ? 0
+        : numberOf(element.MeetingId),
+    MeetingProviderId: flagOf(element.MeetingProviderId),
+    VCMeetingId: textOf(element.VCMeetingId),
+    BatchId: numberOf(element.BatchId),
+    BatchName: textOf(element.BatchName),
+    SubjectId: numberOf(element.SubjectId),
+    SubjectName: textOf(element.SubjectName),
+    BranchId: flagOf(element.BranchId),
+    InstituteId: flagOf(element.InstituteId),
+    TopicName: textOf(element.TopicName),
+    StartDateTime: textOf(element.StartDateTime),
+    PresenterName: textOf(element.PresenterName),
+    Password: textOf(element.Password),
+    MeetingDuration: flagOf(element.MeetingDuration),
+    IsActive: flagOf(element.IsActive),
+    StatusFlag: flagOf(element.StatusFlag),
+    IsSoundMute: flagOf(element.IsSoundMute),
+    options,
+  };
+}
+
+/** The first element of a record-service reply and whether it says "Success". */
+export function transactionOf(reply: unknown): { success: boolean; element: ReplyRecord } {
+  const element = firstElement(reply);
+  return { success: element.TransactionStatus === 'Success', element };
+}
+
+/**
+ * What a list reply makes of the list: the classes still scheduled (`StatusFlag` 0) in the
+ * reply's order, and whether the reply held no class at all.
+ */
+export function meetingListOf(element: ReplyRecord): {
+  rows: VirtualClassMeeting[];
+  noneFound: boolean;
+} {
+  const details = element.VirtualClassMeetingDetails;
+  if (details === undefined || details === null) return { rows: [], noneFound: false };
+  if (!Array.isArray(details))
+    throw new ReplyShapeError('VirtualClassMeetingDetails is not a list');
+  const rows = details.map(meetingOf).filter((row) => row.StatusFlag === 0);
+  return { rows, noneFound: details.length === 0 };
+}
+
+/** A named list of a "Success" element as (id, name) pairs. */
+export function pairsOf(
+  element: ReplyRecord,
+  list: string,
+  id: string,
+  name: string,
+): { id: number; name: string }[] {
+  const items = element[list];
+  if (!Array.isArray(items)) throw new ReplyShapeError(`no ${list} list`);
+  return items.map((item) => {
+    if (!isRecord(item)) throw new ReplyShapeError(`${list} element is not a record`);
+    return { id: numberOf(item[id]), name: textOf(item[name]) };
+  });
+}
+
+// ---------------------------------------------------------------------------------------------
+// The hand-over from the list
+
+/** A date text of the record service as a date; an unreadable one gives an invalid date. */
+export function startDateOf(text: string): Date {
+  return parseDate(text);
+}
+
+const onOff = (value: number): OnOff => (value === 1 ? 'ON' : 'OFF');
+
+/** The record "Edit" hands to the form; the start time is the time of the tap. */
+export function editRecordOf(row: VirtualClassMeeting, tappedAt: Date): MeetingEditRecord {
+  const record: MeetingEditRecord = {
+    batchID: row.BatchId,
+    batchName: row.BatchName,
+    subjectID: row.SubjectId,
+    subjectName: row.SubjectName,
+    branchId: row.BranchId,
+    instituteId: row.InstituteId,
+    topic: row.TopicName,
+    meetingDate: startDateOf(row.StartDateTime).getTime(),
+    meetingTime: tappedAt.getTime(),
+    PresenterName: row.PresenterName,
+    meetingId: Math.trunc(row.MeetingId),
+    MeetingProviderId: Math.trunc(row.MeetingProviderId),
+    password: row.Password,
+    duration: String(row.MeetingDuration),
+    isActive: row.IsActive,
+    StatusFlag: row.StatusFlag,
+    isMute: row.IsSoundMute,
+    isEdit: true,
+    classProviderId: 0,
+    VCMeetingId: row.VCMeetingId,
+  };
+  for (const field of OPTION_FIELDS) record[field] = onOff(row.options[field]);
+  return record;
+}
+
+/** The blank record "New" hands to the form: today, now, the branch and the teacher as presenter. */
+export function blankRecordOf(
+  branchId: number,
+  instituteId: number,
+  presenter: string,
+  now: Date,
+): MeetingEditRecord {
+  return {
+    batchID: 0,
+    batchName: '',
+    subjectID: 0,
+    subjectName: '',
+    branchId,
+    instituteId,
+    topic: '',
+    meetingDate: now.getTime(),
+    meetingTime: now.getTime(),
+    PresenterName: presenter,
+    meetingId: 0,
+    MeetingProviderId: 0,
+    password: '',
+    duration: '',
+    isActive: 1,
+    StatusFlag: 1,
+    isMute: 0,
+    isEdit: false,
+    classProviderId: 0,
+    VCMeetingId: '',
+  };
+}
+
+// ---------------------------------------------------------------------------------------------
+// The form
+
+export interface SectionCheck {
+  sectionName: string;
+  sectionId: number;
+  isChecked: boolean;
+}
+
+export interface ClassCheck {
+  className: string;
+  classId: number;
+  isChecked: boolean;
+  selectAllSectionClass: boolean;
+  isSectionExpanded: boolean;
+  sectionList: SectionCheck[];
+}
+
+/** The fields of the form that the checks and the records read. */
+export interface ClassForm {
+  selectedClassProviderId: number;
+  selectedBatchId: number;
+  selecteSubjectId: number;
+  topic: string;
+  duration: string;
+  dateResult: Date;
+  timeResult: Date;
+  PresenterName: string;
+  isMute: number;
+  hostChecked?: OnOff;
+  participantChecked?: OnOff;
+  muteChecked?: OnOff;
+  waitingChecked?: OnOff;
+  approvalChecked?: OnOff;
+  recordingChecked?: OnOff;
+}
+
+/** The form's fields as the handed record starts them. */
+export function formOf(info: VirtualClassInfo): ClassForm {
+  const date = new Date(info.meetingDate);
+  // A class starts on a whole minute: the seconds of the time handed over do not count.
+  const time = new Date(info.meetingTime);
+  time.setSeconds(0, 0);
+  return {
+    selectedClassProviderId: info.classProviderId,
+    selectedBatchId: info.batchID,
+    selecteSubjectId: info.subjectID,
+    topic: info.topic,
+    duration: info.duration,
+    dateResult: isValidDate(date) ? date : new Date(),
+    timeResult: isValidDate(time) ? time : new Date(),
+    PresenterName: info.userName,
+    isMute: info.isMute,
+    hostChecked: info.IsHostVideo,
+    participantChecked: info.IsVideoParticipant,
+    muteChecked: info.MuteParticipantOnEntry,
+    waitingChecked: info.EnableWaitingRoom,
+    approvalChecked: info.EnableApprovalonInviteLink,
+    recordingChecked: info.IsVideoRecording,
+  };
+}
+
+/** The duration text as an integer; an empty text or one that is no number gives 0. */
+export function durationOf(text: string): number {
+  const value = parseInt(text, 10);
+  return Number.isFinite(value) ? value : 0;
+}
+
+export const VALIDATION_TEXTS = {
+  provider: 'Please select class Provider',
+  batch: 'Please select Batch',
+  subject: 'Please select Subject',
+  topic: 'Please enter Subject Topic',
+  duration: 'Duration should not be zero',
+} as const;
+
+/**
+ * The first check the form fails, in order, or null. The duration is refused only when it reads
+ * as the number 0: a text that is no number at all passes.
+ */
+export function validationMessage(form: ClassForm): string | null {
+  if (form.selectedClassProviderId === 0) return VALIDATION_TEXTS.provider;
+  if (form.selectedBatchId === 0) return VALIDATION_TEXTS.batch;
+  if (form.selecteSubjectId === 0) return VALIDATION_TEXTS.subject;
+  if (form.topic === '') return VALIDATION_TEXTS.topic;
+  if (form.duration.trim() === '' || Number(form.duration) === 0) return VALIDATION_TEXTS.duration;
+  return null;
+}
+
+const on = (value: OnOff | undefined) => (value === 'ON' ? 1 : 0);
+
+/** The inputs of the form that come from the store, not from the fields. */
+export interface RecordInputs {
+  userID: number;
+  EmailId: string;
+  instituteID: number;
+  branchID: number;
+  meetingId: number;
+  VCMeetingId: string;
+}
+
+/**
+ * The school's record of the class: a new class's fields, or a changed class's (its own
+ * `MeetingId`, no `PresenterEmailId`, `TimeZoneId` after `EndDateTime`). `VCMeetingId` carries
+ * the class's meeting on the video-meeting service.
+ */
+export function schoolRecordOf(form: ClassForm, inputs: RecordInputs, isEdit: boolean) {
+  const meetingTime = formatDate(form.timeResult, DatePatterns.TIME_24_MERIDIEM);
+  const startDate = formatDate(form.dateResult, DatePatterns.ISO_DATE);
+  const muted = on(form.muteChecked);
+  const head = {
+    UserId: inputs.userID,
+    MeetingProviderId: form.selectedClassProviderId,
+    MeetingId: isEdit ? inputs.meetingId : 0,
+  };
+  const timeZone = { TimeZoneId: 'India Standard Time' };
+  const schedule = {
+    MeetingDuration: durationOf(form.duration),
+    MeetingTime: meetingTime,
+    BatchId: form.selectedBatchId,
+    SubjectId: form.selecteSubjectId,
+    TopicName: form.topic,
+    StartDateTime: startDate,
+    LStartDateTime: formatDate(form.dateResult, DatePatterns.DMY_DASH) + ' ' + meetingTime,
+    EndDateTime: startDate,
+  };
+  const options = {
+    IsSoundMute: muted,
+    EnableApprovalonInviteLink: on(form.approvalChecked),
+    IsHostVideo: on(form.hostChecked),
+    IsVideoParticipant: on(form.participantChecked),
+    MuteParticipantOnEntry: muted,
+    EnableWaitingRoom: on(form.waitingChecked),
+    IsVideoRecording: on(form.recordingChecked),
+    ExtendDuration: 0,
+    DefaultAttendeeAudio: 0,
+    DefaultAttendeeWritting: 0,
+    InstituteId: inputs.instituteID,
+    BranchId: inputs.branchID,
+    IsActive: 1,
+    StatusFlag: 1,
+    VCMeetingId: inputs.VCMeetingId,
+  };
+  if (isEdit) {
+    return { ...head, ...schedule, ...timeZone, PresenterName: form.PresenterName, ...options };
+  }
+  return {
+    ...head,
+    ...timeZone,
+    ...schedule,
+    PresenterName: form.PresenterName,
+    PresenterEmailId: inputs.EmailId,
+    ...options,
+  };
+}
+
+/** The meeting's local start: the date, "T", and the time with seconds. */
+export function startTimeOf(form: Pick<ClassForm, 'dateResult' | 'timeResult'>): string {
+  return (
+    formatDate(form.dateResult, DatePatterns.ISO_DATE) +
+    'T' +
+    formatDate(form.timeResult, DatePatterns.TIME_24_SECONDS)
+  );
+}
+
+type MeetingFields = Pick<ClassForm, 'topic' | 'duration' | 'dateResult' | 'timeResult' | 'isMute'>;
+
+function meetingBase(form: MeetingFields, password: string) {
+  return {
+    topic: form.topic,
+    type: 2,
+    start_time: startTimeOf(form),
+    duration: durationOf(form.duration),
+    timezone: 'Asia/Calcutta',
+    password,
+    agenda: '',
+  };
+}
+
+/** The record that creates the class's meeting on the video-meeting service. */
+export function meetingCreateRecordOf(form: MeetingFields, password: string) {
+  return {
+    ...meetingBase(form, password),
+    recurrence: { type: 2 },
+    settings: {
+      host_video: true,
+      participant_video: true,
+      cn_meeting: false,
+      in_meeting: true,
+      mute_upon_entry: form.isMute === 1,
+      audio: 'both',
+      join_before_host: false,
+      approval_type: 2,
+      waiting_room: false,
+      registrants_email_notification: false,
+      auto_recording: 'cloud',
+      enforce_login: false,
+    },
+  };
+}
+
+/** The record that changes the class's meeting on the video-meeting service. */
+export function meetingChangeRecordOf(form: MeetingFields, password: string) {
+  return {
+    ...meetingBase(form, password),
+    settings: {
+      host_video: true,
+      in_meeting: true,
+      join_before_host: false,
+      mute_upon_entry: form.isMute === 1,
+      participant_video: true,
+      registrants_confirmation_email: false,
+      approval_type: 2,
+      auto_recording: 'cloud',
+      use_pmi: false,
+      waiting_room: false,
+      watermark: false,
+    },
+  };
+}
+
+/** The id of a created meeting in the service's answer, or null for a refusal or a failure. */
+export function createdMeetingIdOf(answer: unknown): string | null {
+  if (!isRecord(answer)) return null;
+  const id = answer.id;
+  if (typeof id === 'number' && Number.isSafeInteger(id) && id > 0) return String(id);
+  if (typeof id === 'string' && /^\d{1,20}$/.test(id)) return id;
+  return null;
+}
+
+// ---------------------------------------------------------------------------------------------
+// The class checklist
+
+/** The checklist from the record service's `ClassList`, nothing ticked. */
+export function checklistOf(element: ReplyRecord): ClassCheck[] {
+  const classes = element.ClassList;
+  if (!Array.isArray(classes)) throw new ReplyShapeError('no ClassList');
+  return classes.map((item) => {
+    if (!isRecord(item)) throw new ReplyShapeError('class is not a record');
+    const sections = item.SectionList;
+    if (!Array.isArray(sections)) throw new ReplyShapeError('no SectionList');
+    return {
+      className: textOf(item.ClassName),
+      classId: numberOf(item.ClassId),
+      isChecked: false,
+      selectAllSectionClass: false,
+      isSectionExpanded: false,
+      sectionList: sections.map((section) => {
+        if (!isRecord(section)) throw new ReplyShapeError('section is not a record');
+        return {
+          sectionName: textOf(section.SectionName),
+          sectionId: numberOf(section.SectionId),
+          isChecked: false,
+        };
+      }),
+    };
+  });
+}
+
+const setClass = (c: ClassCheck, value: boolean): ClassCheck => ({
+  ...c,
+  isChecked: value,
+  selectAllSectionClass: value,
+  sectionList: c.sectionList.map((s) => ({ ...s, isChecked: value })),
+});
+
+/** "Select All Classes": every class and section takes the box's new value. */
+export function toggleAllClasses(list: ClassCheck[], selectAll: boolean) {
+  const value = !selectAll;
+  return { selectAllClass: value, classList: list.map((c) => setClass(c, value)) };
+}
+
+/** A class's tick box, or its "Select All " box: the class and all its sections flip together. */
+export function toggleClass(
+  list: ClassCheck[],
+  classIndex: number,
+  box: 'class' | 'all',
+): ClassCheck[] {
+  return list.map((c, i) => {
+    if (i !== classIndex) return c;
+    const current = box === 'class' ? c.isChecked : c.selectAllSectionClass;
+    return setClass(c, !current);
+  });
+}
+
+/** A section's tick box; the class follows its sections. */
+export function toggleSection(
+  list: ClassCheck[],
+  classIndex: number,
+  sectionIndex: number,
+): ClassCheck[] {
+  return list.map((c, i) => {
+    if (i !== classIndex) return c;
+    const ticking = !c.sectionList[sectionIndex]?.isChecked;
+    const sectionList = c.sectionList.map((s, j) =>
+      j === sectionIndex ? { ...s, isChecked: ticking } : s,
+    );
+    const ticked = sectionList.filter((s) => s.isChecked).length;
+    if (ticking) {
+      return {
+        ...c,
+        sectionList,
+        isChecked: true,
+        selectAllSectionClass: ticked === sectionList.length,
+      };
+    }
+    if (ticked === 0) return { ...c, sectionList, isChecked: false, selectAllSectionClass: false };
+    return { ...c, sectionList, selectAllSectionClass: false };
+  });
+}
+
+/** Shows or hides a class's sections. */
+export function toggleExpanded(list: ClassCheck[], classIndex: number): ClassCheck[] {
+  return list.map((c, i) =>
+    i === classIndex ? { ...c, isSectionExpanded: !c.isSectionExpanded } : c,
+  );
+}
+
+/** The card's date and time tag: "05 Jun, 2023  09:05 pm", or the text as it came when unreadable. */
+export function cardDateText(startDateTime: string): string {
+  const date = startDateOf(startDateTime);
+  return isValidDate(date) ? formatDate(date, DatePatterns.DAY_MONTH_YEAR_TIME) : startDateTime;
+}
+
+/** Whether the teacher changed the form since it opened (the checklist counts once ticked). */
+export function formChanged(now: ClassForm, opened: ClassForm, classList: ClassCheck[]): boolean {
+  const keys: (keyof ClassForm)[] = [
+    'selectedClassProviderId',
+    'selectedBatchId',
+    'selecteSubjectId',
+    'topic',
+    'duration',
+    'PresenterName',
+    'hostChecked',
+    'participantChecked',
+    'muteChecked',
+    'waitingChecked',
+    'approvalChecked',
+    'recordingChecked',
+  ];
+  if (keys.some((key) => now[key] !== opened[key])) return true;
+  if (now.dateResult.getTime() !== opened.dateResult.getTime()) return true;
+  if (now.timeResult.getTime() !== opened.timeResult.getTime()) return true;
+  return classList.some((c) => c.isChecked || c.sectionList.some((s) => s.isChecked));
+}
