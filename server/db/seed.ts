@@ -5,23 +5,53 @@ import { DEMO_PASSWORD, DEMO_TEACHERS } from '../src/demo';
 import { seedVirtualClasses } from './seedVirtualClasses';
 
 /**
+ * The demo data of each feature, seeded into the school once: when its first table exists
+ * and is empty (a database made before the feature gets its data on the upgrade).
+ */
+const FEATURE_SEEDS: { table: string; seed: (db: Database.Database, now: Date) => void }[] = [
+  { table: 'vc_branches', seed: seedVirtualClasses },
+];
+
+/**
  * Seeds a believable demo school, once: an empty database gets two institutes, two teachers
  * (the first one belongs to both institutes), the current academic session, classes, sections,
- * students, holidays around today and attendance records; a seeded one is left as it is.
+ * students, holidays around today and attendance records, then each feature's data; a seeded
+ * school is left as it is, but for features that have no data yet.
  * Dates are taken relative to `now`. Returns whether anything was written.
  */
 export async function seedDatabase(
   db: Database.Database,
   options: { now?: Date; demoPassword?: string } = {},
 ): Promise<boolean> {
-  if (isSeeded(db)) return false;
   const now = options.now ?? new Date();
-  const password = options.demoPassword ?? DEMO_PASSWORD;
-  const hashes = await Promise.all(DEMO_TEACHERS.map(() => hashPassword(password)));
-  // A concurrent seed may have finished while the hashes were made.
-  if (isSeeded(db)) return false;
-  db.transaction(() => writeSchool(db, now, hashes)).immediate();
-  return true;
+  let wrote = false;
+  if (!isSeeded(db)) {
+    const password = options.demoPassword ?? DEMO_PASSWORD;
+    const hashes = await Promise.all(DEMO_TEACHERS.map(() => hashPassword(password)));
+    // A concurrent seed may have finished while the hashes were made.
+    if (!isSeeded(db)) {
+      db.transaction(() => writeSchool(db, now, hashes)).immediate();
+      wrote = true;
+    }
+  }
+  if (!isSeeded(db)) return wrote;
+  for (const { table, seed } of FEATURE_SEEDS) {
+    db.transaction(() => {
+      if (!tableExists(db, table) || !isEmpty(db, table)) return;
+      seed(db, now);
+      wrote = true;
+    }).immediate();
+  }
+  return wrote;
+}
+
+function tableExists(db: Database.Database, table: string): boolean {
+  return !!db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?").get(table);
+}
+
+function isEmpty(db: Database.Database, table: string): boolean {
+  // The name comes from the list above, never from outside.
+  return !db.prepare(`SELECT 1 FROM "${table}" LIMIT 1`).get();
 }
 
 function isSeeded(db: Database.Database): boolean {
@@ -217,6 +247,4 @@ function writeSchool(db: Database.Database, now: Date, hashes: string[]): void {
   for (const date of schoolDays.slice(1, 4))
     takeAttendance(SECOND_SCHOOL.id, secondSections[0], date, true);
   takeAttendance(SECOND_SCHOOL.id, secondSections[1], schoolDays[0], false);
-
-  seedVirtualClasses(db, now);
 }

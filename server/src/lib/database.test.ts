@@ -120,6 +120,8 @@ test('the upgrade of a database of the first schema keeps every record, id and s
       /AUTOINCREMENT/,
     );
     assert.equal(db.pragma('foreign_keys', { simple: true }), 1);
+    // A feature that came after the first schema gets its demo data on the upgrade.
+    assert.ok(Number(db.prepare('SELECT COUNT(*) FROM vc_branches').pluck().get()) > 0);
     // The marks still belong to their records: a removed record takes its marks along.
     const id = (before.attendance[0] as { id: number }).id;
     db.prepare('DELETE FROM attendance WHERE id = ?').run(id);
