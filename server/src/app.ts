@@ -10,6 +10,7 @@ import type { RouteContext } from './lib/context';
 import sessionRoutes from './routes/session';
 import holidayRoutes from './routes/holidays';
 import attendanceRoutes from './routes/attendance';
+import messageRoutes, { attachmentRoutes } from './routes/messages';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -125,6 +126,8 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   const context: RouteContext = { db, now };
   await app.register(sessionRoutes, { ...context, prefix: '/WebApi/api' });
   await app.register(attendanceRoutes, { ...context, prefix: '/WebApi/api' });
+  await app.register(messageRoutes, { ...context, prefix: '/WebApi/api' });
+  await app.register(attachmentRoutes, { ...context, prefix: '/Attachments' });
   await app.register(holidayRoutes, { ...context, prefix: '/ZIVWebAPI/api' });
   return app;
 }
