@@ -4,6 +4,7 @@ import { connect } from 'react-redux';
 
 import { EmptyStatePicture } from '@/app/EmptyStatePicture';
 import { ActionAddMessage, ActionUpdateUnreadMsgCount, type MessageInfo } from '@/app/messageSlice';
+import { guardLeaving } from '@/app/navigation/leaveGuard';
 import { goBack, navigate } from '@/app/navigation/navigator';
 import type { ScreenProps } from '@/app/navigation/routes';
 import { ScreenMetrics } from '@/app/ScreenMetrics';
@@ -61,12 +62,20 @@ export class MessageListView extends Component<Props, State> {
 
   private gate = new RequestGate();
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  private unguard?: () => void;
 
   componentDidMount() {
+    // Nothing is sent from this screen: it is left at once, and replies drop from then on.
+    this.unguard = guardLeaving(this.props.navigation, {
+      hasUnsentChanges: () => false,
+      isSending: () => false,
+      onLeave: () => this.gate.close(),
+    });
     this.getMessageList();
   }
 
   componentWillUnmount() {
+    this.unguard?.();
     this.gate.close();
     this.timers.forEach(clearTimeout);
     this.timers.clear();

@@ -105,7 +105,7 @@ describe('a list reply', () => {
       [{ Message: 'No messages for you', Data: [] }],
       { kind: 'refused', message: 'No messages for you' },
     ],
-    ['a refusal without text', [{ Status: 0 }], { kind: 'refused', message: '' }],
+    ['a refusal with an empty text', [{ Message: '' }], { kind: 'refused', message: '' }],
   ])('with %s', (_name, reply, outcome) => {
     expect(messageListOf(reply, NOW)).toEqual(outcome);
   });
@@ -115,6 +115,7 @@ describe('a list reply', () => {
     ['an empty array', []],
     ['a first element that is not a record', ['Success']],
     ['a Message that is not a text', [{ Message: { text: 'Success' } }]],
+    ['no Message', [{ Status: 0, Data: [] }]],
     ['Data that is not a list', [{ Message: 'Success', Data: 'none' }]],
     ['a record that is not a record', success([null])],
     ['a record without its id', success([{ subjecttext: 'x', isread: 0 }])],

@@ -90,6 +90,7 @@ export type MessageListOutcome =
  */
 export function messageListOf(reply: unknown, now: Date = new Date()): MessageListOutcome {
   const element = firstElement(reply);
+  if (typeof element.Message !== 'string') throw new ReplyShapeError('no Message');
   const message = messageOf(element);
   if (message !== 'Success') return { kind: 'refused', message };
   if (element.Data === undefined || element.Data === null) return { kind: 'rows', rows: [] };
