@@ -17,15 +17,25 @@ export const downloads: Downloads = {
   picturesDir,
   async download(url, path, options = {}) {
     await FileSystem.makeDirectoryAsync(folderOf(path), { intermediates: true });
-    const task = FileSystem.createDownloadResumable(url, path, {}, (progress) =>
+    // The body goes to a file of its own first: a download cut short never leaves a partial
+    // file under the name, where it would pass for the whole file.
+    const partial = `${path}.download`;
+    const task = FileSystem.createDownloadResumable(url, partial, {}, (progress) =>
       options.onProgress?.({
         written: progress.totalBytesWritten,
         total:
           progress.totalBytesExpectedToWrite > 0 ? progress.totalBytesExpectedToWrite : undefined,
       }),
     );
-    const result = await task.downloadAsync();
-    if (!result) throw new Error('The download was not completed');
-    return { status: result.status, path };
+    try {
+      const result = await task.downloadAsync();
+      if (!result) throw new Error('The download was not completed');
+      await FileSystem.deleteAsync(path, { idempotent: true });
+      await FileSystem.moveAsync({ from: partial, to: path });
+      return { status: result.status, path };
+    } catch (error) {
+      await FileSystem.deleteAsync(partial, { idempotent: true }).catch(() => undefined);
+      throw error;
+    }
   },
 };
