@@ -7,6 +7,7 @@ import { tokens } from '@/app/theme';
 
 import { attachmentKindOf, pictureHeight } from '../attachmentModel';
 import { LocalImage } from './LocalImage';
+import { detailsStyles } from './MessageCard';
 
 const STRIP_HEIGHT = 60;
 
@@ -29,7 +30,7 @@ export function AttachmentCard({
 }) {
   const kind = attachmentKindOf(fileExtension);
   return (
-    <View style={[styles.card, { width }]} testID="attachment-card">
+    <View style={[detailsStyles.card, { width }]} testID="attachment-card">
       <Text style={styles.caption}>Attachment</Text>
       {fileLocalPath === '' ? (
         <ActivityIndicator
@@ -68,13 +69,6 @@ export function AttachmentCard({
 }
 
 const styles = StyleSheet.create({
-  card: {
-    alignSelf: 'center',
-    backgroundColor: Palette.white,
-    borderRadius: tokens.radius.card,
-    padding: tokens.space.md,
-    marginTop: tokens.space.md,
-  },
   caption: {
     fontSize: tokens.font.body,
     fontWeight: '700',

@@ -10,22 +10,23 @@ import type { MessageEntry } from '../messageModel';
 /** The message itself: subject, full date in blue, a thin line, the text. */
 export function MessageCard({ entry, width }: { entry: MessageEntry; width: number }) {
   return (
-    <View style={[styles.card, { width }]} testID="message-card">
-      <Text style={styles.subject} testID="details-subject">
+    <View style={[detailsStyles.card, { width }]} testID="message-card">
+      <Text style={detailsStyles.subject} testID="details-subject">
         {entry.subject}
       </Text>
-      <Text style={styles.date} testID="details-date">
+      <Text style={detailsStyles.date} testID="details-date">
         {entry.dateFull}
       </Text>
-      <View style={styles.line} />
-      <Text style={styles.message} testID="details-message">
+      <View style={detailsStyles.line} />
+      <Text style={detailsStyles.message} testID="details-message">
         {entry.message}
       </Text>
     </View>
   );
 }
 
-const styles = StyleSheet.create({
+export const detailsStyles = StyleSheet.create({
+  /** The card of the details screen; the attachment card below takes it too. */
   card: {
     alignSelf: 'center',
     backgroundColor: Palette.white,
