@@ -2,6 +2,7 @@ import type Database from 'better-sqlite3';
 import { hashPassword } from '../src/lib/passwords';
 import { addDays, isoDay, sessionYearFor } from '../src/lib/dates';
 import { DEMO_PASSWORD, DEMO_TEACHERS } from '../src/demo';
+import { seedMessages } from './seedMessages';
 import { seedVirtualClasses } from './seedVirtualClasses';
 
 /**
@@ -9,6 +10,7 @@ import { seedVirtualClasses } from './seedVirtualClasses';
  * and is empty (a database made before the feature gets its data on the upgrade).
  */
 const FEATURE_SEEDS: { table: string; seed: (db: Database.Database, now: Date) => void }[] = [
+  { table: 'teacher_messages', seed: seedMessages },
   { table: 'vc_branches', seed: seedVirtualClasses },
 ];
 

@@ -21,6 +21,7 @@ import holidayRoutes from './routes/holidays';
 import attendanceRoutes from './routes/attendance';
 import virtualClassRoutes from './routes/virtualclass';
 import meetingStandInRoutes from './routes/meetingStandIn';
+import messageRoutes, { attachmentRoutes } from './routes/messages';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -46,7 +47,7 @@ export interface ServerOptions {
 }
 
 /** Paths of the school's services; everything else may be a page of the web app. */
-const SERVICE_PREFIXES = ['/webapi/', '/zivwebapi/', '/webservices/', '/zoom/'];
+const SERVICE_PREFIXES = ['/webapi/', '/zivwebapi/', '/webservices/', '/zoom/', '/attachments/'];
 
 const pathOf = (url: string) => url.split('?')[0];
 const isServicePath = (url: string) => {
@@ -152,6 +153,8 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   );
   await app.register(sessionRoutes, { ...context, loginGuard, prefix: '/WebApi/api' });
   await app.register(attendanceRoutes, { ...context, prefix: '/WebApi/api' });
+  await app.register(messageRoutes, { ...context, prefix: '/WebApi/api' });
+  await app.register(attachmentRoutes, { ...context, prefix: '/Attachments' });
   await app.register(holidayRoutes, { ...context, prefix: '/ZIVWebAPI/api' });
   const meetingStandIn = opts.meetingStandIn ?? true;
   await app.register(virtualClassRoutes, { ...context, meetingStandIn, prefix: '/WebApi/api' });

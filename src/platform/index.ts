@@ -1,6 +1,9 @@
 import { clipboard } from './clipboard';
 import { connectivity } from './connectivity';
 import { deviceFacts, subscribeWindowSize, windowSize } from './device';
+import { downloads } from './downloads';
+import { files } from './files';
+import { fileViewer } from './fileViewer';
 import { httpClient } from './http';
 import { keyValueStore } from './keyValueStore';
 import { meetingSdk, type MeetingSdk } from './meetingSdk';
@@ -11,6 +14,9 @@ import type {
   ClipboardControl,
   Connectivity,
   DeviceFacts,
+  Downloads,
+  FileStore,
+  FileViewer,
   HttpClient,
   KeyValueStore,
   Permissions,
@@ -27,6 +33,9 @@ export interface Platform {
   share: ShareSheet;
   clipboard: ClipboardControl;
   meetingSdk: MeetingSdk;
+  files: FileStore;
+  downloads: Downloads;
+  fileViewer: FileViewer;
   device: {
     facts(): DeviceFacts;
     windowSize(): { width: number; height: number };
@@ -47,6 +56,9 @@ export const platform: Platform = {
   share,
   clipboard,
   meetingSdk,
+  files,
+  downloads,
+  fileViewer,
   device: { facts: deviceFacts, windowSize, subscribeWindowSize },
 };
 

@@ -17,6 +17,9 @@ import {
   createConnectivitySwitch,
   createDevice,
   createMeetingSdkFake,
+  createDownloads,
+  createFileViewer,
+  createMemoryFiles,
   createMemoryStore,
   createPermissionsScript,
   createScriptedHttp,
@@ -25,9 +28,12 @@ import {
 } from '@/platform/testing/fakes';
 import { setDebugSink } from '@/network/debugLog';
 
+const http = createScriptedHttp();
+const files = createMemoryFiles();
+
 export const fakes = {
   keyValueStore: createMemoryStore(),
-  http: createScriptedHttp(),
+  http,
   connectivity: createConnectivitySwitch(true),
   permissions: createPermissionsScript(true),
   statusBar: createStatusBarRecorder(),
@@ -35,6 +41,9 @@ export const fakes = {
   share: createShareSheet(),
   clipboard: createClipboard(),
   meetingSdk: createMeetingSdkFake(),
+  files,
+  downloads: createDownloads(files, http),
+  fileViewer: createFileViewer(),
   debugLines: [] as string[],
   backButton: createAndroidBackButton(),
 };
@@ -60,4 +69,7 @@ export function resetFakes() {
   fakes.clipboard.texts.length = 0;
   fakes.backButton.reset();
   fakes.meetingSdk.reset();
+  fakes.files.reset();
+  fakes.downloads.reset();
+  fakes.fileViewer.reset();
 }
