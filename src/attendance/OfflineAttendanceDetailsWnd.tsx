@@ -4,16 +4,14 @@ import { Text } from 'react-native-paper';
 import { connect } from 'react-redux';
 
 import { goBack } from '@/app/navigation/navigator';
-import { OfflineNotice } from '@/app/OfflineNotice';
 import { Palette } from '@/app/palette';
 import type { RootState } from '@/app/store';
 import { tokens } from '@/app/theme';
 import { alertWhileSessionExpired } from '@/app/sessionExpiredAlert';
 import { showAlert } from '@/app/ui/alert';
-import { Header } from '@/app/ui/Header';
-import { ConnectivityCheck } from '@/network/ConnectivityCheck';
+import { ScreenFrame } from '@/app/ui/ScreenFrame';
 import { SERVER_FAILURE_RETRY_TEXT } from '@/network/failureTexts';
-import { platform } from '@/platform';
+import { RequestGate } from '@/network/RequestGate';
 
 import { attendanceCounts, dmyOfYmd, holidayMessageOf } from './attendanceRecords';
 import { AttendanceRequest } from './AttendanceRequest';
@@ -42,7 +40,7 @@ interface State {
 /** One record that the server lists as synced to offline, shown read-only. */
 export class OfflineAttendanceDetailsView extends Component<Props, State> {
   /** Replies that arrive after the screen has closed are dropped. */
-  private isShown = false;
+  private readonly gate = new RequestGate();
 
   constructor(props: Props) {
     super(props);
@@ -55,8 +53,6 @@ export class OfflineAttendanceDetailsView extends Component<Props, State> {
   }
 
   componentDidMount() {
-    this.isShown = true;
-    platform.statusBar.setColor(Palette.colorPrimaryDark);
     this.checkAcademicSession();
     this.setState({ formattedDateForDisplay: dmyOfYmd(this.state.attendanceDate) });
     this.checkForHoliday();
@@ -67,7 +63,7 @@ export class OfflineAttendanceDetailsView extends Component<Props, State> {
   }
 
   componentWillUnmount() {
-    this.isShown = false;
+    this.gate.close();
   }
 
   /** While the academic session is over, every draw shows the alert again (one at a time). */
@@ -76,25 +72,21 @@ export class OfflineAttendanceDetailsView extends Component<Props, State> {
   }
 
   checkForHoliday() {
-    void ConnectivityCheck().then((connected) => {
-      if (!this.isShown) return;
-      if (!connected) {
-        showAlert('Message', DETAILS_OFFLINE_TEXT);
-        return;
-      }
-      new AttendanceRequest('', 'GetHolidayList', this).executeRequest(
-        'InstituteId=' + this.props.InstituteId + '&date=' + this.state.attendanceDate,
-      );
-    });
+    this.gate.whenOnline(
+      () => {
+        new AttendanceRequest('', 'GetHolidayList', this.gate.shown(this)).executeRequest(
+          'InstituteId=' + this.props.InstituteId + '&date=' + this.state.attendanceDate,
+        );
+      },
+      () => showAlert('Message', DETAILS_OFFLINE_TEXT),
+    );
   }
 
   onHTTPResponseHolidayList(reply: unknown) {
-    if (!this.isShown) return;
     this.setState({ strHolidayMsg: holidayMessageOf(reply) });
   }
 
   onHTTPError() {
-    if (!this.isShown) return;
     showAlert('Message', DETAILS_SERVER_FAILURE_TEXT);
   }
 
@@ -121,12 +113,10 @@ export class OfflineAttendanceDetailsView extends Component<Props, State> {
     const hasStudents = studentList.length > 0;
     return (
       <View style={styles.screen} testID="offline-attendance-details">
-        <Header
+        <ScreenFrame
           title="Attendance Details"
           left={{ icon: 'arrow-left', label: 'Go back', onPress: goBack, testID: 'details-back' }}
-        />
-        <View style={styles.fill}>
-          <OfflineNotice />
+        >
           <View style={styles.banner} testID="read-only-banner">
             <Text style={styles.bannerText}>{READ_ONLY_BANNER}</Text>
           </View>
@@ -180,7 +170,7 @@ export class OfflineAttendanceDetailsView extends Component<Props, State> {
             }
             testID="details-students"
           />
-        </View>
+        </ScreenFrame>
       </View>
     );
   }
@@ -206,7 +196,6 @@ const styles = StyleSheet.create({
     bottom: 0,
     backgroundColor: Palette.background,
   },
-  fill: { flex: 1, backgroundColor: Palette.background },
   banner: {
     backgroundColor: Palette.colorAccent,
     paddingVertical: tokens.space.sm,
