@@ -672,15 +672,7 @@ describe('update and delete (stored record)', () => {
     serve({
       'attendance/postattendance_details': () => (++saves === 1 ? 'fail' : status(1, 'Saved.')),
     });
-    await openScreen(EDIT_RECORD);
-    await act(async () => pick('class-picker', '1'));
-    await settle();
-    await press('attendance-save');
-    await expectAlert(
-      'Message',
-      'The old attendance was removed but the new one could not be saved. Press Update to save it again.',
-    );
-    await pressAlert('OK');
+    await updateUntilOldRecordRemoved();
     fakes.connectivity.set(false);
     await press('attendance-save');
     await expectAlert('Message', 'No Internet Connection, Please try again after some time.');
@@ -833,6 +825,19 @@ describe('faults', () => {
   });
 });
 
+/** Opens the stored record and updates it while the post fails: the old record is gone. */
+async function updateUntilOldRecordRemoved() {
+  await openScreen(EDIT_RECORD);
+  await act(async () => pick('class-picker', '1'));
+  await settle();
+  await press('attendance-save');
+  await expectAlert(
+    'Message',
+    'The old attendance was removed but the new one could not be saved. Press Update to save it again.',
+  );
+  await pressAlert('OK');
+}
+
 function goBackFromScreen() {
   // The header's back arrow sits under the overlay; the teacher reaches it once the overlay
   // is gone. Here the screen closes while a reply is still on its way.
@@ -922,15 +927,7 @@ describe('sends that finish and replies that stay current', () => {
 
   it('asks before leaving once the old record is removed and the new one is not saved; "No" keeps the marks', async () => {
     serve({ 'attendance/postattendance_details': 'fail' });
-    await openScreen(EDIT_RECORD);
-    await act(async () => pick('class-picker', '1'));
-    await settle();
-    await press('attendance-save');
-    await expectAlert(
-      'Message',
-      'The old attendance was removed but the new one could not be saved. Press Update to save it again.',
-    );
-    await pressAlert('OK');
+    await updateUntilOldRecordRemoved();
     await act(async () => goBack());
     const question = await expectAlert(
       'Discard changes?',

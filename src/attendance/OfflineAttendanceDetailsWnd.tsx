@@ -15,6 +15,7 @@ import { RequestGate } from '@/network/RequestGate';
 
 import { attendanceCounts, dmyOfYmd, holidayMessageOf } from './attendanceRecords';
 import { AttendanceRequest } from './AttendanceRequest';
+import { CountBoxes } from './components/CountBoxes';
 import type { AttendanceStudent } from './attendanceSlice';
 
 export const READ_ONLY_BANNER = 'offline details can not be modified';
@@ -147,16 +148,11 @@ export class OfflineAttendanceDetailsView extends Component<Props, State> {
                     <Text style={styles.total} testID="details-total">
                       {'Total ' + counts.total + ' Students'}
                     </Text>
-                    <View style={[styles.box, { backgroundColor: Palette.googleGreen }]}>
-                      <Text style={styles.boxText} testID="details-present">
-                        {hasStudents ? counts.present + ' P' : ''}
-                      </Text>
-                    </View>
-                    <View style={[styles.box, { backgroundColor: Palette.googleRed }]}>
-                      <Text style={styles.boxText} testID="details-absent">
-                        {hasStudents ? counts.absent + ' A' : ''}
-                      </Text>
-                    </View>
+                    <CountBoxes
+                      present={hasStudents ? counts.present + ' P' : ''}
+                      absent={hasStudents ? counts.absent + ' A' : ''}
+                      testIDs={{ present: 'details-present', absent: 'details-absent' }}
+                    />
                   </View>
                   {hasStudents ? (
                     <View style={styles.headingRow} testID="details-heading">
@@ -216,16 +212,6 @@ const styles = StyleSheet.create({
   holiday: { marginTop: tokens.space.sm, color: Palette.holiday, fontSize: tokens.font.body },
   totals: { flexDirection: 'row', alignItems: 'center' },
   total: { flex: 1, fontSize: tokens.font.body, fontWeight: '600', color: Palette.black },
-  box: {
-    minWidth: 56,
-    height: 28,
-    borderRadius: 4,
-    marginLeft: tokens.space.sm,
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingHorizontal: tokens.space.sm,
-  },
-  boxText: { color: Palette.white, fontWeight: '600' },
   headingRow: { flexDirection: 'row', marginTop: tokens.space.md },
   badgeColumn: { width: 32 },
   heading: { fontSize: tokens.font.small, color: Palette.grey, fontWeight: '600' },

@@ -10,6 +10,7 @@ import { ChoicePicker, NO_CHOICE } from '@/app/ui/ChoicePicker';
 
 import { AttendanceTexts } from '../addEditAttendanceModel';
 import type { ClassRecord, SectionRecord } from '../attendanceRecords';
+import { cardStyles } from './CountBoxes';
 
 export interface SelectionCardProps {
   classList: ClassRecord[];
@@ -35,7 +36,7 @@ export function SelectionCard(props: SelectionCardProps) {
   const { classObject, sectionObject, recordClassLine, holidayLine } = props;
   return (
     <View>
-      <View style={styles.card}>
+      <View style={cardStyles.card}>
         <Text style={styles.label}>Class </Text>
         {recordClassLine !== null ? (
           <Text style={styles.hint} testID="record-class">
@@ -101,12 +102,6 @@ export function SelectionCard(props: SelectionCardProps) {
 }
 
 const styles = StyleSheet.create({
-  card: {
-    backgroundColor: Palette.white,
-    borderRadius: tokens.radius.card,
-    padding: tokens.space.md,
-    marginBottom: tokens.space.md,
-  },
   label: { fontWeight: '600', marginTop: tokens.space.sm, marginBottom: tokens.space.xs },
   hint: { color: Palette.grey, marginBottom: tokens.space.xs },
   picker: { backgroundColor: Palette.white },
