@@ -115,6 +115,8 @@ export class AddEditAttendanceView extends Component<Props, State> {
   /** Applies what a reply gave: its change, its alert, then raises what could not be read. */
   private apply({ change, alert, error }: Replies.ReplyOutcome, source?: 'students') {
     if (change) this.update(change, source);
+    // A send that did the screen's work: leaving asks nothing, and "OK" closes the screen.
+    if (alert?.closes) [this.done, this.oldRecordRemoved] = [true, false];
     if (alert) {
       const onPress = alert.closes ? this.closeAfterSuccess : undefined;
       showAlert(alert.title, alert.message, [{ text: 'OK', onPress }]);
@@ -194,16 +196,12 @@ export class AddEditAttendanceView extends Component<Props, State> {
 
   onHTTPResponseAttendanceSaved(reply: unknown) {
     this.hideOverlay();
-    const alert = Replies.saveOutcome(reply, this.oldRecordRemoved);
-    if (alert.closes) [this.done, this.oldRecordRemoved] = [true, false];
-    this.apply({ alert });
+    this.apply({ alert: Replies.saveOutcome(reply, this.oldRecordRemoved) });
   }
 
   onHTTPResponseAttendanceDelete(reply: unknown) {
     this.hideOverlay();
-    const alert = Replies.deleteOutcome(reply);
-    if (alert.closes) this.done = true;
-    this.apply({ alert });
+    this.apply({ alert: Replies.deleteOutcome(reply) });
   }
 
   onHTTPError() {

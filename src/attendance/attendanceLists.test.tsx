@@ -372,6 +372,23 @@ describe('attendance lists', () => {
     expect(requestsTo(RECENT_URL)).toHaveLength(2);
   });
 
+  it('reloads the Recent list once when a record screen succeeded and went back', async () => {
+    scriptLists([success([element(9, '05/06/2023', 2, 3, 'C')])], [FAILURE]);
+    const { user } = await openTabs();
+    await waitFor(() => expect(listIds('recent-attendance-list')).toEqual([9]));
+    await user.press(screen.getByTestId('attendance-row-9'));
+    await waitFor(() => expect(currentRouteName()).toBe('AddEditAttendanceWnd'));
+    const params = navigationRef.getCurrentRoute()?.params as { onScreenRefresh: () => void };
+    // As the record screen does after the "OK" of a successful send.
+    await act(async () => {
+      params.onScreenRefresh();
+      goBack();
+    });
+    await waitFor(() => expect(currentRouteName()).toBe('AttendanceListScreen'));
+    await settle(200);
+    expect(requestsTo(RECENT_URL)).toHaveLength(2);
+  });
+
   it('drops replies and failures that arrive after the tab screen has closed', async () => {
     const late: (() => void)[] = [];
     fakes.http.setHandler((request) =>
