@@ -5,14 +5,14 @@ import { connect } from 'react-redux';
 
 import { AppNameRecord } from '@/app/config';
 import { navigate, openDrawer } from '@/app/navigation/navigator';
-import { OfflineNotice } from '@/app/OfflineNotice';
 import { Palette } from '@/app/palette';
 import type { RootState } from '@/app/store';
 import { tokens } from '@/app/theme';
-import { Header } from '@/app/ui/Header';
+import { ScreenFrame } from '@/app/ui/ScreenFrame';
 import { showAlert } from '@/app/ui/alert';
 import { PersonPicture } from '@/assets/pictures';
 import { ConnectivityCheck } from '@/network/ConnectivityCheck';
+import { SERVER_FAILURE_TEXT, SERVER_FAILURE_TITLE } from '@/network/failureTexts';
 import { platform } from '@/platform';
 
 import { DASHBOARD_TILES, type DashboardTile } from './dashboardTiles';
@@ -68,7 +68,6 @@ class DashboardView extends Component<Props> {
   private isShown = false;
 
   componentDidMount() {
-    platform.statusBar.setColor(Palette.colorPrimaryDark);
     void ConnectivityCheck().then((connected) => {
       if (connected) {
         new HolidayRequest('', 'GetHolidayList2', this).executeRequest(
@@ -92,7 +91,7 @@ class DashboardView extends Component<Props> {
 
   onHTTPError() {
     if (this.isShown) {
-      showAlert('Oops', 'Unable to connect with server, Please try after some time');
+      showAlert(SERVER_FAILURE_TITLE, SERVER_FAILURE_TEXT);
     }
   }
 
@@ -100,13 +99,12 @@ class DashboardView extends Component<Props> {
     const { FirstName, LastName, EmailID, PhotoPath } = this.props;
     const rows = [DASHBOARD_TILES.slice(0, 2), DASHBOARD_TILES.slice(2, 4)];
     return (
-      <View style={styles.fill} testID="dashboard">
-        <Header
-          title={AppNameRecord.displayName}
-          left={{ icon: 'menu', label: 'Open menu', onPress: openDrawer, testID: 'open-menu' }}
-        />
+      <ScreenFrame
+        title={AppNameRecord.displayName}
+        left={{ icon: 'menu', label: 'Open menu', onPress: openDrawer, testID: 'open-menu' }}
+        testID="dashboard"
+      >
         <View style={styles.fill}>
-          <OfflineNotice />
           <ScrollView contentContainerStyle={styles.content}>
             <View style={styles.band}>
               <View style={styles.photoFrame}>
@@ -147,7 +145,7 @@ class DashboardView extends Component<Props> {
             ))}
           </ScrollView>
         </View>
-      </View>
+      </ScreenFrame>
     );
   }
 }
