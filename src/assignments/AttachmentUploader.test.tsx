@@ -10,7 +10,12 @@ import { currentToast } from '@/app/ui/toast';
 import { RequestGate } from '@/network/RequestGate';
 import { expectAlert, fakes, pressAlert } from '@/testing/renderScreen';
 
-import { AttachmentUploader, initialUploaderState, type UploaderState } from './AttachmentUploader';
+import {
+  AttachmentUploader,
+  initialUploaderState,
+  platformUploaderDevice,
+  type UploaderState,
+} from './AttachmentUploader';
 import type { AssignmentFile } from './attachmentUploaderModel';
 import { AttachmentUploaderView } from './components/AttachmentUploaderView';
 import {
@@ -371,6 +376,21 @@ describe('attachment uploader', () => {
     expect(paramsOf(fakes.http.requests[2])).toEqual({
       TempFileName: 'Temp_work_page_1_77_05032020090407.png',
     });
+  });
+
+  it('the platform device reads a picked web file through the picker and anything else through the file module', async () => {
+    const readFile = jest.fn(async (path: string) => `file:${path}`);
+    const picks = [{ uri: 'blob:1', name: 'a.pdf', size: 3, readBase64: async () => 'QUJD' }, null];
+    const device = platformUploaderDevice({
+      permissions: { request: async (kind) => kind === 'readStorage' },
+      pickDocument: async () => picks.shift() ?? null,
+      readBase64: readFile,
+    });
+    expect(await device.requestStoragePermission('t', 'm')).toBe(true);
+    const picked = await device.pickDocument();
+    expect(await picked?.readBase64?.()).toBe('QUJD');
+    expect(await device.pickDocument()).toBeNull();
+    expect(await device.readBase64('file:///drawn.png')).toBe('file:file:///drawn.png');
   });
 
   it('uploads a file in parts to the demo server, which gives back the same bytes', async () => {

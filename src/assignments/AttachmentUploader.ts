@@ -359,3 +359,32 @@ export class AttachmentUploader {
     ]);
   }
 }
+
+/** The platform services the uploader's device is made of (the permissions, picker and file modules). */
+export interface UploaderPlatform {
+  permissions: { request(kind: 'readStorage'): Promise<boolean> };
+  pickDocument(): Promise<{
+    uri: string;
+    name?: string | null;
+    readBase64?(): Promise<string>;
+  } | null>;
+  readBase64(path: string): Promise<string>;
+}
+
+/** The uploader's device on the platform's permission, document picker and file modules. */
+export function platformUploaderDevice(services: UploaderPlatform): UploaderDevice {
+  return {
+    // The platform asks with its own wording; the title and message are the rationale's.
+    requestStoragePermission: () => services.permissions.request('readStorage'),
+    async pickDocument() {
+      const picked = await services.pickDocument();
+      if (!picked) return null;
+      return {
+        uri: picked.uri,
+        name: picked.name,
+        readBase64: picked.readBase64 ? () => picked.readBase64!() : undefined,
+      };
+    },
+    readBase64: (uri) => services.readBase64(uri),
+  };
+}
