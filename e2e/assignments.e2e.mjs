@@ -14,8 +14,6 @@ after(async () => {
 });
 
 const rows = (page) => page.locator('[data-testid^="assignment-row-"]');
-const titles = (page) =>
-  page.locator('[data-testid^="assignment-row-"] > div > div:first-child').allTextContents();
 
 async function openAssignments(page) {
   await page.getByTestId('tile-open-Assignments').click();
