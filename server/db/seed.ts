@@ -2,6 +2,7 @@ import type Database from 'better-sqlite3';
 import { hashPassword } from '../src/lib/passwords';
 import { addDays, isoDay, sessionYearFor } from '../src/lib/dates';
 import { DEMO_PASSWORD, DEMO_TEACHERS } from '../src/demo';
+import { seedAssignments } from './seedAssignments';
 import { seedMessages } from './seedMessages';
 import { seedVirtualClasses } from './seedVirtualClasses';
 
@@ -10,6 +11,10 @@ import { seedVirtualClasses } from './seedVirtualClasses';
  * and is empty (a database made before the feature gets its data on the upgrade).
  */
 const FEATURE_SEEDS: { table: string; seed: (db: Database.Database, now: Date) => void }[] = [
+  {
+    table: 'assignment_subjects',
+    seed: (db, now) => seedAssignments(db, now, latestSessionYear(db)),
+  },
   { table: 'teacher_messages', seed: seedMessages },
   { table: 'vc_branches', seed: seedVirtualClasses },
 ];
@@ -45,6 +50,16 @@ export async function seedDatabase(
     }).immediate();
   }
   return wrote;
+}
+
+/** The latest academic session of the main school, which the feature data belongs to. */
+function latestSessionYear(db: Database.Database): number {
+  return Number(
+    db
+      .prepare('SELECT MAX(session_year) FROM academic_sessions WHERE institute_id = 1')
+      .pluck()
+      .get(),
+  );
 }
 
 function tableExists(db: Database.Database, table: string): boolean {

@@ -22,6 +22,7 @@ import attendanceRoutes from './routes/attendance';
 import virtualClassRoutes from './routes/virtualclass';
 import meetingStandInRoutes from './routes/meetingStandIn';
 import messageRoutes, { attachmentRoutes } from './routes/messages';
+import assignmentRoutes from './routes/assignments';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -159,5 +160,6 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   const meetingStandIn = opts.meetingStandIn ?? true;
   await app.register(virtualClassRoutes, { ...context, meetingStandIn, prefix: '/WebApi/api' });
   if (meetingStandIn) await app.register(meetingStandInRoutes, { ...context, prefix: '/zoom/v2' });
+  await app.register(assignmentRoutes, context);
   return app;
 }

@@ -55,10 +55,16 @@ test('saves and deletes wait for another writer instead of failing', async () =>
   const client = await startTestServer({ dbPath });
   try {
     const token = await client.login();
+    const studentOf = client.app.db.prepare('SELECT id FROM students WHERE section_id = ? LIMIT 1');
     const save = (sectionId: number, date: string) =>
       client.postRecord(
         '/WebApi/api/attendance/postattendance_details',
-        { InstituteId: 1, AutoSectionId: sectionId, Date: date, StudentList: [] },
+        {
+          InstituteId: 1,
+          AutoSectionId: sectionId,
+          Date: date,
+          StudentList: [{ AutoStudId: studentOf.pluck().get(sectionId), IsPresent: true }],
+        },
         token,
       );
     assert.equal((await save(1, '2026/11/30')).json()[0].Status, 1);

@@ -480,7 +480,8 @@ describe('the date of a record', () => {
   }
 
   test("saves the session's first day", async () => {
-    assert.deepEqual((await post(recordOf(3, '2026/04/01', []))).json(), [
+    const [student] = await studentsOf(3);
+    assert.deepEqual((await post(recordOf(3, '2026/04/01', [[student.AutoStudId, true]]))).json(), [
       { Status: 1, Message: MESSAGES.saved },
     ]);
   });
