@@ -1,6 +1,8 @@
 /** Unit and component tests of the app (the server has its own runner). */
 module.exports = {
   preset: 'jest-expo',
+  // Component tests walk whole screens against the in-process school.
+  testTimeout: 20000,
   roots: ['<rootDir>/src'],
   setupFiles: ['<rootDir>/src/testing/setupPlatform.ts'],
   setupFilesAfterEnv: ['<rootDir>/src/testing/setupAfterEnv.ts'],

@@ -33,8 +33,9 @@ const axeScript = fs.readFileSync(
  * "rule: help (the first elements' markup)", so a failed assertion shows what to fix.
  */
 export async function seriousViolations(page) {
-  if (!(await page.evaluate(() => Boolean(window.axe))))
-    await page.addScriptTag({ content: axeScript });
+  // Evaluated through the browser's debugging interface: the page's content security policy
+  // (no inline scripts) stays as it is served.
+  if (!(await page.evaluate(() => Boolean(window.axe)))) await page.evaluate(axeScript);
   const violations = await page.evaluate(async () => {
     const result = await window.axe.run(document, { resultTypes: ['violations'] });
     return result.violations.map((v) => ({

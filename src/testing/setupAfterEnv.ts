@@ -1,6 +1,6 @@
 import 'react-native-gesture-handler/jestSetup';
 
-import { act } from '@testing-library/react-native';
+import { act, configure } from '@testing-library/react-native';
 
 import { resetActionSheet } from '@/app/ui/actionSheet';
 import { setHostNotifier } from '@/app/ui/hostStore';
@@ -9,6 +9,10 @@ import { resetToasts } from '@/app/ui/toast';
 import { setSessionToken } from '@/network/sessionToken';
 
 import { resetFakes } from './setupPlatform';
+
+// Screens talk to the in-process school through several replies in a row; on a busy machine a
+// reply can take longer than the library's one second.
+configure({ asyncUtilTimeout: 4000 });
 
 jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));

@@ -13,21 +13,24 @@ const HEIGHT = 18;
 export function NewBadge({ testID }: { testID?: string }) {
   return (
     <View style={styles.badge} testID={testID}>
-      <Svg width={WIDTH} height={HEIGHT} style={StyleSheet.absoluteFill}>
-        <Defs>
-          <LinearGradient id="newBadge" x1="0" y1="0" x2="1" y2="0">
-            <Stop offset="0" stopColor={Palette.googleRed} />
-            <Stop offset="1" stopColor={Palette.newBadgeEnd} />
-          </LinearGradient>
-        </Defs>
-        <Rect width={WIDTH} height={HEIGHT} rx={HEIGHT / 2} fill="url(#newBadge)" />
-      </Svg>
+      <View style={styles.fill}>
+        <Svg width={WIDTH} height={HEIGHT}>
+          <Defs>
+            <LinearGradient id="newBadge" x1="0" y1="0" x2="1" y2="0">
+              <Stop offset="0" stopColor={Palette.googleRed} />
+              <Stop offset="1" stopColor={Palette.newBadgeEnd} />
+            </LinearGradient>
+          </Defs>
+          <Rect width={WIDTH} height={HEIGHT} rx={HEIGHT / 2} fill="url(#newBadge)" />
+        </Svg>
+      </View>
       <Text style={styles.text}>New</Text>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
+  fill: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
   badge: {
     width: WIDTH,
     height: HEIGHT,
