@@ -1,0 +1,176 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import type { FastifyInstance } from 'fastify';
+
+import { navigate } from '@/app/navigation/navigator';
+import { currentAlert } from '@/app/ui/alert';
+import { setSessionToken } from '@/network/sessionToken';
+import type { HttpRequest } from '@/platform/types';
+import { DEMO_TEACHER, demoServerHandler, startDemoServer } from '@/testing/demoServer';
+import { fakes, pressAlert, renderScreen, stackState } from '@/testing/renderScreen';
+
+// Every test walks the screens against the in-process school: several requests in a row.
+jest.setTimeout(30000);
+
+let server: FastifyInstance;
+beforeEach(async () => {
+  server = await startDemoServer();
+  const login = await server.inject({
+    method: 'POST',
+    url: `/WebApi/api/teacher/teacher_login?contactno=${DEMO_TEACHER.mobile}&password=${DEMO_TEACHER.password}`,
+  });
+  setSessionToken(JSON.parse(login.body)[0].Data[0].AuthToken);
+});
+afterEach(() => server.close());
+
+async function eventually(check: () => unknown, timeout = 5000) {
+  const end = Date.now() + timeout;
+  for (;;) {
+    await act(() => new Promise((resolve) => setTimeout(resolve, 25)));
+    try {
+      return await check();
+    } catch (error) {
+      if (Date.now() > end) throw error;
+    }
+  }
+}
+
+type Answer = { status: number; body: string } | 'offline';
+
+/** Every call whose address contains `part` gets `answer`; the others reach the school. */
+function answerWith(part: string, answer: Answer) {
+  const real = demoServerHandler(server);
+  fakes.http.setHandler(async (request: HttpRequest) => {
+    if (!request.url.includes(part)) return real(request);
+    if (answer === 'offline') throw new TypeError('Network request failed');
+    return answer;
+  });
+}
+
+const FAULTS: [string, Answer][] = [
+  ['status 500', { status: 500, body: '[{"Message":"x"}]' }],
+  ['status 201', { status: 201, body: '[{"TransactionStatus":"Success"}]' }],
+  ['status 204', { status: 204, body: '' }],
+  ['an empty body', { status: 200, body: '' }],
+  ['a body that is not JSON', { status: 200, body: '<html>' }],
+  ['an empty array', { status: 200, body: '[]' }],
+  ['a first element without fields', { status: 200, body: '[{}]' }],
+  [
+    'fields of the wrong type',
+    {
+      status: 200,
+      body: '[{"TransactionStatus":"Success","VirtualClassMeetingDetails":"x","BatchLists":{}}]',
+    },
+  ],
+  ['a failed transfer', 'offline'],
+];
+
+// A save reply that says "Success" is a save, whatever else it holds: its wrong type is the status's.
+const SAVE_FAULTS: [string, Answer][] = FAULTS.map(([name, answer]) =>
+  name === 'fields of the wrong type'
+    ? [name, { status: 200, body: '[{"TransactionStatus":true,"MeetingId":"x"}]' }]
+    : [name, answer],
+);
+
+const press = (testID: string) => act(async () => fireEvent.press(screen.getByTestId(testID)));
+const pick = (testID: string, value: string) =>
+  act(async () => fireEvent(screen.getByTestId(testID), 'valueChange', value));
+const values = (testID: string) =>
+  (screen.getByTestId(testID).props.items as { value: string; label: string }[]).slice(1);
+const count = (table: string) =>
+  Number(server.db.prepare(`SELECT COUNT(*) FROM ${table}`).pluck().get());
+
+async function openList() {
+  await renderScreen({ nav: stackState('AppStack', [{ name: 'DashboardWnd' }]) });
+  await act(async () => navigate('ScheduleClassList'));
+  await eventually(async () => expect(await fakes.keyValueStore.getItem('userToken')).toBeTruthy());
+}
+
+async function fillForm() {
+  await press('new-class');
+  await eventually(() => expect(values('batch-picker').length).toBeGreaterThan(0));
+  await pick('provider-picker', '2');
+  await pick('batch-picker', values('batch-picker')[0].value);
+  await eventually(() => expect(values('subject-picker').length).toBeGreaterThan(0));
+  await pick('subject-picker', values('subject-picker')[0].value);
+  await act(async () => fireEvent.changeText(screen.getByTestId('topic-input'), 'Kept'));
+  await act(async () => fireEvent.changeText(screen.getByTestId('duration-input'), '30'));
+}
+
+describe('virtual class requests that fail', () => {
+  it.each(FAULTS)(
+    'the list reloaded with %s keeps its cards, says nothing and lifts the overlay',
+    async (_n, answer) => {
+      await openList();
+      await press('refresh-classes');
+      await eventually(() => expect(screen.getAllByTestId(/^meeting-card-/)).toHaveLength(2));
+      answerWith('getmeeting_records', answer);
+      await press('refresh-classes');
+      await eventually(() => expect(screen.queryByTestId('loading-overlay')).toBeNull());
+      expect(screen.getAllByTestId(/^meeting-card-/)).toHaveLength(2);
+      expect(currentAlert()).toBeUndefined();
+    },
+  );
+
+  it.each(SAVE_FAULTS)(
+    'a save answered with %s takes its meeting back and keeps the form',
+    async (_n, answer) => {
+      await openList();
+      await fillForm();
+      const [meetings, classes] = [count('meetings'), count('vc_classes')];
+      answerWith('add_meetingdetails', answer);
+      await press('class-save');
+      await eventually(() => expect(screen.queryByTestId('loading-overlay')).toBeNull());
+      await eventually(() => expect(count('meetings')).toBe(meetings));
+      expect(count('vc_classes')).toBe(classes);
+      expect(screen.getByTestId('topic-input').props.value).toBe('Kept');
+      if (currentAlert()) await pressAlert('OK');
+      // Nothing was retyped: the next press sends the same form.
+      fakes.http.setHandler(demoServerHandler(server));
+      await press('class-save');
+      await eventually(() => expect(count('vc_classes')).toBe(classes + 1));
+    },
+  );
+
+  it.each(FAULTS)(
+    'a batch list answered with %s offers no batch and lifts the overlay',
+    async (_n, answer) => {
+      await openList();
+      answerWith('getbatch_list', answer);
+      await press('new-class');
+      await eventually(() => expect(screen.getByTestId('add-edit-class')).toBeTruthy());
+      await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+      expect(values('batch-picker')).toEqual([]);
+      expect(screen.queryByTestId('loading-overlay')).toBeNull();
+    },
+  );
+
+  it('applies only the subjects of the batch chosen last, whatever order the replies come in', async () => {
+    await openList();
+    await press('new-class');
+    await eventually(() => expect(values('batch-picker')).toHaveLength(2));
+    const [first, second] = values('batch-picker');
+    const real = demoServerHandler(server);
+    let release = () => undefined as void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    fakes.http.setHandler(async (request: HttpRequest) => {
+      if (
+        request.url.includes('getbatch_subjects') &&
+        request.body?.includes(`"BatchId":${first.value}`)
+      ) {
+        await held;
+      }
+      return real(request);
+    });
+    await pick('batch-picker', first.value);
+    await pick('batch-picker', second.value);
+    await eventually(() =>
+      expect(values('subject-picker').map((s) => s.label)).toEqual([
+        'Mathematics',
+        'Social Studies',
+      ]),
+    );
+    release();
+    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+    expect(values('subject-picker').map((s) => s.label)).toEqual(['Mathematics', 'Social Studies']);
+  });
+});
