@@ -1,5 +1,5 @@
-// `npm test`: typecheck (native and web), lint, the app's Jest tests, the server tests, the web build and the
-// browser journeys. Every step runs; the run fails when any step failed.
+// `npm test`: typecheck (native and web), lint, the app's Jest tests, the server tests, the web build, the
+// Android bundle and the browser journeys. Every step runs; the run fails when any step failed.
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -29,6 +29,9 @@ const steps = [
   ['app tests (jest)', 'npx', ['jest', '--ci']],
   ['server tests', process.execPath, ['--import', 'tsx', '--test', ...files('server', '.test.ts')]],
   ['web build', process.execPath, ['scripts/build-web.mjs']],
+  // The phone build's bundle: a web-only import that would break it is caught here, where no
+  // phone is. Written to a scratch folder and removed.
+  ['android bundle', process.execPath, ['scripts/bundle-android.mjs']],
   ['browser journeys', process.execPath, journeyArgs()],
 ];
 
