@@ -1,6 +1,7 @@
 import { combineReducers, configureStore } from '@reduxjs/toolkit';
 
 import { AttendanceReducer } from '@/attendance/attendanceSlice';
+import { SchoolDiaryReducer } from '@/diary/diarySlice';
 
 import { ChildInfoReducer, MessageInfoReducer } from './messageSlice';
 import { NavReducer } from './navSlice';
@@ -14,7 +15,7 @@ import { TeacherInfoReducer } from './teacherSlice';
 const slices = {
   nav: NavReducer,
   teacherInfo: TeacherInfoReducer,
-  // diaryInfo: DiaryReducer,
+  diaryInfo: SchoolDiaryReducer,
   attendanceInfo: AttendanceReducer,
   // testResultInfo: TestResultReducer,
   messageInfo: MessageInfoReducer,

@@ -4,6 +4,7 @@ import { deviceFacts, subscribeWindowSize, windowSize } from './device';
 import { httpClient } from './http';
 import { keyValueStore } from './keyValueStore';
 import { permissions } from './permissions';
+import { pickers } from './pickers';
 import { share } from './share';
 import { statusBar } from './statusBar';
 import type {
@@ -13,6 +14,7 @@ import type {
   HttpClient,
   KeyValueStore,
   Permissions,
+  Pickers,
   ShareSheet,
   StatusBarControl,
 } from './types';
@@ -23,6 +25,7 @@ export interface Platform {
   connectivity: Connectivity;
   statusBar: StatusBarControl;
   permissions: Permissions;
+  pickers: Pickers;
   share: ShareSheet;
   clipboard: ClipboardControl;
   device: {
@@ -42,6 +45,7 @@ export const platform: Platform = {
   connectivity,
   statusBar,
   permissions,
+  pickers,
   share,
   clipboard,
   device: { facts: deviceFacts, windowSize, subscribeWindowSize },

@@ -16,6 +16,7 @@ import {
   createMemoryStore,
   createPermissionsScript,
   createScriptedHttp,
+  createScriptedPickers,
   createShareSheet,
   createStatusBarRecorder,
 } from '@/platform/testing/fakes';
@@ -30,6 +31,7 @@ export const fakes = {
   device: createDevice(),
   share: createShareSheet(),
   clipboard: createClipboard(),
+  pickers: createScriptedPickers(),
   debugLines: [] as string[],
 };
 
@@ -46,4 +48,5 @@ export function resetFakes() {
   fakes.permissions.asked.length = 0;
   fakes.share.reset();
   fakes.clipboard.texts.length = 0;
+  fakes.pickers.reset();
 }
