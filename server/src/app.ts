@@ -10,6 +10,7 @@ import type { RouteContext } from './lib/context';
 import sessionRoutes from './routes/session';
 import holidayRoutes from './routes/holidays';
 import attendanceRoutes from './routes/attendance';
+import schoolDiaryRoutes from './routes/schoolDiary';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -126,5 +127,6 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   await app.register(sessionRoutes, { ...context, prefix: '/WebApi/api' });
   await app.register(attendanceRoutes, { ...context, prefix: '/WebApi/api' });
   await app.register(holidayRoutes, { ...context, prefix: '/ZIVWebAPI/api' });
+  await app.register(schoolDiaryRoutes, context);
   return app;
 }
