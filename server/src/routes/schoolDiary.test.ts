@@ -267,7 +267,7 @@ describe('school diary bad input', () => {
     const cases: [string, Record<string, unknown>][] = [
       ['a text for the class', { AutoClassId: 'one' }],
       ['a negative section', { AutoSectionId: -1 }],
-      ['a title of blanks', { MessageTitle: '   ' }],
+      ['an empty title', { MessageTitle: '' }],
       ['no text', { MessageText: undefined }],
       ['a bad date', { SubmissionDate: '28/12/2026' }],
       ['a day that does not exist', { SubmissionDate: '2026/02/30' }],

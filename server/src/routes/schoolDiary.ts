@@ -84,7 +84,7 @@ function requiredInteger(value: unknown, name: string): number {
 }
 
 function text(value: unknown, name: string, max: number): string {
-  if (typeof value !== 'string' || value.trim() === '' || value.length > max)
+  if (typeof value !== 'string' || value === '' || value.length > max)
     throw badRequest(`Invalid ${name}`);
   return value;
 }

@@ -18,6 +18,7 @@ export function ChoicePicker<T>({
   valueOf,
   onChange,
   style,
+  placeholder = 'Select',
 }: {
   label: string;
   testID: string;
@@ -27,6 +28,8 @@ export function ChoicePicker<T>({
   valueOf: (choice: T) => string;
   onChange: (value: string) => void;
   style?: StyleProp<TextStyle>;
+  /** The leading entry's text. */
+  placeholder?: string;
 }) {
   return (
     <Picker
@@ -36,7 +39,7 @@ export function ChoicePicker<T>({
       accessibilityLabel={label}
       style={style}
     >
-      <Picker.Item label="Select" value={NO_CHOICE} />
+      <Picker.Item label={placeholder} value={NO_CHOICE} />
       {choices.map((choice) => (
         <Picker.Item key={valueOf(choice)} label={labelOf(choice)} value={valueOf(choice)} />
       ))}
