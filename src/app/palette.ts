@@ -13,4 +13,6 @@ export const Palette = {
   lightGrey: '#d6d6d6',
   background: '#f2f3f8',
   offlineStrip: '#AA0000AF',
+  /** The far end of the "New" badge's gradient, which starts at `googleRed`. */
+  newBadgeEnd: '#e7811b',
 } as const;

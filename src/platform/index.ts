@@ -1,6 +1,9 @@
 import { clipboard } from './clipboard';
 import { connectivity } from './connectivity';
 import { deviceFacts, subscribeWindowSize, windowSize } from './device';
+import { downloads } from './downloads';
+import { files } from './files';
+import { fileViewer } from './fileViewer';
 import { httpClient } from './http';
 import { keyValueStore } from './keyValueStore';
 import { permissions } from './permissions';
@@ -11,6 +14,9 @@ import type {
   ClipboardControl,
   Connectivity,
   DeviceFacts,
+  Downloads,
+  FileStore,
+  FileViewer,
   HttpClient,
   KeyValueStore,
   Permissions,
@@ -28,6 +34,9 @@ export interface Platform {
   pickers: Pickers;
   share: ShareSheet;
   clipboard: ClipboardControl;
+  files: FileStore;
+  downloads: Downloads;
+  fileViewer: FileViewer;
   device: {
     facts(): DeviceFacts;
     windowSize(): { width: number; height: number };
@@ -48,6 +57,9 @@ export const platform: Platform = {
   pickers,
   share,
   clipboard,
+  files,
+  downloads,
+  fileViewer,
   device: { facts: deviceFacts, windowSize, subscribeWindowSize },
 };
 

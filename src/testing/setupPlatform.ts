@@ -13,6 +13,9 @@ import {
   createClipboard,
   createConnectivitySwitch,
   createDevice,
+  createDownloads,
+  createFileViewer,
+  createMemoryFiles,
   createMemoryStore,
   createPermissionsScript,
   createScriptedHttp,
@@ -22,9 +25,12 @@ import {
 } from '@/platform/testing/fakes';
 import { setDebugSink } from '@/network/debugLog';
 
+const http = createScriptedHttp();
+const files = createMemoryFiles();
+
 export const fakes = {
   keyValueStore: createMemoryStore(),
-  http: createScriptedHttp(),
+  http,
   connectivity: createConnectivitySwitch(true),
   permissions: createPermissionsScript(true),
   statusBar: createStatusBarRecorder(),
@@ -32,6 +38,9 @@ export const fakes = {
   share: createShareSheet(),
   clipboard: createClipboard(),
   pickers: createScriptedPickers(),
+  files,
+  downloads: createDownloads(files, http),
+  fileViewer: createFileViewer(),
   debugLines: [] as string[],
 };
 
@@ -49,4 +58,7 @@ export function resetFakes() {
   fakes.share.reset();
   fakes.clipboard.texts.length = 0;
   fakes.pickers.reset();
+  fakes.files.reset();
+  fakes.downloads.reset();
+  fakes.fileViewer.reset();
 }

@@ -6,6 +6,8 @@ import { AttendanceTabBarWnd } from '@/attendance/AttendanceTabBarWnd';
 import { OfflineAttendanceDetailsWnd } from '@/attendance/OfflineAttendanceDetailsWnd';
 import { SyncAttendanceListScreen } from '@/attendance/SyncAttendanceListScreen';
 import { Dashboard } from '@/dashboard/Dashboard';
+import { Child_MessageDetails } from '@/messages/Child_MessageDetails';
+import { MessageList } from '@/messages/MessageList';
 import { AppInfo } from '@/session/AppInfo';
 import { InstituteListWnd } from '@/session/InstituteListWnd';
 import { InstituteListWnd2 } from '@/session/InstituteListWnd2';
@@ -34,6 +36,8 @@ export const appStackScreens: Partial<Record<Exclude<AppStackRoute, 'DashboardWn
   AddEditAttendanceWnd,
   OfflineAttendanceDetailsWnd,
   AppInfo,
+  MessageList,
+  Child_MessageDetails,
 };
 
 export const HomeScreen: Screen = Dashboard;

@@ -1,0 +1,189 @@
+import React, { Component } from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
+import { connect } from 'react-redux';
+
+import { EmptyStatePicture } from '@/app/EmptyStatePicture';
+import { ActionAddMessage, ActionUpdateUnreadMsgCount, type MessageInfo } from '@/app/messageSlice';
+import { goBack, navigate } from '@/app/navigation/navigator';
+import type { ScreenProps } from '@/app/navigation/routes';
+import { ScreenMetrics } from '@/app/ScreenMetrics';
+import type { AppDispatch, RootState } from '@/app/store';
+import { tokens } from '@/app/theme';
+import { showAlert } from '@/app/ui/alert';
+import { ScreenFrame } from '@/app/ui/ScreenFrame';
+import { RequestGate } from '@/network/RequestGate';
+import { platform } from '@/platform';
+
+import { MessageRow } from './components/MessageRow';
+import {
+  EMPTY_BODY,
+  emptyStateOf,
+  isUnread,
+  LIST_MESSAGE_TITLE,
+  listLayout,
+  MARK_READ_DELAY_MS,
+  markedRead,
+  messageListOf,
+  messageListParams,
+  OFFLINE_TEXT,
+  OFFLINE_TITLE,
+  type MessageEntry,
+} from './messageModel';
+import { MessageRequest } from './MessageRequest';
+
+interface Props extends ScreenProps<'MessageList'> {
+  AutoTrainerId: string;
+  InstituteId: string;
+  unreadMsg: number;
+  addMessage: (entry: MessageEntry) => void;
+  updateUnreadMsgCount: (unreadMsg: number) => void;
+}
+
+interface State {
+  AutoTrainerId: string;
+  InstituteId: string;
+  messageList: MessageEntry[];
+  display_messageList: MessageEntry[];
+  listLoadAttempted: boolean;
+}
+
+const keyOf = (entry: MessageEntry) => String(entry.msgID);
+
+/** The messages the school sent to the teacher, newest first; a tap opens one. */
+export class MessageListView extends Component<Props, State> {
+  state: State = {
+    AutoTrainerId: this.props.AutoTrainerId,
+    InstituteId: this.props.InstituteId,
+    messageList: [],
+    display_messageList: [],
+    listLoadAttempted: false,
+  };
+
+  private gate = new RequestGate();
+  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+
+  componentDidMount() {
+    this.getMessageList();
+  }
+
+  componentWillUnmount() {
+    this.gate.close();
+    this.timers.forEach(clearTimeout);
+    this.timers.clear();
+  }
+
+  /** Asks for the list when first shown and on every pull; no overlay is shown meanwhile. */
+  getMessageList = () => {
+    this.gate.whenOnline(
+      () =>
+        new MessageRequest('', 'GetMessageList', this.gate.latest('list', this)).executeRequest(
+          messageListParams(this.state.AutoTrainerId, this.state.InstituteId),
+        ),
+      () => {
+        this.setState({ listLoadAttempted: true });
+        showAlert(OFFLINE_TITLE, OFFLINE_TEXT);
+      },
+    );
+  };
+
+  onHTTPResponseMessageList(reply: unknown) {
+    // Read whole first: a reply that cannot be read raises here and changes nothing.
+    const outcome = messageListOf(reply);
+    if (outcome.kind === 'rows') {
+      this.setState({
+        messageList: outcome.rows,
+        display_messageList: outcome.rows,
+        listLoadAttempted: true,
+      });
+      return;
+    }
+    this.setState({ listLoadAttempted: true });
+    showAlert(LIST_MESSAGE_TITLE, outcome.message);
+  }
+
+  /** A failed list request shows nothing and leaves the list as it was. */
+  onHTTPError() {}
+
+  openMessage = (entry: MessageEntry) => {
+    this.props.addMessage(entry);
+    navigate('Child_MessageDetails');
+    const timer = setTimeout(() => {
+      this.timers.delete(timer);
+      if (!isUnread(this.state.messageList, entry.msgID)) return;
+      this.setState((state) => ({
+        messageList: markedRead(state.messageList, entry.msgID),
+        display_messageList: markedRead(state.display_messageList, entry.msgID),
+      }));
+      this.props.updateUnreadMsgCount(this.props.unreadMsg - 1);
+    }, MARK_READ_DELAY_MS);
+    this.timers.add(timer);
+  };
+
+  render() {
+    const orientation = ScreenMetrics.getOrientation();
+    const { columns, rowWidth } = listLayout(ScreenMetrics.screenWidth, orientation);
+    const rows = this.state.display_messageList;
+    const empty = emptyStateOf(this.state.listLoadAttempted, platform.device.facts(), orientation);
+    return (
+      <ScreenFrame
+        title="Messages"
+        left={{ icon: 'arrow-left', label: 'Go back', onPress: goBack, testID: 'header-back' }}
+        readableWidth={false}
+        offlineNotice={false}
+        testID="message-list-screen"
+      >
+        {rows.length === 0 ? (
+          <EmptyStatePicture
+            orientation={orientation}
+            imageName={empty.imageName}
+            title={empty.title}
+            body={EMPTY_BODY}
+          />
+        ) : null}
+        <View style={styles.fill}>
+          <FlatList
+            key={`columns-${columns}`}
+            data={rows}
+            numColumns={columns}
+            keyExtractor={keyOf}
+            renderItem={({ item }) => (
+              <MessageRow entry={item} width={rowWidth} onPress={this.openMessage} />
+            )}
+            style={[styles.list, { width: rowWidth * columns }]}
+            contentContainerStyle={styles.content}
+            refreshing={false}
+            onRefresh={this.getMessageList}
+            testID="message-list"
+          />
+        </View>
+      </ScreenFrame>
+    );
+  }
+}
+
+export const MessageList = connect(
+  (state: RootState) => ({
+    AutoTrainerId: state.teacherInfo.AutoTrainerId,
+    InstituteId: state.teacherInfo.InstituteId,
+    unreadMsg: state.childInfo.unreadMsg,
+  }),
+  (dispatch: AppDispatch) => ({
+    addMessage: (entry: MessageEntry) =>
+      dispatch(
+        ActionAddMessage(
+          String(entry.msgID),
+          entry.subject,
+          entry as MessageInfo['messageObj'],
+          entry.isRead,
+        ),
+      ),
+    updateUnreadMsgCount: (unreadMsg: number) =>
+      dispatch(ActionUpdateUnreadMsgCount({ unreadMsg })),
+  }),
+)(MessageListView);
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  list: { flex: 1, alignSelf: 'center' },
+  content: { paddingVertical: tokens.space.sm },
+});
