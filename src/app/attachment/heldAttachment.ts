@@ -153,11 +153,3 @@ export function shownFileName(fileName: string): string {
     return cut;
   }
 }
-
-/** A file name safe to write under: letters, digits, dot, dash and underscore only. */
-export function safeFileName(name: string, fallback: string): string {
-  const cleaned = shownFileName(name)
-    .replace(/[^A-Za-z0-9._-]/g, '_')
-    .replace(/^\.+/, '');
-  return cleaned === '' ? fallback : cleaned.slice(-120);
-}
