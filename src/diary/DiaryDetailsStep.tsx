@@ -225,8 +225,7 @@ export class DiaryDetailsView extends Component<Props, State> {
         msgTitle: this.state.msgTitle,
         msgText: this.state.msgText,
         held: this.state,
-        autoTrainerId:
-          (await platform.keyValueStore.getItem('AutoTrainerId').catch(() => null)) ?? '',
+        autoTrainerId: await this.teacherId(),
         schoolDiaryID: update ? this.state.selectedSchoolDiaryID : 0,
         studentList: this.props.diary.studentList,
         keepStoredAttachment:

@@ -1,0 +1,55 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import type { FastifyInstance } from 'fastify';
+
+import { navigate } from '@/app/navigation/navigator';
+import { setSessionToken } from '@/network/sessionToken';
+import { DEMO_TEACHER, startDemoServer } from '@/testing/demoServer';
+import { fakes, renderScreen, stackState } from '@/testing/renderScreen';
+
+/** The helpers the diary's screen tests share. */
+export async function settle(ms = 20) {
+  await act(async () => new Promise((resolve) => setTimeout(resolve, ms)));
+}
+
+export async function press(testID: string) {
+  await act(async () => fireEvent.press(screen.getByTestId(testID)));
+  await settle();
+}
+
+export async function pick(testID: string, value: string) {
+  await act(async () => fireEvent(screen.getByTestId(testID), 'valueChange', value));
+  await settle();
+}
+
+export function pickerLabels(testID: string): string[] {
+  const items = screen.getByTestId(testID).props.items as { label: string }[];
+  return items.map((item) => item.label);
+}
+
+/** The demo server, signed in as the demo teacher. */
+export async function signedInDemoServer(): Promise<FastifyInstance> {
+  const server = await startDemoServer();
+  const login = await server.inject({
+    method: 'POST',
+    url: `/WebApi/api/teacher/teacher_login?contactno=${DEMO_TEACHER.mobile}&password=${DEMO_TEACHER.password}`,
+  });
+  setSessionToken(JSON.parse(login.body)[0].Data[0].AuthToken);
+  return server;
+}
+
+/** The recent list in view above the dashboard. */
+export async function openRecentList() {
+  const rendered = await renderScreen({ nav: stackState('AppStack', [{ name: 'DashboardWnd' }]) });
+  await screen.findByTestId('dashboard');
+  await act(async () => navigate('RecentSchoolDiary'));
+  await screen.findByTestId('recent-school-diary');
+  await settle();
+  return rendered;
+}
+
+/** The requests sent to a path of the diary services. */
+export const sentTo = (path: string) =>
+  fakes.http.requests.filter((r) => r.url.includes(`schooldiary/${path}`));
+
+export const bodiesTo = (path: string) =>
+  sentTo(path).map((r) => JSON.parse(r.body!) as Record<string, unknown>);
