@@ -92,8 +92,10 @@ export class DiaryDetailsView extends Component<Props, State> {
   private gate = new RequestGate();
   /** The entry's stored attachment while it downloads (update mode). */
   private download: Promise<void> | null = null;
-  /** The stored attachment's address, while the held content is still that address. */
+  /** The stored attachment's address (update mode); empty when the entry has none. */
   private storedAddress = '';
+  /** The stored attachment's content once downloaded (the screen's state may follow later). */
+  private downloadedContent: string | null = null;
 
   componentDidMount() {
     this.props.register({
@@ -126,7 +128,7 @@ export class DiaryDetailsView extends Component<Props, State> {
     try {
       const got = await downloadAttachment(address);
       if (!got || !this.gate.isShown || this.state.sd_ImageData !== address) return;
-      this.storedAddress = '';
+      this.downloadedContent = got.content;
       this.setState({
         fileName: got.fileName,
         savedFileName: got.savedFileName,
@@ -214,6 +216,12 @@ export class DiaryDetailsView extends Component<Props, State> {
       // An update waits for the stored attachment; one that did not arrive is left as it is.
       if (this.download) await this.download;
       const update = isUpdateMode(this.state.isScreenFrom);
+      // Still the stored attachment's address: its downloaded content, or the stored file kept.
+      const untouched =
+        update && this.storedAddress !== '' && this.state.sd_ImageData === this.storedAddress;
+      const held = untouched
+        ? { sd_ImageData: this.downloadedContent ?? '', fileExtension: this.state.fileExtension }
+        : this.state;
       const record = diaryRecordOf({
         instituteId: this.props.InstituteId,
         classID: this.props.diary.classID,
@@ -224,12 +232,11 @@ export class DiaryDetailsView extends Component<Props, State> {
         submissionDate: this.state.submissionDate,
         msgTitle: this.state.msgTitle,
         msgText: this.state.msgText,
-        held: this.state,
+        held,
         autoTrainerId: await this.teacherId(),
         schoolDiaryID: update ? this.state.selectedSchoolDiaryID : 0,
         studentList: this.props.diary.studentList,
-        keepStoredAttachment:
-          update && this.storedAddress !== '' && this.state.sd_ImageData === this.storedAddress,
+        keepStoredAttachment: untouched && this.downloadedContent === null,
       });
       const receiver = this.gate.send('send', this);
       if (update)
