@@ -53,3 +53,16 @@ export const sentTo = (path: string) =>
 
 export const bodiesTo = (path: string) =>
   sentTo(path).map((r) => JSON.parse(r.body!) as Record<string, unknown>);
+
+/** From the recent list: "+", class 5 A, the first student ticked, "Next". */
+export async function openNewEntryDetails() {
+  await press('add-school-diary-entry');
+  await screen.findByTestId('add-school-diary');
+  await settle(50);
+  await pick('diary-class-picker', '1');
+  await pick('diary-section-picker', '1');
+  await press(String(screen.getAllByTestId(/^diary-student-\d+$/)[0].props.testID));
+  await press('wizard-next');
+  await screen.findByTestId('diary-title');
+  await settle(50);
+}
