@@ -61,6 +61,7 @@ export class AddSchoolDiaryView extends Component<Props, State> {
       isSending: () => (this.step?.kind === 'details' ? this.step.isSending() : false),
       onLeave: () => {
         this.shown = false;
+        this.step?.leave();
       },
     });
     void platform.keyValueStore

@@ -104,6 +104,7 @@ export class DiaryDetailsView extends Component<Props, State> {
       checkForValidation: () => this.checkForValidation(),
       deleteSchoolDiaryOnServer: () => this.deleteSchoolDiaryOnServer(),
       isSending: () => this.gate.isSending(),
+      leave: () => this.gate.close(),
     });
     const { fileName, sd_ImageData } = this.state;
     if (isUpdateMode(this.state.isScreenFrom) && fileName !== '' && sd_ImageData === fileName) {
@@ -271,7 +272,8 @@ export class DiaryDetailsView extends Component<Props, State> {
   private afterSend(reply: unknown, onDone: () => void) {
     this.setState({ loading: false });
     const { done, message } = statusReplyOf(reply);
-    if (!done) return showAlert('Message', message, [{ text: 'OK' }]);
+    // A refusal keeps everything typed for another try.
+    if (!done) return showAlert('Message', message || DiaryTexts.serverError, [{ text: 'OK' }]);
     this.props.onSent();
     showAlert('Success', message, [{ text: 'OK', onPress: () => this.gate.isShown && onDone() }]);
   }

@@ -4,6 +4,7 @@ import { FAB } from 'react-native-paper';
 import { connect } from 'react-redux';
 
 import { EmptyStatePicture } from '@/app/EmptyStatePicture';
+import { guardLeaving } from '@/app/navigation/leaveGuard';
 import { goBack, navigate } from '@/app/navigation/navigator';
 import type { ScreenProps } from '@/app/navigation/routes';
 import { Palette } from '@/app/palette';
@@ -58,11 +59,19 @@ export class RecentSchoolDiaryView extends Component<Props, State> {
   /** An opening of the wizard is under way: a second tap waits for it. */
   private opening = false;
 
+  private unguard?: () => void;
+
   componentDidMount() {
+    this.unguard = guardLeaving(this.props.navigation, {
+      hasUnsentChanges: () => false,
+      isSending: () => false,
+      onLeave: () => this.gate.close(),
+    });
     this.loadList();
   }
 
   componentWillUnmount() {
+    this.unguard?.();
     this.gate.close();
     if (this.reloadTimer) clearTimeout(this.reloadTimer);
   }

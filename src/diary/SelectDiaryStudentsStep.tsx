@@ -56,7 +56,7 @@ interface State {
 /** Step 1 of the diary wizard: class, section and the students who receive the entry. */
 export class SelectDiaryStudentsView
   extends Component<Props, State>
-  implements Omit<StudentStepHandle, 'kind'>
+  implements Pick<StudentStepHandle, 'checkForValidation'>
 {
   state: State = {
     classList: [],
@@ -73,7 +73,11 @@ export class SelectDiaryStudentsView
   private gate = new RequestGate();
 
   componentDidMount() {
-    this.props.register({ kind: 'students', checkForValidation: () => this.checkForValidation() });
+    this.props.register({
+      kind: 'students',
+      checkForValidation: () => this.checkForValidation(),
+      leave: () => this.gate.close(),
+    });
     this.gate.whenOnline(() => {
       this.getClassList();
       if (isUpdateMode(this.state.isScreenFrom)) {

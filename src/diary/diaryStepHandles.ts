@@ -3,6 +3,8 @@ export interface StudentStepHandle {
   kind: 'students';
   /** Checks the choice and stores it in the slice; may wait for a permission. */
   checkForValidation(): Promise<boolean>;
+  /** The wizard is being left: replies of the step's lists drop from now on. */
+  leave(): void;
 }
 
 /** What the wizard calls on the details step. */
@@ -13,6 +15,8 @@ export interface DetailsStepHandle {
   deleteSchoolDiaryOnServer(): void;
   /** Whether a save, update or delete is in flight. */
   isSending(): boolean;
+  /** The wizard is being left: replies drop from now on (a send in flight still finishes). */
+  leave(): void;
 }
 
 export type StepHandle = StudentStepHandle | DetailsStepHandle;

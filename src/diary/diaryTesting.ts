@@ -66,3 +66,37 @@ export async function openNewEntryDetails() {
   await screen.findByTestId('diary-title');
   await settle(50);
 }
+
+export interface ScriptedAnswer {
+  status: number;
+  body: string;
+}
+
+/**
+ * Answers requests whose URL matches `pattern` with `answer` (or waits for the promise it
+ * gives); every other request goes on to the demo server. Gives the undo.
+ */
+export function answerMatching(
+  pattern: RegExp,
+  answer: ScriptedAnswer | (() => Promise<ScriptedAnswer>),
+): () => void {
+  const real = fakes.http.send;
+  fakes.http.send = async (request) => {
+    if (!pattern.test(request.url)) return real(request);
+    fakes.http.requests.push(request);
+    const { status, body } = typeof answer === 'function' ? await answer() : answer;
+    return { status, text: async () => body };
+  };
+  return () => {
+    fakes.http.send = real;
+  };
+}
+
+/** A held answer: the request waits until `release` is called. */
+export function heldAnswer() {
+  let release!: (answer: ScriptedAnswer) => void;
+  const promise = new Promise<ScriptedAnswer>((resolve) => {
+    release = resolve;
+  });
+  return { wait: () => promise, release };
+}
