@@ -1,6 +1,6 @@
 import React, { Component } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
-import { Checkbox, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 import { connect } from 'react-redux';
 
 import { Palette } from '@/app/palette';
@@ -21,6 +21,7 @@ import {
   type DiaryStudent,
 } from './diarySlice';
 import type { StepProps, StudentStepHandle } from './diaryStepHandles';
+import { TickMark } from './components/TickMark';
 import { DiaryTexts, isUpdateMode } from './diaryWizardModel';
 import { SchoolDiaryRequest } from './SchoolDiaryRequest';
 import {
@@ -282,13 +283,10 @@ export class SelectDiaryStudentsView
             accessibilityRole="checkbox"
             accessibilityLabel="All"
             accessibilityState={{ checked: isChecked }}
+            aria-checked={isChecked}
             testID="diary-all"
           >
-            <Checkbox.Android
-              status={isChecked ? 'checked' : 'unchecked'}
-              color={Palette.colorPrimary}
-              onPress={this.onAllPress}
-            />
+            <TickMark checked={isChecked} />
             <Text> All</Text>
           </Pressable>
         </View>
@@ -309,13 +307,10 @@ export class SelectDiaryStudentsView
       accessibilityRole="checkbox"
       accessibilityLabel={item.StudentName}
       accessibilityState={{ checked: item.isSelected }}
+      aria-checked={item.isSelected}
       testID={`diary-student-${item.AutoStudId}`}
     >
-      <Checkbox.Android
-        status={item.isSelected ? 'checked' : 'unchecked'}
-        color={Palette.colorPrimary}
-        onPress={() => this.onStudentPress(index)}
-      />
+      <TickMark checked={item.isSelected} />
       <Text style={styles.nameColumn}>{item.StudentName}</Text>
       <Text style={styles.reg}>{registrationText(item)}</Text>
     </Pressable>

@@ -1,6 +1,6 @@
 import React from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Checkbox, Text, TextInput } from 'react-native-paper';
+import { Button, Text, TextInput } from 'react-native-paper';
 
 import { AttachmentCard } from '@/app/attachment/AttachmentCard';
 import { DatePatterns, parseDate } from '@/app/datePattern';
@@ -10,6 +10,8 @@ import { tokens } from '@/app/theme';
 import { ChoicePicker, NO_CHOICE } from '@/app/ui/ChoicePicker';
 
 import type { DiarySectionChoice, DiarySubject } from '../diarySlice';
+
+import { TickMark } from './TickMark';
 
 export interface DiaryDetailsFormProps {
   diarySectionList: DiarySectionChoice[];
@@ -78,14 +80,11 @@ export function DiaryDetailsForm(props: DiaryDetailsFormProps) {
             accessibilityRole="checkbox"
             accessibilityLabel="Add submission date"
             accessibilityState={{ checked: dateTicked }}
+            aria-checked={dateTicked}
             style={styles.box}
             testID="diary-date-box"
           >
-            <Checkbox.Android
-              status={dateTicked ? 'checked' : 'unchecked'}
-              color={Palette.colorPrimary}
-              onPress={props.onDateBox}
-            />
+            <TickMark checked={dateTicked} />
           </Pressable>
           <View style={styles.column}>
             <DatePickerField

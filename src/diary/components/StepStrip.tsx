@@ -10,7 +10,12 @@ import type { StripMark } from '../diaryWizardModel';
 /** The wizard's steps: a numbered mark and name each, the marks joined by a short line. */
 export function StepStrip({ marks }: { marks: StripMark[] }) {
   return (
-    <ScrollView horizontal contentContainerStyle={styles.strip} testID="step-strip">
+    <ScrollView
+      horizontal
+      style={styles.scroller}
+      contentContainerStyle={styles.strip}
+      testID="step-strip"
+    >
       {marks.map((mark, i) => {
         const lit = mark.look !== 'later';
         return (
@@ -37,6 +42,7 @@ export function StepStrip({ marks }: { marks: StripMark[] }) {
 }
 
 const styles = StyleSheet.create({
+  scroller: { flexGrow: 0, flexShrink: 0, backgroundColor: Palette.white },
   strip: {
     alignItems: 'center',
     paddingHorizontal: tokens.space.md,
