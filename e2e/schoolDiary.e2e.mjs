@@ -3,6 +3,7 @@
 // down and opens in the viewer; updated; deleted. A picture attached through the file input is
 // cropped to at most 600×600.
 import assert from 'node:assert/strict';
+import { Buffer } from 'node:buffer';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
