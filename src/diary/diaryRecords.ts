@@ -43,8 +43,7 @@ export function successList<T>(
 /** A save, update or delete reply: done only for `Status` 1; the message as it comes. */
 export function statusReplyOf(reply: unknown): { done: boolean; message: string } {
   const first = firstElement(reply);
-  const status = first.Status;
-  return { done: status === 1 || status === '1', message: messageOf(first) };
+  return { done: first.Status === 1, message: messageOf(first) };
 }
 
 // ---------------------------------------------------------------------------------------------

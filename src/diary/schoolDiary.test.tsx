@@ -8,7 +8,9 @@ import { fakeDocument } from '@/platform/testing/fakes';
 import { expectAlert, fakes, pressAlert } from '@/testing/renderScreen';
 
 import {
+  answerMatching,
   bodiesTo,
+  heldAnswer,
   openRecentList,
   pick,
   pickerLabels,
@@ -18,7 +20,10 @@ import {
 } from './diaryTesting';
 
 let server: FastifyInstance | undefined;
+let undo: (() => void) | undefined;
 afterEach(async () => {
+  undo?.();
+  undo = undefined;
   await server?.close();
   server = undefined;
 });
@@ -34,6 +39,27 @@ async function chooseFromSheet(index: number) {
   await settle();
 }
 
+describe('the recent list without entries', () => {
+  it('shows the diary picture and its text only once the reply said there are none', async () => {
+    server = await signedInDemoServer();
+    const held = heldAnswer();
+    undo = answerMatching(/getschooldiarydetails/, held.wait);
+    await openRecentList();
+    // The sections have come, the entries not yet: no empty picture.
+    expect(screen.queryByTestId('empty-state')).toBeNull();
+    await act(async () =>
+      held.release({
+        status: 200,
+        body: JSON.stringify([{ Message: 'failure', Data: [{ Message: 'failure' }] }]),
+      }),
+    );
+    await settle();
+    expect(screen.getByTestId('empty-state')).toHaveTextContent('No School Diary details found ');
+    expect(screen.getByTestId('empty-state-picture')).toBeTruthy();
+    expect(screen.queryByTestId('loading-overlay')).toBeNull();
+  });
+});
+
 describe('school diary against the demo school', () => {
   it('lists the entries, writes a new one with a PDF to three students, and finds it in the list', async () => {
     server = await signedInDemoServer();
@@ -41,6 +67,14 @@ describe('school diary against the demo school', () => {
     await waitFor(() => expect(rowIds().length).toBe(4));
     // The seeded entries to five and six students show four names and "More >>"; the others none.
     expect(screen.getAllByText('More >>')).toHaveLength(2);
+    const names = (id: number) => screen.getByTestId(`diary-row-students-${id}`).children.length;
+    const shortBefore = names(1);
+    await press('diary-row-more-1');
+    expect(screen.getByTestId('diary-row-more-1')).toHaveTextContent('<< Less');
+    expect(names(1)).toBe(shortBefore + 2);
+    await press('diary-row-more-1');
+    expect(screen.getByTestId('diary-row-more-1')).toHaveTextContent('More >>');
+    expect(screen.queryByTestId('empty-state')).toBeNull();
 
     await press('add-school-diary-entry');
     await screen.findByTestId('add-school-diary');
