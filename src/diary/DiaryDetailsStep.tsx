@@ -1,7 +1,7 @@
 import React, { Component } from 'react';
 import { connect } from 'react-redux';
 
-import { downloadAttachment, openHeldAttachment } from '@/app/attachment/attachmentFiles';
+import { openHeldAttachment, type DownloadedAttachment } from '@/app/attachment/attachmentFiles';
 import { runAttachmentPicker } from '@/app/attachment/AttachmentPicker';
 import {
   AttachmentTexts,
@@ -18,7 +18,13 @@ import { RequestGate } from '@/network/RequestGate';
 import { platform } from '@/platform';
 
 import { DiaryDetailsForm } from './components/DiaryDetailsForm';
-import { acceptPickedDate, detailsProblem, diaryRecordOf, startingDate } from './detailsStepModel';
+import {
+  acceptPickedDate,
+  detailsProblem,
+  diaryRecordOf,
+  startingDate,
+  step2PayloadOf,
+} from './detailsStepModel';
 import {
   diarySectionOf,
   homeworkSectionIdOf,
@@ -35,6 +41,7 @@ import {
 import type { StepProps } from './diaryStepHandles';
 import { DiaryTexts, isUpdateMode } from './diaryWizardModel';
 import { SchoolDiaryRequest } from './SchoolDiaryRequest';
+import { StoredAttachment } from './storedAttachment';
 
 interface StoreProps {
   InstituteId: string;
@@ -90,12 +97,8 @@ export class DiaryDetailsView extends Component<Props, State> {
   };
 
   private gate = new RequestGate();
-  /** The entry's stored attachment while it downloads (update mode). */
-  private download: Promise<void> | null = null;
-  /** The stored attachment's address (update mode); empty when the entry has none. */
-  private storedAddress = '';
-  /** The stored attachment's content once downloaded (the screen's state may follow later). */
-  private downloadedContent: string | null = null;
+  /** The entry's attachment on the server, during an update. */
+  private stored: StoredAttachment | null = null;
 
   componentDidMount() {
     this.props.register({
@@ -108,10 +111,9 @@ export class DiaryDetailsView extends Component<Props, State> {
     });
     const { fileName, sd_ImageData } = this.state;
     if (isUpdateMode(this.state.isScreenFrom) && fileName !== '' && sd_ImageData === fileName) {
-      this.storedAddress = fileName;
-      this.gate.whenOnline(() => {
-        this.download = this.downloadStoredAttachment(fileName);
-      });
+      const stored = new StoredAttachment(fileName);
+      this.stored = stored;
+      this.gate.whenOnline(() => stored.start(this.onStoredArrived, this.onStoredFailed));
     }
     this.setState((s) => ({ submissionDate: startingDate(s.submissionDate, new Date()) }));
     this.gate.whenOnline(() => {
@@ -125,21 +127,19 @@ export class DiaryDetailsView extends Component<Props, State> {
     this.props.register(null);
   }
 
-  private async downloadStoredAttachment(address: string) {
-    try {
-      const got = await downloadAttachment(address);
-      if (!got || !this.gate.isShown || this.state.sd_ImageData !== address) return;
-      this.downloadedContent = got.content;
-      this.setState({
-        fileName: got.fileName,
-        savedFileName: got.savedFileName,
-        sd_ImageData: got.content,
-        previewUri: got.previewUri,
-      });
-    } catch {
-      if (this.gate.isShown) showAlert('Message', AttachmentTexts.downloadFailed);
-    }
-  }
+  private onStoredArrived = (got: DownloadedAttachment) => {
+    if (!this.gate.isShown || this.state.sd_ImageData !== this.stored?.address) return;
+    this.setState({
+      fileName: got.fileName,
+      savedFileName: got.savedFileName,
+      sd_ImageData: got.content,
+      previewUri: got.previewUri,
+    });
+  };
+
+  private onStoredFailed = () => {
+    if (this.gate.isShown) showAlert('Message', AttachmentTexts.downloadFailed);
+  };
 
   getSubjectList() {
     new SchoolDiaryRequest('', 'GetSubjectList', this.gate.shown(this)).executeRequest(
@@ -170,26 +170,7 @@ export class DiaryDetailsView extends Component<Props, State> {
   }
 
   saveDiaryDetails() {
-    const s = this.state;
-    this.props.dispatch(
-      ActionAddDiaryDetailsStep2({
-        AutoSDSectionId: s.selectedSectionID,
-        subjectID: s.selectedSubjectID,
-        isDateReadOnly: s.isDateReadOnly,
-        isSubmissionDateAdded: !s.isDateReadOnly,
-        submissionDate: s.submissionDate,
-        msgTitle: s.msgTitle,
-        msgText: s.msgText,
-        isListLoaded: s.diarySectionList.length > 0,
-        diarySectionList: s.diarySectionList,
-        subjectList: s.subjectList,
-        attachFileData: s.sd_ImageData,
-        fileName: s.fileName,
-        attachFileExtension: s.fileExtension,
-        isAttachModify: s.isAttachModify,
-        homeWorkSectionID: s.homeWorkSectionID,
-      }),
-    );
+    this.props.dispatch(ActionAddDiaryDetailsStep2(step2PayloadOf(this.state)));
   }
 
   checkForValidation(): boolean {
@@ -215,14 +196,9 @@ export class DiaryDetailsView extends Component<Props, State> {
       }
       this.setState({ loading: true });
       // An update waits for the stored attachment; one that did not arrive is left as it is.
-      if (this.download) await this.download;
+      await this.stored?.settled();
       const update = isUpdateMode(this.state.isScreenFrom);
-      // Still the stored attachment's address: its downloaded content, or the stored file kept.
-      const untouched =
-        update && this.storedAddress !== '' && this.state.sd_ImageData === this.storedAddress;
-      const held = untouched
-        ? { sd_ImageData: this.downloadedContent ?? '', fileExtension: this.state.fileExtension }
-        : this.state;
+      const { held, keep } = this.stored?.forSend(this.state) ?? { held: this.state, keep: false };
       const record = diaryRecordOf({
         instituteId: this.props.InstituteId,
         classID: this.props.diary.classID,
@@ -237,7 +213,7 @@ export class DiaryDetailsView extends Component<Props, State> {
         autoTrainerId: await this.teacherId(),
         schoolDiaryID: update ? this.state.selectedSchoolDiaryID : 0,
         studentList: this.props.diary.studentList,
-        keepStoredAttachment: untouched && this.downloadedContent === null,
+        keepStoredAttachment: update && keep,
       });
       const receiver = this.gate.send('send', this);
       if (update)

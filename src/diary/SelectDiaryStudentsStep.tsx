@@ -1,13 +1,11 @@
 import React, { Component } from 'react';
-import { FlatList, Pressable, StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
+import { FlatList, StyleSheet } from 'react-native';
 import { connect } from 'react-redux';
 
-import { Palette } from '@/app/palette';
 import type { AppDispatch, RootState } from '@/app/store';
 import { tokens } from '@/app/theme';
 import { showAlert } from '@/app/ui/alert';
-import { ChoicePicker, NO_CHOICE } from '@/app/ui/ChoicePicker';
+import { NO_CHOICE } from '@/app/ui/ChoicePicker';
 import { RequestGate } from '@/network/RequestGate';
 import { platform } from '@/platform';
 
@@ -21,18 +19,10 @@ import {
   type DiaryStudent,
 } from './diarySlice';
 import type { StepProps, StudentStepHandle } from './diaryStepHandles';
-import { TickMark } from './components/TickMark';
+import { StudentChoiceHeader, StudentTickRow } from './components/StudentChoice';
 import { DiaryTexts, isUpdateMode } from './diaryWizardModel';
 import { SchoolDiaryRequest } from './SchoolDiaryRequest';
-import {
-  flipStudent,
-  heldIds,
-  offeredClasses,
-  registrationText,
-  tickedCount,
-  toggleAll,
-  totalText,
-} from './studentStepModel';
+import { flipStudent, heldIds, offeredClasses, tickedCount, toggleAll } from './studentStepModel';
 
 interface StoreProps {
   InstituteId: string;
@@ -238,91 +228,31 @@ export class SelectDiaryStudentsView
     }
   }
 
-  private renderHeader() {
-    const { classList, sectionList, selectedCLassID, selectedSectionID, studentList, isChecked } =
-      this.state;
-    return (
-      <View>
-        <View style={[styles.card, styles.pickers]}>
-          <View style={styles.pickerColumn}>
-            <Text style={styles.label}>Class </Text>
-            <ChoicePicker
-              label="Class"
-              testID="diary-class-picker"
-              placeholder="Select class"
-              choices={classList}
-              selected={selectedCLassID === 0 ? NO_CHOICE : String(selectedCLassID)}
-              labelOf={(c) => c.ClassName}
-              valueOf={(c) => String(c.AutoClassId)}
-              onChange={this.onClassChange}
-              style={styles.picker}
-            />
-          </View>
-          <View style={styles.pickerColumn}>
-            <Text style={styles.label}>Section </Text>
-            <ChoicePicker
-              label="Section"
-              testID="diary-section-picker"
-              placeholder="Select section"
-              choices={sectionList}
-              selected={selectedSectionID === 0 ? NO_CHOICE : String(selectedSectionID)}
-              labelOf={(c) => c.SectionName}
-              valueOf={(c) => String(c.AutoSectionId)}
-              onChange={this.onSectionChange}
-              style={styles.picker}
-            />
-          </View>
-        </View>
-        <View style={[styles.card, styles.totalRow]}>
-          <Text style={styles.total} testID="diary-student-total">
-            {totalText(studentList)}
-          </Text>
-          <Pressable
-            style={styles.tick}
-            onPress={this.onAllPress}
-            accessibilityRole="checkbox"
-            accessibilityLabel="All"
-            accessibilityState={{ checked: isChecked }}
-            aria-checked={isChecked}
-            testID="diary-all"
-          >
-            <TickMark checked={isChecked} />
-            <Text> All</Text>
-          </Pressable>
-        </View>
-        {studentList.length > 0 ? (
-          <View style={styles.headingRow}>
-            <Text style={[styles.heading, styles.nameColumn]}> Student Name </Text>
-            <Text style={styles.heading}>Reg No.</Text>
-          </View>
-        ) : null}
-      </View>
-    );
-  }
-
   private renderStudent = ({ item, index }: { item: DiaryStudent; index: number }) => (
-    <Pressable
-      style={styles.studentRow}
-      onPress={() => this.onStudentPress(index)}
-      accessibilityRole="checkbox"
-      accessibilityLabel={item.StudentName}
-      accessibilityState={{ checked: item.isSelected }}
-      aria-checked={item.isSelected}
-      testID={`diary-student-${item.AutoStudId}`}
-    >
-      <TickMark checked={item.isSelected} />
-      <Text style={styles.nameColumn}>{item.StudentName}</Text>
-      <Text style={styles.reg}>{registrationText(item)}</Text>
-    </Pressable>
+    <StudentTickRow student={item} onPress={() => this.onStudentPress(index)} />
   );
 
   render() {
+    const { classList, sectionList, selectedCLassID, selectedSectionID, studentList, isChecked } =
+      this.state;
     return (
       <FlatList
-        data={this.state.studentList}
+        data={studentList}
         keyExtractor={(item) => String(item.AutoStudId)}
         renderItem={this.renderStudent}
-        ListHeaderComponent={this.renderHeader()}
+        ListHeaderComponent={
+          <StudentChoiceHeader
+            classList={classList}
+            sectionList={sectionList}
+            selectedClassID={selectedCLassID}
+            selectedSectionID={selectedSectionID}
+            studentList={studentList}
+            isChecked={isChecked}
+            onClass={this.onClassChange}
+            onSection={this.onSectionChange}
+            onAll={this.onAllPress}
+          />
+        }
         contentContainerStyle={styles.content}
         testID="diary-students"
       />
@@ -340,39 +270,4 @@ export const SelectDiaryStudentsStep = connect(
 
 const styles = StyleSheet.create({
   content: { padding: tokens.space.md, paddingBottom: tokens.space.xl },
-  card: {
-    backgroundColor: Palette.white,
-    borderRadius: tokens.radius.card,
-    padding: tokens.space.md,
-    marginBottom: tokens.space.md,
-  },
-  pickers: { flexDirection: 'row', gap: tokens.space.md },
-  pickerColumn: { flex: 1 },
-  label: { fontWeight: '600', marginBottom: tokens.space.xs },
-  picker: { backgroundColor: Palette.white, minHeight: 48 },
-  totalRow: { flexDirection: 'row', alignItems: 'center' },
-  total: { flex: 1, fontWeight: '600' },
-  tick: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    minHeight: 48,
-    paddingRight: tokens.space.sm,
-  },
-  headingRow: {
-    flexDirection: 'row',
-    paddingHorizontal: tokens.space.md,
-    paddingBottom: tokens.space.xs,
-  },
-  heading: { fontWeight: '600', color: Palette.grey },
-  studentRow: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    minHeight: 48,
-    backgroundColor: Palette.white,
-    paddingHorizontal: tokens.space.sm,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: Palette.lightGrey,
-  },
-  nameColumn: { flex: 1 },
-  reg: { color: Palette.grey },
 });

@@ -7,7 +7,7 @@ import {
 } from '@/app/datePattern';
 import type { HeldAttachment } from '@/app/attachment/heldAttachment';
 
-import type { DiaryStudent } from './diarySlice';
+import type { DiarySectionChoice, DiaryStudent, DiarySubject, Step2Payload } from './diarySlice';
 
 export interface DetailsFields {
   selectedSectionID: number;
@@ -118,4 +118,32 @@ export function diaryRecordOf(source: RecordSource): DiaryRecord {
   };
   if (keep) record.AttachmentKept = true;
   return record;
+}
+
+/** What the details step holds, as its state names it. */
+export interface DetailsHeld extends DetailsFields, HeldAttachment {
+  diarySectionList: DiarySectionChoice[];
+  subjectList: DiarySubject[];
+  submissionDate: string;
+}
+
+/** The slice's fields of the details step, from what the step holds (the content's one text). */
+export function step2PayloadOf(s: DetailsHeld): Step2Payload {
+  return {
+    AutoSDSectionId: s.selectedSectionID,
+    subjectID: s.selectedSubjectID,
+    isDateReadOnly: s.isDateReadOnly,
+    isSubmissionDateAdded: !s.isDateReadOnly,
+    submissionDate: s.submissionDate,
+    msgTitle: s.msgTitle,
+    msgText: s.msgText,
+    isListLoaded: s.diarySectionList.length > 0,
+    diarySectionList: s.diarySectionList,
+    subjectList: s.subjectList,
+    attachFileData: s.sd_ImageData,
+    fileName: s.fileName,
+    attachFileExtension: s.fileExtension,
+    isAttachModify: s.isAttachModify,
+    homeWorkSectionID: s.homeWorkSectionID,
+  };
 }
