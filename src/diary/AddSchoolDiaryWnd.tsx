@@ -59,10 +59,9 @@ export class AddSchoolDiaryView extends Component<Props, State> {
     this.unguard = guardLeaving(this.props.navigation, {
       hasUnsentChanges: () => this.edited && !this.sent,
       isSending: () => (this.step?.kind === 'details' ? this.step.isSending() : false),
-      onLeave: () => {
-        this.shown = false;
-        this.step?.leave();
-      },
+      // The slice is reset as the wizard starts to close, so that an entry the list hands
+      // over meanwhile (a row opened during the closing animation) is not wiped.
+      onLeave: () => this.close(),
     });
     void platform.keyValueStore
       .getItem(StorageKeys.isScreen)
@@ -75,8 +74,15 @@ export class AddSchoolDiaryView extends Component<Props, State> {
   }
 
   componentWillUnmount() {
-    this.shown = false;
     this.unguard?.();
+    this.close();
+  }
+
+  /** The wizard closes: its steps' replies drop and the slice is reset, once. */
+  private close() {
+    if (!this.shown) return;
+    this.shown = false;
+    this.step?.leave();
     this.props.dispatch(ActionDeleteDairyDetails());
   }
 

@@ -1,6 +1,7 @@
 import { act, screen, waitFor } from '@testing-library/react-native';
 import type { FastifyInstance } from 'fastify';
 
+import { goBack } from '@/app/navigation/navigator';
 import { StorageKeys } from '@/app/persistedKeys';
 import { currentToast } from '@/app/ui/toast';
 import { expectAlert, fakes, pressAlert } from '@/testing/renderScreen';
@@ -200,5 +201,19 @@ describe('updating and deleting a diary entry', () => {
     await expectAlert('Discard changes?', 'What you changed on this screen has not been sent.');
     await pressAlert('No');
     expect(screen.getByTestId('add-school-diary')).toBeTruthy();
+  });
+
+  it('an entry opened while the last wizard is still closing keeps its details', async () => {
+    server = await signedInDemoServer();
+    const { store } = await openRecentList();
+    await openEntry(4);
+    await act(async () => goBack());
+    // At once, before the closing wizard is gone, another row.
+    await press('diary-row-open-3');
+    await waitFor(() => expect(store.getState().diaryInfo.schoolDiaryID).toBe(3));
+    await settle(300);
+    expect(store.getState().diaryInfo.msgTitle).toBe('Plant diagram');
+    await toDetails();
+    expect(screen.getByTestId('diary-title').props.value).toBe('Plant diagram');
   });
 });
