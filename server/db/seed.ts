@@ -4,6 +4,7 @@ import { addDays, isoDay, sessionYearFor } from '../src/lib/dates';
 import { DEMO_PASSWORD, DEMO_TEACHERS } from '../src/demo';
 import { seedAssignments } from './seedAssignments';
 import { seedMessages } from './seedMessages';
+import { seedSchoolDiary } from './seedSchoolDiary';
 import { seedVirtualClasses } from './seedVirtualClasses';
 
 /**
@@ -15,6 +16,7 @@ const FEATURE_SEEDS: { table: string; seed: (db: Database.Database, now: Date) =
     table: 'assignment_subjects',
     seed: (db, now) => seedAssignments(db, now, latestSessionYear(db)),
   },
+  { table: 'diary_sections', seed: (db, now) => seedSchoolDiary(db, now, latestSessionYear(db)) },
   { table: 'teacher_messages', seed: seedMessages },
   { table: 'vc_branches', seed: seedVirtualClasses },
 ];

@@ -23,6 +23,7 @@ import virtualClassRoutes from './routes/virtualclass';
 import meetingStandInRoutes from './routes/meetingStandIn';
 import messageRoutes, { attachmentRoutes } from './routes/messages';
 import assignmentRoutes from './routes/assignments';
+import schoolDiaryRoutes from './routes/schoolDiary';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -161,5 +162,6 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   await app.register(virtualClassRoutes, { ...context, meetingStandIn, prefix: '/WebApi/api' });
   if (meetingStandIn) await app.register(meetingStandInRoutes, { ...context, prefix: '/zoom/v2' });
   await app.register(assignmentRoutes, context);
+  await app.register(schoolDiaryRoutes, context);
   return app;
 }

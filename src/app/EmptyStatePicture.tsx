@@ -5,6 +5,7 @@ import { Text } from 'react-native-paper';
 import {
   BlankAssignmentPicture,
   BlankAttendancePicture,
+  BlankDiaryPicture,
   BlankTestPicture,
 } from '@/assets/pictures';
 
@@ -16,6 +17,7 @@ const PICTURES = {
   blank_attendance: BlankAttendancePicture,
   blank_test: BlankTestPicture,
   blank_assignment: BlankAssignmentPicture,
+  ic_schooldiary: BlankDiaryPicture,
 } as const;
 
 /** What a list screen shows while its list is empty. */

@@ -2,6 +2,7 @@ import { combineReducers, configureStore } from '@reduxjs/toolkit';
 
 import { AttendanceReducer } from '@/attendance/attendanceSlice';
 import { VirtualClassReducer } from '@/virtualclass/virtualClassSlice';
+import { SchoolDiaryReducer } from '@/diary/diarySlice';
 
 import { ChildInfoReducer, MessageInfoReducer } from './messageSlice';
 import { NavReducer } from './navSlice';
@@ -16,7 +17,7 @@ import { TeacherInfoReducer } from './teacherSlice';
 const slices = {
   nav: NavReducer,
   teacherInfo: TeacherInfoReducer,
-  // diaryInfo: DiaryReducer,
+  diaryInfo: SchoolDiaryReducer,
   attendanceInfo: AttendanceReducer,
   // testResultInfo: TestResultReducer,
   messageInfo: MessageInfoReducer,

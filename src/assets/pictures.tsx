@@ -173,3 +173,30 @@ export function BlankAssignmentPicture(props: PictureProps) {
     </Svg>
   );
 }
+
+export function BlankDiaryPicture(props: PictureProps) {
+  return (
+    <Svg
+      viewBox="0 0 130 130"
+      {...box({ size: 130, ...props })}
+      accessibilityLabel="No diary entries"
+    >
+      <Circle cx="65" cy="65" r="62" fill="#e3f6f7" />
+      <Rect
+        x="36"
+        y="24"
+        width="58"
+        height="80"
+        rx="5"
+        fill="#ffffff"
+        stroke="#9adfe1"
+        strokeWidth="2"
+      />
+      <Rect x="36" y="24" width="12" height="80" rx="3" fill="#1ebcc1" />
+      {[44, 58, 72, 86].map((y) => (
+        <Line key={y} x1="56" y1={y} x2="86" y2={y} stroke="#c8f0f1" strokeWidth="4" />
+      ))}
+      <Path d="M80 92 l16 -16 l5 5 l-16 16 l-7 2 Z" fill="#ffb400" />
+    </Svg>
+  );
+}

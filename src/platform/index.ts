@@ -8,6 +8,7 @@ import { httpClient } from './http';
 import { keyValueStore } from './keyValueStore';
 import { meetingSdk, type MeetingSdk } from './meetingSdk';
 import { permissions } from './permissions';
+import { pickers } from './pickers';
 import { share } from './share';
 import { statusBar } from './statusBar';
 import type {
@@ -20,6 +21,7 @@ import type {
   HttpClient,
   KeyValueStore,
   Permissions,
+  Pickers,
   ShareSheet,
   StatusBarControl,
 } from './types';
@@ -30,6 +32,7 @@ export interface Platform {
   connectivity: Connectivity;
   statusBar: StatusBarControl;
   permissions: Permissions;
+  pickers: Pickers;
   share: ShareSheet;
   clipboard: ClipboardControl;
   meetingSdk: MeetingSdk;
@@ -53,6 +56,7 @@ export const platform: Platform = {
   connectivity,
   statusBar,
   permissions,
+  pickers,
   share,
   clipboard,
   meetingSdk,

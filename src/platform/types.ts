@@ -47,6 +47,45 @@ export interface Permissions {
   request(kind: PermissionKind): Promise<boolean>;
 }
 
+/** A photo from the camera or the gallery, cropped and scaled to fit the size asked for. */
+export interface PickedImage {
+  /** Where the picture can be shown from (a device path, or an object URL on the web). */
+  uri: string;
+  /** The picture's content (JPEG) in Base64. */
+  base64: string;
+  /** The content's size in bytes. */
+  size: number;
+  width: number;
+  height: number;
+}
+
+/** A file chosen with the system's document picker. */
+export interface PickedDocument {
+  /** Where the file can be read from (a device path, or an object URL on the web). */
+  uri: string;
+  /** The file's name as the teacher sees it. */
+  name: string;
+  /** Size in bytes; -1 when the platform does not tell. */
+  size: number;
+  /** Reads the content in Base64. */
+  readBase64(): Promise<string>;
+}
+
+export interface ImagePickerOptions {
+  /** The square the photo is cropped to and the most pixels it keeps each way. */
+  maxWidth: number;
+  maxHeight: number;
+}
+
+export interface Pickers {
+  /** One photo from the camera or the gallery; null when the teacher cancelled. */
+  pickImage(source: 'camera' | 'gallery', options: ImagePickerOptions): Promise<PickedImage | null>;
+  /** One file of any type; null when the teacher cancelled. */
+  pickDocument(): Promise<PickedDocument | null>;
+  /** Removes the temporary files that the pickers left behind. */
+  cleanup(): Promise<void>;
+}
+
 /** How a share ended: handed to the share sheet, copied to the clipboard instead, or dismissed. */
 export type ShareOutcome = 'shared' | 'copied' | 'dismissed';
 

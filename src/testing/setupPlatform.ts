@@ -23,6 +23,7 @@ import {
   createMemoryStore,
   createPermissionsScript,
   createScriptedHttp,
+  createScriptedPickers,
   createShareSheet,
   createStatusBarRecorder,
 } from '@/platform/testing/fakes';
@@ -41,6 +42,7 @@ export const fakes = {
   share: createShareSheet(),
   clipboard: createClipboard(),
   meetingSdk: createMeetingSdkFake(),
+  pickers: createScriptedPickers(),
   files,
   downloads: createDownloads(files, http),
   fileViewer: createFileViewer(),
@@ -69,6 +71,7 @@ export function resetFakes() {
   fakes.clipboard.texts.length = 0;
   fakes.backButton.reset();
   fakes.meetingSdk.reset();
+  fakes.pickers.reset();
   fakes.files.reset();
   fakes.downloads.reset();
   fakes.fileViewer.reset();

@@ -8,6 +8,8 @@ import { AttendanceTabBarWnd } from '@/attendance/AttendanceTabBarWnd';
 import { OfflineAttendanceDetailsWnd } from '@/attendance/OfflineAttendanceDetailsWnd';
 import { SyncAttendanceListScreen } from '@/attendance/SyncAttendanceListScreen';
 import { Dashboard } from '@/dashboard/Dashboard';
+import { AddSchoolDiaryWnd } from '@/diary/AddSchoolDiaryWnd';
+import { RecentSchoolDiary } from '@/diary/RecentSchoolDiary';
 import { Child_MessageDetails } from '@/messages/Child_MessageDetails';
 import { MessageList } from '@/messages/MessageList';
 import { AppInfo } from '@/session/AppInfo';
@@ -34,6 +36,8 @@ export const launcherScreens: Partial<Record<LauncherRoute, Screen>> = {
 };
 
 export const appStackScreens: Partial<Record<Exclude<AppStackRoute, 'DashboardWnd'>, Screen>> = {
+  RecentSchoolDiary,
+  AddSchoolDiaryWnd,
   AttendanceTabBarWnd,
   AttendanceListScreen,
   SyncAttendanceListScreen,

@@ -30,6 +30,7 @@ export function ChoicePicker<T>({
   valueOf,
   onChange,
   style,
+  placeholder = 'Select',
 }: {
   label: string;
   testID: string;
@@ -39,6 +40,8 @@ export function ChoicePicker<T>({
   valueOf: (choice: T) => string;
   onChange: (value: string) => void;
   style?: StyleProp<TextStyle>;
+  /** The leading entry's text. */
+  placeholder?: string;
 }) {
   const values = choices.map(valueOf);
   return (
@@ -51,7 +54,7 @@ export function ChoicePicker<T>({
         style={[styles.picker, style]}
         dropdownIconColor={Palette.colorPrimary}
       >
-        <Picker.Item label="Select" value={NO_CHOICE} />
+        <Picker.Item label={placeholder} value={NO_CHOICE} />
         {choices.map((choice, index) => (
           <Picker.Item key={values[index]} label={labelOf(choice)} value={values[index]} />
         ))}

@@ -9,6 +9,8 @@ export interface ActionSheetRequest {
   options: string[];
   /** Index of the option that only closes the sheet. */
   cancelButtonIndex?: number;
+  /** Index of the option drawn as destructive (in red). */
+  destructiveButtonIndex?: number;
   onSelect: (index: number) => void;
 }
 
@@ -55,6 +57,9 @@ export function ActionSheetHost() {
             <List.Item
               key={option}
               title={option}
+              titleStyle={
+                index === request.destructiveButtonIndex ? { color: Palette.googleRed } : undefined
+              }
               testID={`action-sheet-option-${index}`}
               accessibilityRole="button"
               onPress={() => chooseActionSheetOption(index)}

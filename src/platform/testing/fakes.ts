@@ -13,6 +13,9 @@ import type {
   HttpRequest,
   Permissions,
   PermissionKind,
+  PickedDocument,
+  PickedImage,
+  Pickers,
   ShareOutcome,
   ShareSheet,
   ClipboardControl,
@@ -401,4 +404,70 @@ export function createFileViewer() {
     },
   };
   return api;
+}
+
+/** What a scripted picker answers next: a pick, a cancel, or a failure. */
+export type PickAnswer<T> = T | null | Error;
+
+/** Image and document pickers whose answers a test scripts; they record what was asked. */
+export function createScriptedPickers() {
+  const asked: string[] = [];
+  let image: PickAnswer<PickedImage> = null;
+  let document: PickAnswer<PickedDocument> = null;
+  let cleanups = 0;
+  const answer = <T>(value: PickAnswer<T>): Promise<T | null> =>
+    value instanceof Error ? Promise.reject(value) : Promise.resolve(value);
+  const api: Pickers & {
+    asked: string[];
+    cleanups(): number;
+    nextImage(value: PickAnswer<PickedImage>): void;
+    nextDocument(value: PickAnswer<PickedDocument>): void;
+    reset(): void;
+  } = {
+    asked,
+    async pickImage(source, options) {
+      asked.push(`${source} ${options.maxWidth}x${options.maxHeight}`);
+      return answer(image);
+    },
+    async pickDocument() {
+      asked.push('document');
+      return answer(document);
+    },
+    async cleanup() {
+      cleanups++;
+    },
+    cleanups: () => cleanups,
+    nextImage(value) {
+      image = value;
+    },
+    nextDocument(value) {
+      document = value;
+    },
+    reset() {
+      asked.length = 0;
+      image = null;
+      document = null;
+      cleanups = 0;
+    },
+  };
+  return api;
+}
+
+/** A picked photo of `size` bytes (its Base64 text made to match). */
+export function fakeImage(size: number, uri = 'file:///cache/photo.jpg'): PickedImage {
+  return { uri, base64: 'A'.repeat(Math.ceil((size * 4) / 3)), size, width: 600, height: 600 };
+}
+
+/** A picked document of `size` bytes whose content reads as `base64` (or fails to read). */
+export function fakeDocument(
+  name: string,
+  size: number,
+  base64: string | Error = 'JVBERi0xLjQK',
+): PickedDocument {
+  return {
+    uri: `file:///cache/${name}`,
+    name,
+    size,
+    readBase64: () => (base64 instanceof Error ? Promise.reject(base64) : Promise.resolve(base64)),
+  };
 }
