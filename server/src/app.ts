@@ -10,6 +10,7 @@ import type { RouteContext } from './lib/context';
 import sessionRoutes from './routes/session';
 import holidayRoutes from './routes/holidays';
 import attendanceRoutes from './routes/attendance';
+import testResultRoutes from './routes/testResults';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -125,6 +126,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   const context: RouteContext = { db, now };
   await app.register(sessionRoutes, { ...context, prefix: '/WebApi/api' });
   await app.register(attendanceRoutes, { ...context, prefix: '/WebApi/api' });
+  await app.register(testResultRoutes, { ...context, prefix: '/WebApi/api' });
   await app.register(holidayRoutes, { ...context, prefix: '/ZIVWebAPI/api' });
   return app;
 }

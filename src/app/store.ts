@@ -1,6 +1,7 @@
 import { combineReducers, configureStore } from '@reduxjs/toolkit';
 
 import { AttendanceReducer } from '@/attendance/attendanceSlice';
+import { TestResultsReducer } from '@/testresults/testResultSlice';
 
 import { ChildInfoReducer, MessageInfoReducer } from './messageSlice';
 import { NavReducer } from './navSlice';
@@ -16,7 +17,7 @@ const slices = {
   teacherInfo: TeacherInfoReducer,
   // diaryInfo: DiaryReducer,
   attendanceInfo: AttendanceReducer,
-  // testResultInfo: TestResultReducer,
+  testResultInfo: TestResultsReducer,
   messageInfo: MessageInfoReducer,
   childInfo: ChildInfoReducer,
 };
