@@ -3,7 +3,8 @@ import { FlatList, Pressable, StyleSheet, Switch, View } from 'react-native';
 import { Button, Checkbox, Text } from 'react-native-paper';
 import { connect } from 'react-redux';
 
-import { academicSessionWindow, ACADEMIC_SESSION_EXPIRED } from '@/app/academicSession';
+import { academicSessionWindow } from '@/app/academicSession';
+import { alertWhileSessionExpired } from '@/app/sessionExpiredAlert';
 import { DatePatterns, formatDate, parseDate } from '@/app/datePattern';
 import { DatePickerField } from '@/app/DatePickerField';
 import { goBack } from '@/app/navigation/navigator';
@@ -16,6 +17,7 @@ import { ChoicePicker, NO_CHOICE } from '@/app/ui/ChoicePicker';
 import { Header } from '@/app/ui/Header';
 import { LoadingOverlay } from '@/app/ui/LoadingOverlay';
 import { ConnectivityCheck } from '@/network/ConnectivityCheck';
+import { readEach, statusReplyOf, successData } from '@/network/serviceReply';
 import { platform } from '@/platform';
 
 import {
@@ -36,11 +38,8 @@ import {
   dmyOfYmd,
   freshStudentOf,
   holidayMessageOf,
-  readEach,
   sectionRecordOf,
   sectionsWithoutAttendance,
-  statusReplyOf,
-  successData,
   type ClassRecord,
   type SectionRecord,
 } from './attendanceRecords';
@@ -114,8 +113,6 @@ export class AddEditAttendanceView extends Component<Props, State> {
   /** Set once an update removed the old record and the new one has not been saved yet. */
   private oldRecordRemoved = false;
   private unsubscribeRemove?: () => void;
-  /** Whether the academic-session alert is open (it is shown again once closed). */
-  private sessionAlertOpen = false;
   /** Raised each time the student list is replaced, so a late student reply cannot overwrite it. */
   private studentListVersion = 0;
   /** Raised on each holiday check, so only the reply for the date chosen last is applied. */
@@ -152,18 +149,7 @@ export class AddEditAttendanceView extends Component<Props, State> {
   }
 
   private checkAcademicSession() {
-    if (this.sessionAlertOpen) return;
-    const { SessionYear, SessionStartMonth } = this.props;
-    if (!academicSessionWindow(SessionYear, SessionStartMonth).expired) return;
-    this.sessionAlertOpen = true;
-    showAlert('Message', ACADEMIC_SESSION_EXPIRED, [
-      {
-        text: 'OK',
-        onPress: () => {
-          this.sessionAlertOpen = false;
-        },
-      },
-    ]);
+    alertWhileSessionExpired('Message', this.props.SessionYear, this.props.SessionStartMonth);
   }
 
   private offline() {

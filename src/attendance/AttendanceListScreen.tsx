@@ -1,41 +1,32 @@
 import React, { Component } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { FAB } from 'react-native-paper';
 import { connect } from 'react-redux';
 
+import { PagedList, type FocusNavigation } from '@/app/lists/PagedList';
+import { PagedListView } from '@/app/lists/PagedListView';
 import { navigate } from '@/app/navigation/navigator';
 import { Palette } from '@/app/palette';
 import type { AppDispatch, RootState } from '@/app/store';
-import { tokens } from '@/app/theme';
-import { showAlert } from '@/app/ui/alert';
-import { LoadingOverlay } from '@/app/ui/LoadingOverlay';
-import { ConnectivityCheck } from '@/network/ConnectivityCheck';
+import { ScreenFrame } from '@/app/ui/ScreenFrame';
 
-import {
-  LIST_LOADING_TEXT,
-  RECENT_EMPTY_BODY,
-  SERVER_FAILURE_TEXT,
-  SERVER_FAILURE_TITLE,
-  recentListAfterReply,
-} from './attendanceListModel';
-import { AttendanceListView } from './AttendanceListView';
+import { EMPTY_TITLE, LIST_LOADING_TEXT, RECENT_EMPTY_BODY } from './attendanceListModel';
 import {
   attendanceEntryOf,
   attendanceInfoOfEntry,
   blankAttendanceInfo,
-  listReplyOf,
-  readEach,
   type AttendanceEntry,
 } from './attendanceRecords';
 import { AttendanceRequest } from './AttendanceRequest';
+import { attendanceRowKey, renderAttendanceRow } from './AttendanceRow';
 import { ActionAddAttendance, type AttendanceInfo } from './attendanceSlice';
 
-/** Time between a record screen's successful save, update or delete and the reload of the list. */
-export const REFRESH_DELAY_MS = 100;
+export { REFRESH_DELAY_MS } from '@/app/lists/PagedList';
 
 interface Props {
   InstituteId: string;
   addAttendance: (record: AttendanceInfo) => void;
+  navigation?: FocusNavigation;
 }
 
 interface State {
@@ -45,11 +36,22 @@ interface State {
   attendanceDetailsList: AttendanceEntry[];
 }
 
-/** "Recent": the records the server does not yet list as synced to offline; a tap opens one for editing. */
+/**
+ * "Recent": the records the server does not yet list as synced to offline; a tap opens one for
+ * editing. The list is asked for again when the tab screen is shown again, so a record removed
+ * on the record screen does not stay.
+ */
 export class AttendanceListScreenView extends Component<Props, State> {
-  /** Replies that arrive after the page has closed are dropped. */
-  private isShown = false;
-  private refreshTimer: ReturnType<typeof setTimeout> | undefined;
+  private readonly list: PagedList<AttendanceEntry, 'attendanceDetailsList'> = new PagedList({
+    paged: false,
+    idOf: (entry) => entry.AutoAttendId,
+    readEntry: attendanceEntryOf,
+    loadingText: LIST_LOADING_TEXT,
+    page: this,
+    listKey: 'attendanceDetailsList',
+    send: () => this.getAttendanceListFromServer(),
+    reloadWhenShownAgain: true,
+  });
 
   constructor(props: Props) {
     super(props);
@@ -62,57 +64,29 @@ export class AttendanceListScreenView extends Component<Props, State> {
   }
 
   componentDidMount() {
-    this.isShown = true;
-    void ConnectivityCheck().then((connected) => {
-      if (connected && this.isShown) this.getAttendanceListFromServer();
-    });
+    this.list.start(this.props.navigation);
   }
 
   componentWillUnmount() {
-    this.isShown = false;
-    if (this.refreshTimer !== undefined) clearTimeout(this.refreshTimer);
+    this.list.close();
   }
 
   getAttendanceListFromServer = () => {
-    this.setState({ loading: true, loadingMsg: LIST_LOADING_TEXT });
-    new AttendanceRequest('', 'GetAttendanceList', this).executeRequest(
+    new AttendanceRequest('', 'GetAttendanceList', this.list.receiver(this)).executeRequest(
       'InstituteId=' + this.state.instituteId,
     );
   };
 
   onHTTPResponseAttendanceList(reply: unknown) {
-    if (!this.isShown) return;
-    this.setState({ loading: false });
-    const { message, data } = listReplyOf(reply);
-    // Only a "Success" reply carries records; another one may carry its own message in `Data`.
-    const elements = message === 'Success' && data !== null ? data : [];
-    const { items, error } = readEach(elements, attendanceEntryOf);
-    this.setState((state) => ({
-      attendanceDetailsList: recentListAfterReply(
-        state.attendanceDetailsList,
-        message,
-        elements.length > 0,
-        items,
-      ),
-    }));
-    // An element that cannot be read ends the handling here; the table reports it.
-    if (error) throw error;
+    this.list.onReply(reply);
   }
 
   onHTTPError() {
-    if (!this.isShown) return;
-    this.setState({ loading: false });
-    showAlert(SERVER_FAILURE_TITLE, SERVER_FAILURE_TEXT);
+    this.list.onError();
   }
 
   /** Called by the record screen after a successful save, update or delete. */
-  onScreenRefresh = () => {
-    if (this.refreshTimer !== undefined) clearTimeout(this.refreshTimer);
-    this.refreshTimer = setTimeout(() => {
-      this.refreshTimer = undefined;
-      if (this.isShown) this.getAttendanceListFromServer();
-    }, REFRESH_DELAY_MS);
-  };
+  onScreenRefresh = () => this.list.refreshSoon();
 
   openAttendance = (entry: AttendanceEntry) => {
     this.props.addAttendance(attendanceInfoOfEntry(entry, true));
@@ -124,16 +98,17 @@ export class AttendanceListScreenView extends Component<Props, State> {
     navigate('AddEditAttendanceWnd', { onScreenRefresh: this.onScreenRefresh });
   };
 
+  private renderRow = renderAttendanceRow(this.openAttendance);
+
   render() {
+    const { attendanceDetailsList, loading, loadingMsg } = this.state;
     return (
-      <View style={styles.fill}>
-        <AttendanceListView
-          entries={this.state.attendanceDetailsList}
-          emptyBody={RECENT_EMPTY_BODY}
-          onPressRow={this.openAttendance}
-          onRefresh={this.getAttendanceListFromServer}
-          testID="recent-attendance"
-        >
+      <ScreenFrame
+        offlineNotice={false}
+        testID="recent-attendance"
+        loading={loading}
+        loadingText={loadingMsg}
+        floating={
           <FAB
             icon="plus"
             color={Palette.white}
@@ -142,9 +117,19 @@ export class AttendanceListScreenView extends Component<Props, State> {
             accessibilityLabel="Add new attendance"
             testID="add-attendance"
           />
-        </AttendanceListView>
-        <LoadingOverlay visible={this.state.loading} text={this.state.loadingMsg} />
-      </View>
+        }
+      >
+        <PagedListView
+          entries={attendanceDetailsList}
+          keyOf={attendanceRowKey}
+          renderRow={this.renderRow}
+          showEmpty={this.list.showsEmpty(attendanceDetailsList.length, loading)}
+          empty={{ imageName: 'blank_attendance', title: EMPTY_TITLE, body: RECENT_EMPTY_BODY }}
+          onRefresh={this.list.refresh}
+          hasFloatingButton
+          testID="recent-attendance"
+        />
+      </ScreenFrame>
     );
   }
 }
@@ -157,11 +142,5 @@ export const AttendanceListScreen = connect(
 )(AttendanceListScreenView);
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
-  fab: {
-    position: 'absolute',
-    right: tokens.space.lg,
-    bottom: tokens.space.lg,
-    backgroundColor: Palette.colorAccent,
-  },
+  fab: { backgroundColor: Palette.colorAccent },
 });

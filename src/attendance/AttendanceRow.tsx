@@ -2,6 +2,7 @@ import React, { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
+import type { RowWidths } from '@/app/lists/PagedListView';
 import { Palette } from '@/app/palette';
 import { tokens } from '@/app/theme';
 
@@ -76,6 +77,16 @@ export const AttendanceRow = memo(function AttendanceRow({
     </Pressable>
   );
 });
+
+/** Rows are keyed by the record's id. */
+export const attendanceRowKey = (entry: AttendanceEntry) => String(entry.AutoAttendId);
+
+/** The row drawer of a list whose rows open `onPress`. */
+export function renderAttendanceRow(onPress: (entry: AttendanceEntry) => void) {
+  return function renderRow(entry: AttendanceEntry, { listWidth, barWidth }: RowWidths) {
+    return <AttendanceRow entry={entry} width={listWidth} barWidth={barWidth} onPress={onPress} />;
+  };
+}
 
 function Count({ heading, value, testID }: { heading: string; value: number; testID: string }) {
   return (

@@ -6,24 +6,22 @@ import { goBack } from '@/app/navigation/navigator';
 import { Palette } from '@/app/palette';
 import { ScreenMetrics } from '@/app/ScreenMetrics';
 import { tokens } from '@/app/theme';
-import { Header } from '@/app/ui/Header';
-import { platform } from '@/platform';
+import { ScreenFrame } from '@/app/ui/ScreenFrame';
 
 import { AttendanceListScreen } from './AttendanceListScreen';
 import { SyncAttendanceListScreen } from './SyncAttendanceListScreen';
 
 const Tabs = createMaterialTopTabNavigator();
 
-/** The two attendance lists side by side: "Recent" and "Synced to offline". Both load as soon as it opens. */
+/**
+ * The two attendance lists side by side: "Recent" and "Synced to offline". Both load as soon as
+ * it opens; the no-connection strip lies below its header, above the tabs.
+ */
 export class AttendanceTabBarWnd extends Component {
-  componentDidMount() {
-    platform.statusBar.setColor(Palette.colorPrimaryDark);
-  }
-
   render() {
     return (
       <View style={styles.fill} testID="attendance-tabs">
-        <Header
+        <ScreenFrame
           title="Attendance"
           left={{
             icon: 'arrow-left',
@@ -31,39 +29,41 @@ export class AttendanceTabBarWnd extends Component {
             onPress: goBack,
             testID: 'attendance-back',
           }}
-        />
-        <Tabs.Navigator
-          initialRouteName="AttendanceListScreen"
-          // With the width known from the start, both pages are created at once.
-          initialLayout={{ width: ScreenMetrics.screenWidth, height: ScreenMetrics.screenHeight }}
-          screenOptions={{
-            lazy: false,
-            tabBarStyle: styles.tabBar,
-            tabBarIndicatorStyle: styles.indicator,
-            tabBarActiveTintColor: Palette.white,
-            tabBarInactiveTintColor: Palette.lightGrey,
-            tabBarLabelStyle: styles.label,
-          }}
+          readableWidth={false}
         >
-          <Tabs.Screen
-            name="AttendanceListScreen"
-            component={AttendanceListScreen}
-            options={{
-              title: 'Recent',
-              tabBarAccessibilityLabel: 'Recent',
-              tabBarButtonTestID: 'tab-recent',
+          <Tabs.Navigator
+            initialRouteName="AttendanceListScreen"
+            // With the width known from the start, both pages are created at once.
+            initialLayout={{ width: ScreenMetrics.screenWidth, height: ScreenMetrics.screenHeight }}
+            screenOptions={{
+              lazy: false,
+              tabBarStyle: styles.tabBar,
+              tabBarIndicatorStyle: styles.indicator,
+              tabBarActiveTintColor: Palette.white,
+              tabBarInactiveTintColor: Palette.lightGrey,
+              tabBarLabelStyle: styles.label,
             }}
-          />
-          <Tabs.Screen
-            name="SyncAttendanceListScreen"
-            component={SyncAttendanceListScreen}
-            options={{
-              title: 'Synced to offline',
-              tabBarAccessibilityLabel: 'Synced to offline',
-              tabBarButtonTestID: 'tab-synced',
-            }}
-          />
-        </Tabs.Navigator>
+          >
+            <Tabs.Screen
+              name="AttendanceListScreen"
+              component={AttendanceListScreen}
+              options={{
+                title: 'Recent',
+                tabBarAccessibilityLabel: 'Recent',
+                tabBarButtonTestID: 'tab-recent',
+              }}
+            />
+            <Tabs.Screen
+              name="SyncAttendanceListScreen"
+              component={SyncAttendanceListScreen}
+              options={{
+                title: 'Synced to offline',
+                tabBarAccessibilityLabel: 'Synced to offline',
+                tabBarButtonTestID: 'tab-synced',
+              }}
+            />
+          </Tabs.Navigator>
+        </ScreenFrame>
       </View>
     );
   }

@@ -3,15 +3,16 @@ import { FlatList, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { connect } from 'react-redux';
 
-import { academicSessionWindow, ACADEMIC_SESSION_EXPIRED } from '@/app/academicSession';
 import { goBack } from '@/app/navigation/navigator';
 import { OfflineNotice } from '@/app/OfflineNotice';
 import { Palette } from '@/app/palette';
 import type { RootState } from '@/app/store';
 import { tokens } from '@/app/theme';
-import { currentAlert, showAlert } from '@/app/ui/alert';
+import { alertWhileSessionExpired } from '@/app/sessionExpiredAlert';
+import { showAlert } from '@/app/ui/alert';
 import { Header } from '@/app/ui/Header';
 import { ConnectivityCheck } from '@/network/ConnectivityCheck';
+import { SERVER_FAILURE_RETRY_TEXT } from '@/network/failureTexts';
 import { platform } from '@/platform';
 
 import { attendanceCounts, dmyOfYmd, holidayMessageOf } from './attendanceRecords';
@@ -20,8 +21,7 @@ import type { AttendanceStudent } from './attendanceSlice';
 
 export const READ_ONLY_BANNER = 'offline details can not be modified';
 export const DETAILS_OFFLINE_TEXT = 'No internet connection.Please try after some time.';
-export const DETAILS_SERVER_FAILURE_TEXT =
-  'Unable to connect with server, Please try again after some time';
+export const DETAILS_SERVER_FAILURE_TEXT = SERVER_FAILURE_RETRY_TEXT;
 
 interface Props {
   InstituteId: string;
@@ -72,11 +72,7 @@ export class OfflineAttendanceDetailsView extends Component<Props, State> {
 
   /** While the academic session is over, every draw shows the alert again (one at a time). */
   checkAcademicSession() {
-    const { SessionYear, SessionStartMonth } = this.props;
-    if (!academicSessionWindow(SessionYear, SessionStartMonth).expired) return;
-    const shown = currentAlert();
-    if (shown && shown.title === 'Oops' && shown.message === ACADEMIC_SESSION_EXPIRED) return;
-    showAlert('Oops', ACADEMIC_SESSION_EXPIRED, [{ text: 'OK' }]);
+    alertWhileSessionExpired('Oops', this.props.SessionYear, this.props.SessionStartMonth);
   }
 
   checkForHoliday() {

@@ -1,31 +1,20 @@
 import React, { Component } from 'react';
-import { StyleSheet, View } from 'react-native';
 import { connect } from 'react-redux';
 
+import { PagedList } from '@/app/lists/PagedList';
+import { PagedListView } from '@/app/lists/PagedListView';
 import { navigate } from '@/app/navigation/navigator';
 import type { AppDispatch, RootState } from '@/app/store';
-import { showAlert } from '@/app/ui/alert';
-import { LoadingOverlay } from '@/app/ui/LoadingOverlay';
-import { ConnectivityCheck } from '@/network/ConnectivityCheck';
+import { ScreenFrame } from '@/app/ui/ScreenFrame';
 
-import {
-  LIST_LOADING_TEXT,
-  SERVER_FAILURE_TEXT,
-  SERVER_FAILURE_TITLE,
-  SYNCED_EMPTY_BODY,
-  isPastTheEnd,
-  shouldRequestNextPage,
-  syncedListAfterReply,
-} from './attendanceListModel';
-import { AttendanceListView } from './AttendanceListView';
+import { EMPTY_TITLE, LIST_LOADING_TEXT, SYNCED_EMPTY_BODY } from './attendanceListModel';
 import {
   attendanceEntryOf,
   attendanceInfoOfEntry,
-  listReplyOf,
-  readEach,
   type AttendanceEntry,
 } from './attendanceRecords';
 import { AttendanceRequest } from './AttendanceRequest';
+import { attendanceRowKey, renderAttendanceRow } from './AttendanceRow';
 import { ActionAddAttendance, type AttendanceInfo } from './attendanceSlice';
 
 interface Props {
@@ -40,16 +29,20 @@ interface State {
   attendanceDetailsList: AttendanceEntry[];
 }
 
-/** "Synced to offline": the records the server lists as synced, page by page; a tap opens one read-only. */
+/**
+ * "Synced to offline": the records the server lists as synced, page by page, each record once
+ * however the pages shift; a tap opens one read-only.
+ */
 export class SyncAttendanceListScreenView extends Component<Props, State> {
-  /** The page asked for last, from 1. */
-  pageIndex = 1;
-  /** A later page came back empty: no further page is asked for until the list is refreshed. */
-  private pastTheEnd = false;
-  /** A page has been asked for and its reply has not been read yet. */
-  private pending = false;
-  /** Replies that arrive after the page has closed are dropped. */
-  private isShown = false;
+  private readonly list: PagedList<AttendanceEntry, 'attendanceDetailsList'> = new PagedList({
+    paged: true,
+    idOf: (entry) => entry.AutoAttendId,
+    readEntry: attendanceEntryOf,
+    loadingText: LIST_LOADING_TEXT,
+    page: this,
+    listKey: 'attendanceDetailsList',
+    send: () => this.getSyncAttendanceListFromServer(),
+  });
 
   constructor(props: Props) {
     super(props);
@@ -62,101 +55,57 @@ export class SyncAttendanceListScreenView extends Component<Props, State> {
   }
 
   componentDidMount() {
-    this.isShown = true;
-    void ConnectivityCheck().then((connected) => {
-      if (connected && this.isShown) {
-        this.pageIndex = 1;
-        this.getSyncAttendanceListFromServer();
-      }
-    });
+    this.list.start();
   }
 
   componentWillUnmount() {
-    this.isShown = false;
+    this.list.close();
   }
 
   getSyncAttendanceListFromServer = () => {
-    this.pending = true;
-    this.setState({ loading: true, loadingMsg: LIST_LOADING_TEXT });
-    new AttendanceRequest('', 'GetSyncAttendanceList', this).executeRequest(
-      'InstituteId=' + this.state.instituteId + '&PageNo=' + this.pageIndex,
+    new AttendanceRequest('', 'GetSyncAttendanceList', this.list.receiver(this)).executeRequest(
+      'InstituteId=' + this.state.instituteId + '&PageNo=' + this.list.pageIndex,
     );
   };
 
   onHTTPResponseSyncAttendanceList(reply: unknown) {
-    if (!this.isShown) return;
-    this.setState({ loading: false });
-    const page = this.pageIndex;
-    const { message, data } = listReplyOf(reply);
-    this.pending = false;
-    // Only a "Success" reply carries records; another one may carry its own message in `Data`.
-    const elements = message === 'Success' && data !== null ? data : [];
-    const hasElements = elements.length > 0;
-    if (isPastTheEnd(page, message, hasElements)) this.pastTheEnd = true;
-    const { items, error } = readEach(elements, attendanceEntryOf);
-    this.setState((state) => ({
-      attendanceDetailsList: syncedListAfterReply(
-        state.attendanceDetailsList,
-        page,
-        message,
-        hasElements,
-        items,
-      ),
-    }));
-    // An element that cannot be read ends the handling here; the table reports it.
-    if (error) throw error;
+    this.list.onReply(reply);
   }
 
   onHTTPError() {
-    if (!this.isShown) return;
-    // A later page that did not arrive is asked for again at the next end of the list.
-    if (this.pending && this.pageIndex > 1) this.pageIndex -= 1;
-    this.pending = false;
-    this.setState({ loading: false });
-    showAlert(SERVER_FAILURE_TITLE, SERVER_FAILURE_TEXT);
+    this.list.onError();
   }
 
   /** The end of the list came within half a visible length. */
-  onEndReached = () => {
-    const listLength = this.state.attendanceDetailsList.length;
-    if (
-      !shouldRequestNextPage({
-        listLength,
-        requestPending: this.pending,
-        pastTheEnd: this.pastTheEnd,
-      })
-    ) {
-      return;
-    }
-    this.pageIndex += 1;
-    this.getSyncAttendanceListFromServer();
-  };
-
-  /** Pull to refresh: back to the first page, which replaces everything shown. */
-  onRefresh = () => {
-    this.pageIndex = 1;
-    this.pastTheEnd = false;
-    this.getSyncAttendanceListFromServer();
-  };
+  onEndReached = () => this.list.onEndReached(this.state.attendanceDetailsList.length);
 
   openAttendance = (entry: AttendanceEntry) => {
     this.props.addAttendance(attendanceInfoOfEntry(entry, false));
     navigate('OfflineAttendanceDetailsWnd');
   };
 
+  private renderRow = renderAttendanceRow(this.openAttendance);
+
   render() {
+    const { attendanceDetailsList, loading, loadingMsg } = this.state;
     return (
-      <View style={styles.fill}>
-        <AttendanceListView
-          entries={this.state.attendanceDetailsList}
-          emptyBody={SYNCED_EMPTY_BODY}
-          onPressRow={this.openAttendance}
-          onRefresh={this.onRefresh}
+      <ScreenFrame
+        offlineNotice={false}
+        testID="synced-attendance"
+        loading={loading}
+        loadingText={loadingMsg}
+      >
+        <PagedListView
+          entries={attendanceDetailsList}
+          keyOf={attendanceRowKey}
+          renderRow={this.renderRow}
+          showEmpty={this.list.showsEmpty(attendanceDetailsList.length, loading)}
+          empty={{ imageName: 'blank_attendance', title: EMPTY_TITLE, body: SYNCED_EMPTY_BODY }}
+          onRefresh={this.list.refresh}
           onEndReached={this.onEndReached}
           testID="synced-attendance"
         />
-        <LoadingOverlay visible={this.state.loading} text={this.state.loadingMsg} />
-      </View>
+      </ScreenFrame>
     );
   }
 }
@@ -167,7 +116,3 @@ export const SyncAttendanceListScreen = connect(
     addAttendance: (record: AttendanceInfo) => dispatch(ActionAddAttendance(record)),
   }),
 )(SyncAttendanceListScreenView);
-
-const styles = StyleSheet.create({
-  fill: { flex: 1 },
-});

@@ -1,10 +1,12 @@
+import { NO_INTERNET_TEXT, SERVER_FAILURE_RETRY_TEXT } from '@/network/failureTexts';
+
 import type { AttendanceStudent } from './attendanceSlice';
 import { attendanceCounts, dmyOfYmd } from './attendanceRecords';
 
 /** Screen texts that the tests check letter for letter. */
 export const AttendanceTexts = {
-  noInternet: 'No Internet Connection, Please try again after some time.',
-  serverError: 'Unable to connect with server, Please try again after some time',
+  noInternet: NO_INTERNET_TEXT,
+  serverError: SERVER_FAILURE_RETRY_TEXT,
   noClass: 'There is no Class found for given Institute.',
   noSection: 'Section is not created for given Class.',
   noStudent: 'There is no student found for given Section.',

@@ -1,4 +1,4 @@
-import { listWidths, monthLetters, presentRatio, presentShareText } from './attendanceListModel';
+import { monthLetters, presentRatio, presentShareText } from './attendanceListModel';
 
 describe('attendance list rows', () => {
   it.each([
@@ -22,14 +22,4 @@ describe('attendance list rows', () => {
   ])('the month strip of %p is %p', (date, letters) => {
     expect(monthLetters(date)).toEqual(letters);
   });
-
-  it.each([
-    [390, 'portrait', 390, 260],
-    [900, 'landscape', 600, 400],
-  ] as const)(
-    'a %i wide window in %s gives a list %i wide and a bar %i wide',
-    (width, orientation, list, bar) => {
-      expect(listWidths(width, orientation)).toEqual({ listWidth: list, barWidth: bar });
-    },
-  );
 });

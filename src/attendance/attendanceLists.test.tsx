@@ -312,14 +312,64 @@ describe('attendance lists', () => {
     ]);
   });
 
-  it('asks nothing and shows no alert when offline at first show', async () => {
+  it('asks nothing and shows no alert when offline at first show; no reply, so no empty state', async () => {
     fakes.connectivity.set(false);
     await openTabs();
     await settle();
     expect(fakes.http.requests).toHaveLength(0);
     expect(currentAlert()).toBeUndefined();
-    expect(recentPage().getByTestId('empty-state')).toBeTruthy();
+    expect(recentPage().queryByTestId('empty-state')).toBeNull();
     expect(await screen.findByTestId('offline-notice')).toBeTruthy();
+  });
+
+  it('shows the empty state only once a reply said the list is empty, never under the overlay', async () => {
+    let answer: () => void = () => undefined;
+    scriptLists(
+      [
+        () =>
+          new Promise((resolve) => {
+            answer = () => resolve({ status: 200, body: JSON.stringify(FAILURE) });
+          }),
+      ],
+      [FAILURE],
+    );
+    await openTabs();
+    await settle();
+    expect(screen.getByTestId('loading-overlay')).toBeTruthy();
+    expect(recentPage().queryByTestId('empty-state')).toBeNull();
+    await act(async () => answer());
+    await settle();
+    expect(screen.queryByTestId('loading-overlay')).toBeNull();
+    expect(recentPage().getByTestId('empty-state')).toBeTruthy();
+  });
+
+  it('keeps synced rows unique by AutoAttendId when the pages shift between two loads', async () => {
+    const page1 = Array.from({ length: 10 }, (_, i) => element(i + 1, '05/06/2023', 1, 1));
+    // Two records were synced in between: page 2 starts with the last two rows of page 1.
+    const page2 = [9, 10, 11, 12].map((id) => element(id, '04/06/2023', 1, 1));
+    scriptLists([FAILURE], [success(page1), success(page2)]);
+    await openTabs();
+    await waitFor(() => expect(listIds('synced-attendance-list')).toHaveLength(10));
+    await endOfSyncedList();
+    await waitFor(() => expect(listIds('synced-attendance-list')).toHaveLength(12));
+    expect(listIds('synced-attendance-list')).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12]);
+  });
+
+  it('asks for the Recent list again when the tab screen is shown again, not on a tab switch', async () => {
+    scriptLists([success([element(9, '05/06/2023', 2, 3, 'C')]), FAILURE], [FAILURE]);
+    const { user } = await openTabs();
+    await waitFor(() => expect(listIds('recent-attendance-list')).toEqual([9]));
+    await user.press(screen.getByTestId('tab-synced'));
+    await user.press(screen.getByTestId('tab-recent'));
+    await settle();
+    expect(requestsTo(RECENT_URL)).toHaveLength(1);
+    // The record is removed elsewhere while its screen is open; back on the list it is gone.
+    await user.press(screen.getByTestId('attendance-row-9'));
+    await waitFor(() => expect(currentRouteName()).toBe('AddEditAttendanceWnd'));
+    await act(async () => goBack());
+    await waitFor(() => expect(currentRouteName()).toBe('AttendanceListScreen'));
+    await waitFor(() => expect(listIds('recent-attendance-list')).toEqual([]));
+    expect(requestsTo(RECENT_URL)).toHaveLength(2);
   });
 
   it('drops replies and failures that arrive after the tab screen has closed', async () => {

@@ -1,5 +1,5 @@
 import { createAppStore } from '@/app/store';
-import { ReplyShapeError } from '@/network/serviceReply';
+import { ReplyShapeError, readEach } from '@/network/serviceReply';
 
 import {
   attendanceCounts,
@@ -9,12 +9,8 @@ import {
   blankAttendanceInfo,
   freshStudentOf,
   holidayMessageOf,
-  listReplyOf,
-  readEach,
   sectionRecordOf,
   sectionsWithoutAttendance,
-  statusReplyOf,
-  successData,
 } from './attendanceRecords';
 import { ActionAddAttendance, initialAttendanceInfo } from './attendanceSlice';
 
@@ -204,19 +200,6 @@ describe('attendance records', () => {
       expect(holidayMessageOf(reply)).toBe('');
     },
   );
-
-  it('reads the envelopes and refuses a reply without a first element', () => {
-    expect(listReplyOf([{ Message: 'failure' }])).toEqual({ message: 'failure', data: null });
-    expect(successData([{ Message: 'Success', Data: [1] }])).toEqual([1]);
-    expect(successData([{ Message: 'success', Data: [1] }])).toBeNull();
-    expect(statusReplyOf([{ Status: 1, Message: 'Done' }])).toEqual({
-      done: true,
-      message: 'Done',
-    });
-    expect(statusReplyOf([{ Status: '1', Message: 'Odd' }]).done).toBe(false);
-    expect(() => successData([])).toThrow(ReplyShapeError);
-    expect(() => statusReplyOf({ Status: 1 })).toThrow(ReplyShapeError);
-  });
 
   it('gives a new record today in YYYY/MM/DD', () => {
     expect(blankAttendanceInfo(new Date(2026, 0, 5, 15, 30))).toEqual({

@@ -13,6 +13,7 @@ import { Header } from '@/app/ui/Header';
 import { showAlert } from '@/app/ui/alert';
 import { PersonPicture } from '@/assets/pictures';
 import { ConnectivityCheck } from '@/network/ConnectivityCheck';
+import { SERVER_FAILURE_TEXT, SERVER_FAILURE_TITLE } from '@/network/failureTexts';
 import { platform } from '@/platform';
 
 import { DASHBOARD_TILES, type DashboardTile } from './dashboardTiles';
@@ -85,7 +86,7 @@ class DashboardView extends Component<Props> {
 
   onHTTPError() {
     if (this.isShown) {
-      showAlert('Oops', 'Unable to connect with server, Please try after some time');
+      showAlert(SERVER_FAILURE_TITLE, SERVER_FAILURE_TEXT);
     }
   }
 

@@ -56,6 +56,11 @@ export function currentAlert(): ShownAlert | undefined {
   return alerts.get()[0];
 }
 
+/** Whether an alert with this title and text is in view or waiting behind another. */
+export function isAlertQueued(title: string, message: string): boolean {
+  return alerts.get().some((alert) => alert.title === title && alert.message === message);
+}
+
 /** Presses a button of the alert in view, as a person would. */
 export function pressAlertButton(text: string): void {
   const alert = currentAlert();

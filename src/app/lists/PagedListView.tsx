@@ -1,0 +1,78 @@
+import React, { useCallback } from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
+
+import { EmptyStatePicture } from '@/app/EmptyStatePicture';
+import { Palette } from '@/app/palette';
+import { ScreenMetrics } from '@/app/ScreenMetrics';
+import { tokens } from '@/app/theme';
+import { FLOATING_BUTTON_ROOM, READABLE_WIDTH } from '@/app/ui/ScreenFrame';
+
+import { listWidths } from './pagedListModel';
+
+/** The widths a row is drawn with. */
+export interface RowWidths {
+  listWidth: number;
+  barWidth: number;
+}
+
+export interface PagedListViewProps<Entry> {
+  entries: Entry[];
+  keyOf: (entry: Entry) => string;
+  renderRow: (entry: Entry, widths: RowWidths) => React.ReactElement;
+  /** Whether the empty state shows (only once a reply said the list is empty). */
+  showEmpty: boolean;
+  empty: { imageName: string; title: string; body: string };
+  onRefresh: () => void;
+  onEndReached?: () => void;
+  /** Whether a floating button lies over the list: the last row then keeps clear of it. */
+  hasFloatingButton?: boolean;
+  /** The list's testID is this followed by "-list". */
+  testID: string;
+}
+
+/** A Recent or Synced list: its rows, centred, pull to refresh, the end report and the empty state. */
+export function PagedListView<Entry>({
+  entries,
+  keyOf,
+  renderRow,
+  showEmpty,
+  empty,
+  onRefresh,
+  onEndReached,
+  hasFloatingButton = false,
+  testID,
+}: PagedListViewProps<Entry>) {
+  const orientation = ScreenMetrics.getOrientation();
+  const widths = listWidths(ScreenMetrics.screenWidth, orientation, READABLE_WIDTH);
+  const { listWidth, barWidth } = widths;
+  const renderItem = useCallback(
+    ({ item }: { item: Entry }) => renderRow(item, { listWidth, barWidth }),
+    [renderRow, listWidth, barWidth],
+  );
+  return (
+    <View style={styles.fill}>
+      {showEmpty ? <EmptyStatePicture orientation={orientation} {...empty} /> : null}
+      <FlatList
+        data={entries}
+        keyExtractor={keyOf}
+        renderItem={renderItem}
+        style={[styles.list, { width: listWidth }]}
+        contentContainerStyle={[
+          styles.content,
+          hasFloatingButton && { paddingBottom: FLOATING_BUTTON_ROOM },
+        ]}
+        onEndReached={onEndReached}
+        onEndReachedThreshold={0.5}
+        refreshing={false}
+        onRefresh={onRefresh}
+        testID={`${testID}-list`}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: Palette.background },
+  list: { flex: 1, alignSelf: 'center' },
+  content: { paddingVertical: tokens.space.sm },
+});
