@@ -3,11 +3,12 @@
  * records handed from the lists to the wizard and the details screen.
  */
 import { DatePatterns, formatDate, isValidDate, parseDate } from '@/app/datePattern';
-import { readEach, successData } from '@/network/replyLists';
 import {
   ReplyShapeError,
   isRecord,
   numberOf,
+  readEach,
+  successData,
   textOf,
   type ReplyRecord,
 } from '@/network/serviceReply';
@@ -236,19 +237,14 @@ export function testResultEntryOf(element: unknown): TestResultEntry {
 }
 
 /**
- * The entries of one list reply, in reply order, each marked when its month differs from the
- * entry before it (the first entry always is). The first element that cannot be read stops the
- * reading; the entries before it are kept and its error is given.
+ * The month headers of the entries of one reply, in reply order: an entry opens a month when its
+ * month differs from the entry before it; the first entry of every reply does.
  */
-export function testResultEntriesOf(elements: readonly unknown[]): {
-  items: TestResultEntry[];
-  error?: Error;
-} {
-  const { items, error } = readEach(elements, testResultEntryOf);
-  items.forEach((entry, i) => {
-    entry.isFirstTestResultInMonth = i === 0 || entry.strMonth !== items[i - 1].strMonth;
-  });
-  return { items, error };
+export function markMonthHeaders(entries: readonly TestResultEntry[]): TestResultEntry[] {
+  return entries.map((entry, i) => ({
+    ...entry,
+    isFirstTestResultInMonth: i === 0 || entry.strMonth !== entries[i - 1].strMonth,
+  }));
 }
 
 /** The list of a "Success" reply read with `read`, or null for another reply. */
