@@ -376,3 +376,17 @@ export function blankTestOf(today: Date = new Date()): {
     students: { studentDetails: [], isStudentListLoaded: false },
   };
 }
+
+/**
+ * The shown name of a test type from the elements of the type list: the `Value` of every
+ * element whose `Key` is `key` (the last one wins); the name shown so far when none matches.
+ * An element that cannot be read raises.
+ */
+export function testTypeNameOf(elements: readonly unknown[], key: string, shown: string): string {
+  let name = shown;
+  for (const element of elements) {
+    const type = testTypeRecordOf(element);
+    if (type.TestTypeKey === key) name = type.TestTypeValue;
+  }
+  return name;
+}

@@ -12,6 +12,11 @@ import { InstituteListWnd2 } from '@/session/InstituteListWnd2';
 import { LoginScreen } from '@/session/LoginScreen';
 import { SideMenu } from '@/session/SideMenu';
 import { SplashScreen } from '@/session/SplashScreen';
+import { AddEditTestResultsWnd } from '@/testresults/AddEditTestResultsWnd';
+import { OfflineTestDetailsWnd } from '@/testresults/OfflineTestDetailsWnd';
+import { TabSyncTestResult } from '@/testresults/TabSyncTestResult';
+import { TabTestResultListWnd } from '@/testresults/TabTestResultListWnd';
+import { TestResultTabBarWnd } from '@/testresults/TestResultTabBarWnd';
 
 import type { AppStackRoute, LauncherRoute } from './routes';
 
@@ -33,6 +38,11 @@ export const appStackScreens: Partial<Record<Exclude<AppStackRoute, 'DashboardWn
   SyncAttendanceListScreen,
   AddEditAttendanceWnd,
   OfflineAttendanceDetailsWnd,
+  TestResultTabBarWnd,
+  TabTestResultListWnd,
+  TabSyncTestResult,
+  AddEditTestResultsWnd,
+  OfflineTestDetailsWnd,
   AppInfo,
 };
 

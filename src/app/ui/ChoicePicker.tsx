@@ -7,7 +7,8 @@ export const NO_CHOICE = 'none';
 
 /**
  * A drop-down of choices led by "Select" (a native picker; a <select> on the web). Values are
- * texts; `selected` is `NO_CHOICE` while nothing is chosen.
+ * texts; `selected` is `NO_CHOICE` while nothing is chosen. `noChoiceLabel` names the leading
+ * entry otherwise; null leaves it out.
  */
 export function ChoicePicker<T>({
   label,
@@ -18,6 +19,8 @@ export function ChoicePicker<T>({
   valueOf,
   onChange,
   style,
+  noChoiceLabel = 'Select',
+  enabled = true,
 }: {
   label: string;
   testID: string;
@@ -27,6 +30,8 @@ export function ChoicePicker<T>({
   valueOf: (choice: T) => string;
   onChange: (value: string) => void;
   style?: StyleProp<TextStyle>;
+  noChoiceLabel?: string | null;
+  enabled?: boolean;
 }) {
   return (
     <Picker
@@ -35,8 +40,9 @@ export function ChoicePicker<T>({
       testID={testID}
       accessibilityLabel={label}
       style={style}
+      enabled={enabled}
     >
-      <Picker.Item label="Select" value={NO_CHOICE} />
+      {noChoiceLabel !== null ? <Picker.Item label={noChoiceLabel} value={NO_CHOICE} /> : null}
       {choices.map((choice) => (
         <Picker.Item key={valueOf(choice)} label={labelOf(choice)} value={valueOf(choice)} />
       ))}
