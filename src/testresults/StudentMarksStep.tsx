@@ -8,7 +8,7 @@ import { showAlert } from '@/app/ui/alert';
 import { LoadingOverlay } from '@/app/ui/LoadingOverlay';
 import { ConnectivityCheck } from '@/network/ConnectivityCheck';
 import { RequestGate } from '@/network/RequestGate';
-import { statusReplyOf, successData, readEach } from '@/network/serviceReply';
+import { listReplyOf, readEach, statusReplyOf } from '@/network/serviceReply';
 
 import { MarksCardHeader } from './components/MarksCardHeader';
 import { StudentMarkRow } from './components/StudentMarkRow';
@@ -124,10 +124,14 @@ export class StudentMarksStepView extends Component<Props, State> {
 
   onHTTPResponseStudentList(reply: unknown) {
     try {
-      const data = successData(reply);
-      if (data === null) {
+      const { message, data } = listReplyOf(reply);
+      if (message !== 'Success') {
         this.setState({ isStudentListLoaded: false });
         showAlert('Message', TestResultTexts.noStudent);
+        return;
+      }
+      if (data === null) {
+        this.setState({ isStudentListLoaded: true });
         return;
       }
       const { items, error } = readEach(data, freshStudentOf);
