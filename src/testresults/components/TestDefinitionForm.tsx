@@ -145,6 +145,7 @@ export function TestDefinitionForm({ maxRef, minRef, ...p }: TestDefinitionFormP
             returnKeyType="next"
             onSubmitEditing={() => minRef.current?.focus()}
             submitBehavior="submit"
+            selectTextOnFocus
             maxLength={MARKS_FIELD_LENGTH}
             style={styles.input}
             accessibilityLabel="Max. marks"
@@ -161,6 +162,7 @@ export function TestDefinitionForm({ maxRef, minRef, ...p }: TestDefinitionFormP
             returnKeyType="next"
             onSubmitEditing={p.onMinMarksNext}
             submitBehavior="submit"
+            selectTextOnFocus
             maxLength={MARKS_FIELD_LENGTH}
             style={styles.input}
             accessibilityLabel="Min. marks"
