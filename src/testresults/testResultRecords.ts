@@ -5,12 +5,12 @@
 import { DatePatterns, formatDate, isValidDate, parseDate } from '@/app/datePattern';
 import {
   ReplyShapeError,
-  isRecord,
+  flagOf,
   numberOf,
   readEach,
+  recordOf,
   successData,
   textOf,
-  type ReplyRecord,
 } from '@/network/serviceReply';
 
 import type {
@@ -24,10 +24,7 @@ import type {
   TestTypeRecord,
 } from './testResultSlice';
 
-export interface ClassRecord {
-  ClassName: string;
-  AutoClassId: number;
-}
+export { classRecordOf, type ClassRecord } from '@/network/serviceReply';
 
 export interface GradeRecord {
   AutoGradeId: number;
@@ -79,18 +76,7 @@ export interface TestResultRecord {
   }[];
 }
 
-function asRecord(value: unknown, what: string): ReplyRecord {
-  if (!isRecord(value)) throw new ReplyShapeError(`${what} is not a record`);
-  return value;
-}
-
-/** A flag as the replies give it: true/false, 1/0 or their texts. */
-export function flagOf(value: unknown, what: string): boolean {
-  if (typeof value === 'boolean') return value;
-  if (value === 1 || value === '1' || value === 'true' || value === 'True') return true;
-  if (value === 0 || value === '0' || value === 'false' || value === 'False') return false;
-  throw new ReplyShapeError(`${what} is not a flag`);
-}
+const asRecord = recordOf;
 
 /** 1 for a graded subject, else 0 (a missing member counts as not graded). */
 function gradedOf(value: unknown): number {
@@ -107,11 +93,6 @@ function marksOf(value: unknown): number | string {
 
 // ---------------------------------------------------------------------------------------------
 // Records of the replies
-
-export function classRecordOf(element: unknown): ClassRecord {
-  const el = asRecord(element, 'class');
-  return { ClassName: textOf(el.Name), AutoClassId: numberOf(el.AutoClassId) };
-}
 
 export function sectionRecordOf(element: unknown): SectionRecord {
   const el = asRecord(element, 'section');

@@ -6,7 +6,7 @@ import path from 'node:path';
 import { PassThrough } from 'node:stream';
 import { buildServer } from '../app';
 import { DEMO_PASSWORD } from '../demo';
-import { migrate } from '../../db/migrate';
+import { loadMigrations, migrate } from '../../db/migrate';
 import { seedDatabase } from '../../db/seed';
 import { hashPassword, verifyPassword } from './passwords';
 import { startTestServer, TEST_NOW, type TestClient } from './testing';
@@ -174,7 +174,12 @@ describe('database', () => {
     };
     const first = await counts();
     assert.deepEqual(await counts(), first);
-    assert.deepEqual(first, { teachers: 2, students: 164, attendance: 36, migrations: 1 });
+    assert.deepEqual(first, {
+      teachers: 2,
+      students: 164,
+      attendance: 36,
+      migrations: loadMigrations().length,
+    });
   });
 
   test('migrations already applied are not applied again', async () => {

@@ -1,7 +1,7 @@
 import type Database from 'better-sqlite3';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { RouteContext } from '../lib/context';
-import { assertInstitute, requireSession } from '../lib/auth';
+import { assertInstitute, requireInstitute, requireSession } from '../lib/auth';
 import { isoFromYmdSlashes } from '../lib/dates';
 import { HttpFailure, badRequest, listEnvelope, statusEnvelope } from '../lib/failure';
 import { asPositiveInteger, requireId, type Params } from '../lib/input';
@@ -243,11 +243,7 @@ export default async function testResultRoutes(app: FastifyInstance, { db, now }
 
   type QueryRequest = FastifyRequest<{ Querystring: Params }>;
 
-  function institute(request: QueryRequest): number {
-    const instituteId = requireId(request.query, 'InstituteId');
-    assertInstitute(request, instituteId);
-    return instituteId;
-  }
+  const institute = requireInstitute;
 
   app.post('/test/getexam_list', async (request: QueryRequest) =>
     listEnvelope(exams.all(institute(request))),
