@@ -168,8 +168,9 @@ test('a new test: the checks in order, marks by keyboard, update and delete from
   await app.pressAlertButton('Yes');
   await expectAlert('Success', 'Test result deleted successfully.');
   await page.getByTestId('add-edit-test-results').waitFor({ state: 'detached' });
+  // The list reloads shortly after, without the deleted test.
+  await recentRow('English(CT)').waitFor({ state: 'detached' });
   await page.locator('[data-testid^="test-row-"]').first().waitFor();
-  assert.equal(await recentRow('English(CT)').count(), 0);
   assert.deepEqual(app.consoleErrors, []);
 });
 
