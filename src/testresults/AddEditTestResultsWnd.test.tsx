@@ -26,6 +26,7 @@ import {
   list,
   ok,
   pick,
+  STUDENTS,
   pickerLabels,
   press,
   selectedLabel,
@@ -38,6 +39,9 @@ import {
   type,
   type Script,
 } from './testing/testResultKit';
+
+// The tests against the demo school seed a whole school first (password hashes included).
+jest.setTimeout(30000);
 
 const TODAY = formatDate(new Date(), DatePatterns.YMD);
 
@@ -399,6 +403,31 @@ describe('step 2: the marks', () => {
       { AutoStudId: 101, MarksObtained: 0, IsAbsent: false, Grade: 'A1' },
       { AutoStudId: 102, MarksObtained: 0, IsAbsent: false, Grade: 0 },
       { AutoStudId: 103, MarksObtained: 0, IsAbsent: false, Grade: '' },
+    ]);
+  });
+
+  it("another section chosen on the way back loads that section's students, not the marks of the first", async () => {
+    serve({
+      'test/getstudent_list': (r) =>
+        r.url.includes('AutoSectionId=12')
+          ? list([
+              { AutoStudId: 201, StudentName: 'Zara Menon', RegistrationNumber: '', RollNo: '1' },
+            ])
+          : list(STUDENTS),
+    });
+    await openWizard();
+    await defineTest();
+    await next();
+    await type('marks-101', '30');
+    await press('wizard-prev');
+    await pick('section-picker', '12');
+    await next();
+    expect(sent('test/getstudent_list').map((r) => r.url)).toEqual([
+      BASE + 'test/getstudent_list?InstituteId=1&AutoSectionId=11&AutoSubjectId=31',
+      BASE + 'test/getstudent_list?InstituteId=1&AutoSectionId=12&AutoSubjectId=31',
+    ]);
+    expect(screen.queryAllByTestId(/^mark-row-/).map((el) => el.props.testID)).toEqual([
+      'mark-row-201',
     ]);
   });
 

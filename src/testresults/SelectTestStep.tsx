@@ -31,6 +31,7 @@ import {
 import { TestResultRequest } from './TestResultRequest';
 import {
   ActionAddTestResult,
+  ActionAddTestResultStudentList,
   ActionUpdateTestResult,
   type ExamRecord,
   type SectionRecord,
@@ -49,6 +50,8 @@ interface Props {
   test: TestResultInfo;
   addTestResult(definition: TestDefinition): void;
   updateTestResult(names: TestNames): void;
+  /** Forgets the students loaded for another section or subject. */
+  resetStudents(): void;
   /** The step makes itself known to the wizard (null when it is discarded). */
   register(step: SelectTestStepView | null): void;
 }
@@ -370,6 +373,10 @@ export class SelectTestStepView extends Component<Props, State> {
     const s = this.state;
     const t = this.props.test;
     if (!t.isEdit) {
+      // Students loaded (and marked) for another section or subject are not this test's.
+      const sameStudents =
+        String(s.selectedSectionID) === String(t.autoSectionId) &&
+        String(s.selectedSubjectID) === String(t.autoSubjectId);
       this.props.addTestResult({
         autoSectionId: s.selectedSectionID ?? 0,
         autoExamId: s.selectedExamID,
@@ -389,6 +396,7 @@ export class SelectTestStepView extends Component<Props, State> {
         IsGradeSubject: s.IsGradeSubject,
         gradingTitle: s.gradingTitle,
       });
+      if (!sameStudents) this.props.resetStudents();
       return;
     }
     this.props.addTestResult({
@@ -486,5 +494,7 @@ export const SelectTestStep = connect(
   (dispatch: AppDispatch) => ({
     addTestResult: (definition: TestDefinition) => dispatch(ActionAddTestResult(definition)),
     updateTestResult: (names: TestNames) => dispatch(ActionUpdateTestResult(names)),
+    resetStudents: () =>
+      dispatch(ActionAddTestResultStudentList({ studentDetails: [], isStudentListLoaded: false })),
   }),
 )(SelectTestStepView);

@@ -27,6 +27,9 @@ import {
   type Reply,
 } from './testing/testResultKit';
 
+// The tests against the demo school seed a whole school first (password hashes included).
+jest.setTimeout(30000);
+
 const hidden = { includeHiddenElements: true };
 
 let server: FastifyInstance | undefined;
