@@ -1,5 +1,7 @@
 // Attendance: take a section's attendance, see it in the Recent list, update it, delete it;
-// a holiday warning; the synced list's second page and a synced record read-only.
+// a holiday warning; the synced list's second page and a synced record read-only; changed
+// marks are not dropped on the way out, and an update stays whole when back is pressed while
+// it is on its way.
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
@@ -240,5 +242,104 @@ test('a synced record of the second page opens read-only', async () => {
   );
   assert.equal(await page.getByTestId('attendance-save').count(), 0);
   await app.shot('attendance-synced-details');
+  assert.deepEqual(app.consoleErrors, []);
+});
+
+test('changed marks ask before leaving, and an update survives back pressed while it is on its way', async () => {
+  const { page } = app;
+  await app.open();
+  await page.getByTestId('dashboard').waitFor();
+  await openAttendance(page);
+  const today = new Date();
+  // Class 6 A: today's Class 5 A of the first journey was deleted there.
+  const label = rowLabel(today, 'A');
+  const rows = page.getByLabel(label, { exact: true });
+
+  // A new record: one student absent, then back: "Discard changes?" and "No" keeps the marks.
+  await page.getByTestId('add-attendance').click();
+  await page.getByTestId('add-edit-attendance').waitFor();
+  await chooseClassAndSection(page, 'Class 6', 'A');
+  await page.waitForFunction(
+    () => document.querySelectorAll('[data-testid^="student-switch-"]').length === 31,
+  );
+  await switches(page).nth(0).click();
+  assert.deepEqual(await counts(page), ['30 P', '1 A']);
+  await page.getByTestId('header-back').click();
+  assert.deepEqual(await app.alert(), {
+    title: 'Discard changes?',
+    message: 'What you changed on this screen has not been sent.',
+  });
+  await app.shot('attendance-discard-question');
+  await app.pressAlertButton('No');
+  assert.equal(await page.getByTestId('header-title').last().textContent(), 'Student Attendance');
+  assert.deepEqual(await counts(page), ['30 P', '1 A']);
+  await page.getByTestId('attendance-save').click();
+  assert.deepEqual(await app.alert(), {
+    title: 'Message',
+    message: 'Attendance saved successfully.',
+  });
+  await app.pressAlertButton('OK');
+  await rows.first().waitFor();
+  assert.equal(await rows.count(), 1);
+
+  // Open it: the record's class is named beside the class picker.
+  await rows.first().click();
+  await page.getByTestId('add-edit-attendance').waitFor();
+  await page.getByTestId('record-class').waitFor();
+  assert.equal(
+    await page.getByTestId('record-class').textContent(),
+    'This attendance is of Class 6',
+  );
+  await chooseClass(page, 'Class 6');
+  await page.waitForFunction(() => {
+    const picker = document.querySelector('[data-testid="section-picker"]');
+    return picker && picker.selectedOptions[0]?.textContent === 'A';
+  });
+  await switches(page).nth(1).click();
+  assert.deepEqual(await counts(page), ['29 P', '2 A']);
+
+  // The school answers the delete slowly; back is pressed while the update is on its way.
+  let release = () => undefined;
+  const held = new Promise((resolve) => (release = resolve));
+  await page.route('**/attendance/delete_attendancedetails**', async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.getByTestId('attendance-save').click();
+  await page.getByTestId('loading-overlay').waitFor();
+  assert.match(await page.getByTestId('loading-overlay').textContent(), /updating details\.\.\./);
+  await app.shot('attendance-update-in-flight');
+  await page.keyboard.press('Escape');
+  await page.evaluate(() => window.history.back());
+  await page.waitForTimeout(500);
+  assert.equal(await page.getByTestId('header-title').last().textContent(), 'Update Attendance');
+  assert.equal(await page.getByTestId('loading-overlay').count(), 1);
+  release();
+  assert.deepEqual(await app.alert(), {
+    title: 'Message',
+    message: 'Attendance saved successfully.',
+  });
+  await page.unroute('**/attendance/delete_attendancedetails**');
+  await app.pressAlertButton('OK');
+  await page.getByTestId('attendance-tabs').waitFor();
+  await page.waitForFunction(
+    (name) =>
+      document.querySelector(`[aria-label="${name}"] [data-testid^="attendance-row-share-"]`)
+        ?.textContent === '93.55% present',
+    label,
+  );
+  // Saved once: one row for that section and date.
+  assert.equal(await rows.count(), 1);
+  await app.shot('attendance-updated-once');
+
+  // The same screens on a wide window keep a readable width.
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await app.shot('attendance-recent-wide');
+  await rows.first().click();
+  await page.getByTestId('add-edit-attendance').waitFor();
+  await app.shot('attendance-form-wide');
+  await page.getByTestId('header-back').click();
+  await page.getByTestId('attendance-tabs').waitFor();
+  await page.setViewportSize({ width: 390, height: 844 });
   assert.deepEqual(app.consoleErrors, []);
 });

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { FastifyInstance } from 'fastify';
 
 import { Configuration } from '@/app/config';
-import { navigate } from '@/app/navigation/navigator';
+import { goBack, navigate } from '@/app/navigation/navigator';
 import { DatePatterns, formatDate } from '@/app/datePattern';
 import { currentAlert } from '@/app/ui/alert';
 import { getSessionToken, setSessionToken } from '@/network/sessionToken';
@@ -672,15 +672,7 @@ describe('update and delete (stored record)', () => {
     serve({
       'attendance/postattendance_details': () => (++saves === 1 ? 'fail' : status(1, 'Saved.')),
     });
-    await openScreen(EDIT_RECORD);
-    await act(async () => pick('class-picker', '1'));
-    await settle();
-    await press('attendance-save');
-    await expectAlert(
-      'Message',
-      'The old attendance was removed but the new one could not be saved. Press Update to save it again.',
-    );
-    await pressAlert('OK');
+    await updateUntilOldRecordRemoved();
     fakes.connectivity.set(false);
     await press('attendance-save');
     await expectAlert('Message', 'No Internet Connection, Please try again after some time.');
@@ -833,8 +825,231 @@ describe('faults', () => {
   });
 });
 
+/** Opens the stored record and updates it while the post fails: the old record is gone. */
+async function updateUntilOldRecordRemoved() {
+  await openScreen(EDIT_RECORD);
+  await act(async () => pick('class-picker', '1'));
+  await settle();
+  await press('attendance-save');
+  await expectAlert(
+    'Message',
+    'The old attendance was removed but the new one could not be saved. Press Update to save it again.',
+  );
+  await pressAlert('OK');
+}
+
 function goBackFromScreen() {
   // The header's back arrow sits under the overlay; the teacher reaches it once the overlay
   // is gone. Here the screen closes while a reply is still on its way.
   navigate('DashboardWnd');
+}
+
+/** A reply held back until the test lets it go. */
+function heldReply() {
+  let release: (reply: Reply) => void = () => undefined;
+  const reply = new Promise<Reply>((resolve) => (release = resolve));
+  return { answer: () => reply, release: (r: Reply) => act(async () => release(r)) };
+}
+
+describe('sends that finish and replies that stay current', () => {
+  it('keeps the screen while an update is on its way: the overlay covers the delete, back waits, the record is saved once', async () => {
+    const held = heldReply();
+    serve({ 'attendance/delete_attendancedetails': held.answer });
+    await openScreen(EDIT_RECORD);
+    await act(async () => pick('class-picker', '1'));
+    await settle();
+    await press('attendance-save');
+    expect(sent('attendance/delete_attendancedetails')).toHaveLength(1);
+    expect(screen.getByTestId('loading-overlay')).toBeTruthy();
+    expect(screen.getByText('updating details...')).toBeTruthy();
+    // Back while the delete is on its way: the screen stays, and a second tap sends nothing.
+    await act(async () => goBack());
+    await settle();
+    expect(screen.getByTestId('add-edit-attendance')).toBeTruthy();
+    await press('attendance-save');
+    expect(sent('attendance/delete_attendancedetails')).toHaveLength(1);
+    await held.release(status(1, 'Attendance deleted successfully.'));
+    await expectAlert('Message', 'Attendance saved successfully.');
+    expect(postedBodies()).toHaveLength(1);
+    expect(screen.queryByTestId('loading-overlay')).toBeNull();
+  });
+
+  it('posts the new record after the delete even when the screen has gone meanwhile', async () => {
+    const held = heldReply();
+    serve({ 'attendance/delete_attendancedetails': held.answer });
+    const { view, onScreenRefresh } = await openScreen(EDIT_RECORD);
+    await act(async () => pick('class-picker', '1'));
+    await settle();
+    await press('attendance-save');
+    view.unmount();
+    await held.release(status(1, 'Attendance deleted successfully.'));
+    await waitFor(() => expect(postedBodies()).toHaveLength(1));
+    await waitFor(() => expect(currentAlert()?.message).toBe('Attendance saved successfully.'));
+    await act(async () => pressAlertButtonSafely('OK'));
+    expect(onScreenRefresh).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['Save', blankAttendanceInfo(), 'attendance/postattendance_details', 0],
+    ['Update', EDIT_RECORD, 'attendance/delete_attendancedetails', 1],
+  ])('sends once when %s is tapped twice', async (_button, record, path, deletes) => {
+    const held = heldReply();
+    serve({ [path]: held.answer });
+    await openScreen(record);
+    await chooseClassAndSection();
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('attendance-save'));
+      fireEvent.press(screen.getByTestId('attendance-save'));
+    });
+    await settle();
+    expect(sent(path)).toHaveLength(1);
+    await held.release(status(1, 'Done.'));
+    await settle();
+    expect(sent('attendance/delete_attendancedetails')).toHaveLength(deletes);
+    expect(postedBodies()).toHaveLength(1);
+  });
+
+  it('deletes once when "Yes" is pressed on two delete questions', async () => {
+    const held = heldReply();
+    serve({ 'attendance/delete_attendancedetails': held.answer });
+    await openScreen(EDIT_RECORD);
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('attendance-clear'));
+      fireEvent.press(screen.getByTestId('attendance-clear'));
+    });
+    await pressAlert('Yes');
+    await pressAlert('Yes');
+    await settle();
+    expect(sent('attendance/delete_attendancedetails')).toHaveLength(1);
+    await held.release(status(1, 'Attendance deleted successfully.'));
+    await expectAlert('Success', 'Attendance deleted successfully.');
+  });
+
+  it('asks before leaving once the old record is removed and the new one is not saved; "No" keeps the marks', async () => {
+    serve({ 'attendance/postattendance_details': 'fail' });
+    await updateUntilOldRecordRemoved();
+    await act(async () => goBack());
+    const question = await expectAlert(
+      'Discard changes?',
+      'What you changed on this screen has not been sent.',
+    );
+    expect(question.buttons.map((b) => b.text)).toEqual(['No', 'Yes']);
+    await pressAlert('No');
+    await settle();
+    expect(screen.getByTestId('add-edit-attendance')).toBeTruthy();
+    expect(studentIds()).toEqual([101, 102]);
+    await act(async () => goBack());
+    await expectAlert('Discard changes?', 'What you changed on this screen has not been sent.');
+    await pressAlert('Yes');
+    await waitFor(() => expect(onDashboard()).toBe(true));
+  });
+
+  it('applies only the section list of the class chosen last, whatever order the replies come in', async () => {
+    const class5 = heldReply();
+    serve({
+      'schooldiary/getsection_list': (request) =>
+        request.url.endsWith('AutoClassId=1')
+          ? class5.answer()
+          : list([{ SectionName: 'Z', AutoSectionId: 21, AutoClassId: 2, IsAttendanceTaken: 0 }]),
+    });
+    await openScreen();
+    await act(async () => pick('class-picker', '1'));
+    await act(async () => pick('class-picker', '2'));
+    await settle();
+    expect(pickerLabels('section-picker')).toEqual(['Select', 'Z']);
+    await class5.release(list(SECTIONS));
+    await settle();
+    expect(pickerLabels('section-picker')).toEqual(['Select', 'Z']);
+  });
+
+  it("drops the edit mode's first, class-less section list once a class is chosen", async () => {
+    const classless = heldReply();
+    serve({
+      'schooldiary/getsection_list': (request) =>
+        request.url.endsWith('AutoClassId=') ? classless.answer() : list(SECTIONS.slice(0, 1)),
+    });
+    await openScreen(EDIT_RECORD);
+    await act(async () => pick('class-picker', '1'));
+    await settle();
+    expect(pickerLabels('section-picker')).toEqual(['Select', 'A']);
+    await classless.release(
+      list([...SECTIONS, { ...SECTIONS[0], SectionName: 'X', AutoSectionId: 99 }]),
+    );
+    await settle();
+    expect(pickerLabels('section-picker')).toEqual(['Select', 'A']);
+  });
+
+  it('refuses to save a section without students', async () => {
+    serve({ 'attendance/getstudent_list': 'fail' });
+    await openScreen();
+    await chooseClassAndSection();
+    await expectAlert('Message', 'Unable to connect with server, Please try again after some time');
+    await pressAlert('OK');
+    await press('attendance-save');
+    await expectAlert('Message', 'There is no student found for given Section.');
+    expect(postedBodies()).toHaveLength(0);
+  });
+
+  it.each([
+    ['the filter row', async () => press('section-filter')],
+    ['"Clear"', async () => press('attendance-clear')],
+  ])('shows "Select" in the section picker after %s', async (_name, dropSection) => {
+    serve();
+    await openScreen();
+    await chooseClassAndSection('1', '13');
+    expect(screen.getByTestId('section-picker').props.selectedIndex).toBe(3);
+    await dropSection();
+    expect(screen.getByTestId('section-picker').props.selectedIndex).toBe(0);
+  });
+});
+
+describe('what the teacher notices', () => {
+  it('asks "Discard changes?" before leaving with changed marks; "No" keeps them, the back arrow sends nothing', async () => {
+    serve();
+    await openScreen();
+    await chooseClassAndSection();
+    // Loaded marks only: leaving asks nothing.
+    await act(async () =>
+      fireEvent(screen.getByTestId('student-switch-102'), 'valueChange', false),
+    );
+    await press('header-back');
+    await expectAlert('Discard changes?', 'What you changed on this screen has not been sent.');
+    await pressAlert('No');
+    await settle();
+    expect(screen.getByTestId('absent-count')).toHaveTextContent('1 A');
+    await press('header-back');
+    await pressAlert('Yes');
+    await waitFor(() => expect(onDashboard()).toBe(true));
+    expect(postedBodies()).toHaveLength(0);
+    expect(sent('attendance/delete_attendancedetails')).toHaveLength(0);
+  });
+
+  it('leaves without asking when nothing was changed', async () => {
+    serve();
+    await openScreen(EDIT_RECORD);
+    await act(async () => pick('class-picker', '1'));
+    await settle();
+    await press('header-back');
+    await waitFor(() => expect(onDashboard()).toBe(true));
+    expect(currentAlert()).toBeUndefined();
+  });
+
+  it("names the record's class beside the class picker in edit mode, and still asks for the class", async () => {
+    serve({
+      'schooldiary/getsection_list': list([
+        ...SECTIONS,
+        { SectionName: 'A', AutoSectionId: 14, AutoClassId: 2, IsAttendanceTaken: 0 },
+      ]),
+    });
+    await openScreen({ ...EDIT_RECORD, sectionID: 14 });
+    expect(screen.getByTestId('record-class')).toHaveTextContent('This attendance is of Class 6');
+    await press('attendance-save');
+    await expectAlert('Message', 'Select class for taking attendance');
+  });
+});
+
+function pressAlertButtonSafely(text: string) {
+  // The screen has gone: the alert is pressed through its host store, as a person would.
+  const alert = currentAlert();
+  alert?.buttons.find((b) => b.text === text)?.onPress?.();
 }

@@ -3,20 +3,20 @@ import { StyleSheet } from 'react-native';
 import { FAB } from 'react-native-paper';
 import { connect } from 'react-redux';
 
-import { PagedList, type FocusNavigation } from '@/app/lists/PagedList';
+import type { FocusNavigation } from '@/app/lists/PagedList';
 import { PagedListView } from '@/app/lists/PagedListView';
 import { navigate } from '@/app/navigation/navigator';
 import { Palette } from '@/app/palette';
 import type { AppDispatch, RootState } from '@/app/store';
 import { ScreenFrame } from '@/app/ui/ScreenFrame';
 
-import { EMPTY_TITLE, LIST_LOADING_TEXT, RECENT_EMPTY_BODY } from './attendanceListModel';
+import { EMPTY_TITLE, RECENT_EMPTY_BODY } from './attendanceListModel';
 import {
-  attendanceEntryOf,
   attendanceInfoOfEntry,
   blankAttendanceInfo,
   type AttendanceEntry,
 } from './attendanceRecords';
+import { attendancePagedList } from './attendancePagedList';
 import { AttendanceRequest } from './AttendanceRequest';
 import { attendanceRowKey, renderAttendanceRow } from './AttendanceRow';
 import { ActionAddAttendance, type AttendanceInfo } from './attendanceSlice';
@@ -42,13 +42,8 @@ interface State {
  * on the record screen does not stay.
  */
 export class AttendanceListScreenView extends Component<Props, State> {
-  private readonly list: PagedList<AttendanceEntry, 'attendanceDetailsList'> = new PagedList({
+  private readonly list = attendancePagedList(this, {
     paged: false,
-    idOf: (entry) => entry.AutoAttendId,
-    readEntry: attendanceEntryOf,
-    loadingText: LIST_LOADING_TEXT,
-    page: this,
-    listKey: 'attendanceDetailsList',
     send: () => this.getAttendanceListFromServer(),
     reloadWhenShownAgain: true,
   });

@@ -4,19 +4,18 @@ import { Text } from 'react-native-paper';
 import { connect } from 'react-redux';
 
 import { goBack } from '@/app/navigation/navigator';
-import { OfflineNotice } from '@/app/OfflineNotice';
 import { Palette } from '@/app/palette';
 import type { RootState } from '@/app/store';
 import { tokens } from '@/app/theme';
 import { alertWhileSessionExpired } from '@/app/sessionExpiredAlert';
 import { showAlert } from '@/app/ui/alert';
-import { Header } from '@/app/ui/Header';
-import { ConnectivityCheck } from '@/network/ConnectivityCheck';
+import { ScreenFrame } from '@/app/ui/ScreenFrame';
 import { SERVER_FAILURE_RETRY_TEXT } from '@/network/failureTexts';
-import { platform } from '@/platform';
+import { RequestGate } from '@/network/RequestGate';
 
 import { attendanceCounts, dmyOfYmd, holidayMessageOf } from './attendanceRecords';
 import { AttendanceRequest } from './AttendanceRequest';
+import { CountBoxes } from './components/CountBoxes';
 import type { AttendanceStudent } from './attendanceSlice';
 
 export const READ_ONLY_BANNER = 'offline details can not be modified';
@@ -42,7 +41,7 @@ interface State {
 /** One record that the server lists as synced to offline, shown read-only. */
 export class OfflineAttendanceDetailsView extends Component<Props, State> {
   /** Replies that arrive after the screen has closed are dropped. */
-  private isShown = false;
+  private readonly gate = new RequestGate();
 
   constructor(props: Props) {
     super(props);
@@ -55,8 +54,6 @@ export class OfflineAttendanceDetailsView extends Component<Props, State> {
   }
 
   componentDidMount() {
-    this.isShown = true;
-    platform.statusBar.setColor(Palette.colorPrimaryDark);
     this.checkAcademicSession();
     this.setState({ formattedDateForDisplay: dmyOfYmd(this.state.attendanceDate) });
     this.checkForHoliday();
@@ -67,7 +64,7 @@ export class OfflineAttendanceDetailsView extends Component<Props, State> {
   }
 
   componentWillUnmount() {
-    this.isShown = false;
+    this.gate.close();
   }
 
   /** While the academic session is over, every draw shows the alert again (one at a time). */
@@ -76,25 +73,21 @@ export class OfflineAttendanceDetailsView extends Component<Props, State> {
   }
 
   checkForHoliday() {
-    void ConnectivityCheck().then((connected) => {
-      if (!this.isShown) return;
-      if (!connected) {
-        showAlert('Message', DETAILS_OFFLINE_TEXT);
-        return;
-      }
-      new AttendanceRequest('', 'GetHolidayList', this).executeRequest(
-        'InstituteId=' + this.props.InstituteId + '&date=' + this.state.attendanceDate,
-      );
-    });
+    this.gate.whenOnline(
+      () => {
+        new AttendanceRequest('', 'GetHolidayList', this.gate.shown(this)).executeRequest(
+          'InstituteId=' + this.props.InstituteId + '&date=' + this.state.attendanceDate,
+        );
+      },
+      () => showAlert('Message', DETAILS_OFFLINE_TEXT),
+    );
   }
 
   onHTTPResponseHolidayList(reply: unknown) {
-    if (!this.isShown) return;
     this.setState({ strHolidayMsg: holidayMessageOf(reply) });
   }
 
   onHTTPError() {
-    if (!this.isShown) return;
     showAlert('Message', DETAILS_SERVER_FAILURE_TEXT);
   }
 
@@ -121,12 +114,10 @@ export class OfflineAttendanceDetailsView extends Component<Props, State> {
     const hasStudents = studentList.length > 0;
     return (
       <View style={styles.screen} testID="offline-attendance-details">
-        <Header
+        <ScreenFrame
           title="Attendance Details"
           left={{ icon: 'arrow-left', label: 'Go back', onPress: goBack, testID: 'details-back' }}
-        />
-        <View style={styles.fill}>
-          <OfflineNotice />
+        >
           <View style={styles.banner} testID="read-only-banner">
             <Text style={styles.bannerText}>{READ_ONLY_BANNER}</Text>
           </View>
@@ -157,16 +148,11 @@ export class OfflineAttendanceDetailsView extends Component<Props, State> {
                     <Text style={styles.total} testID="details-total">
                       {'Total ' + counts.total + ' Students'}
                     </Text>
-                    <View style={[styles.box, { backgroundColor: Palette.googleGreen }]}>
-                      <Text style={styles.boxText} testID="details-present">
-                        {hasStudents ? counts.present + ' P' : ''}
-                      </Text>
-                    </View>
-                    <View style={[styles.box, { backgroundColor: Palette.googleRed }]}>
-                      <Text style={styles.boxText} testID="details-absent">
-                        {hasStudents ? counts.absent + ' A' : ''}
-                      </Text>
-                    </View>
+                    <CountBoxes
+                      present={hasStudents ? counts.present + ' P' : ''}
+                      absent={hasStudents ? counts.absent + ' A' : ''}
+                      testIDs={{ present: 'details-present', absent: 'details-absent' }}
+                    />
                   </View>
                   {hasStudents ? (
                     <View style={styles.headingRow} testID="details-heading">
@@ -180,7 +166,7 @@ export class OfflineAttendanceDetailsView extends Component<Props, State> {
             }
             testID="details-students"
           />
-        </View>
+        </ScreenFrame>
       </View>
     );
   }
@@ -206,7 +192,6 @@ const styles = StyleSheet.create({
     bottom: 0,
     backgroundColor: Palette.background,
   },
-  fill: { flex: 1, backgroundColor: Palette.background },
   banner: {
     backgroundColor: Palette.colorAccent,
     paddingVertical: tokens.space.sm,
@@ -227,16 +212,6 @@ const styles = StyleSheet.create({
   holiday: { marginTop: tokens.space.sm, color: Palette.holiday, fontSize: tokens.font.body },
   totals: { flexDirection: 'row', alignItems: 'center' },
   total: { flex: 1, fontSize: tokens.font.body, fontWeight: '600', color: Palette.black },
-  box: {
-    minWidth: 56,
-    height: 28,
-    borderRadius: 4,
-    marginLeft: tokens.space.sm,
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingHorizontal: tokens.space.sm,
-  },
-  boxText: { color: Palette.white, fontWeight: '600' },
   headingRow: { flexDirection: 'row', marginTop: tokens.space.md },
   badgeColumn: { width: 32 },
   heading: { fontSize: tokens.font.small, color: Palette.grey, fontWeight: '600' },

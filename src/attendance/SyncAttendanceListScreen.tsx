@@ -1,18 +1,14 @@
 import React, { Component } from 'react';
 import { connect } from 'react-redux';
 
-import { PagedList } from '@/app/lists/PagedList';
 import { PagedListView } from '@/app/lists/PagedListView';
 import { navigate } from '@/app/navigation/navigator';
 import type { AppDispatch, RootState } from '@/app/store';
 import { ScreenFrame } from '@/app/ui/ScreenFrame';
 
-import { EMPTY_TITLE, LIST_LOADING_TEXT, SYNCED_EMPTY_BODY } from './attendanceListModel';
-import {
-  attendanceEntryOf,
-  attendanceInfoOfEntry,
-  type AttendanceEntry,
-} from './attendanceRecords';
+import { EMPTY_TITLE, SYNCED_EMPTY_BODY } from './attendanceListModel';
+import { attendanceInfoOfEntry, type AttendanceEntry } from './attendanceRecords';
+import { attendancePagedList } from './attendancePagedList';
 import { AttendanceRequest } from './AttendanceRequest';
 import { attendanceRowKey, renderAttendanceRow } from './AttendanceRow';
 import { ActionAddAttendance, type AttendanceInfo } from './attendanceSlice';
@@ -34,13 +30,8 @@ interface State {
  * however the pages shift; a tap opens one read-only.
  */
 export class SyncAttendanceListScreenView extends Component<Props, State> {
-  private readonly list: PagedList<AttendanceEntry, 'attendanceDetailsList'> = new PagedList({
+  private readonly list = attendancePagedList(this, {
     paged: true,
-    idOf: (entry) => entry.AutoAttendId,
-    readEntry: attendanceEntryOf,
-    loadingText: LIST_LOADING_TEXT,
-    page: this,
-    listKey: 'attendanceDetailsList',
     send: () => this.getSyncAttendanceListFromServer(),
   });
 

@@ -1,7 +1,15 @@
+import { academicSessionWindow } from '@/app/academicSession';
 import { NO_INTERNET_TEXT, SERVER_FAILURE_RETRY_TEXT } from '@/network/failureTexts';
 
+import {
+  attendanceCounts,
+  attendanceRecordToSave,
+  dmyOfYmd,
+  sectionsWithoutAttendance,
+  type ClassRecord,
+  type SectionRecord,
+} from './attendanceRecords';
 import type { AttendanceStudent } from './attendanceSlice';
-import { attendanceCounts, dmyOfYmd } from './attendanceRecords';
 
 /** Screen texts that the tests check letter for letter. */
 export const AttendanceTexts = {
@@ -93,4 +101,186 @@ export function flipPresent(
   index: number,
 ): AttendanceStudent[] {
   return students.map((s, i) => (i === index ? { ...s, IsPresent: !s.IsPresent } : s));
+}
+
+// ---------------------------------------------------------------------------------------------
+// The screen's state and its transitions
+
+/** The state of the attendance screen. */
+export interface AddEditAttendanceState {
+  loading: boolean;
+  loadingMsg: string;
+  attendanceDate: string;
+  formattedDateForDisplay: string;
+  classList: ClassRecord[];
+  classObject: ClassRecord | null;
+  AllSectionList: SectionRecord[];
+  SectionList: SectionRecord[];
+  sectionObject: SectionRecord | null;
+  selectedSectionID: number;
+  sectionName: string;
+  isAttendanceTaken: number;
+  studentList: AttendanceStudent[];
+  sectionWithNoAttendance: boolean;
+  strHolidayMsg: string;
+  isEditDetails: boolean;
+}
+
+type Form = Readonly<AddEditAttendanceState>;
+type Change = Partial<AddEditAttendanceState>;
+
+/** No section chosen: no id, no record, so the picker shows "Select". */
+const NO_SECTION = { selectedSectionID: 0, sectionObject: null } as const;
+
+/**
+ * A section list arrived: it becomes both lists. New mode: no section is chosen and the students
+ * go. Edit mode: the record's own section is preselected when the list holds it.
+ */
+export function afterSectionList(
+  form: Form,
+  sections: SectionRecord[],
+  opened: OpenedRecord,
+): Change {
+  if (form.isEditDetails) {
+    const own = sections.find((s) => s.AutoSectionId === opened.sectionID) ?? null;
+    return { AllSectionList: sections, SectionList: sections, sectionObject: own };
+  }
+  return { AllSectionList: sections, SectionList: sections, ...NO_SECTION, studentList: [] };
+}
+
+/** A class without sections (or a section reply that is not "Success"): both modes alike. */
+export const afterNoSections = (): Change => ({
+  AllSectionList: [],
+  SectionList: [],
+  studentList: [],
+  ...NO_SECTION,
+});
+
+/** What choosing in the section picker asks for besides the change. */
+export type SectionLoad = 'none' | 'ownRecord' | 'request';
+
+/**
+ * A section choice: the chosen record's id, flag and name ("Select" leaves none, and the
+ * students stay); then the record's own marks (edit mode, its section and date), a request, or
+ * nothing for a record without an id.
+ */
+export function afterSectionChoice(
+  form: Form,
+  chosen: SectionRecord | undefined,
+  opened: OpenedRecord & { studentList: AttendanceStudent[] },
+): { change: Change; load: SectionLoad } {
+  if (!chosen) {
+    return { change: { ...NO_SECTION, isAttendanceTaken: 0, sectionName: '' }, load: 'none' };
+  }
+  const change: Change = {
+    selectedSectionID: chosen.AutoSectionId,
+    isAttendanceTaken: chosen.IsAttendanceTaken,
+    sectionName: chosen.SectionName,
+    sectionObject: chosen,
+  };
+  if (chosen.AutoSectionId === 0)
+    return { change: { ...change, sectionObject: null }, load: 'none' };
+  if (form.isEditDetails && isOpenedRecord(chosen.AutoSectionId, form.attendanceDate, opened)) {
+    return { change: { ...change, studentList: opened.studentList }, load: 'ownRecord' };
+  }
+  return { change, load: 'request' };
+}
+
+/** The filter applied: only the sections without attendance; no section, no students. */
+export function filteredSections(form: Form): Change {
+  return {
+    SectionList: sectionsWithoutAttendance(form.AllSectionList),
+    ...NO_SECTION,
+    studentList: [],
+  };
+}
+
+/** The filter turned off: every section offered again; no section, no students. */
+export function unfilteredSections(form: Form): Change {
+  return { SectionList: form.AllSectionList, ...NO_SECTION, studentList: [] };
+}
+
+/** "Clear" (new mode): no section, no holiday text, no students, the filter off; the lists stay. */
+export const afterClear = (): Change => ({
+  ...NO_SECTION,
+  strHolidayMsg: '',
+  studentList: [],
+  sectionWithNoAttendance: false,
+});
+
+/** What "Save" or "Update" finds before sending. */
+export type SaveCheck =
+  { kind: 'refuse'; message: string } | { kind: 'askHoliday'; message: string } | { kind: 'send' };
+
+/**
+ * The checks of "Save" and "Update", in order: a class, a section, at least one student (a
+ * record without students is never sent), and the holiday question.
+ */
+export function saveCheckOf(form: Form): SaveCheck {
+  if (!form.classObject) return { kind: 'refuse', message: AttendanceTexts.selectClass };
+  if (!form.sectionObject || form.selectedSectionID === 0) {
+    return { kind: 'refuse', message: AttendanceTexts.selectSection };
+  }
+  if (form.studentList.length === 0) return { kind: 'refuse', message: AttendanceTexts.noStudent };
+  if (form.strHolidayMsg !== '')
+    return { kind: 'askHoliday', message: holidayWarning(form.strHolidayMsg) };
+  return { kind: 'send' };
+}
+
+/** The marks as one text, to tell whether the teacher changed any. */
+export function marksSignature(students: readonly AttendanceStudent[]): string {
+  return students.map((s) => `${s.AutoStudId}:${s.IsPresent ? 'P' : 'A'}`).join(',');
+}
+
+/**
+ * Whether leaving would lose something the teacher did: the old record was removed and the new
+ * one is not saved yet; marks changed since the list was loaded; or, in edit mode, the record
+ * moved to another section or date.
+ */
+export function hasUnsentChanges(
+  form: Form,
+  opened: OpenedRecord,
+  { loadedMarks, oldRecordRemoved }: { loadedMarks: string; oldRecordRemoved: boolean },
+): boolean {
+  if (oldRecordRemoved) return true;
+  if (marksSignature(form.studentList) !== loadedMarks) return true;
+  if (!form.isEditDetails) return false;
+  const movedSection = form.selectedSectionID !== 0 && form.selectedSectionID !== opened.sectionID;
+  return movedSection || form.attendanceDate !== String(opened.attDate);
+}
+
+/**
+ * The line beside the class picker in edit mode: the class of the record, found through the
+ * record's section; none while that class is not known.
+ */
+export function recordClassLine(form: Form, recordClassId: number | null): string | null {
+  if (!form.isEditDetails || recordClassId === null) return null;
+  const record = form.classList.find((c) => c.AutoClassId === recordClassId);
+  return record ? 'This attendance is of ' + record.ClassName : null;
+}
+
+/** What the screen draws besides its state: the calendar's start and its three lines. */
+export function viewFactsOf(
+  form: Form,
+  opened: OpenedRecord & { SessionYear: string | number; SessionStartMonth: string | number },
+  recordClassId: number | null,
+) {
+  return {
+    minDate: academicSessionWindow(opened.SessionYear, opened.SessionStartMonth).start,
+    recordClassLine: recordClassLine(form, recordClassId),
+    holidayLine: holidayLine(form.attendanceDate, form.strHolidayMsg),
+    takenLine: alreadyTakenLine(
+      form.isAttendanceTaken,
+      form.selectedSectionID,
+      form.sectionName,
+      form.attendanceDate,
+      opened,
+    ),
+  };
+}
+
+/** The record that "Save" and "Update" post. */
+export function recordToSend(form: Form, instituteId: string) {
+  const { selectedSectionID, attendanceDate, studentList } = form;
+  return attendanceRecordToSave(instituteId, selectedSectionID, attendanceDate, studentList);
 }

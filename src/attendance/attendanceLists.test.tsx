@@ -4,7 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import { Configuration } from '@/app/config';
 import { goBack, navigationRef } from '@/app/navigation/navigator';
 import { formatDate } from '@/app/datePattern';
-import { currentAlert } from '@/app/ui/alert';
+import { currentAlert, pressAlertButton } from '@/app/ui/alert';
 import { setSessionToken } from '@/network/sessionToken';
 import { DEMO_TEACHER, startDemoServer } from '@/testing/demoServer';
 import {
@@ -370,6 +370,61 @@ describe('attendance lists', () => {
     await waitFor(() => expect(currentRouteName()).toBe('AttendanceListScreen'));
     await waitFor(() => expect(listIds('recent-attendance-list')).toEqual([]));
     expect(requestsTo(RECENT_URL)).toHaveLength(2);
+  });
+
+  it('reloads the Recent list once when a record screen succeeded and went back', async () => {
+    scriptLists([success([element(9, '05/06/2023', 2, 3, 'C')])], [FAILURE]);
+    const { user } = await openTabs();
+    await waitFor(() => expect(listIds('recent-attendance-list')).toEqual([9]));
+    await user.press(screen.getByTestId('attendance-row-9'));
+    await waitFor(() => expect(currentRouteName()).toBe('AddEditAttendanceWnd'));
+    const params = navigationRef.getCurrentRoute()?.params as { onScreenRefresh: () => void };
+    // As the record screen does after the "OK" of a successful send.
+    await act(async () => {
+      params.onScreenRefresh();
+      goBack();
+    });
+    await waitFor(() => expect(currentRouteName()).toBe('AttendanceListScreen'));
+    await settle(200);
+    expect(requestsTo(RECENT_URL)).toHaveLength(2);
+  });
+
+  it('no longer shows a record whose update removed it but could not save the new one, once back on the list', async () => {
+    const lists = [success([element(9, '05/06/2023', 2, 3, 'C')]), FAILURE];
+    fakes.http.setHandler(async (request) => {
+      const path = request.url.slice(Configuration.Webservice_URL.length).split('?')[0];
+      if (path === 'attendance/getnotsync_attendancedetails') {
+        return { status: 200, body: JSON.stringify(lists.length > 1 ? lists.shift() : lists[0]) };
+      }
+      const replies: Record<string, unknown> = {
+        'schooldiary/getclass_list': success([{ Name: 'Class 5', AutoClassId: 1 }]),
+        'schooldiary/getsection_list': success([
+          { SectionName: 'C', AutoSectionId: 7, AutoClassId: 1, IsAttendanceTaken: 0 },
+        ]),
+        'attendance/delete_attendancedetails': [{ Status: 1, Message: 'Deleted.' }],
+      };
+      if (path === 'attendance/postattendance_details')
+        throw new TypeError('Network request failed');
+      return { status: 200, body: JSON.stringify(replies[path] ?? FAILURE) };
+    });
+    const { user } = await openTabs();
+    await waitFor(() => expect(listIds('recent-attendance-list')).toEqual([9]));
+    await user.press(screen.getByTestId('attendance-row-9'));
+    await waitFor(() => expect(currentRouteName()).toBe('AddEditAttendanceWnd'));
+    await settle();
+    await act(async () => fireEvent(screen.getByTestId('class-picker'), 'valueChange', '1'));
+    await settle();
+    await act(async () => fireEvent.press(screen.getByTestId('attendance-save')));
+    await expectAlert(
+      'Message',
+      'The old attendance was removed but the new one could not be saved. Press Update to save it again.',
+    );
+    await act(async () => pressAlertButton('OK'));
+    await act(async () => goBack());
+    await expectAlert('Discard changes?', 'What you changed on this screen has not been sent.');
+    await act(async () => pressAlertButton('Yes'));
+    await waitFor(() => expect(currentRouteName()).toBe('AttendanceListScreen'));
+    await waitFor(() => expect(listIds('recent-attendance-list')).toEqual([]));
   });
 
   it('drops replies and failures that arrive after the tab screen has closed', async () => {

@@ -5,11 +5,10 @@ import { connect } from 'react-redux';
 
 import { AppNameRecord } from '@/app/config';
 import { navigate, openDrawer } from '@/app/navigation/navigator';
-import { OfflineNotice } from '@/app/OfflineNotice';
 import { Palette } from '@/app/palette';
 import type { RootState } from '@/app/store';
 import { tokens } from '@/app/theme';
-import { Header } from '@/app/ui/Header';
+import { ScreenFrame } from '@/app/ui/ScreenFrame';
 import { showAlert } from '@/app/ui/alert';
 import { PersonPicture } from '@/assets/pictures';
 import { ConnectivityCheck } from '@/network/ConnectivityCheck';
@@ -62,7 +61,6 @@ class DashboardView extends Component<Props> {
   private isShown = false;
 
   componentDidMount() {
-    platform.statusBar.setColor(Palette.colorPrimaryDark);
     void ConnectivityCheck().then((connected) => {
       if (connected) {
         new HolidayRequest('', 'GetHolidayList2', this).executeRequest(
@@ -94,13 +92,12 @@ class DashboardView extends Component<Props> {
     const { FirstName, LastName, EmailID, PhotoPath } = this.props;
     const rows = [DASHBOARD_TILES.slice(0, 2), DASHBOARD_TILES.slice(2, 4)];
     return (
-      <View style={styles.fill} testID="dashboard">
-        <Header
-          title={AppNameRecord.displayName}
-          left={{ icon: 'menu', label: 'Open menu', onPress: openDrawer, testID: 'open-menu' }}
-        />
+      <ScreenFrame
+        title={AppNameRecord.displayName}
+        left={{ icon: 'menu', label: 'Open menu', onPress: openDrawer, testID: 'open-menu' }}
+        testID="dashboard"
+      >
         <View style={styles.fill}>
-          <OfflineNotice />
           <ScrollView contentContainerStyle={styles.content}>
             <View style={styles.band}>
               <View style={styles.photoFrame}>
@@ -141,7 +138,7 @@ class DashboardView extends Component<Props> {
             ))}
           </ScrollView>
         </View>
-      </View>
+      </ScreenFrame>
     );
   }
 }

@@ -259,14 +259,33 @@ describe('saving and deleting attendance', () => {
     );
   });
 
-  test('refuses a record for a section of another institute, or with students of another section', async () => {
+  test('refuses a record for a section of another institute, without students, or with students of another section', async () => {
     const [other] = await studentsOf(2);
+    const [own] = await studentsOf(1);
     assert.deepEqual((await post(recordOf(5, '2026/11/02', []))).json(), [
       { Status: 0, Message: MESSAGES.unknownSection },
     ]);
-    assert.deepEqual((await post(recordOf(1, '2026/11/02', [[other.AutoStudId, true]]))).json(), [
-      { Status: 0, Message: MESSAGES.unknownStudent },
+    assert.deepEqual((await post(recordOf(1, '2026/11/02', []))).json(), [
+      { Status: 0, Message: MESSAGES.noStudents },
     ]);
+    assert.deepEqual(
+      (
+        await post(
+          recordOf(1, '2026/11/02', [
+            [own.AutoStudId, true],
+            [other.AutoStudId, true],
+          ]),
+        )
+      ).json(),
+      [{ Status: 0, Message: MESSAGES.unknownStudent }],
+    );
+    // Nothing was stored: that section and date are still free.
+    assert.equal(
+      (await unsynced()).some(
+        (r) => r.AttendanceDetails.AutoSectionId === 1 && r.AttendanceDetails.Date === '02/11/2026',
+      ),
+      false,
+    );
   });
 
   const malformed: [string, unknown][] = [

@@ -20,6 +20,7 @@ export const MESSAGES = {
   alreadyTaken: 'Attendance for this section is already taken for the selected date.',
   unknownSection: 'Section not found for this institute.',
   unknownStudent: 'Some students do not belong to this section.',
+  noStudents: "An attendance record needs the marks of the section's students.",
   deleted: 'Attendance deleted successfully.',
   notFound: 'Attendance record not found.',
   syncedNotDeletable: 'Attendance synced to offline can not be deleted.',
@@ -203,6 +204,7 @@ export default async function attendanceRoutes(app: FastifyInstance, { db, now }
     (instituteId: number, sectionId: number, date: string, marks: PostedMark[], at: Date) => {
       if (!sectionOfInstitute.get(sectionId, instituteId))
         return statusEnvelope(false, MESSAGES.unknownSection);
+      if (marks.length === 0) return statusEnvelope(false, MESSAGES.noStudents);
       const ofSection = new Set(studentIdsOfSection.all(sectionId) as number[]);
       if (!marks.every((m) => ofSection.has(m.AutoStudId)))
         return statusEnvelope(false, MESSAGES.unknownStudent);

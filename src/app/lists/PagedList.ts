@@ -73,7 +73,19 @@ export interface PagedListOptions<Entry, K extends string> {
  * offline nothing is asked and nothing is said), paging with the past-the-end rule, rows unique
  * by id, pull to refresh, the reload shortly after a record screen's successful send, and the
  * reload when the page is shown again. The page keeps its state and its request and reply
- * methods; they hand over to this.
+ * methods; they hand over to this:
+ *
+ *   private readonly list = new PagedList({ paged: true, page: this, listKey: 'testList', … ,
+ *     send: () => this.getTestListFromServer() });
+ *   componentDidMount() { this.list.start(this.props.navigation); }
+ *   componentWillUnmount() { this.list.close(); }
+ *   getTestListFromServer = () => new XRequest('', 'GetX', this.list.receiver(this))
+ *     .executeRequest('InstituteId=' + this.state.instituteId + '&PageNo=' + this.list.pageIndex);
+ *   onHTTPResponseX(reply: unknown) { this.list.onReply(reply); }
+ *   onHTTPError() { this.list.onError(); }
+ *
+ * and draws `PagedListView` with `showEmpty={this.list.showsEmpty(length, loading)}`,
+ * `onRefresh={this.list.refresh}` and, paged, `onEndReached` calling `this.list.onEndReached`.
  */
 export class PagedList<Entry, K extends string> {
   /** The page asked for last, from 1. */
