@@ -1,7 +1,6 @@
 import React, { Component } from 'react';
 import { connect } from 'react-redux';
 
-import { PagedList } from '@/app/lists/PagedList';
 import { PagedListView } from '@/app/lists/PagedListView';
 import { navigate } from '@/app/navigation/navigator';
 import type { AppDispatch, RootState } from '@/app/store';
@@ -9,7 +8,8 @@ import { ScreenFrame } from '@/app/ui/ScreenFrame';
 
 import { renderTestResultRow, testResultRowKey } from './components/TestResultRow';
 import { handOverTest } from './testResultHandOver';
-import { markMonthHeaders, testResultEntryOf, type TestResultEntry } from './testResultRecords';
+import type { TestResultEntry } from './testResultRecords';
+import { testResultPagedList } from './testResultPagedList';
 import { TestResultRequest } from './TestResultRequest';
 import { TestResultTexts } from './testResultTexts';
 
@@ -30,15 +30,8 @@ interface State {
  * month anew); a tap opens one read-only.
  */
 export class TabSyncTestResultView extends Component<Props, State> {
-  private readonly list: PagedList<TestResultEntry, 'testList'> = new PagedList({
+  private readonly list = testResultPagedList(this, {
     paged: true,
-    idOf: (entry) => entry.AutoTestId,
-    readEntry: testResultEntryOf,
-    markReply: markMonthHeaders,
-    loadingText: TestResultTexts.listLoading,
-    failureTitle: 'Message',
-    page: this,
-    listKey: 'testList',
     send: () => this.getSyncTestResultsFromServer(),
   });
 

@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 import { FAB } from 'react-native-paper';
 import { connect } from 'react-redux';
 
-import { PagedList, type FocusNavigation } from '@/app/lists/PagedList';
+import type { FocusNavigation } from '@/app/lists/PagedList';
 import { PagedListView } from '@/app/lists/PagedListView';
 import { navigate } from '@/app/navigation/navigator';
 import { Palette } from '@/app/palette';
@@ -12,7 +12,8 @@ import { ScreenFrame } from '@/app/ui/ScreenFrame';
 
 import { renderTestResultRow, testResultRowKey } from './components/TestResultRow';
 import { handOverNewTest, handOverTest } from './testResultHandOver';
-import { markMonthHeaders, testResultEntryOf, type TestResultEntry } from './testResultRecords';
+import type { TestResultEntry } from './testResultRecords';
+import { testResultPagedList } from './testResultPagedList';
 import { TestResultRequest } from './TestResultRequest';
 import { TestResultTexts } from './testResultTexts';
 
@@ -32,15 +33,8 @@ interface State {
 
 /** "Recent": the tests the server does not yet list as synced; a tap opens one for editing. */
 export class TabTestResultListView extends Component<Props, State> {
-  private readonly list: PagedList<TestResultEntry, 'testList'> = new PagedList({
+  private readonly list = testResultPagedList(this, {
     paged: false,
-    idOf: (entry) => entry.AutoTestId,
-    readEntry: testResultEntryOf,
-    markReply: markMonthHeaders,
-    loadingText: TestResultTexts.listLoading,
-    failureTitle: 'Message',
-    page: this,
-    listKey: 'testList',
     send: () => this.getTestResultsFromServer(),
     reloadWhenShownAgain: true,
   });
