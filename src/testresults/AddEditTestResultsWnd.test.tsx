@@ -222,6 +222,53 @@ describe('step 1: the test definition', () => {
     );
   });
 
+  it.each<[string, string, () => Promise<void>, string, string]>([
+    ['test/getexam_list', 'exam-picker', async () => undefined, T.noExam, 'Select exam'],
+    [
+      'test/gettesttype',
+      'test-type-picker',
+      async () => undefined,
+      T.noTestType,
+      'Select test type',
+    ],
+    [
+      'schooldiary/getsection_list',
+      'section-picker',
+      () => pick('class-picker', '1'),
+      T.noSection,
+      'Select section',
+    ],
+    [
+      'test/getsubject_list',
+      'subject-picker',
+      async () => {
+        await pick('class-picker', '1');
+        await pick('section-picker', '11');
+      },
+      T.noSubject,
+      'Select subject',
+    ],
+  ])(
+    '%s: "failure" says so, an unreadable element keeps nothing and says nothing',
+    async (path, picker, reach, alert, first) => {
+      for (const [reply, said] of [
+        [failure, alert],
+        [list([{ Unknown: 1 }]), null],
+        [ok([{ Message: 'Success', Data: 'none' }]), null],
+      ] as const) {
+        serve({ [path]: reply });
+        await openWizard();
+        await reach();
+        if (said) {
+          await expectAlert('Message', said);
+          await pressAlert('OK');
+        } else expect(currentAlert()).toBeUndefined();
+        expect(pickerLabels(picker)).toEqual([first]);
+        screen.unmount();
+      }
+    },
+  );
+
   it('offline at the first show says so (with its space at the end) and asks nothing', async () => {
     serve();
     fakes.connectivity.set(false);
@@ -646,6 +693,36 @@ describe('a stored test (edit mode)', () => {
     await pressAlert('OK');
     expect(onScreenRefresh).toHaveBeenCalledTimes(1);
     await waitFor(() => expect(onDashboard()).toBe(true));
+  });
+
+  it.each<[string, Script]>([
+    ['status 500', { 'test/delete_testdetails': { status: 500, body: [{ Status: 1 }] } }],
+    ['an empty array', { 'test/delete_testdetails': ok([]) }],
+    ['no connection', { 'test/delete_testdetails': 'fail' }],
+  ])('a background delete with %s posts nothing and keeps the marks', async (_name, script) => {
+    serve(script);
+    await openWizard(STORED);
+    await next();
+    await type('marks-101', '44');
+    await submitAndConfirm();
+    await expectAlert('Message', T.serverErrorWizard);
+    expect(postedBodies()).toHaveLength(0);
+    expect(screen.getByTestId('marks-101').props.value).toBe('44');
+    expect(screen.queryByTestId('loading-overlay')).toBeNull();
+  });
+
+  it.each<[string, Script]>([
+    ['a "failure" reply', { 'test/getgrade_list': failure }],
+    ['a grade without a name', { 'test/getgrade_list': list([{ AutoGradeId: 1 }]) }],
+    ['status 500', { 'test/getgrade_list': { status: 500, body: [] } }],
+  ])('a grade list with %s leaves the grades empty and says so', async (_name, script) => {
+    serve(script);
+    await openWizard();
+    await defineTest('34', '100', '35');
+    await next();
+    const shown = currentAlert();
+    expect([T.noGrade, T.serverErrorWizard]).toContain(shown?.message);
+    expect(pickerLabels('grade-101')).toEqual(['']);
   });
 
   it('a refused background delete posts nothing', async () => {

@@ -10,6 +10,7 @@ import { showAlert } from '@/app/ui/alert';
 import { NO_CHOICE } from '@/app/ui/ChoicePicker';
 import { LoadingOverlay } from '@/app/ui/LoadingOverlay';
 import { RequestGate } from '@/network/RequestGate';
+import { listReplyOf, readEach } from '@/network/serviceReply';
 
 import { TestDefinitionForm } from './components/TestDefinitionForm';
 import {
@@ -22,7 +23,6 @@ import {
   GRADING_TITLE,
   classRecordOf,
   examRecordOf,
-  readSuccessList,
   sectionRecordOf,
   subjectRecordOf,
   testTypeRecordOf,
@@ -471,13 +471,16 @@ export class SelectTestStepView extends Component<Props, State> {
 }
 
 /**
- * The records of a list reply: the list on "Success" with `Data`, null for another reply, and
- * undefined for a reply that cannot be read (nothing of it is kept).
+ * The records of a list reply: the list on "Success" with `Data`, null for another `Message`,
+ * and undefined for a "Success" without `Data` or a reply that cannot be read (nothing of it is
+ * kept, nothing is said).
  */
 function readList<T>(reply: unknown, read: (element: unknown) => T): T[] | null | undefined {
   try {
-    const outcome = readSuccessList(reply, read);
-    if (outcome === null) return null;
+    const { message, data } = listReplyOf(reply);
+    if (message !== 'Success') return null;
+    if (data === null) return undefined;
+    const outcome = readEach(data, read);
     return outcome.error ? undefined : outcome.items;
   } catch {
     return undefined;

@@ -211,6 +211,45 @@ describe('the test result lists', () => {
     },
   );
 
+  it('the synced list: "failure" on page 1 empties it, on a later page changes nothing; a failed page is asked again', async () => {
+    const page = (from: number) =>
+      list(Array.from({ length: 10 }, (_, i) => element(from + i, '2026/06/20', [false])));
+    serve({
+      'test/getsync_testdetails': queue(
+        page(1),
+        { status: 500, body: [] },
+        page(11),
+        failure,
+        failure,
+      ),
+    });
+    const { user } = await openTabs();
+    await user.press(screen.getByTestId('tab-synced'));
+    const end = async () => {
+      await act(async () =>
+        fireEvent(screen.getByTestId('synced-tests-list', hidden), 'endReached'),
+      );
+      await settle();
+    };
+    await end();
+    await expectAlert('Message', T.serverErrorWizard);
+    await pressAlert('OK');
+    expect(listEntries('synced-tests-list')).toHaveLength(10);
+    await end();
+    expect(listEntries('synced-tests-list')).toHaveLength(20);
+    await end();
+    expect(listEntries('synced-tests-list')).toHaveLength(20);
+    expect(sent('test/getsync_testdetails').map((r) => r.url.split('PageNo=')[1])).toEqual([
+      '1',
+      '2',
+      '2',
+      '3',
+    ]);
+    await act(async () => fireEvent(screen.getByTestId('synced-tests-list', hidden), 'refresh'));
+    await settle();
+    expect(listEntries('synced-tests-list')).toHaveLength(0);
+  });
+
   it('offline at the first show asks nothing and says nothing', async () => {
     serve();
     fakes.connectivity.set(false);
