@@ -6,13 +6,19 @@ import { academicSessionWindow } from '@/app/academicSession';
 import { DatePatterns, formatDate, parseDate } from '@/app/datePattern';
 import { alertWhileSessionExpired } from '@/app/sessionExpiredAlert';
 import type { AppDispatch, RootState } from '@/app/store';
-import { showAlert } from '@/app/ui/alert';
+import { isAlertQueued, showAlert } from '@/app/ui/alert';
 import { NO_CHOICE } from '@/app/ui/ChoicePicker';
 import { LoadingOverlay } from '@/app/ui/LoadingOverlay';
 import { RequestGate } from '@/network/RequestGate';
-import { listReplyOf, readEach } from '@/network/serviceReply';
 
 import { TestDefinitionForm } from './components/TestDefinitionForm';
+import {
+  initialSelectTestState,
+  isReturn,
+  readList,
+  storedDefinitionOf,
+  type SelectTestState,
+} from './selectTestState';
 import {
   definitionProblem,
   isDecimalInput,
@@ -26,20 +32,15 @@ import {
   sectionRecordOf,
   subjectRecordOf,
   testTypeRecordOf,
-  type ClassRecord,
 } from './testResultRecords';
 import { TestResultRequest } from './TestResultRequest';
 import {
   ActionAddTestResult,
   ActionAddTestResultStudentList,
   ActionUpdateTestResult,
-  type ExamRecord,
-  type SectionRecord,
-  type SubjectRecord,
   type TestDefinition,
   type TestNames,
   type TestResultInfo,
-  type TestTypeRecord,
 } from './testResultSlice';
 import { TestResultTexts } from './testResultTexts';
 
@@ -56,35 +57,7 @@ interface Props {
   register(step: SelectTestStepView | null): void;
 }
 
-interface State {
-  classList: ClassRecord[];
-  sectionList: SectionRecord[];
-  subjectList: SubjectRecord[];
-  examList: ExamRecord[];
-  testTypeList: TestTypeRecord[];
-  classObject: ClassRecord | null;
-  selectedClassID: number | null;
-  pickerSectionObj: SectionRecord | null;
-  selectedSectionID: number | string | null;
-  selectedExamID: number | string;
-  pickerSubjectObj: SubjectRecord | null;
-  selectedSubjectID: number | string | null;
-  IsGradeSubject: number;
-  gradingTitle: string;
-  testTypeID: string;
-  maxMarks: number | string;
-  minMarks: number | string;
-  testDate: string;
-  formatedDateToDisplay: string;
-  isSectionsListLoaded: boolean;
-  loading: boolean;
-  loadingMsg: string;
-}
-
-/** Whether a new test comes back to this step with the choices it left forwards with. */
-function isReturn(test: TestResultInfo): boolean {
-  return !test.isEdit && test.isSectionsListLoaded && test.pickerSectionObj !== null;
-}
+type State = SelectTestState;
 
 /**
  * Step 1 of the test result wizard, "Select test": class, section, exam, subject, test type,
@@ -99,34 +72,7 @@ export class SelectTestStepView extends Component<Props, State> {
 
   constructor(props: Props) {
     super(props);
-    const t = props.test;
-    const back = isReturn(t);
-    const section = back ? t.pickerSectionObj : null;
-    this.state = {
-      classList: [],
-      sectionList: back ? t.sectionList : [],
-      subjectList: back ? t.subjectList : [],
-      examList: t.examList,
-      testTypeList: t.testTypeList,
-      // The class comes back from the chosen section; its name arrives with the class list.
-      classObject: section ? { ClassName: '', AutoClassId: section.AutoClassId } : null,
-      selectedClassID: section ? section.AutoClassId : null,
-      pickerSectionObj: section,
-      selectedSectionID: t.autoSectionId,
-      selectedExamID: t.autoExamId,
-      pickerSubjectObj: back ? t.pickerSubjectObj : null,
-      selectedSubjectID: t.autoSubjectId,
-      IsGradeSubject: t.IsGradeSubject,
-      gradingTitle: t.gradingTitle,
-      testTypeID: t.testTypeID,
-      maxMarks: t.maxMarks,
-      minMarks: t.minMarks,
-      testDate: t.testDate,
-      formatedDateToDisplay: '',
-      isSectionsListLoaded: t.isSectionsListLoaded,
-      loading: false,
-      loadingMsg: '',
-    };
+    this.state = initialSelectTestState(props.test);
   }
 
   componentDidMount() {
@@ -362,7 +308,8 @@ export class SelectTestStepView extends Component<Props, State> {
   checkForValidation(): boolean {
     const problem = definitionProblem({ ...this.state, isEdit: this.props.test.isEdit });
     if (problem) {
-      showAlert('Message', problem);
+      // Leaving the maximum marks field for "Next" may have said it already.
+      if (!isAlertQueued('Message', problem)) showAlert('Message', problem);
       return false;
     }
     this.addTestDetails();
@@ -370,58 +317,10 @@ export class SelectTestStepView extends Component<Props, State> {
   }
 
   addTestDetails() {
-    const s = this.state;
-    const t = this.props.test;
-    if (!t.isEdit) {
-      // Students loaded (and marked) for another section or subject are not this test's.
-      const sameStudents =
-        String(s.selectedSectionID) === String(t.autoSectionId) &&
-        String(s.selectedSubjectID) === String(t.autoSubjectId);
-      this.props.addTestResult({
-        autoSectionId: s.selectedSectionID ?? 0,
-        autoExamId: s.selectedExamID,
-        autoSubjectId: s.selectedSubjectID ?? '',
-        testTypeID: s.testTypeID,
-        pickerSectionObj: s.pickerSectionObj,
-        pickerSubjectObj: s.pickerSubjectObj,
-        maxMarks: s.maxMarks,
-        minMarks: s.minMarks,
-        testDate: s.testDate,
-        sectionList: s.sectionList,
-        examList: s.examList,
-        subjectList: s.subjectList,
-        testTypeList: s.testTypeList,
-        isSectionsListLoaded: s.isSectionsListLoaded,
-        isEdit: false,
-        IsGradeSubject: s.IsGradeSubject,
-        gradingTitle: s.gradingTitle,
-      });
-      if (!sameStudents) this.props.resetStudents();
-      return;
-    }
-    this.props.addTestResult({
-      autoSectionId: t.autoSectionId,
-      autoExamId: t.autoExamId,
-      autoSubjectId: t.autoSubjectId,
-      testTypeID: s.testTypeID,
-      maxMarks: s.maxMarks,
-      minMarks: s.minMarks,
-      testDate: s.testDate,
-      sectionList: [],
-      examList: [],
-      subjectList: [],
-      testTypeList: [],
-      isSectionsListLoaded: true,
-      isEdit: true,
-      IsGradeSubject: s.IsGradeSubject,
-      gradingTitle: s.gradingTitle,
-    });
-    this.props.updateTestResult({
-      sectionName: t.sectionName,
-      examName: t.examName,
-      subjectName: t.subjectName,
-      AutoTestId: t.AutoTestId,
-    });
+    const { definition, names, resetStudents } = storedDefinitionOf(this.state, this.props.test);
+    this.props.addTestResult(definition);
+    if (names) this.props.updateTestResult(names);
+    if (resetStudents) this.props.resetStudents();
   }
 
   render() {
@@ -467,23 +366,6 @@ export class SelectTestStepView extends Component<Props, State> {
         <LoadingOverlay visible={s.loading} text={s.loadingMsg} />
       </ScrollView>
     );
-  }
-}
-
-/**
- * The records of a list reply: the list on "Success" with `Data`, null for another `Message`,
- * and undefined for a "Success" without `Data` or a reply that cannot be read (nothing of it is
- * kept, nothing is said).
- */
-function readList<T>(reply: unknown, read: (element: unknown) => T): T[] | null | undefined {
-  try {
-    const { message, data } = listReplyOf(reply);
-    if (message !== 'Success') return null;
-    if (data === null) return undefined;
-    const outcome = readEach(data, read);
-    return outcome.error ? undefined : outcome.items;
-  } catch {
-    return undefined;
   }
 }
 
