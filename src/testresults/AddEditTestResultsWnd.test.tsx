@@ -366,7 +366,7 @@ describe('step 2: the marks', () => {
       await type(`marks-${b}`, '26');
       await expectAlert('Message', T.marksAboveMax);
       await pressAlert('OK');
-      expect(screen.getByTestId(`marks-${b}`).props.value).toBe('0');
+      expect(screen.getByTestId(`marks-${b}`).props.value).toBe('');
       await type(`marks-${b}`, '25');
       await act(async () => fireEvent(screen.getByTestId(`attempted-${c}`), 'valueChange', false));
       expect(screen.getByTestId('marks-absent')).toHaveTextContent('1 A');

@@ -84,7 +84,12 @@ export function rollNoText(student: TestStudentMark): string {
   return student.RollNo ? student.RollNo : '-';
 }
 
-/** The marks as the field shows them. */
+/**
+ * The marks as the field shows them: the marks held as a number 0 (a fresh list, an absent
+ * student) leave the field empty under its "0" placeholder, so typing starts afresh; text is
+ * shown as typed.
+ */
 export function marksFieldText(student: TestStudentMark): string {
-  return String(student.MarksObtained ?? '');
+  const marks = student.MarksObtained;
+  return marks === 0 || marks === null || marks === undefined ? '' : String(marks);
 }

@@ -77,7 +77,8 @@ export const StudentMarkRow = memo(function StudentMarkRow(p: StudentMarkRowProp
             submitBehavior={p.returnKey === 'next' ? 'submit' : 'blurAndSubmit'}
             returnKeyType={p.returnKey}
             keyboardType="decimal-pad"
-            // Typing replaces the marks shown (0 in a fresh list).
+            placeholder="0"
+            placeholderTextColor={Palette.grey}
             selectTextOnFocus
             maxLength={STUDENT_MARKS_LENGTH}
             editable={!absent}
