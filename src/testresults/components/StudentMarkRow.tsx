@@ -79,7 +79,6 @@ export const StudentMarkRow = memo(function StudentMarkRow(p: StudentMarkRowProp
             keyboardType="decimal-pad"
             placeholder="0"
             placeholderTextColor={Palette.grey}
-            selectTextOnFocus
             maxLength={STUDENT_MARKS_LENGTH}
             editable={!absent}
             style={styles.marks}
