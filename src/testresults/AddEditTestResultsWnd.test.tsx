@@ -185,7 +185,7 @@ describe('step 1: the test definition', () => {
     serve();
     await openWizard();
     await type('max-marks', '4a');
-    expect(screen.getByTestId('max-marks').props.value).toBe('0');
+    expect(screen.getByTestId('max-marks').props.value).toBe('');
     await type('max-marks', '');
     await act(async () => fireEvent(screen.getByTestId('max-marks'), 'blur'));
     await expectAlert('Message', T.addMaxMarks);

@@ -346,8 +346,8 @@ export class SelectTestStepView extends Component<Props, State> {
           examName={t.examName}
           subjectName={t.subjectName}
           gradingTitle={s.gradingTitle}
-          maxMarks={String(s.maxMarks)}
-          minMarks={String(s.minMarks)}
+          maxMarks={marksText(s.maxMarks)}
+          minMarks={marksText(s.minMarks)}
           testDate={s.testDate === '' ? null : date}
           session={session}
           maxRef={this.maxRef}
@@ -368,6 +368,9 @@ export class SelectTestStepView extends Component<Props, State> {
     );
   }
 }
+
+/** A marks value held as the number 0 shows as the field's "0" placeholder. */
+const marksText = (value: number | string) => (value === 0 ? '' : String(value));
 
 export const SelectTestStep = connect(
   (state: RootState) => ({

@@ -145,7 +145,8 @@ export function TestDefinitionForm({ maxRef, minRef, ...p }: TestDefinitionFormP
             returnKeyType="next"
             onSubmitEditing={() => minRef.current?.focus()}
             submitBehavior="submit"
-            selectTextOnFocus
+            placeholder="0"
+            placeholderTextColor={Palette.grey}
             maxLength={MARKS_FIELD_LENGTH}
             style={styles.input}
             accessibilityLabel="Max. marks"
@@ -162,7 +163,8 @@ export function TestDefinitionForm({ maxRef, minRef, ...p }: TestDefinitionFormP
             returnKeyType="next"
             onSubmitEditing={p.onMinMarksNext}
             submitBehavior="submit"
-            selectTextOnFocus
+            placeholder="0"
+            placeholderTextColor={Palette.grey}
             maxLength={MARKS_FIELD_LENGTH}
             style={styles.input}
             accessibilityLabel="Min. marks"
