@@ -12,6 +12,8 @@ import { seedVirtualClasses } from './seedVirtualClasses';
  * and is empty (a database made before the feature gets its data on the upgrade).
  */
 const FEATURE_SEEDS: { table: string; seed: (db: Database.Database, now: Date) => void }[] = [
+  // First: the diary takes the subjects the test results made.
+  { table: 'exams', seed: (db, now) => writeTestResults(db, now) },
   {
     table: 'assignment_subjects',
     seed: (db, now) => seedAssignments(db, now, latestSessionYear(db)),
@@ -266,4 +268,102 @@ function writeSchool(db: Database.Database, now: Date, hashes: string[]): void {
   for (const date of schoolDays.slice(1, 4))
     takeAttendance(SECOND_SCHOOL.id, secondSections[0], date, true);
   takeAttendance(SECOND_SCHOOL.id, secondSections[1], schoolDays[0], false);
+}
+
+// prettier-ignore
+const EXAMS: [string, string][] = [['Unit Test 1', ''], ['Half Yearly', 'Term 1'], ['Annual', 'Term 2']];
+/** Subject name, code, graded: every class learns the four; drawing is graded. */
+// prettier-ignore
+const SUBJECTS: [string, string, number][] = [
+  ['English', 'ENG', 0], ['Mathematics', 'MAT', 0], ['Science', 'SCI', 0], ['Drawing', 'DRW', 1],
+];
+// prettier-ignore
+const TEST_TYPES: [string, string][] = [['UT', 'Unit Test'], ['CT', 'Class Test'], ['OT', 'Oral Test'], ['PT', 'Practical Test']];
+/** Grade name, percent from, percent to. */
+// prettier-ignore
+const GRADES: [string, number, number][] = [
+  ['A1', 91, 100], ['A2', 81, 90], ['B1', 71, 80], ['B2', 61, 70], ['C1', 51, 60], ['C2', 0, 50],
+];
+
+/**
+ * The test results of the demo school: exams, subjects (one graded), test types, a grade scale,
+ * 25 tests synced to offline (three pages of the synced list) and three recent ones for the main
+ * school, and two for the second school. Dates lie in the weeks before `now`.
+ */
+function writeTestResults(db: Database.Database, now: Date): void {
+  const day = (offset: number) => isoDay(addDays(now, offset));
+  TEST_TYPES.forEach(([key, value], i) =>
+    db
+      .prepare('INSERT INTO test_types (type_key, type_value, sort_order) VALUES (?, ?, ?)')
+      .run(key, value, i + 1),
+  );
+  const insertExam = db.prepare(
+    'INSERT INTO exams (institute_id, exam_type, display_name, sort_order) VALUES (?, ?, ?, ?)',
+  );
+  const insertSubject = db.prepare(
+    'INSERT INTO subjects (class_id, name, sub_code, is_grade_subject, sort_order) VALUES (?, ?, ?, ?, ?)',
+  );
+  const insertGrade = db.prepare(
+    'INSERT INTO grades (institute_id, name, percent_from, percent_to, sequence) VALUES (?, ?, ?, ?, ?)',
+  );
+  const insertTest = db.prepare(`INSERT INTO tests (institute_id, section_id, exam_id, subject_id,
+    test_type, max_marks, min_marks, test_date, synced, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`);
+  const insertResult = db.prepare(
+    'INSERT INTO test_marks (test_id, student_id, is_absent, marks, grade) VALUES (?, ?, ?, ?, ?)',
+  );
+  const sectionsOf = db.prepare(
+    'SELECT s.id, s.class_id AS classId FROM sections s JOIN classes c ON c.id = s.class_id WHERE c.institute_id = ? ORDER BY c.sort_order, s.name',
+  );
+  const studentsOf = db.prepare('SELECT id FROM students WHERE section_id = ? ORDER BY id').pluck();
+  let noise = 54321;
+  const next = (n: number) => {
+    noise = (noise * 1103515245 + 12345) % 2147483648;
+    return noise % n;
+  };
+
+  for (const school of [MAIN_SCHOOL, SECOND_SCHOOL]) {
+    const exams = EXAMS.map(([type, display], i) =>
+      Number(insertExam.run(school.id, type, display, i + 1).lastInsertRowid),
+    );
+    GRADES.forEach(([name, from, to], i) => insertGrade.run(school.id, name, from, to, i + 1));
+    const sections = sectionsOf.all(school.id) as { id: number; classId: number }[];
+    const subjects = new Map<number, number[]>();
+    for (const classId of new Set(sections.map((s) => s.classId))) {
+      subjects.set(
+        classId,
+        SUBJECTS.map(([name, code, graded], i) =>
+          Number(insertSubject.run(classId, name, code, graded, i + 1).lastInsertRowid),
+        ),
+      );
+    }
+    const writeTest = (i: number, date: string, synced: boolean) => {
+      const section = sections[i % sections.length];
+      // Every seventh test is of the graded subject.
+      const subjectIndex = i % 7 === 0 ? 3 : i % 3;
+      const graded = SUBJECTS[subjectIndex][2] === 1;
+      const maxMarks = graded ? 100 : [20, 25, 50, 100][i % 4];
+      const id = insertTest.run(
+        school.id,
+        section.id,
+        exams[i % exams.length],
+        subjects.get(section.classId)![subjectIndex],
+        i % 5 === 4 ? '' : TEST_TYPES[i % TEST_TYPES.length][0],
+        maxMarks,
+        Math.round(maxMarks * 0.35),
+        date,
+        synced ? 1 : 0,
+        now.toISOString(),
+      ).lastInsertRowid;
+      for (const student of studentsOf.all(section.id) as number[]) {
+        const absent = next(100) < 8;
+        const marks = graded || absent ? 0 : Math.round((0.3 + next(70) / 100) * maxMarks);
+        const grade = graded && !absent ? GRADES[next(GRADES.length)][0] : '';
+        insertResult.run(id, student, absent ? 1 : 0, marks, grade);
+      }
+    };
+    const syncedCount = school.id === MAIN_SCHOOL.id ? 25 : 2;
+    for (let i = 0; i < syncedCount; i++) writeTest(i, day(-(6 + i * 3)), true);
+    const recentCount = school.id === MAIN_SCHOOL.id ? 3 : 1;
+    for (let i = 0; i < recentCount; i++) writeTest(i + 5, day(-(1 + i)), false);
+  }
 }

@@ -24,6 +24,7 @@ import meetingStandInRoutes from './routes/meetingStandIn';
 import messageRoutes, { attachmentRoutes } from './routes/messages';
 import assignmentRoutes from './routes/assignments';
 import schoolDiaryRoutes from './routes/schoolDiary';
+import testResultRoutes from './routes/testResults';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -157,6 +158,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   await app.register(attendanceRoutes, { ...context, prefix: '/WebApi/api' });
   await app.register(messageRoutes, { ...context, prefix: '/WebApi/api' });
   await app.register(attachmentRoutes, { ...context, prefix: '/Attachments' });
+  await app.register(testResultRoutes, { ...context, prefix: '/WebApi/api' });
   await app.register(holidayRoutes, { ...context, prefix: '/ZIVWebAPI/api' });
   const meetingStandIn = opts.meetingStandIn ?? true;
   await app.register(virtualClassRoutes, { ...context, meetingStandIn, prefix: '/WebApi/api' });

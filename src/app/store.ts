@@ -3,6 +3,7 @@ import { combineReducers, configureStore } from '@reduxjs/toolkit';
 import { AttendanceReducer } from '@/attendance/attendanceSlice';
 import { VirtualClassReducer } from '@/virtualclass/virtualClassSlice';
 import { SchoolDiaryReducer } from '@/diary/diarySlice';
+import { TestResultsReducer } from '@/testresults/testResultSlice';
 
 import { ChildInfoReducer, MessageInfoReducer } from './messageSlice';
 import { NavReducer } from './navSlice';
@@ -19,7 +20,7 @@ const slices = {
   teacherInfo: TeacherInfoReducer,
   diaryInfo: SchoolDiaryReducer,
   attendanceInfo: AttendanceReducer,
-  // testResultInfo: TestResultReducer,
+  testResultInfo: TestResultsReducer,
   messageInfo: MessageInfoReducer,
   childInfo: ChildInfoReducer,
   virtualClassInfo: VirtualClassReducer,

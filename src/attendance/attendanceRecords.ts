@@ -1,11 +1,11 @@
 import { DatePatterns, formatDate, parseDate } from '@/app/datePattern';
 import {
   ReplyShapeError,
-  isRecord,
+  flagOf,
   numberOf,
+  recordOf,
   successData,
   textOf,
-  type ReplyRecord,
 } from '@/network/serviceReply';
 
 import {
@@ -17,11 +17,7 @@ import {
 // ---------------------------------------------------------------------------------------------
 // Records of the replies
 
-/** One class of the class list. */
-export interface ClassRecord {
-  ClassName: string;
-  AutoClassId: number;
-}
+export { classRecordOf, type ClassRecord } from '@/network/serviceReply';
 
 /** One section of a section list. */
 export interface SectionRecord {
@@ -53,18 +49,10 @@ export interface AttendanceRecordToSave {
   StudentList: { AutoStudId: number; IsPresent: boolean }[];
 }
 
-function asRecord(value: unknown, what: string): ReplyRecord {
-  if (!isRecord(value)) throw new ReplyShapeError(`${what} is not a record`);
-  return value;
-}
+const asRecord = recordOf;
 
 /** A mark as the replies give it: a flag, or 1/0, or the texts "true"/"false". */
-export function presentFlagOf(value: unknown): boolean {
-  if (typeof value === 'boolean') return value;
-  if (value === 1 || value === '1' || value === 'true' || value === 'True') return true;
-  if (value === 0 || value === '0' || value === 'false' || value === 'False') return false;
-  throw new ReplyShapeError('IsPresent is not a flag');
-}
+export const presentFlagOf = (value: unknown): boolean => flagOf(value, 'IsPresent');
 
 /** `IsAttendanceTaken` as 1 or 0 (a flag counts). */
 function takenFlagOf(value: unknown): number {
@@ -75,11 +63,6 @@ function takenFlagOf(value: unknown): number {
 
 function optionalNumberOf(value: unknown): number | undefined {
   return value === null || value === undefined || value === '' ? undefined : numberOf(value);
-}
-
-export function classRecordOf(element: unknown): ClassRecord {
-  const el = asRecord(element, 'class');
-  return { ClassName: textOf(el.Name), AutoClassId: numberOf(el.AutoClassId) };
 }
 
 export function sectionRecordOf(element: unknown): SectionRecord {

@@ -2,6 +2,7 @@ import { act, screen, waitFor } from '@testing-library/react-native';
 
 import { Configuration } from '@/app/config';
 import { navigationRef } from '@/app/navigation/navigator';
+import { appStackScreens } from '@/app/navigation/screenRegistry';
 import { currentAlert } from '@/app/ui/alert';
 import { setSessionToken } from '@/network/sessionToken';
 import { startDemoServer } from '@/testing/demoServer';
@@ -15,6 +16,8 @@ import {
   signInDemoTeacher,
   stackState,
 } from '@/testing/renderScreen';
+
+import { DASHBOARD_TILES } from './dashboardTiles';
 
 const dashboardOnly = stackState('AppStack', [{ name: 'DashboardWnd' }]);
 
@@ -114,13 +117,24 @@ describe('dashboard', () => {
 
   it('opens nothing when a tile route is not built, and the card outside the picture is inert', async () => {
     const { user } = await showDashboard();
-    await user.press(screen.getByTestId('tile-Test Results'));
-    await user.press(screen.getByTestId('tile-open-Test Results'));
-    expect(screen.getByTestId('dashboard')).toBeTruthy();
+    // The first of the four tiles whose feature has not arrived yet.
+    const unbuilt = DASHBOARD_TILES.slice(0, 4).find((tile) => !(tile.route in appStackScreens));
+    if (unbuilt) {
+      await user.press(screen.getByTestId(`tile-${unbuilt.name}`));
+      await user.press(screen.getByTestId(`tile-open-${unbuilt.name}`));
+      expect(screen.getByTestId('dashboard')).toBeTruthy();
+    }
 
     await user.press(screen.getByTestId('tile-Attendance'));
     await settle();
     expect(currentRouteName()).toBe('Home');
+  });
+
+  it('the "Test Results" tile opens the test result lists', async () => {
+    const { user } = await showDashboard();
+    await user.press(screen.getByTestId('tile-open-Test Results'));
+    await screen.findByTestId('test-result-tabs');
+    expect(currentRouteName()).toMatch(/^Tab(TestResultListWnd|SyncTestResult)$/);
   });
 
   it('the picture of a tile opens its route without navigation parameters', async () => {

@@ -108,3 +108,28 @@ export function statusReplyOf(reply: unknown): { done: boolean; message: string 
   const first = firstElement(reply);
   return { done: first.Status === 1, message: messageOf(first) };
 }
+
+/** A value that must be a record; `what` names it in the error. */
+export function recordOf(value: unknown, what: string): ReplyRecord {
+  if (!isRecord(value)) throw new ReplyShapeError(`${what} is not a record`);
+  return value;
+}
+
+/** A flag as the replies give it: true/false, 1/0 or their texts. Anything else raises. */
+export function flagOf(value: unknown, what: string): boolean {
+  if (typeof value === 'boolean') return value;
+  if (value === 1 || value === '1' || value === 'true' || value === 'True') return true;
+  if (value === 0 || value === '0' || value === 'false' || value === 'False') return false;
+  throw new ReplyShapeError(`${what} is not a flag`);
+}
+
+/** One class of the institute's class list (`schooldiary/getclass_list`). */
+export interface ClassRecord {
+  ClassName: string;
+  AutoClassId: number;
+}
+
+export function classRecordOf(element: unknown): ClassRecord {
+  const el = recordOf(element, 'class');
+  return { ClassName: textOf(el.Name), AutoClassId: numberOf(el.AutoClassId) };
+}

@@ -2,6 +2,7 @@ import { createHash, randomBytes } from 'node:crypto';
 import type Database from 'better-sqlite3';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { HttpFailure } from './failure';
+import { requireId, type Params } from './input';
 
 export interface AuthSession {
   teacherId: number;
@@ -135,4 +136,11 @@ export function assertInstitute(request: FastifyRequest, instituteId: number): v
 /** The bearer token of a request that `requireSession` admitted. */
 export function sessionTokenOf(request: FastifyRequest): string | null {
   return request.auth ? bearerToken(request) : null;
+}
+
+/** The institute a request names in its `InstituteId` parameter (else 400), when it is its session's (else 403). */
+export function requireInstitute(request: FastifyRequest): number {
+  const instituteId = requireId(request.query as Params | undefined, 'InstituteId');
+  assertInstitute(request, instituteId);
+  return instituteId;
 }

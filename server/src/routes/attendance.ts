@@ -2,7 +2,7 @@ import type Database from 'better-sqlite3';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { RouteContext } from '../lib/context';
 import { currentAcademicSession, sessionDays } from '../lib/academicSession';
-import { assertInstitute, requireSession } from '../lib/auth';
+import { assertInstitute, requireInstitute, requireSession } from '../lib/auth';
 import { ATTENDANCE_RECORD_BODY_LIMIT } from '../lib/bodyLimits';
 import { dmyFromIso, isoDay, isoFromYmdSlashes } from '../lib/dates';
 import { badRequest, listEnvelope, statusEnvelope } from '../lib/failure';
@@ -168,12 +168,7 @@ export default async function attendanceRoutes(app: FastifyInstance, { db, now }
 
   type QueryRequest = FastifyRequest<{ Querystring: Params }>;
 
-  /** The institute that the request names, after checking that its session belongs to it. */
-  function institute(request: QueryRequest): number {
-    const instituteId = requireId(request.query, 'InstituteId');
-    assertInstitute(request, instituteId);
-    return instituteId;
-  }
+  const institute = requireInstitute;
 
   app.post('/schooldiary/getclass_list', async (request: QueryRequest) =>
     listEnvelope(classes.all(institute(request))),

@@ -59,6 +59,13 @@ export interface PagedListOptions<Entry, K extends string> {
   send(): void;
   /** Whether the list is asked for again each time the screen that holds it is shown again. */
   reloadWhenShownAgain?: boolean;
+  /**
+   * Works out what depends on the entries of one reply together (the month headers), given
+   * the entries read from it in reply order; the entries are kept as they are when not given.
+   */
+  markReply?(entries: Entry[]): Entry[];
+  /** The title of the failure alert; "Oops" when not given. */
+  failureTitle?: string;
 }
 
 /**
@@ -162,7 +169,8 @@ export class PagedList<Entry, K extends string> {
     const hasElements = elements.length > 0;
     if (this.options.paged && isPastTheEnd(page, message, hasElements)) this.pastTheEnd = true;
     const { items, error } = readEach(elements, this.options.readEntry);
-    const facts = { paged: this.options.paged, page, message, hasElements, read: items };
+    const read = this.options.markReply ? this.options.markReply(items) : items;
+    const facts = { paged: this.options.paged, page, message, hasElements, read };
     this.update({
       loading: false,
       entries: (shown) => listAfterReply(shown, facts, this.options.idOf),
@@ -176,7 +184,7 @@ export class PagedList<Entry, K extends string> {
     if (this.pending && this.pageIndex > 1) this.pageIndex -= 1;
     this.pending = false;
     this.update({ loading: false });
-    showAlert(SERVER_FAILURE_TITLE, SERVER_FAILURE_TEXT);
+    showAlert(this.options.failureTitle ?? SERVER_FAILURE_TITLE, SERVER_FAILURE_TEXT);
   }
 
   /** The end of the list came within half a visible length: the next page, when it is due. */

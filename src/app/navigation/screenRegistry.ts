@@ -20,6 +20,11 @@ import { SideMenu } from '@/session/SideMenu';
 import { SplashScreen } from '@/session/SplashScreen';
 import { AddEditClass } from '@/virtualclass/AddEditClass';
 import { ScheduleClassList } from '@/virtualclass/ScheduleClassList';
+import { AddEditTestResultsWnd } from '@/testresults/AddEditTestResultsWnd';
+import { OfflineTestDetailsWnd } from '@/testresults/OfflineTestDetailsWnd';
+import { TabSyncTestResult } from '@/testresults/TabSyncTestResult';
+import { TabTestResultListWnd } from '@/testresults/TabTestResultListWnd';
+import { TestResultTabBarWnd } from '@/testresults/TestResultTabBarWnd';
 
 import type { AppStackRoute, LauncherRoute } from './routes';
 
@@ -43,6 +48,11 @@ export const appStackScreens: Partial<Record<Exclude<AppStackRoute, 'DashboardWn
   SyncAttendanceListScreen,
   AddEditAttendanceWnd,
   OfflineAttendanceDetailsWnd,
+  TestResultTabBarWnd,
+  TabTestResultListWnd,
+  TabSyncTestResult,
+  AddEditTestResultsWnd,
+  OfflineTestDetailsWnd,
   AppInfo,
   ScheduleClassList,
   AddEditClass,

@@ -19,7 +19,8 @@ export function shownChoice(selected: string, values: readonly string[]): string
 /**
  * A drop-down of choices led by "Select" (a native picker; a <select> on the web), framed like
  * the date field and as tall as a touch target. Values are texts; `selected` is `NO_CHOICE`
- * while nothing is chosen.
+ * while nothing is chosen. `noChoiceLabel` names the leading entry otherwise; null leaves it
+ * out (the picker then shows `selected` as it is).
  */
 export function ChoicePicker<T>({
   label,
@@ -30,7 +31,8 @@ export function ChoicePicker<T>({
   valueOf,
   onChange,
   style,
-  placeholder = 'Select',
+  noChoiceLabel = 'Select',
+  enabled = true,
 }: {
   label: string;
   testID: string;
@@ -40,21 +42,22 @@ export function ChoicePicker<T>({
   valueOf: (choice: T) => string;
   onChange: (value: string) => void;
   style?: StyleProp<TextStyle>;
-  /** The leading entry's text. */
-  placeholder?: string;
+  noChoiceLabel?: string | null;
+  enabled?: boolean;
 }) {
   const values = choices.map(valueOf);
   return (
     <View style={styles.frame} testID={`${testID}-frame`}>
       <Picker
-        selectedValue={shownChoice(selected, values)}
+        selectedValue={noChoiceLabel === null ? selected : shownChoice(selected, values)}
         onValueChange={(value) => onChange(String(value))}
         testID={testID}
         accessibilityLabel={label}
         style={[styles.picker, style]}
         dropdownIconColor={Palette.colorPrimary}
+        enabled={enabled}
       >
-        <Picker.Item label={placeholder} value={NO_CHOICE} />
+        {noChoiceLabel !== null ? <Picker.Item label={noChoiceLabel} value={NO_CHOICE} /> : null}
         {choices.map((choice, index) => (
           <Picker.Item key={values[index]} label={labelOf(choice)} value={values[index]} />
         ))}

@@ -62,7 +62,7 @@ export function DiaryDetailsForm(props: DiaryDetailsFormProps) {
           <ChoicePicker
             label="Subject"
             testID="diary-subject-choice"
-            placeholder="Select subject"
+            noChoiceLabel="Select subject"
             choices={props.subjectList}
             selected={selected(props.selectedSubjectID)}
             labelOf={(s) => s.SubjectName}

@@ -41,7 +41,7 @@ export function StudentChoiceHeader({
           <ChoicePicker
             label="Class"
             testID="diary-class-picker"
-            placeholder="Select class"
+            noChoiceLabel="Select class"
             choices={classList}
             selected={selectedClassID === 0 ? NO_CHOICE : String(selectedClassID)}
             labelOf={(c) => c.ClassName}
@@ -55,7 +55,7 @@ export function StudentChoiceHeader({
           <ChoicePicker
             label="Section"
             testID="diary-section-picker"
-            placeholder="Select section"
+            noChoiceLabel="Select section"
             choices={sectionList}
             selected={selectedSectionID === 0 ? NO_CHOICE : String(selectedSectionID)}
             labelOf={(c) => c.SectionName}

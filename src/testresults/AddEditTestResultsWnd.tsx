@@ -1,0 +1,268 @@
+import React, { Component, createRef } from 'react';
+import { StyleSheet, View, type ScrollView } from 'react-native';
+import { connect } from 'react-redux';
+
+import { guardLeaving } from '@/app/navigation/leaveGuard';
+import { goBack } from '@/app/navigation/navigator';
+import type { ScreenProps } from '@/app/navigation/routes';
+import { Palette } from '@/app/palette';
+import type { AppDispatch, RootState } from '@/app/store';
+import { showAlert } from '@/app/ui/alert';
+import { ScreenFrame } from '@/app/ui/ScreenFrame';
+import { ConnectivityCheck } from '@/network/ConnectivityCheck';
+import { RequestGate } from '@/network/RequestGate';
+import { statusReplyOf } from '@/network/serviceReply';
+
+import { StepIndicator } from './components/StepIndicator';
+import { WizardBottomBar } from './components/WizardBottomBar';
+import { SelectTestStep, type SelectTestStepView } from './SelectTestStep';
+import { StudentMarksStep, type StudentMarksStepView } from './StudentMarksStep';
+import { TestResultRequest } from './TestResultRequest';
+import { ActionDeleteTestResult } from './testResultSlice';
+import { TestResultTexts } from './testResultTexts';
+import { bottomBarOf, openStepByIndex, stepBadgesOf } from './wizardModel';
+
+interface Props extends ScreenProps<'AddEditTestResultsWnd'> {
+  InstituteId: string;
+  isEdit: boolean;
+  AutoTestId: number | string;
+  resetTestResult(): void;
+}
+
+interface State {
+  loading: boolean;
+  loadingMsg: string;
+  currPageIndex: number;
+}
+
+/**
+ * The test result wizard: step 1 defines the test, step 2 takes the marks. It records a new
+ * test, or changes (delete, then post) or deletes a stored one that is not synced yet.
+ */
+export class AddEditTestResultsView extends Component<Props, State> {
+  state: State = { loading: false, loadingMsg: '', currPageIndex: 0 };
+
+  private readonly gate = new RequestGate();
+  private unguard?: () => void;
+  private readonly strip = createRef<ScrollView>();
+  private selectStep: SelectTestStepView | null = null;
+  private marksStep: StudentMarksStepView | null = null;
+  /** A student's entry was changed and not sent. */
+  private edited = false;
+  /** An update removed the stored test and the changed one has not arrived yet. */
+  private oldTestRemoved = false;
+
+  componentDidMount() {
+    this.unguard = guardLeaving(this.props.navigation, {
+      hasUnsentChanges: () => this.edited,
+      isSending: () => this.gate.isSending(),
+      onLeave: () => this.gate.close(),
+    });
+  }
+
+  componentWillUnmount() {
+    this.unguard?.();
+    this.gate.close();
+    // However the wizard closes, the slice is blank again for the next test.
+    this.props.resetTestResult();
+  }
+
+  openStepByIndex(target: number) {
+    const move = openStepByIndex(this.state.currPageIndex, target);
+    if (move.kind === 'stay') return;
+    if (move.kind === 'checkThenMove') {
+      if (!this.selectStep?.checkForValidation()) return;
+    } else {
+      this.marksStep?.saveStudentMarksList();
+    }
+    this.setState({ currPageIndex: move.to });
+    this.strip.current?.scrollTo({ x: move.scrollX, y: 0, animated: true });
+  }
+
+  private next = () => this.openStepByIndex(this.state.currPageIndex + 1);
+  private prev = () => this.openStepByIndex(this.state.currPageIndex - 1);
+  private send = () => {
+    if (this.gate.isSending()) return;
+    this.marksStep?.performSubmitTestResult();
+  };
+
+  private offline() {
+    this.gate.endSend();
+    this.setState({ loading: false });
+    showAlert('Message', TestResultTexts.noInternet);
+  }
+
+  private deleteParams() {
+    return 'InstituteId=' + this.props.InstituteId + '&AutoTestId=' + this.props.AutoTestId;
+  }
+
+  /** "Yes" to the update question: the stored test goes first, then the marks step posts. */
+  updateTestResult = () => {
+    if (!this.gate.trySend()) return;
+    this.setState({ loading: true, loadingMsg: '' });
+    void ConnectivityCheck().then((connected) => {
+      if (!connected) {
+        this.offline();
+        return;
+      }
+      if (this.oldTestRemoved) {
+        // The stored test is already gone: post again without deleting again.
+        this.gate.endSend();
+        this.setState({ loading: false });
+        this.marksStep?.uploadTestResultOnServer();
+        return;
+      }
+      new TestResultRequest(
+        '',
+        'DeleteTestResultInBG',
+        this.gate.send('send', this),
+      ).executeRequest(this.deleteParams());
+    });
+  };
+
+  onHTTPResponseDeleteInBG(reply: unknown) {
+    const { done } = statusReplyOf(reply);
+    this.setState({ loading: false });
+    if (!done) {
+      showAlert('Message', TestResultTexts.updateFailed, [{ text: 'OK' }]);
+      return;
+    }
+    this.oldTestRemoved = true;
+    if (this.marksStep) this.marksStep.uploadTestResultOnServer();
+    else showAlert('Message', TestResultTexts.notSavedAfterRemoval, [{ text: 'OK' }]);
+  }
+
+  performDeleteTestResult = () => {
+    if (this.gate.isSending()) return;
+    showAlert('Confirmation', TestResultTexts.deleteQuestion, [
+      { text: 'No' },
+      { text: 'Yes', onPress: () => this.deleteTestResultFromServer() },
+    ]);
+  };
+
+  deleteTestResultFromServer() {
+    if (!this.gate.trySend()) return;
+    this.setState({ loading: true, loadingMsg: TestResultTexts.deleting });
+    void ConnectivityCheck().then((connected) => {
+      if (!connected) {
+        this.offline();
+        return;
+      }
+      new TestResultRequest('', 'DeleteTestResult', this.gate.send('send', this)).executeRequest(
+        this.deleteParams(),
+      );
+    });
+  }
+
+  onHTTPResponseTestResultDelete(reply: unknown) {
+    this.setState({ loading: false });
+    const { done, message } = statusReplyOf(reply);
+    if (!done) {
+      showAlert('Message', message, [{ text: 'OK' }]);
+      return;
+    }
+    this.onSent();
+    showAlert('Success', message, [{ text: 'OK', onPress: this.closeAfterSuccess }]);
+  }
+
+  onHTTPError() {
+    this.setState({ loading: false });
+    showAlert('Message', TestResultTexts.serverErrorWizard);
+  }
+
+  private onSent = () => {
+    this.edited = false;
+    this.oldTestRemoved = false;
+  };
+
+  private closeAfterSuccess = () => {
+    this.props.route.params?.onScreenRefresh?.();
+    if (this.gate.isShown) goBack();
+  };
+
+  private registerSelect = (step: SelectTestStepView | null) => {
+    this.selectStep = step;
+  };
+
+  private registerMarks = (step: StudentMarksStepView | null) => {
+    this.marksStep = step;
+  };
+
+  private onEdited = () => {
+    this.edited = true;
+  };
+
+  private isOldTestRemoved = () => this.oldTestRemoved;
+
+  render() {
+    const { currPageIndex, loading, loadingMsg } = this.state;
+    const { isEdit } = this.props;
+    return (
+      <View style={styles.fill} testID="add-edit-test-results">
+        <ScreenFrame
+          title="Test Results"
+          left={{ icon: 'arrow-left', label: 'Go back', onPress: goBack, testID: 'header-back' }}
+          right={
+            isEdit
+              ? [
+                  {
+                    icon: 'delete',
+                    label: 'Delete test result',
+                    onPress: this.performDeleteTestResult,
+                    testID: 'delete-test-result',
+                  },
+                ]
+              : []
+          }
+          loading={loading}
+          loadingText={loadingMsg}
+          bottomBar={
+            <WizardBottomBar
+              bar={bottomBarOf(currPageIndex, isEdit)}
+              onPrev={this.prev}
+              onNext={this.next}
+              onSend={this.send}
+            />
+          }
+        >
+          <StepIndicator ref={this.strip} badges={stepBadgesOf(currPageIndex)} />
+          {currPageIndex === 0 ? (
+            <SelectTestStep register={this.registerSelect} />
+          ) : (
+            <StudentMarksStep
+              register={this.registerMarks}
+              sendGate={this.gate}
+              onEdited={this.onEdited}
+              isOldTestRemoved={this.isOldTestRemoved}
+              onConfirmUpdate={this.updateTestResult}
+              onSent={this.onSent}
+              closeAfterSuccess={this.closeAfterSuccess}
+            />
+          )}
+        </ScreenFrame>
+      </View>
+    );
+  }
+}
+
+export const AddEditTestResultsWnd = connect(
+  (state: RootState) => ({
+    InstituteId: state.teacherInfo.InstituteId,
+    isEdit: state.testResultInfo.isEdit,
+    AutoTestId: state.testResultInfo.AutoTestId,
+  }),
+  (dispatch: AppDispatch) => ({ resetTestResult: () => dispatch(ActionDeleteTestResult()) }),
+)(AddEditTestResultsView);
+
+const styles = StyleSheet.create({
+  // Filling the card exactly: on the web a stack card grows with its content, and the lists
+  // would not scroll.
+  fill: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: Palette.background,
+  },
+});

@@ -1,0 +1,220 @@
+import React, { Component } from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+import { connect } from 'react-redux';
+
+import { DatePatterns, formatDate, parseDate } from '@/app/datePattern';
+import { goBack } from '@/app/navigation/navigator';
+import { Palette } from '@/app/palette';
+import type { RootState } from '@/app/store';
+import { tokens } from '@/app/theme';
+import { showAlert } from '@/app/ui/alert';
+import { ScreenFrame } from '@/app/ui/ScreenFrame';
+import { RequestGate } from '@/network/RequestGate';
+import { successData } from '@/network/serviceReply';
+
+import { MarksCardHeader } from './components/MarksCardHeader';
+import { marksCardTexts } from './marksModel';
+import { testTypeNameOf } from './testResultRecords';
+import { TestResultRequest } from './TestResultRequest';
+import type { TestResultInfo, TestStudentMark } from './testResultSlice';
+import { TestResultTexts } from './testResultTexts';
+
+interface Props {
+  test: TestResultInfo;
+}
+
+interface State {
+  testTypeID: string;
+  testTypeName: string;
+  testDate: string;
+  formatedDateToDisplay: string;
+  studentList: TestStudentMark[];
+}
+
+/** One test synced to offline, read-only: its definition and every student's marks or grade. */
+export class OfflineTestDetailsView extends Component<Props, State> {
+  private readonly gate = new RequestGate();
+
+  constructor(props: Props) {
+    super(props);
+    const { test } = props;
+    this.state = {
+      testTypeID: test.testTypeID,
+      testTypeName: test.testTypeID,
+      testDate: test.testDate,
+      formatedDateToDisplay: '',
+      studentList: test.studentDetails,
+    };
+  }
+
+  componentDidMount() {
+    this.setState({
+      formatedDateToDisplay: formatDate(
+        parseDate(this.state.testDate, DatePatterns.YMD),
+        DatePatterns.DMY,
+      ),
+    });
+    this.gate.whenOnline(
+      () => new TestResultRequest('', 'GetTestType', this.gate.shown(this)).executeRequest(),
+      () => showAlert('Message', TestResultTexts.noInternet),
+    );
+  }
+
+  componentWillUnmount() {
+    this.gate.close();
+  }
+
+  onHTTPResponseTestTypeList(reply: unknown) {
+    const data = successData(reply);
+    if (data === null) {
+      showAlert('Message', TestResultTexts.noTestTypeDetails);
+      return;
+    }
+    this.setState((s) => ({ testTypeName: testTypeNameOf(data, s.testTypeID, s.testTypeName) }));
+  }
+
+  onHTTPError() {
+    showAlert('Message', TestResultTexts.serverErrorWizard);
+  }
+
+  private renderStudent = ({ item }: { item: TestStudentMark }) => {
+    const graded = this.props.test.IsGradeSubject === 1;
+    return (
+      <View style={styles.studentRow} testID={`details-student-${item.AutoStudId}`}>
+        <View
+          style={[
+            styles.badge,
+            { backgroundColor: item.IsAbsent ? Palette.googleRed : Palette.googleGreen },
+          ]}
+          accessibilityLabel={item.IsAbsent ? 'Absent' : 'Attempted'}
+        >
+          <Text style={styles.badgeText}>{item.IsAbsent ? 'A' : 'P'}</Text>
+        </View>
+        <Text style={styles.studentName}>{item.StudentName}</Text>
+        <Text style={styles.result} testID={`details-result-${item.AutoStudId}`}>
+          {String(graded ? item.Grade : item.MarksObtained)}
+        </Text>
+      </View>
+    );
+  };
+
+  render() {
+    const { test } = this.props;
+    const { studentList, testTypeName, formatedDateToDisplay } = this.state;
+    const graded = test.IsGradeSubject === 1;
+    return (
+      <View style={styles.screen} testID="offline-test-details">
+        <ScreenFrame
+          title="Test Result Details"
+          left={{ icon: 'arrow-left', label: 'Go back', onPress: goBack, testID: 'details-back' }}
+        >
+          <View style={styles.banner} testID="read-only-banner">
+            <Text style={styles.bannerText}>{TestResultTexts.offlineBanner}</Text>
+          </View>
+          <FlatList
+            data={studentList}
+            keyExtractor={(item) => String(item.AutoStudId)}
+            renderItem={this.renderStudent}
+            contentContainerStyle={styles.content}
+            ListHeaderComponent={
+              <>
+                <View style={styles.card}>
+                  <View style={styles.pairs}>
+                    <Pair label="Section " value={test.sectionName} testID="details-section" />
+                    <Pair label="Exam " value={test.examName} testID="details-exam" />
+                  </View>
+                  <View style={styles.pairs}>
+                    <Pair
+                      label="Subject "
+                      value={test.subjectName + test.gradingTitle}
+                      testID="details-subject"
+                    />
+                    <Pair label="Test Type " value={testTypeName} testID="details-test-type" />
+                  </View>
+                  <View style={styles.pairs}>
+                    <Pair label="Test Date " value={formatedDateToDisplay} testID="details-date" />
+                    <Pair label="Max. marks " value={String(test.maxMarks)} testID="details-max" />
+                    <Pair label="Min. marks" value={String(test.minMarks)} testID="details-min" />
+                  </View>
+                </View>
+                <MarksCardHeader
+                  texts={marksCardTexts(studentList)}
+                  headings={
+                    studentList.length > 0 ? [' Student Name ', graded ? 'Grade' : 'Marks'] : null
+                  }
+                  testIDPrefix="details"
+                />
+              </>
+            }
+            testID="details-students"
+          />
+        </ScreenFrame>
+      </View>
+    );
+  }
+}
+
+function Pair({ label, value, testID }: { label: string; value: string; testID: string }) {
+  return (
+    <View style={styles.pair}>
+      <Text style={styles.label}>{label}</Text>
+      <Text style={styles.value} testID={testID}>
+        {value}
+      </Text>
+    </View>
+  );
+}
+
+export const OfflineTestDetailsWnd = connect((state: RootState) => ({
+  test: state.testResultInfo,
+}))(OfflineTestDetailsView);
+
+const styles = StyleSheet.create({
+  // Filling the card exactly: on the web a stack card grows with its content, and the list
+  // would not scroll.
+  screen: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: Palette.background,
+  },
+  banner: {
+    backgroundColor: Palette.colorAccent,
+    paddingVertical: tokens.space.sm,
+    alignItems: 'center',
+  },
+  bannerText: { color: Palette.black, fontSize: tokens.font.body },
+  content: { padding: tokens.space.sm, paddingBottom: tokens.space.xl },
+  card: {
+    backgroundColor: Palette.white,
+    borderRadius: tokens.radius.card,
+    padding: tokens.space.md,
+  },
+  pairs: { flexDirection: 'row', marginBottom: tokens.space.sm },
+  pair: { flex: 1 },
+  label: { fontSize: tokens.font.small, color: Palette.grey },
+  value: { fontSize: tokens.font.body, color: Palette.black, fontWeight: '600' },
+  studentRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: Palette.white,
+    paddingHorizontal: tokens.space.md,
+    paddingVertical: tokens.space.sm,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: Palette.lightGrey,
+  },
+  badge: {
+    width: 24,
+    height: 24,
+    borderRadius: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginRight: tokens.space.sm,
+  },
+  badgeText: { color: Palette.white, fontSize: tokens.font.small, fontWeight: '700' },
+  studentName: { flex: 1, fontSize: tokens.font.body, color: Palette.black },
+  result: { minWidth: 64, textAlign: 'center', fontSize: tokens.font.body, color: Palette.black },
+});

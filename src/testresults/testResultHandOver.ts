@@ -1,0 +1,23 @@
+import type { AppDispatch } from '@/app/store';
+
+import { blankTestOf, handOverOf, type TestResultEntry } from './testResultRecords';
+import {
+  ActionAddTestResult,
+  ActionAddTestResultStudentList,
+  ActionUpdateTestResult,
+} from './testResultSlice';
+
+/** A listed test into the slice, for the wizard (edit mode) or the details screen. */
+export function handOverTest(dispatch: AppDispatch, entry: TestResultEntry): void {
+  const { definition, students, names } = handOverOf(entry);
+  dispatch(ActionAddTestResult(definition));
+  dispatch(ActionAddTestResultStudentList(students));
+  dispatch(ActionUpdateTestResult(names));
+}
+
+/** A blank new test into the slice: today's date, nothing chosen. */
+export function handOverNewTest(dispatch: AppDispatch): void {
+  const { definition, students } = blankTestOf();
+  dispatch(ActionAddTestResult(definition));
+  dispatch(ActionAddTestResultStudentList(students));
+}
