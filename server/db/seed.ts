@@ -2,6 +2,7 @@ import type Database from 'better-sqlite3';
 import { hashPassword } from '../src/lib/passwords';
 import { addDays, isoDay, sessionYearFor } from '../src/lib/dates';
 import { DEMO_PASSWORD, DEMO_TEACHERS } from '../src/demo';
+import { seedAssignments } from './seedAssignments';
 
 /**
  * Seeds a believable demo school, once: an empty database gets two institutes, two teachers
@@ -216,4 +217,6 @@ function writeSchool(db: Database.Database, now: Date, hashes: string[]): void {
   for (const date of schoolDays.slice(1, 4))
     takeAttendance(SECOND_SCHOOL.id, secondSections[0], date, true);
   takeAttendance(SECOND_SCHOOL.id, secondSections[1], schoolDays[0], false);
+
+  seedAssignments(db, now, year);
 }

@@ -19,6 +19,7 @@ import {
 import sessionRoutes from './routes/session';
 import holidayRoutes from './routes/holidays';
 import attendanceRoutes from './routes/attendance';
+import assignmentRoutes from './routes/assignments';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -149,5 +150,6 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   await app.register(sessionRoutes, { ...context, loginGuard, prefix: '/WebApi/api' });
   await app.register(attendanceRoutes, { ...context, prefix: '/WebApi/api' });
   await app.register(holidayRoutes, { ...context, prefix: '/ZIVWebAPI/api' });
+  await app.register(assignmentRoutes, context);
   return app;
 }

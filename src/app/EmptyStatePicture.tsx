@@ -2,7 +2,11 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { BlankAttendancePicture, BlankTestPicture } from '@/assets/pictures';
+import {
+  BlankAssignmentPicture,
+  BlankAttendancePicture,
+  BlankTestPicture,
+} from '@/assets/pictures';
 
 import { Palette } from './palette';
 import type { Orientation } from './screenMetricsModel';
@@ -11,6 +15,7 @@ import { tokens } from './theme';
 const PICTURES = {
   blank_attendance: BlankAttendancePicture,
   blank_test: BlankTestPicture,
+  blank_assignment: BlankAssignmentPicture,
 } as const;
 
 /** What a list screen shows while its list is empty. */

@@ -151,3 +151,18 @@ export function BlankTestPicture(props: PictureProps) {
     </Svg>
   );
 }
+
+export function BlankAssignmentPicture(props: PictureProps) {
+  return (
+    <Svg
+      viewBox="0 0 130 130"
+      {...box({ size: 130, ...props })}
+      accessibilityLabel="No assignments"
+    >
+      <Circle cx="65" cy="65" r="62" fill="#eaf3fe" />
+      <Path d="M30 40 H56 L62 47 H100 V96 H30 Z" fill="#ffffff" stroke="#9cc6fb" strokeWidth="2" />
+      <Rect x="42" y="60" width="44" height="5" rx="2.5" fill="#cfe3fd" />
+      <Rect x="42" y="72" width="30" height="5" rx="2.5" fill="#cfe3fd" />
+    </Svg>
+  );
+}

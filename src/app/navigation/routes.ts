@@ -86,12 +86,33 @@ export interface AppStackParams {
   AppInfo: undefined;
   MessageList: undefined;
   Child_MessageDetails: RefreshParams | undefined;
-  AppAssignments: undefined;
-  CreateAssignment: Record<string, unknown> | undefined;
-  SelectStudentsScreen: Record<string, unknown> | undefined;
-  EditAssignmentsScreen: Record<string, unknown> | undefined;
-  EvaluateStudentScreen: Record<string, unknown> | undefined;
+  /** The create and edit screens come back with `id` 2: the list loads again. */
+  AppAssignments: { id?: number } | undefined;
+  /** `data`: the students chosen on the selection screen, which sets `AssignmentId` "null". */
+  CreateAssignment: { data?: AssignmentStudentParam[]; AssignmentId?: string } | undefined;
+  SelectStudentsScreen: SelectStudentsParams;
+  EditAssignmentsScreen: { AssignmentId: number | string; data?: AssignmentStudentParam[] };
+  /** The assignment's id itself, not a record. */
+  EvaluateStudentScreen: number | string;
   EvaluationScreens: Record<string, unknown> | undefined;
+}
+
+/** A student as the assignment student selection hands it back. */
+export interface AssignmentStudentParam {
+  StudentId: number | string;
+  StudentName: string;
+  IsChecked: boolean;
+}
+
+/** What the assignment screens hand to the student selection. */
+export interface SelectStudentsParams {
+  /** "Add New Assignment" or "Update Assignment": the screen to return to. */
+  comingFrom: string;
+  AutoClassId: number | string;
+  AutoSectionId: number | string;
+  AutoSubjectId: number | string;
+  /** The ids chosen so far, separated by commas (from the edit screen). */
+  SelectedStudents?: string;
 }
 
 export type RouteParams = LauncherParams &

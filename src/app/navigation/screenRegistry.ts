@@ -1,5 +1,7 @@
 import type { ComponentType } from 'react';
 
+import { AppAssignments } from '@/assignments/AppAssignments';
+import { SelectStudentsScreen } from '@/assignments/SelectStudentsScreen';
 import { AddEditAttendanceWnd } from '@/attendance/AddEditAttendanceWnd';
 import { AttendanceListScreen } from '@/attendance/AttendanceListScreen';
 import { AttendanceTabBarWnd } from '@/attendance/AttendanceTabBarWnd';
@@ -34,6 +36,8 @@ export const appStackScreens: Partial<Record<Exclude<AppStackRoute, 'DashboardWn
   AddEditAttendanceWnd,
   OfflineAttendanceDetailsWnd,
   AppInfo,
+  AppAssignments,
+  SelectStudentsScreen,
 };
 
 export const HomeScreen: Screen = Dashboard;

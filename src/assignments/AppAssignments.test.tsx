@@ -1,0 +1,329 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import type { FastifyInstance } from 'fastify';
+
+import { goBack, navigate } from '@/app/navigation/navigator';
+import { currentAlert } from '@/app/ui/alert';
+import { currentToast } from '@/app/ui/toast';
+import {
+  SIGNED_IN_TEACHER,
+  currentRouteName,
+  expectAlert,
+  fakes,
+  pressAlert,
+  renderScreen,
+  stackState,
+} from '@/testing/renderScreen';
+
+import {
+  FAILING_ANSWERS,
+  paramsOf,
+  refusal,
+  requestsTo,
+  scriptService,
+  settle,
+  signedInDemoServer,
+  standInScreen,
+  success,
+  wrapped,
+} from './testing/assignmentTestKit';
+
+const listOpen = stackState('AppStack', [{ name: 'DashboardWnd' }, { name: 'AppAssignments' }]);
+const hidden = { includeHiddenElements: true };
+
+let server: FastifyInstance | undefined;
+afterEach(async () => {
+  await server?.close();
+  server = undefined;
+});
+
+const row = (id: number, title = `Assignment ${id}`) => ({
+  AssignmentId: id,
+  Title: title,
+  CreatedDate: '01/12/2026',
+  SubmissionDate: '10/12/2026',
+});
+
+/** The ids of the rows the list holds. */
+function listIds(): string[] {
+  const lists = screen.UNSAFE_root.findAll(
+    (node) => node.props.testID === 'assignment-list' && Array.isArray(node.props.data),
+  );
+  return (lists[0]?.props.data ?? []).map((r: { AssignmentId: number }) => String(r.AssignmentId));
+}
+
+async function openList() {
+  const rendered = await renderScreen({ nav: listOpen });
+  await screen.findByTestId('app-assignments');
+  return rendered;
+}
+
+async function chooseDate(field: 'from' | 'to', day: Date) {
+  // The calendar's own workings are the date field's tests; here the field hands back a day.
+  const picker = screen.UNSAFE_root.find(
+    (node) =>
+      node.props.testID === `assignment-${field}-date` && typeof node.props.onSelect === 'function',
+  );
+  const two = (n: number) => String(n).padStart(2, '0');
+  await act(async () =>
+    picker.props.onSelect(
+      `${day.getFullYear()}-${two(day.getMonth() + 1)}-${two(day.getDate())}`,
+      day,
+    ),
+  );
+}
+
+describe('assignment list', () => {
+  it('lists the seeded assignments of the session, and deletes one only after "Yes"', async () => {
+    server = await signedInDemoServer();
+    const { user } = await openList();
+    await waitFor(() => expect(listIds()).toHaveLength(4));
+    expect(screen.getByTestId('header-title')).toHaveTextContent('Assignments');
+    expect(paramsOf(requestsTo('AssignmentLists')[0])).toEqual({
+      SessionYear: SIGNED_IN_TEACHER.SessionYear,
+      InstituteId: '1',
+    });
+    const [first] = listIds();
+    expect(screen.getByTestId(`assignment-row-${first}`)).toHaveTextContent(
+      /Rivers of India map work.*Created Date: \d\d\/\d\d\/\d{4}.*Submission Date: \d\d\/\d\d\/\d{4}/,
+    );
+
+    await user.press(screen.getByTestId(`assignment-delete-${first}`));
+    await expectAlert('Hello Teacher', 'Are you sure, You want to delete this Assignment ? ');
+    expect(currentAlert()?.cancelable).toBe(false);
+    await pressAlert('No');
+    await settle();
+    expect(requestsTo('DeleteAssignment')).toHaveLength(0);
+
+    await user.press(screen.getByTestId(`assignment-delete-${first}`));
+    await pressAlert('Yes');
+    await waitFor(() => expect(listIds()).toHaveLength(3));
+    expect(listIds()).not.toContain(first);
+    expect(paramsOf(requestsTo('DeleteAssignment')[0])).toEqual({
+      SessionYear: SIGNED_IN_TEACHER.SessionYear,
+      InstituteId: '1',
+      AutoAssignmentId: Number(first),
+    });
+    // The reload after the delete is the full list.
+    expect(Object.keys(paramsOf(requestsTo('AssignmentLists').at(-1)!))).toEqual([
+      'SessionYear',
+      'InstituteId',
+    ]);
+    expect(currentAlert()).toBeUndefined();
+  });
+
+  it('filters by dates with the server and empties both dates after each successful load', async () => {
+    server = await signedInDemoServer();
+    const { user } = await openList();
+    await waitFor(() => expect(listIds()).toHaveLength(4));
+    const today = new Date();
+    const day = (offset: number) =>
+      new Date(today.getFullYear(), today.getMonth(), today.getDate() + offset);
+    await chooseDate('from', day(-6));
+    await chooseDate('to', day(-2));
+    expect(screen.getByTestId('assignment-from-date-text', hidden)).not.toHaveTextContent(
+      'From date',
+    );
+    await user.press(screen.getByTestId('assignment-search'));
+    await waitFor(() => expect(listIds()).toHaveLength(2));
+    const sent = paramsOf(requestsTo('AssignmentLists').at(-1)!);
+    expect(Object.keys(sent)).toEqual(['SessionYear', 'InstituteId', 'FromDate', 'ToDate']);
+    expect(sent.FromDate).toMatch(/^\d{4}-\d{2}-\d{2}$/);
+    expect(screen.getByTestId('assignment-from-date-text', hidden)).toHaveTextContent('From date');
+    expect(screen.getByTestId('assignment-to-date-text', hidden)).toHaveTextContent('To date');
+    // A second search needs both dates again.
+    await user.press(screen.getByTestId('assignment-search'));
+    expect(currentToast()?.text).toBe('Please enter valid dates');
+    expect(requestsTo('AssignmentLists')).toHaveLength(2);
+  });
+
+  it.each([
+    [
+      'the To year before the From year',
+      new Date(2021, 4, 10),
+      new Date(2020, 6, 20),
+      'Please enter valid dates !',
+    ],
+    [
+      'the To month before the From month',
+      new Date(2020, 4, 10),
+      new Date(2020, 2, 20),
+      'Please enter valid dates !',
+    ],
+    [
+      'the To day before the From day',
+      new Date(2020, 2, 25),
+      new Date(2020, 2, 20),
+      'To Date can not prior than From Date!',
+    ],
+  ])('shows a toast and sends nothing for %s', async (_name, from, to, toast) => {
+    scriptService({ AssignmentLists: () => success({ AssignmentLists: [row(1)] }) });
+    const { user } = await openList();
+    await waitFor(() => expect(listIds()).toEqual(['1']));
+    await chooseDate('from', from);
+    await user.press(screen.getByTestId('assignment-search'));
+    expect(currentToast()?.text).toBe('Please enter valid dates');
+    await chooseDate('to', to);
+    await user.press(screen.getByTestId('assignment-search'));
+    expect(currentToast()?.text).toBe(toast);
+    expect(requestsTo('AssignmentLists')).toHaveLength(1);
+  });
+
+  it('shows the empty state only after a reply with an empty list; a reply without the list keeps the rows', async () => {
+    const replies = [
+      success({ AssignmentLists: [row(1), row(2), row(1, 'same id again')] }),
+      success({}),
+      success({ AssignmentLists: [] }),
+    ];
+    const held = scriptService({ AssignmentLists: () => 'hold' });
+    await openList();
+    await waitFor(() => expect(held).toHaveLength(1));
+    // Under the overlay, before any reply: no empty state.
+    expect(screen.queryByTestId('empty-state', hidden)).toBeNull();
+    expect(screen.getByTestId('loading-overlay')).toBeTruthy();
+    await held[0].answer(replies[0]);
+    expect(listIds()).toEqual(['1', '2']);
+    await act(async () => fireEvent(screen.getByTestId('assignment-list', hidden), 'refresh'));
+    await held[1].answer(replies[1]);
+    expect(listIds()).toEqual(['1', '2']);
+    await act(async () => fireEvent(screen.getByTestId('assignment-list', hidden), 'refresh'));
+    await held[2].answer(replies[2]);
+    expect(listIds()).toEqual([]);
+    expect(screen.getByTestId('empty-state', hidden)).toHaveTextContent('No Assignments found ');
+    expect(screen.queryByTestId('loading-overlay')).toBeNull();
+  });
+
+  const badRows: [string, unknown][] = [
+    ['a row without AssignmentId', success({ AssignmentLists: [{ Title: 'x' }] })],
+    [
+      'a row with a title that is a record',
+      success({ AssignmentLists: [{ ...row(1), Title: {} }] }),
+    ],
+    ['AssignmentLists that is not a list', success({ AssignmentLists: 'none' })],
+  ];
+  it.each([...FAILING_ANSWERS, ...badRows])(
+    'keeps the rows, clears the overlay and says "Unable to connect" for %s',
+    async (_name, answer) => {
+      let calls = 0;
+      scriptService({
+        AssignmentLists: () => (calls++ === 0 ? success({ AssignmentLists: [row(7)] }) : answer),
+      });
+      await openList();
+      await waitFor(() => expect(listIds()).toEqual(['7']));
+      await act(async () => fireEvent(screen.getByTestId('assignment-list', hidden), 'refresh'));
+      await expectAlert('Oops', 'Unable to connect with server, Please try after some time');
+      expect(listIds()).toEqual(['7']);
+      expect(screen.queryByTestId('loading-overlay')).toBeNull();
+    },
+  );
+
+  it('a list reply that is not "Success" changes nothing and shows nothing', async () => {
+    let calls = 0;
+    scriptService({
+      AssignmentLists: () => (calls++ === 0 ? success({ AssignmentLists: [row(7)] }) : refusal()),
+    });
+    await openList();
+    await waitFor(() => expect(listIds()).toEqual(['7']));
+    await act(async () => fireEvent(screen.getByTestId('assignment-list', hidden), 'refresh'));
+    await waitFor(() => expect(requestsTo('AssignmentLists')).toHaveLength(2));
+    await settle();
+    expect(listIds()).toEqual(['7']);
+    expect(currentAlert()).toBeUndefined();
+    expect(screen.queryByTestId('loading-overlay')).toBeNull();
+  });
+
+  it('offline at the connectivity check: "No internet connection", nothing sent', async () => {
+    scriptService({ AssignmentLists: () => success({ AssignmentLists: [row(1)] }) });
+    fakes.connectivity.set(false);
+    await openList();
+    await expectAlert('Oops', 'No internet connection');
+    expect(fakes.http.requests).toHaveLength(0);
+    expect(screen.queryByTestId('loading-overlay')).toBeNull();
+  });
+
+  it('applies only the reply of the newest list request, whatever order the replies come in', async () => {
+    const held = scriptService({ AssignmentLists: () => 'hold' });
+    await openList();
+    await waitFor(() => expect(held).toHaveLength(1));
+    await act(async () => fireEvent(screen.getByTestId('assignment-list', hidden), 'refresh'));
+    await waitFor(() => expect(held).toHaveLength(2));
+    await held[1].answer(success({ AssignmentLists: [row(2)] }));
+    await held[0].answer(success({ AssignmentLists: [row(1)] }));
+    expect(listIds()).toEqual(['2']);
+    expect(screen.queryByTestId('loading-overlay')).toBeNull();
+  });
+
+  it('drops a list reply or failure that arrives after the screen was left', async () => {
+    const held = scriptService({ AssignmentLists: () => 'hold' });
+    await openList();
+    await waitFor(() => expect(held).toHaveLength(1));
+    await act(async () => goBack());
+    await waitFor(() => expect(currentRouteName()).toBe('Home'));
+    await held[0].answer({ status: 500, body: '' });
+    expect(currentAlert()).toBeUndefined();
+  });
+
+  it('a refused delete keeps the row with "Something went wrong"; a failed one says "Unable to connect"; a second "Yes" while one is in flight sends nothing', async () => {
+    const deletes: unknown[] = [
+      wrapped([{ Status: 0, ErrorMessage: 'no' }]),
+      { status: 500, body: '' },
+    ];
+    const held = scriptService({
+      AssignmentLists: () => success({ AssignmentLists: [row(1), row(2)] }),
+      DeleteAssignment: () => (deletes.length ? deletes.shift() : 'hold'),
+    });
+    const { user } = await openList();
+    await waitFor(() => expect(listIds()).toEqual(['1', '2']));
+    await user.press(screen.getByTestId('assignment-delete-1'));
+    await pressAlert('Yes');
+    await waitFor(() => expect(currentToast()?.text).toBe('Something went wrong'));
+    expect(listIds()).toEqual(['1', '2']);
+    await user.press(screen.getByTestId('assignment-delete-1'));
+    await pressAlert('Yes');
+    await expectAlert('Oops', 'Unable to connect with server, Please try after some time');
+    await pressAlert('OK');
+    expect(listIds()).toEqual(['1', '2']);
+
+    await user.press(screen.getByTestId('assignment-delete-1'));
+    await pressAlert('Yes');
+    await waitFor(() => expect(held).toHaveLength(1));
+    await user.press(screen.getByTestId('assignment-delete-2'));
+    await pressAlert('Yes');
+    await settle();
+    expect(requestsTo('DeleteAssignment')).toHaveLength(3);
+    // The confirmed delete finishes even after the list was left; its refusal is still told.
+    await act(async () => goBack());
+    await held[0].answer(wrapped([{ Status: 0 }]));
+    expect(currentToast()?.text).toBe('Something went wrong');
+  });
+
+  it('opens the create, edit and evaluate screens with their parameters, and loads again on a return with id 2', async () => {
+    const restore = ['CreateAssignment', 'EditAssignmentsScreen', 'EvaluateStudentScreen'].map(
+      (route) => standInScreen(route as 'CreateAssignment'),
+    );
+    try {
+      scriptService({ AssignmentLists: () => success({ AssignmentLists: [row(41)] }) });
+      const { user } = await openList();
+      await waitFor(() => expect(listIds()).toEqual(['41']));
+      const opens: [string, string, string][] = [
+        ['assignment-add', 'CreateAssignment', 'null'],
+        ['assignment-edit-41', 'EditAssignmentsScreen', '{"AssignmentId":41}'],
+        ['assignment-evaluate-41', 'EvaluateStudentScreen', '41'],
+      ];
+      for (const [button, route, params] of opens) {
+        await user.press(screen.getByTestId(button));
+        await waitFor(() => expect(currentRouteName()).toBe(route));
+        expect(screen.getByTestId(`stand-in-${route}`)).toHaveTextContent(params);
+        await act(async () => goBack());
+        await waitFor(() => expect(currentRouteName()).toBe('AppAssignments'));
+      }
+      expect(requestsTo('AssignmentLists')).toHaveLength(1);
+      await user.press(screen.getByTestId('assignment-add'));
+      await waitFor(() => expect(currentRouteName()).toBe('CreateAssignment'));
+      await act(async () => navigate('AppAssignments', { id: 2 }));
+      await waitFor(() => expect(requestsTo('AssignmentLists')).toHaveLength(2));
+      expect(currentRouteName()).toBe('AppAssignments');
+    } finally {
+      restore.forEach((undo) => undo());
+    }
+  });
+});

@@ -1,0 +1,250 @@
+import React, { Component } from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
+import { connect } from 'react-redux';
+
+import { EmptyStatePicture } from '@/app/EmptyStatePicture';
+import { guardLeaving } from '@/app/navigation/leaveGuard';
+import { goBack, navigate } from '@/app/navigation/navigator';
+import type { ScreenProps } from '@/app/navigation/routes';
+import { ScreenMetrics } from '@/app/ScreenMetrics';
+import type { RootState } from '@/app/store';
+import { tokens } from '@/app/theme';
+import { ScreenFrame } from '@/app/ui/ScreenFrame';
+import { showAlert } from '@/app/ui/alert';
+import { showToast } from '@/app/ui/toast';
+import { RequestGate } from '@/network/RequestGate';
+
+import { ASSIGNMENT_LOADING_TEXT, showNoInternet, showServerFailure } from './assignmentAlerts';
+import {
+  AssignmentListTexts,
+  deleteSucceeded,
+  filterToast,
+  listReplyOutcome,
+  type AssignmentSummary,
+} from './assignmentListModel';
+import { AssignmentRequest } from './AssignmentRequest';
+import { AssignmentCard } from './components/AssignmentCard';
+import { AssignmentFilterBar } from './components/AssignmentFilterBar';
+
+interface StoreProps {
+  InstituteId: string;
+  SessionYear: string | number;
+}
+
+type Props = StoreProps & ScreenProps<'AppAssignments'>;
+
+interface State {
+  AssignmentList: AssignmentSummary[];
+  selectedStartDate: string;
+  selectedEndDate: string;
+  loading: boolean;
+}
+
+const keyOf = (row: AssignmentSummary) => String(row.AssignmentId);
+
+/**
+ * The institute's assignments of the teacher's session year, narrowed by dates on demand; the
+ * start of creating, editing, evaluating and deleting an assignment.
+ */
+export class AppAssignmentsView extends Component<Props, State> {
+  state: State = {
+    AssignmentList: [],
+    selectedStartDate: '',
+    selectedEndDate: '',
+    loading: false,
+  };
+
+  private gate = new RequestGate();
+  private unguard?: () => void;
+  /** Whether a list reply has been applied: the empty state shows only after one. */
+  private listAnswered = false;
+
+  componentDidMount() {
+    this.unguard = guardLeaving(this.props.navigation, {
+      hasUnsentChanges: () => false,
+      // A delete that was confirmed finishes whether or not the list is still shown.
+      isSending: () => false,
+      onLeave: () => this.gate.close(),
+    });
+    this.getAssignmentList();
+  }
+
+  componentDidUpdate(prevProps: Props) {
+    // The create and edit screens come back with parameters: the list loads again.
+    if (this.props.route.params !== prevProps.route.params && this.props.route.params) {
+      this.getAssignmentList();
+    }
+  }
+
+  componentWillUnmount() {
+    this.unguard?.();
+    this.gate.close();
+  }
+
+  private offline = () => {
+    this.setState({ loading: false });
+    showNoInternet();
+  };
+
+  private sendList(params: Record<string, unknown>) {
+    this.gate.whenOnline(() => {
+      this.setState({ loading: true });
+      new AssignmentRequest(
+        '',
+        'GetAssignmentLists',
+        this.gate.latest('list', this),
+      ).executeRequest(params);
+    }, this.offline);
+  }
+
+  getAssignmentList = () => {
+    const { SessionYear, InstituteId } = this.props;
+    this.sendList({ SessionYear, InstituteId });
+  };
+
+  searchAssignments = () => {
+    const { selectedStartDate, selectedEndDate } = this.state;
+    const toast = filterToast(selectedStartDate, selectedEndDate);
+    if (toast !== null) {
+      showToast(toast, { kind: 'warning' });
+      return;
+    }
+    const { SessionYear, InstituteId } = this.props;
+    this.sendList({
+      SessionYear,
+      InstituteId,
+      FromDate: selectedStartDate,
+      ToDate: selectedEndDate,
+    });
+  };
+
+  onHTTPReponseAssignmentsList(reply: unknown) {
+    let outcome: ReturnType<typeof listReplyOutcome>;
+    try {
+      outcome = listReplyOutcome(reply);
+    } finally {
+      this.setState({ loading: false });
+    }
+    if (outcome === null) return;
+    const { rows } = outcome;
+    if (rows !== undefined) this.listAnswered = true;
+    this.setState((state) => ({
+      selectedStartDate: '',
+      selectedEndDate: '',
+      AssignmentList: rows ?? state.AssignmentList,
+    }));
+  }
+
+  confirmDelete = (row: AssignmentSummary) => {
+    showAlert(AssignmentListTexts.deleteTitle, AssignmentListTexts.deleteQuestion, [
+      { text: 'Yes', onPress: () => this.deleteAssignment(row) },
+      { text: 'No' },
+    ]);
+  };
+
+  deleteAssignment(row: AssignmentSummary) {
+    if (!this.gate.trySend('delete')) return;
+    const { SessionYear, InstituteId } = this.props;
+    this.gate.whenOnline(
+      () =>
+        new AssignmentRequest(
+          '',
+          'DeleteAssignment',
+          this.gate.send('delete', this),
+        ).executeRequest({ SessionYear, InstituteId, AutoAssignmentId: row.AssignmentId }),
+      () => {
+        this.gate.endSend('delete');
+        this.offline();
+      },
+    );
+  }
+
+  onDeleteAssignmentResponse(reply: unknown) {
+    if (!deleteSucceeded(reply)) {
+      showToast(AssignmentListTexts.deleteFailed, { kind: 'danger' });
+      return;
+    }
+    if (!this.gate.isShown) return;
+    this.setState({ loading: false });
+    this.getAssignmentList();
+  }
+
+  onHTTPError() {
+    this.setState({ loading: false });
+    showServerFailure();
+  }
+
+  private openCreate = () => navigate('CreateAssignment');
+  private openEdit = (row: AssignmentSummary) =>
+    navigate('EditAssignmentsScreen', { AssignmentId: row.AssignmentId });
+  private openEvaluate = (row: AssignmentSummary) =>
+    navigate('EvaluateStudentScreen', row.AssignmentId);
+
+  private renderRow = ({ item }: { item: AssignmentSummary }) => (
+    <AssignmentCard
+      row={item}
+      onEdit={this.openEdit}
+      onEvaluate={this.openEvaluate}
+      onDelete={this.confirmDelete}
+    />
+  );
+
+  render() {
+    const { AssignmentList, loading } = this.state;
+    const empty = AssignmentList.length === 0 && this.listAnswered && !loading;
+    return (
+      <ScreenFrame
+        title={AssignmentListTexts.title}
+        left={{ icon: 'arrow-left', label: 'Go back', onPress: goBack, testID: 'header-back' }}
+        right={[
+          {
+            icon: 'plus',
+            label: 'Add assignment',
+            onPress: this.openCreate,
+            testID: 'assignment-add',
+          },
+        ]}
+        loading={loading}
+        loadingText={ASSIGNMENT_LOADING_TEXT}
+        testID="app-assignments"
+      >
+        <AssignmentFilterBar
+          from={this.state.selectedStartDate}
+          to={this.state.selectedEndDate}
+          onFrom={(selectedStartDate) => this.setState({ selectedStartDate })}
+          onTo={(selectedEndDate) => this.setState({ selectedEndDate })}
+          onSearch={this.searchAssignments}
+        />
+        <View style={styles.fill}>
+          {empty ? (
+            <EmptyStatePicture
+              orientation={ScreenMetrics.getOrientation()}
+              imageName="blank_assignment"
+              title={AssignmentListTexts.empty}
+              body=""
+            />
+          ) : null}
+          <FlatList
+            data={AssignmentList}
+            keyExtractor={keyOf}
+            renderItem={this.renderRow}
+            contentContainerStyle={styles.content}
+            refreshing={false}
+            onRefresh={this.getAssignmentList}
+            testID="assignment-list"
+          />
+        </View>
+      </ScreenFrame>
+    );
+  }
+}
+
+export const AppAssignments = connect((state: RootState): StoreProps => ({
+  InstituteId: state.teacherInfo.InstituteId,
+  SessionYear: state.teacherInfo.SessionYear,
+}))(AppAssignmentsView);
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  content: { paddingBottom: tokens.space.xl },
+});

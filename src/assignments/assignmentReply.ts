@@ -1,0 +1,56 @@
+import type { RequestParams } from '@/network/WebServiceRequest';
+import {
+  ReplyShapeError,
+  firstElement,
+  isRecord,
+  textOf,
+  type ReplyRecord,
+} from '@/network/serviceReply';
+
+/** The body of every assignment request: the parameter record as the JSON text `jsonstring`. */
+export function wrapAssignmentParams(params: RequestParams): { jsonstring: string } {
+  return { jsonstring: JSON.stringify(params ?? {}) };
+}
+
+/** The array inside a reply `{ "d": "<json text>" }`; anything else raises. */
+export function unwrapAssignmentReply(reply: unknown): unknown {
+  if (!isRecord(reply) || typeof reply.d !== 'string') throw new ReplyShapeError('no d text');
+  const inner: unknown = JSON.parse(reply.d);
+  if (!Array.isArray(inner)) throw new ReplyShapeError('d is not an array');
+  return inner;
+}
+
+/** The first element of an unwrapped reply and whether its `TransactionStatus` is "Success". */
+export function assignmentElement(reply: unknown): { element: ReplyRecord; success: boolean } {
+  const element = firstElement(reply);
+  return { element, success: element.TransactionStatus === 'Success' };
+}
+
+/** A list member of an element: the list, `undefined` when the member is missing; raises when it is not a list. */
+export function optionalList(element: ReplyRecord, member: string): unknown[] | undefined {
+  const value = element[member];
+  if (value === undefined || value === null) return undefined;
+  if (!Array.isArray(value)) throw new ReplyShapeError(`${member} is not a list`);
+  return value;
+}
+
+/** A record of a list, or raises. */
+export function recordOf(item: unknown): ReplyRecord {
+  if (!isRecord(item)) throw new ReplyShapeError('list item is not a record');
+  return item;
+}
+
+/** An id member: a number or a text of digits, kept as it came (the requests send it back). */
+export function idOf(value: unknown): number | string {
+  if (typeof value === 'number' && Number.isFinite(value)) return value;
+  if (typeof value === 'string' && value.trim() !== '') return value;
+  throw new ReplyShapeError('id is missing');
+}
+
+export { textOf };
+
+/** "?randomNumber=" and a whole number from 0 to 999,999,999: a fresh copy of a remote image. */
+export function randomNumber(random: () => number = Math.random): string {
+  const n = Math.min(999_999_999, Math.max(0, Math.floor(random() * 1e9)));
+  return '?randomNumber=' + String(n);
+}
