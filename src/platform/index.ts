@@ -1,6 +1,9 @@
 import { clipboard } from './clipboard';
 import { connectivity } from './connectivity';
 import { deviceFacts, subscribeWindowSize, windowSize } from './device';
+import { downloads } from './downloads';
+import { files } from './files';
+import { fileViewer } from './fileViewer';
 import { httpClient } from './http';
 import { keyValueStore } from './keyValueStore';
 import { permissions } from './permissions';
@@ -10,6 +13,9 @@ import type {
   ClipboardControl,
   Connectivity,
   DeviceFacts,
+  Downloads,
+  FileStore,
+  FileViewer,
   HttpClient,
   KeyValueStore,
   Permissions,
@@ -25,6 +31,9 @@ export interface Platform {
   permissions: Permissions;
   share: ShareSheet;
   clipboard: ClipboardControl;
+  files: FileStore;
+  downloads: Downloads;
+  fileViewer: FileViewer;
   device: {
     facts(): DeviceFacts;
     windowSize(): { width: number; height: number };
@@ -44,6 +53,9 @@ export const platform: Platform = {
   permissions,
   share,
   clipboard,
+  files,
+  downloads,
+  fileViewer,
   device: { facts: deviceFacts, windowSize, subscribeWindowSize },
 };
 

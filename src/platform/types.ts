@@ -58,3 +58,58 @@ export interface ShareSheet {
 export interface ClipboardControl {
   setText(text: string): Promise<void>;
 }
+
+/**
+ * Files the app keeps on the device. A path is a folder of this module (`documentsDir()`),
+ * "/" and a file name that went through `safeFileName` first.
+ */
+export interface FileStore {
+  /** The app's own documents folder, without a closing "/". */
+  documentsDir(): string;
+  exists(path: string): Promise<boolean>;
+  readBase64(path: string): Promise<string>;
+  /** Writes the decoded content, replacing a file of that path. */
+  writeBase64(path: string, content: string): Promise<void>;
+  /** Removes the file; a file that is not there is no error. */
+  remove(path: string): Promise<void>;
+  /** An address an image component can load the file from (on the web an object URL). */
+  displayUri(path: string): Promise<string>;
+}
+
+export interface DownloadProgress {
+  written: number;
+  /** Absent while the server has not said how long the body is. */
+  total?: number;
+}
+
+export interface DownloadOptions {
+  /** Told as the body arrives. */
+  onProgress?(progress: DownloadProgress): void;
+  /** Shown with the download where the platform shows downloads (the file's kind, e.g. "Image"). */
+  description?: string;
+}
+
+export interface DownloadResult {
+  /** The answer's HTTP status. The body was written to `path` whatever the status. */
+  status: number;
+  path: string;
+}
+
+export interface Downloads {
+  /** The folder for downloads the teacher keeps: the shared pictures folder where there is one. */
+  picturesDir(): string;
+  /**
+   * Fetches `url` by HTTP GET, without headers of the app's own, straight into `path`
+   * (a file of that path is replaced). Resolves once the body is written; rejects when the
+   * download cannot be completed.
+   */
+  download(url: string, path: string, options?: DownloadOptions): Promise<DownloadResult>;
+}
+
+export interface FileViewer {
+  /**
+   * Opens the local file in another app (the platform offers the choice of app), showing
+   * `name` as the file's name. Rejects when nothing can open it.
+   */
+  open(path: string, name: string): Promise<void>;
+}

@@ -13,6 +13,9 @@ import {
   createClipboard,
   createConnectivitySwitch,
   createDevice,
+  createDownloads,
+  createFileViewer,
+  createMemoryFiles,
   createMemoryStore,
   createPermissionsScript,
   createScriptedHttp,
@@ -21,15 +24,21 @@ import {
 } from '@/platform/testing/fakes';
 import { setDebugSink } from '@/network/debugLog';
 
+const http = createScriptedHttp();
+const files = createMemoryFiles();
+
 export const fakes = {
   keyValueStore: createMemoryStore(),
-  http: createScriptedHttp(),
+  http,
   connectivity: createConnectivitySwitch(true),
   permissions: createPermissionsScript(true),
   statusBar: createStatusBarRecorder(),
   device: createDevice(),
   share: createShareSheet(),
   clipboard: createClipboard(),
+  files,
+  downloads: createDownloads(files, http),
+  fileViewer: createFileViewer(),
   debugLines: [] as string[],
 };
 
@@ -46,4 +55,7 @@ export function resetFakes() {
   fakes.permissions.asked.length = 0;
   fakes.share.reset();
   fakes.clipboard.texts.length = 0;
+  fakes.files.reset();
+  fakes.downloads.reset();
+  fakes.fileViewer.reset();
 }
