@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { RouteContext } from '../lib/context';
 import { assertInstitute, requireSession } from '../lib/auth';
+import { ASSIGNMENT_PART_BODY_LIMIT } from '../lib/bodyLimits';
 import { dmyFromIso, isRealDay } from '../lib/dates';
 import { HttpFailure, badRequest } from '../lib/failure';
 import { asPositiveInteger, requireId, type Params } from '../lib/input';
@@ -156,7 +157,9 @@ export default async function assignmentRoutes(app: FastifyInstance, { db, now }
     };
   }
 
-  const opts = { preHandler: checkSession };
+  // The token is checked before the body is read; only the upload parts carry a large body.
+  const opts = { onRequest: checkSession };
+  const partOpts = { onRequest: checkSession, bodyLimit: ASSIGNMENT_PART_BODY_LIMIT };
 
   app.post(`${ASSIGNMENT_SERVICE}AssignmentLists`, opts, async (request) => {
     const { params, instituteId, sessionYear } = instituteParams(request);
@@ -229,7 +232,7 @@ export default async function assignmentRoutes(app: FastifyInstance, { db, now }
     return success({ StudentLists: students.map((s) => ({ ...s, IsChecked: false })) });
   });
 
-  app.post(`${ASSIGNMENT_SERVICE}AdminFileUpload`, opts, async (request) => {
+  app.post(`${ASSIGNMENT_SERVICE}AdminFileUpload`, partOpts, async (request) => {
     const part = partParams(request);
     const at = now();
     const outcome = files.addPart(part.teacherId, part.tempName, part.data, part.eof, at);
@@ -245,7 +248,7 @@ export default async function assignmentRoutes(app: FastifyInstance, { db, now }
     return success({ FileName: storedName });
   });
 
-  app.post(`${STUDENT_SERVICE}StudentFileUpload_APP_ANNOTATE`, opts, async (request) => {
+  app.post(`${STUDENT_SERVICE}StudentFileUpload_APP_ANNOTATE`, partOpts, async (request) => {
     const part = partParams(request);
     const outcome = files.addPart(part.teacherId, part.tempName, part.data, part.eof, now());
     if (outcome.kind === 'refused') return refusal(outcome.reason, { FileName: '' });
