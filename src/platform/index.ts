@@ -7,6 +7,7 @@ import { fileViewer } from './fileViewer';
 import { httpClient } from './http';
 import { keyValueStore } from './keyValueStore';
 import { permissions } from './permissions';
+import { photoEditor } from './photoEditor';
 import { share } from './share';
 import { statusBar } from './statusBar';
 import type {
@@ -19,6 +20,7 @@ import type {
   HttpClient,
   KeyValueStore,
   Permissions,
+  PhotoEditor,
   ShareSheet,
   StatusBarControl,
 } from './types';
@@ -34,6 +36,7 @@ export interface Platform {
   files: FileStore;
   downloads: Downloads;
   fileViewer: FileViewer;
+  photoEditor: PhotoEditor;
   device: {
     facts(): DeviceFacts;
     windowSize(): { width: number; height: number };
@@ -56,6 +59,7 @@ export const platform: Platform = {
   files,
   downloads,
   fileViewer,
+  photoEditor,
   device: { facts: deviceFacts, windowSize, subscribeWindowSize },
 };
 

@@ -18,6 +18,7 @@ import {
   createMemoryFiles,
   createMemoryStore,
   createPermissionsScript,
+  createPhotoEditorScript,
   createScriptedHttp,
   createShareSheet,
   createStatusBarRecorder,
@@ -39,6 +40,7 @@ export const fakes = {
   files,
   downloads: createDownloads(files, http),
   fileViewer: createFileViewer(),
+  photoEditor: createPhotoEditorScript(files),
   debugLines: [] as string[],
 };
 
@@ -58,4 +60,5 @@ export function resetFakes() {
   fakes.files.reset();
   fakes.downloads.reset();
   fakes.fileViewer.reset();
+  fakes.photoEditor.reset();
 }
