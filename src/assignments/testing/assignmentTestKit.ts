@@ -51,13 +51,19 @@ export interface Held {
 }
 
 /**
- * Scripts the service by path: a handler per path answers a reply, an `Answer`, or `'hold'`
+ * Scripts the service by path (below `AssignmentWebService`, else below `DomainName`): a handler per path answers a reply, an `Answer`, or `'hold'`
  * (the request waits in `held` until the test answers it). Unknown paths fail.
  */
 export function scriptService(handlers: Record<string, (request: HttpRequest) => unknown>) {
   const held: Held[] = [];
   fakes.http.setHandler(async (request) => {
-    const path = request.url.startsWith(SERVICE) ? request.url.slice(SERVICE.length) : request.url;
+    const { url } = request;
+    const domain = Configuration.DomainName;
+    const path = url.startsWith(SERVICE)
+      ? url.slice(SERVICE.length)
+      : url.startsWith(domain)
+        ? url.slice(domain.length)
+        : url;
     const handler = handlers[path];
     if (!handler) return { status: 404, body: '' };
     const value = handler(request);
