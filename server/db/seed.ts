@@ -3,6 +3,7 @@ import { hashPassword } from '../src/lib/passwords';
 import { addDays, isoDay, sessionYearFor } from '../src/lib/dates';
 import { DEMO_PASSWORD, DEMO_TEACHERS } from '../src/demo';
 import { seedAssignments } from './seedAssignments';
+import { seedEvaluations } from './seedEvaluations';
 
 /**
  * Seeds a believable demo school, once: an empty database gets two institutes, two teachers
@@ -218,5 +219,12 @@ function writeSchool(db: Database.Database, now: Date, hashes: string[]): void {
     takeAttendance(SECOND_SCHOOL.id, secondSections[0], date, true);
   takeAttendance(SECOND_SCHOOL.id, secondSections[1], schoolDays[0], false);
 
-  seedAssignments(db, now, year);
+  // A database made with an older schema (and upgraded later) lacks the newer features' tables.
+  if (hasColumn(db, 'assignments', 'id')) seedAssignments(db, now, year);
+  if (hasColumn(db, 'student_assignments', 'evaluated_by')) seedEvaluations(db, now);
+}
+
+function hasColumn(db: Database.Database, table: string, column: string): boolean {
+  const columns = db.prepare('SELECT name FROM pragma_table_info(?)').pluck().all(table);
+  return columns.includes(column);
 }

@@ -20,6 +20,7 @@ import sessionRoutes from './routes/session';
 import holidayRoutes from './routes/holidays';
 import attendanceRoutes from './routes/attendance';
 import assignmentRoutes from './routes/assignments';
+import evaluationRoutes from './routes/evaluation';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -151,5 +152,6 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   await app.register(attendanceRoutes, { ...context, prefix: '/WebApi/api' });
   await app.register(holidayRoutes, { ...context, prefix: '/ZIVWebAPI/api' });
   await app.register(assignmentRoutes, context);
+  await app.register(evaluationRoutes, context);
   return app;
 }
