@@ -94,7 +94,8 @@ export interface AppStackParams {
   EditAssignmentsScreen: { AssignmentId: number | string; data?: AssignmentStudentParam[] };
   /** The assignment's id itself, not a record. */
   EvaluateStudentScreen: number | string;
-  EvaluationScreens: Record<string, unknown> | undefined;
+  /** The student's copy's `StudentAssignmentId` itself, not a record. */
+  EvaluationScreens: number | string;
 }
 
 /** A student as the assignment student selection hands it back. */
