@@ -28,9 +28,9 @@ interface StoreProps {
   SessionYear: string | number;
 }
 
-/** The navigator's focus event: the list loads each time the screen comes into view. */
+/** The navigator's focus events: the list loads again each time the screen comes back into view. */
 interface FocusEvents {
-  addListener(event: 'focus', callback: () => void): () => void;
+  addListener(event: 'focus' | 'blur', callback: () => void): () => void;
 }
 
 type Props = StoreProps & ScreenProps<'EvaluateStudentScreen'>;
@@ -75,13 +75,22 @@ export class EvaluateStudentScreenView extends Component<Props, State> {
       isSending: () => false,
       onLeave: () => this.gate.close(),
     });
-    const AssignmentId = this.props.route.params ?? '';
+    const AssignmentId = this.props.route.params?.AssignmentId ?? '';
     const navigation = this.props.navigation as unknown as FocusEvents | undefined;
-    this.setState({ AssignmentId }, () => {
-      if (navigation?.addListener) this.unfocus = navigation.addListener('focus', this.getList);
-      // Without a navigator (or before its first focus event) the list loads once here.
-      else this.getList();
+    // The list loads when the screen is first shown, and again whenever it comes back into
+    // view after another screen covered it (the evaluation, after a send).
+    let covered = false;
+    const offBlur = navigation?.addListener('blur', () => (covered = true));
+    const offFocus = navigation?.addListener('focus', () => {
+      if (!covered) return;
+      covered = false;
+      this.getList();
     });
+    this.unfocus = () => {
+      offBlur?.();
+      offFocus?.();
+    };
+    this.setState({ AssignmentId }, this.getList);
   }
 
   componentWillUnmount() {
@@ -127,7 +136,8 @@ export class EvaluateStudentScreenView extends Component<Props, State> {
   }
 
   openEvaluation = (row: SubmissionRow) => {
-    if (hasSubmitted(row)) navigate('EvaluationScreens', row.StudentAssignmentId);
+    if (hasSubmitted(row))
+      navigate('EvaluationScreens', { StudentAssignmentId: row.StudentAssignmentId });
     else showAlert('', SubmissionsTexts.notSubmitted);
   };
 

@@ -135,7 +135,7 @@ export class EvaluationScreensView extends Component<Props, State> {
         this.gate.isSending('send') || this.gate.isSending('upload') || this.uploader.isUploading,
       onLeave: () => this.gate.close(),
     });
-    const StudentAssignmentId = this.props.route.params ?? '';
+    const StudentAssignmentId = this.props.route.params?.StudentAssignmentId ?? '';
     this.setState({ StudentAssignmentId, loading: true });
     const { SessionYear, InstituteId } = this.props;
     this.gate.whenOnline(
@@ -264,6 +264,12 @@ export class EvaluationScreensView extends Component<Props, State> {
 
   /** The annotated upload of a drawing; one that does not arrive stays listed as not sent. */
   private sendDrawing(path: string, fileName: string, id: number) {
+    // The uploader reads the failure mark from the state when a reply comes: a mark left by an
+    // earlier failure is cleared, and the screen drawn, before the parts go.
+    this.setState({ errorOccured: false }, () => this.sendDrawingParts(path, fileName, id));
+  }
+
+  private sendDrawingParts(path: string, fileName: string, id: number) {
     this.uploader.uploadAnnotated(path, fileName, this.props.childID, (ok) => {
       this.setState((state) => ({
         unsentDrawings: ok
