@@ -377,3 +377,227 @@ describe('the evaluation screen', () => {
     expect(imageOrder()).toEqual(['0', '2', '1']);
   });
 });
+
+describe('faults', () => {
+  const listOpen = stackState('AppStack', [
+    { name: 'DashboardWnd' },
+    { name: 'EvaluateStudentScreen', params: { AssignmentId: 3 } },
+  ]);
+  const rowIds = () => {
+    const lists = screen.UNSAFE_root.findAll(
+      (node) => node.props.testID === 'submissions-list' && Array.isArray(node.props.data),
+    );
+    return (lists[0]?.props.data ?? []).map((r: { StudentAssignmentId: number }) =>
+      String(r.StudentAssignmentId),
+    );
+  };
+  const expectFailureAlert = () =>
+    expectAlert('Oops', 'Unable to connect with server, Please try after some time');
+  const badRows: [string, unknown][] = [
+    ['a row without StudentAssignmentId', success({ cEvaluateAssignmentDetails: [{ IsRead: 2 }] })],
+    [
+      'a row whose state is a record',
+      success({ cEvaluateAssignmentDetails: [submissionRow(1, 2, { IsRead: {} })] }),
+    ],
+    ['a success without the list', success({})],
+  ];
+
+  it.each([...FAILING_ANSWERS, ...badRows])(
+    'the submissions list keeps its rows after %s',
+    async (_, answer) => {
+      let calls = 0;
+      scriptService({
+        GetAssignmentEvaluateDetails: () =>
+          calls++ === 0
+            ? success({ cEvaluateAssignmentDetails: [submissionRow(5, 2), submissionRow(6, 1)] })
+            : answer,
+      });
+      await renderScreen({ nav: listOpen });
+      await waitFor(() => expect(rowIds()).toEqual(['5', '6']));
+      await act(async () => fireEvent(screen.getByTestId('submissions-list', hidden), 'refresh'));
+      await expectFailureAlert();
+      expect(rowIds()).toEqual(['5', '6']);
+      expect(screen.getByTestId('submissions-title')).toHaveTextContent(
+        'Title:- Fractions worksheet',
+      );
+      expect(screen.queryByTestId('loading-overlay')).toBeNull();
+    },
+  );
+
+  it('the submissions list: a refusal changes nothing, an empty list leaves the header, a late reply is dropped', async () => {
+    const answers: unknown[] = [
+      success({ cEvaluateAssignmentDetails: [submissionRow(5, 3)] }),
+      refusal(),
+      success({ cEvaluateAssignmentDetails: [] }),
+    ];
+    const held = scriptService({
+      GetAssignmentEvaluateDetails: () => (answers.length ? answers.shift() : 'hold'),
+    });
+    await renderScreen({ nav: listOpen });
+    await waitFor(() => expect(rowIds()).toEqual(['5']));
+    expect(screen.getByTestId('submission-action-5')).toHaveTextContent(/Re-Evaluate$/);
+    for (const expected of [['5'], []]) {
+      await act(async () => fireEvent(screen.getByTestId('submissions-list', hidden), 'refresh'));
+      await waitFor(() => expect(screen.queryByTestId('loading-overlay')).toBeNull());
+      await settle();
+      expect(rowIds()).toEqual(expected);
+    }
+    expect(screen.getByTestId('submissions-total')).toHaveTextContent('Total Submission:- 2');
+    await act(async () => fireEvent(screen.getByTestId('submissions-list', hidden), 'refresh'));
+    await waitFor(() => expect(held).toHaveLength(1));
+    await act(async () => goBack());
+    await waitFor(() => expect(currentRouteName()).toBe('Home'));
+    await held[0].answer(success({ cEvaluateAssignmentDetails: [submissionRow(9, 2)] }));
+    await held[0].answer({ status: 500, body: '' });
+    expect(currentAlert()).toBeUndefined();
+  });
+
+  it.each(FAILING_ANSWERS)('the details: %s leaves the form empty', async (_, answer) => {
+    scriptService({
+      GetEvaluateStudentDetails: () => answer,
+      GetAssignmentEvaluateDetails: () => success({ cEvaluateAssignmentDetails: [] }),
+    });
+    const { user } = await openEvaluation();
+    await expectFailureAlert();
+    await pressAlert('OK');
+    expect(screen.queryByTestId('loading-overlay')).toBeNull();
+    expect(screen.queryByTestId('student-files')).toBeNull();
+    await user.press(screen.getByTestId('evaluation-submit'));
+    expect(currentToast()?.text).toBe('Please give marks to student');
+    expect(requestsTo('EvaluateStudent')).toHaveLength(0);
+  });
+
+  it.each(FAILING_ANSWERS)(
+    'the evaluation: %s keeps everything and can be sent again',
+    async (_, answer) => {
+      const answers: unknown[] = [answer, success()];
+      scriptService({
+        GetEvaluateStudentDetails: () => details(),
+        EvaluateStudent: () => answers.shift(),
+        GetAssignmentEvaluateDetails: () => success({ cEvaluateAssignmentDetails: [] }),
+      });
+      const { user } = await openEvaluation();
+      await waitFor(() =>
+        expect(screen.getByTestId('evaluation-total-marks')).toHaveTextContent('20'),
+      );
+      await user.clear(screen.getByTestId('evaluation-marks'));
+      await user.type(screen.getByTestId('evaluation-marks'), '15');
+      await user.press(screen.getByTestId('evaluation-submit'));
+      await expectFailureAlert();
+      await pressAlert('OK');
+      expect(screen.getByTestId('evaluation-notice')).toHaveTextContent(/not saved/);
+      expect(screen.getByTestId('evaluation-marks').props.value).toBe('15');
+      expect(screen.queryByTestId('loading-overlay')).toBeNull();
+      await user.press(screen.getByTestId('evaluation-submit'));
+      await waitFor(() => expect(currentRouteName()).toBe('EvaluateStudentScreen'));
+      expect(requestsTo('EvaluateStudent')).toHaveLength(2);
+    },
+  );
+
+  it.each(FAILING_ANSWERS)(
+    'a drawing whose upload meets %s stays, marked as not sent',
+    async (_, answer) => {
+      fakes.downloads.reply(200, 'PNG');
+      scriptService({
+        GetEvaluateStudentDetails: () => details(),
+        GetAssignmentEvaluateDetails: () => success({ cEvaluateAssignmentDetails: [] }),
+        [ANNOTATE_URL]: () => answer,
+        [DELETE_TEMP_URL]: () => success(),
+      });
+      const { user } = await openEvaluation();
+      await waitFor(() => expect(imageOrder()).toEqual(['0', '2']));
+      await user.press(screen.getByTestId('student-image-open-0'));
+      await expectFailureAlert();
+      await waitFor(() => expect(screen.getByTestId('student-image-unsent-0')).toBeTruthy());
+      expect(imageOrder()).toEqual(['2', '0']);
+      expect(screen.queryByTestId('loading-overlay')).toBeNull();
+    },
+  );
+
+  // The delete's reply is not read: a readable envelope of any content passes in silence.
+  const unreadDelete = new Set(['a d with an empty array', 'a first element that is not a record']);
+  it.each(FAILING_ANSWERS)(
+    'the temporary-file delete meeting %s is told (or passes in silence), and the editor still opens',
+    async (name, answer) => {
+      fakes.downloads.reply(200, 'PNG');
+      fakes.photoEditor.cancel();
+      scriptService({
+        GetEvaluateStudentDetails: () => details(),
+        GetAssignmentEvaluateDetails: () => success({ cEvaluateAssignmentDetails: [] }),
+        [DELETE_TEMP_URL]: () => answer,
+      });
+      const { user } = await openEvaluation();
+      await waitFor(() => expect(imageOrder()).toEqual(['0', '2']));
+      await user.press(screen.getByTestId('student-image-open-2'));
+      await waitFor(() => expect(fakes.photoEditor.opened).toHaveLength(1));
+      if (unreadDelete.has(name)) {
+        await settle();
+        expect(currentAlert()).toBeUndefined();
+      } else await expectFailureAlert();
+      expect(screen.queryByTestId('loading-overlay')).toBeNull();
+      expect(imageOrder()).toEqual(['0', '2']);
+    },
+  );
+
+  it('offline at the connectivity check: the details, and later the evaluation, say "No internet connection" and send nothing', async () => {
+    scriptService({
+      GetEvaluateStudentDetails: () => details(),
+      GetAssignmentEvaluateDetails: () => success({ cEvaluateAssignmentDetails: [] }),
+      EvaluateStudent: () => success(),
+    });
+    fakes.connectivity.set(false);
+    const { user } = await openEvaluation();
+    await expectAlert('Oops', 'No internet connection');
+    await pressAlert('OK');
+    expect(requestsTo('GetEvaluateStudentDetails')).toHaveLength(0);
+    await user.type(screen.getByTestId('evaluation-marks'), '5');
+    await user.press(screen.getByTestId('evaluation-submit'));
+    expect(currentToast()?.text).toBe('Marks obtained should be less than or equal to Total Marks');
+
+    fakes.connectivity.set(true);
+    await renderScreen({ nav: listThenEvaluation() });
+    await waitFor(() =>
+      expect(screen.getByTestId('evaluation-total-marks')).toHaveTextContent('20'),
+    );
+    await user.type(screen.getByTestId('evaluation-marks'), '5');
+    fakes.connectivity.set(false);
+    await user.press(screen.getByTestId('evaluation-submit'));
+    await expectAlert('Oops', 'No internet connection');
+    await pressAlert('OK');
+    expect(requestsTo('EvaluateStudent')).toHaveLength(0);
+    expect(screen.queryByTestId('loading-overlay')).toBeNull();
+    fakes.connectivity.set(true);
+    await user.press(screen.getByTestId('evaluation-submit'));
+    await waitFor(() => expect(requestsTo('EvaluateStudent')).toHaveLength(1));
+  });
+
+  it('storage permission refused: nothing is downloaded; a failed download says so; marks typed ask before leaving', async () => {
+    scriptService({
+      GetEvaluateStudentDetails: () => details(),
+      GetAssignmentEvaluateDetails: () => success({ cEvaluateAssignmentDetails: [] }),
+    });
+    installPlatform({ permissions: createPermissionsScript(false) });
+    const { user } = await openEvaluation();
+    await waitFor(() => expect(imageOrder()).toEqual(['0', '2']));
+    await user.press(screen.getByTestId('student-document-1'));
+    await expectAlert('', 'Storage Permission Not Granted');
+    await pressAlert('OK');
+    expect(fakes.downloads.requests).toHaveLength(0);
+
+    installPlatform({ permissions });
+    fakes.downloads.fail();
+    await user.press(screen.getByTestId('student-document-1'));
+    await expectAlert('Oops', 'The file could not be downloaded, Please try after some time');
+    await pressAlert('OK');
+    expect(screen.queryByTestId('loading-overlay')).toBeNull();
+
+    await user.type(screen.getByTestId('evaluation-feedback'), 'Half done');
+    await user.press(screen.getByTestId('evaluation-cancel'));
+    await expectAlert('Discard changes?', 'What you changed on this screen has not been sent.');
+    await pressAlert('No');
+    expect(currentRouteName()).toBe('EvaluationScreens');
+    await user.press(screen.getByTestId('evaluation-cancel'));
+    await pressAlert('Yes');
+    await waitFor(() => expect(currentRouteName()).toBe('EvaluateStudentScreen'));
+  });
+});
