@@ -165,6 +165,8 @@ describe('classes and students', () => {
       params(class5.ClassId, class6.SectionLists[0].SectionId, 0),
       params(class5.ClassId, 0, class6.SubjectLists[3].SubjectId),
       params(999, 0, 0),
+      // A class of the other institute, named through this institute's session.
+      params(ClassLists.length + 1, 0, 0),
     ]) {
       const refused = await first(`${SERVICE}FillStudents`, bad);
       assert.equal(refused.TransactionStatus, 'Failure');

@@ -1,6 +1,6 @@
 import React, { memo } from 'react';
-import { Pressable, StyleSheet } from 'react-native';
-import { Checkbox, Text } from 'react-native-paper';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Icon, Text } from 'react-native-paper';
 
 import { Palette } from '@/app/palette';
 import { tokens } from '@/app/theme';
@@ -13,7 +13,7 @@ interface Props {
   compact?: boolean;
 }
 
-/** A tick box with its label; the whole row is the touch target. */
+/** A tick box with its label; the whole row is the one touch target and the one checkbox. */
 export const StudentTickRow = memo(function StudentTickRow({
   label,
   checked,
@@ -28,15 +28,16 @@ export const StudentTickRow = memo(function StudentTickRow({
       accessibilityRole="checkbox"
       accessibilityLabel={label}
       accessibilityState={{ checked }}
+      aria-checked={checked}
       testID={testID}
     >
-      <Checkbox.Android
-        status={checked ? 'checked' : 'unchecked'}
-        color={Palette.colorPrimary}
-        onPress={onPress}
-        accessibilityLabel={label}
-        testID={`${testID}-box`}
-      />
+      <View style={styles.box}>
+        <Icon
+          source={checked ? 'checkbox-marked' : 'checkbox-blank-outline'}
+          size={24}
+          color={checked ? Palette.colorPrimary : Palette.grey}
+        />
+      </View>
       <Text style={styles.label}>{label}</Text>
     </Pressable>
   );
@@ -52,5 +53,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: tokens.space.sm,
   },
   compact: { flex: 1 },
+  box: { width: 40, alignItems: 'center' },
   label: { fontSize: tokens.font.body, flexShrink: 1 },
 });
