@@ -1,12 +1,10 @@
 import React, { Component } from 'react';
-import { ScrollView, StyleSheet, Text } from 'react-native';
 import { connect } from 'react-redux';
 
 import { guardLeaving } from '@/app/navigation/leaveGuard';
 import { goBack } from '@/app/navigation/navigator';
 import type { ScreenProps } from '@/app/navigation/routes';
 import type { RootState } from '@/app/store';
-import { tokens } from '@/app/theme';
 import { ScreenFrame } from '@/app/ui/ScreenFrame';
 import { showAlert } from '@/app/ui/alert';
 import { showToast } from '@/app/ui/toast';
@@ -23,27 +21,19 @@ import {
   type UploaderState,
 } from './AttachmentUploader';
 import type { AssignmentFile } from './attachmentUploaderModel';
-import { AttachmentUploaderView } from './components/AttachmentUploaderView';
-import {
-  EvaluationFooter,
-  EvaluationHead,
-  FeedbackField,
-  SendNotice,
-} from './components/EvaluationFields';
-import { StudentFiles } from './components/StudentFiles';
+import { EvaluationFooter } from './components/EvaluationFields';
+import { EvaluationForm } from './components/EvaluationForm';
+import { evaluationUploaderDevice } from './evaluationDevice';
 import {
   EvaluationTexts,
   detailsOutcome,
-  downloadPath,
   evaluationRecord,
   feedbackAttachments,
-  isImageName,
   marksCheck,
-  stripMarkup,
   withDrawnImage,
   type AttachedImage,
 } from './evaluationModel';
-import { evaluationUploaderDevice } from './evaluationDevice';
+import { downloadStudentFile } from './studentFileDownload';
 
 interface StoreProps {
   InstituteId: string;
@@ -219,20 +209,11 @@ export class EvaluationScreensView extends Component<Props, State> {
     if (file.localPath !== undefined) return this.editImage(file.localPath, file);
     this.setState({ loading: true });
     if (kind === 'file') showToast(EvaluationTexts.downloading);
-    const { downloads, files } = platform;
-    const path = downloadPath(downloads.picturesDir(), file.FileName, file.FilePath, new Date());
-    this.setState({ actualimagePath: path });
-    let downloaded = false;
-    try {
-      const result = await downloads.download(file.FilePath, path, { description: 'Image' });
-      downloaded = result.status === 200;
-      if (!downloaded) await files.remove(path).catch(() => undefined);
-    } catch {
-      downloaded = false;
-    }
+    const path = await downloadStudentFile(file.FileName, file.FilePath, new Date());
+    if (path !== null) this.setState({ actualimagePath: path });
     this.setState({ loading: false });
     if (!this.gate.isShown) return;
-    if (!downloaded) return showAlert('Oops', EvaluationTexts.downloadFailed);
+    if (path === null) return showAlert('Oops', EvaluationTexts.downloadFailed);
     this.uploader.deleteTempFile(file.FileName, this.state.StudentAssignmentId);
     if (kind === 'image') return this.editImage(path, file);
     showAlert('', EvaluationTexts.downloaded, [
@@ -349,10 +330,6 @@ export class EvaluationScreensView extends Component<Props, State> {
     if (this.gate.isShown) goBack();
   }
 
-  private documents(): AssignmentFile[] {
-    return this.state.StudentsAttachedFiles.filter((file) => !isImageName(file.FileName));
-  }
-
   render() {
     const s = this.state;
     return (
@@ -368,41 +345,15 @@ export class EvaluationScreensView extends Component<Props, State> {
         bottomBar={<EvaluationFooter onSubmit={this.checkForValidation} onCancel={goBack} />}
         testID="evaluation-screen"
       >
-        <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-          <EvaluationHead
-            title={s.Title}
-            totalMarks={s.TotalMarks}
-            marks={String(s.MarksObtainedbyStudent)}
-            answer={stripMarkup(s.Answer)}
-            onMarks={(MarksObtainedbyStudent) => this.setState({ MarksObtainedbyStudent })}
-          />
-          <StudentFiles
-            files={s.StudentsAttachedFiles}
-            documents={this.documents()}
-            images={s.attchedImages}
-            unsentDrawings={new Set(s.unsentDrawings)}
-            onOpen={(file, kind) => void this.openStudentFile(file, kind)}
-            onSendAgain={this.sendDrawingAgain}
-          />
-          <FeedbackField
-            value={stripMarkup(s.TeacherFeedback)}
-            onChange={(TeacherFeedback) => this.setState({ TeacherFeedback })}
-          />
-          <AttachmentUploaderView
-            heading={s.chooseFileHeading}
-            files={s.selectedFilesArray}
-            onAttach={() => void this.uploader.attach()}
-            onRemove={this.uploader.remove}
-            testID="feedback-files"
-          />
-          {s.selectedFilesArray.length > 0 ? (
-            <Text style={styles.count} testID="feedback-files-count">
-              {s.selectedFilesArray.length}
-              {EvaluationTexts.filesSelected}
-            </Text>
-          ) : null}
-          <SendNotice text={s.sendNotice} />
-        </ScrollView>
+        <EvaluationForm
+          values={s}
+          onMarks={(MarksObtainedbyStudent) => this.setState({ MarksObtainedbyStudent })}
+          onFeedback={(TeacherFeedback) => this.setState({ TeacherFeedback })}
+          onOpen={(file, kind) => void this.openStudentFile(file, kind)}
+          onSendAgain={this.sendDrawingAgain}
+          onAttach={() => void this.uploader.attach()}
+          onRemove={this.uploader.remove}
+        />
       </ScreenFrame>
     );
   }
@@ -414,8 +365,3 @@ export const EvaluationScreens = connect((state: RootState): StoreProps => ({
   AutoTrainerId: state.teacherInfo.AutoTrainerId,
   childID: state.childInfo.childID,
 }))(EvaluationScreensView);
-
-const styles = StyleSheet.create({
-  content: { padding: tokens.space.md, paddingBottom: tokens.space.xl },
-  count: { fontSize: tokens.font.body, marginTop: tokens.space.sm },
-});
