@@ -201,6 +201,13 @@ test('a teacher evaluates a submission: downloads a document, draws on the image
 
   await page.setViewportSize({ width: 1280, height: 800 });
   await app.shot('evaluation-wide');
+  // The editor on a wide window: the picture shown whole; cancelled untouched, it closes at once.
+  await page.locator('[data-testid^="student-image-open-"]').first().click();
+  await page.locator('[data-testid="photo-editor-area"] svg image').waitFor();
+  await page.waitForTimeout(300);
+  await app.shot('photo-editor-wide');
+  await page.getByTestId('photo-editor-cancel').click();
+  await page.getByTestId('photo-editor').waitFor({ state: 'detached' });
   await page.setViewportSize({ width: 390, height: 844 });
   assert.deepEqual(app.consoleErrors, []);
 });
