@@ -3,6 +3,7 @@ import { hashPassword } from '../src/lib/passwords';
 import { addDays, isoDay, sessionYearFor } from '../src/lib/dates';
 import { DEMO_PASSWORD, DEMO_TEACHERS } from '../src/demo';
 import { seedAssignments } from './seedAssignments';
+import { seedEvaluations } from './seedEvaluations';
 import { seedMessages } from './seedMessages';
 import { seedSchoolDiary } from './seedSchoolDiary';
 import { seedVirtualClasses } from './seedVirtualClasses';
@@ -16,7 +17,11 @@ const FEATURE_SEEDS: { table: string; seed: (db: Database.Database, now: Date) =
   { table: 'exams', seed: (db, now) => writeTestResults(db, now) },
   {
     table: 'assignment_subjects',
-    seed: (db, now) => seedAssignments(db, now, latestSessionYear(db)),
+    seed: (db, now) => {
+      seedAssignments(db, now, latestSessionYear(db));
+      // The evaluations of the submitted copies, where the schema has them already.
+      if (hasColumn(db, 'student_assignments', 'evaluated_by')) seedEvaluations(db, now);
+    },
   },
   { table: 'diary_sections', seed: (db, now) => seedSchoolDiary(db, now, latestSessionYear(db)) },
   { table: 'teacher_messages', seed: seedMessages },
@@ -64,6 +69,10 @@ function latestSessionYear(db: Database.Database): number {
       .pluck()
       .get(),
   );
+}
+
+function hasColumn(db: Database.Database, table: string, column: string): boolean {
+  return db.prepare('SELECT name FROM pragma_table_info(?)').pluck().all(table).includes(column);
 }
 
 function tableExists(db: Database.Database, table: string): boolean {

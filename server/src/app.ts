@@ -25,6 +25,7 @@ import messageRoutes, { attachmentRoutes } from './routes/messages';
 import assignmentRoutes from './routes/assignments';
 import schoolDiaryRoutes from './routes/schoolDiary';
 import testResultRoutes from './routes/testResults';
+import evaluationRoutes from './routes/evaluation';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -165,5 +166,6 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   if (meetingStandIn) await app.register(meetingStandInRoutes, { ...context, prefix: '/zoom/v2' });
   await app.register(assignmentRoutes, context);
   await app.register(schoolDiaryRoutes, context);
+  await app.register(evaluationRoutes, context);
   return app;
 }

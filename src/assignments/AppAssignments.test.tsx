@@ -307,7 +307,7 @@ describe('assignment list', () => {
       const opens: [string, string, string][] = [
         ['assignment-add', 'CreateAssignment', 'null'],
         ['assignment-edit-41', 'EditAssignmentsScreen', '{"AssignmentId":41}'],
-        ['assignment-evaluate-41', 'EvaluateStudentScreen', '41'],
+        ['assignment-evaluate-41', 'EvaluateStudentScreen', '{"AssignmentId":41}'],
       ];
       for (const [button, route, params] of opens) {
         await user.press(screen.getByTestId(button));

@@ -178,7 +178,7 @@ export class AppAssignmentsView extends Component<Props, State> {
   private openEdit = (row: AssignmentSummary) =>
     navigate('EditAssignmentsScreen', { AssignmentId: row.AssignmentId });
   private openEvaluate = (row: AssignmentSummary) =>
-    navigate('EvaluateStudentScreen', row.AssignmentId);
+    navigate('EvaluateStudentScreen', { AssignmentId: row.AssignmentId });
 
   private renderRow = ({ item }: { item: AssignmentSummary }) => (
     <AssignmentCard

@@ -9,6 +9,7 @@ import { keyValueStore } from './keyValueStore';
 import { meetingSdk, type MeetingSdk } from './meetingSdk';
 import { permissions } from './permissions';
 import { pickers } from './pickers';
+import { photoEditor } from './photoEditor';
 import { share } from './share';
 import { statusBar } from './statusBar';
 import type {
@@ -22,6 +23,7 @@ import type {
   KeyValueStore,
   Permissions,
   Pickers,
+  PhotoEditor,
   ShareSheet,
   StatusBarControl,
 } from './types';
@@ -39,6 +41,7 @@ export interface Platform {
   files: FileStore;
   downloads: Downloads;
   fileViewer: FileViewer;
+  photoEditor: PhotoEditor;
   device: {
     facts(): DeviceFacts;
     windowSize(): { width: number; height: number };
@@ -63,6 +66,7 @@ export const platform: Platform = {
   files,
   downloads,
   fileViewer,
+  photoEditor,
   device: { facts: deviceFacts, windowSize, subscribeWindowSize },
 };
 

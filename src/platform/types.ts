@@ -152,3 +152,12 @@ export interface FileViewer {
    */
   open(path: string, name: string): Promise<void>;
 }
+
+export interface PhotoEditor {
+  /**
+   * Opens the local picture at `path` for drawing. Answers the local path of the saved drawing
+   * (a new file beside the picture, in the picture's own format), or null when the teacher
+   * cancelled; the picture itself is never changed.
+   */
+  edit(path: string): Promise<string | null>;
+}

@@ -22,6 +22,7 @@ import {
   createMemoryFiles,
   createMemoryStore,
   createPermissionsScript,
+  createPhotoEditorScript,
   createScriptedHttp,
   createScriptedPickers,
   createShareSheet,
@@ -46,6 +47,7 @@ export const fakes = {
   files,
   downloads: createDownloads(files, http),
   fileViewer: createFileViewer(),
+  photoEditor: createPhotoEditorScript(files),
   debugLines: [] as string[],
   backButton: createAndroidBackButton(),
 };
@@ -75,4 +77,5 @@ export function resetFakes() {
   fakes.files.reset();
   fakes.downloads.reset();
   fakes.fileViewer.reset();
+  fakes.photoEditor.reset();
 }

@@ -13,3 +13,6 @@ export const ATTENDANCE_RECORD_BODY_LIMIT = 128 * 1024;
 /** One part of an assignment upload: 1,000,000 Base64 characters and the fields around them. */
 export const ASSIGNMENT_PART_BASE64_LENGTH = 1_000_000;
 export const ASSIGNMENT_PART_BODY_LIMIT = ASSIGNMENT_PART_BASE64_LENGTH + 64 * 1024;
+
+/** An evaluation: the feedback text (up to 8,000 characters, escaped twice) and ten file names. */
+export const EVALUATION_BODY_LIMIT = 64 * 1024;

@@ -92,9 +92,13 @@ export interface AppStackParams {
   CreateAssignment: { data?: AssignmentStudentParam[]; AssignmentId?: string } | undefined;
   SelectStudentsScreen: SelectStudentsParams;
   EditAssignmentsScreen: { AssignmentId: number | string; data?: AssignmentStudentParam[] };
-  /** The assignment's id itself, not a record. */
-  EvaluateStudentScreen: number | string;
-  EvaluationScreens: Record<string, unknown> | undefined;
+  /**
+   * The assignment's id, in a record: the navigator reads the parameters of the screen below
+   * the one in view as a record (a bare number there breaks the next screen's drawing).
+   */
+  EvaluateStudentScreen: { AssignmentId: number | string };
+  /** The student's copy's `StudentAssignmentId`, in a record for the same reason. */
+  EvaluationScreens: { StudentAssignmentId: number | string };
 }
 
 /** A student as the assignment student selection hands it back. */

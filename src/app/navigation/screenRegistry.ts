@@ -1,6 +1,8 @@
 import type { ComponentType } from 'react';
 
 import { AppAssignments } from '@/assignments/AppAssignments';
+import { EvaluateStudentScreen } from '@/assignments/EvaluateStudentScreen';
+import { EvaluationScreens } from '@/assignments/EvaluationScreens';
 import { SelectStudentsScreen } from '@/assignments/SelectStudentsScreen';
 import { AddEditAttendanceWnd } from '@/attendance/AddEditAttendanceWnd';
 import { AttendanceListScreen } from '@/attendance/AttendanceListScreen';
@@ -60,6 +62,8 @@ export const appStackScreens: Partial<Record<Exclude<AppStackRoute, 'DashboardWn
   Child_MessageDetails,
   AppAssignments,
   SelectStudentsScreen,
+  EvaluateStudentScreen,
+  EvaluationScreens,
 };
 
 export const HomeScreen: Screen = Dashboard;

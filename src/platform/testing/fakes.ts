@@ -13,6 +13,7 @@ import type {
   HttpRequest,
   Permissions,
   PermissionKind,
+  PhotoEditor,
   PickedDocument,
   PickedImage,
   Pickers,
@@ -470,4 +471,62 @@ export function fakeDocument(
     size,
     readBase64: () => (base64 instanceof Error ? Promise.reject(base64) : Promise.resolve(base64)),
   };
+}
+
+/**
+ * A photo editor that records the pictures it opened; tests choose how an editing ends: a
+ * drawing saved beside the picture (its content the picture's, marked as drawn), a cancel, a
+ * failure, or held back until the test ends it.
+ */
+export function createPhotoEditorScript(files: ReturnType<typeof createMemoryFiles>) {
+  const opened: string[] = [];
+  let saves = 0;
+  const drawOn = async (path: string): Promise<string> => {
+    saves += 1;
+    const slash = path.lastIndexOf('/');
+    const drawn = `${path.slice(0, slash + 1)}drawn_${saves}_${path.slice(slash + 1)}`;
+    const original = files.entries.get(path) ?? '';
+    files.entries.set(drawn, Buffer.from(`drawn:${original}`, 'utf8').toString('base64'));
+    return drawn;
+  };
+  let answer: (path: string) => Promise<string | null> = drawOn;
+  const api: PhotoEditor & {
+    opened: string[];
+    draw(): void;
+    cancel(): void;
+    fail(message?: string): void;
+    hold(): (result: 'draw' | 'cancel') => Promise<void>;
+    reset(): void;
+  } = {
+    opened,
+    edit(path) {
+      opened.push(path);
+      return answer(path);
+    },
+    draw() {
+      answer = drawOn;
+    },
+    cancel() {
+      answer = async () => null;
+    },
+    fail(message = 'The photo editor failed') {
+      answer = async () => {
+        throw new Error(message);
+      };
+    },
+    hold() {
+      let release!: (result: 'draw' | 'cancel') => Promise<void>;
+      answer = (path) =>
+        new Promise((resolve) => {
+          release = async (result) => resolve(result === 'draw' ? await drawOn(path) : null);
+        });
+      return (result) => release(result);
+    },
+    reset() {
+      opened.length = 0;
+      saves = 0;
+      answer = drawOn;
+    },
+  };
+  return api;
 }
