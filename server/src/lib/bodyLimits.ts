@@ -13,3 +13,6 @@ export const ATTENDANCE_RECORD_BODY_LIMIT = 128 * 1024;
 /** One part of an assignment upload: 1,000,000 Base64 characters and the fields around them. */
 export const ASSIGNMENT_PART_BASE64_LENGTH = 1_000_000;
 export const ASSIGNMENT_PART_BODY_LIMIT = ASSIGNMENT_PART_BASE64_LENGTH + 64 * 1024;
+
+/** An assignment sent whole: a description of up to 20,000 characters, ten files, the students. */
+export const ASSIGNMENT_RECORD_BODY_LIMIT = 192 * 1024;

@@ -1,6 +1,8 @@
 import type { ComponentType } from 'react';
 
 import { AppAssignments } from '@/assignments/AppAssignments';
+import { CreateAssignment } from '@/assignments/CreateAssignment';
+import { EditAssignmentsScreen } from '@/assignments/EditAssignmentsScreen';
 import { SelectStudentsScreen } from '@/assignments/SelectStudentsScreen';
 import { AddEditAttendanceWnd } from '@/attendance/AddEditAttendanceWnd';
 import { AttendanceListScreen } from '@/attendance/AttendanceListScreen';
@@ -46,6 +48,8 @@ export const appStackScreens: Partial<Record<Exclude<AppStackRoute, 'DashboardWn
   Child_MessageDetails,
   AppAssignments,
   SelectStudentsScreen,
+  CreateAssignment,
+  EditAssignmentsScreen,
 };
 
 export const HomeScreen: Screen = Dashboard;
