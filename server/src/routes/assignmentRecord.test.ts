@@ -2,6 +2,7 @@ import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { startTestServer, TEST_NOW, type TestClient } from '../lib/testing';
 import { sessionYearFor } from '../lib/dates';
+import { STORED_FILE_PATH } from './assignmentFiles';
 import { ASSIGNMENT_SERVICE } from './assignments';
 
 const SERVICE = '/' + ASSIGNMENT_SERVICE;
@@ -162,7 +163,7 @@ describe('assignment saved whole and read back for editing', () => {
       (
         await client.app.inject({
           method: 'GET',
-          url: `/${ASSIGNMENT_SERVICE.slice(1)}../AssignmentFiles/${a}`,
+          url: `${STORED_FILE_PATH}${a}`,
         })
       ).statusCode,
       404,
