@@ -89,6 +89,14 @@ async function pickDate(date: Date) {
 }
 const labels = (testID: string) =>
   (screen.getByTestId(testID).props.items as { label: string }[]).map((i) => i.label);
+/** The label of the item a picker shows. */
+const shown = (testID: string) => {
+  const { items, selectedIndex } = screen.getByTestId(testID).props as {
+    items: { label: string }[];
+    selectedIndex: number;
+  };
+  return items[selectedIndex]?.label;
+};
 const toastText = () => currentToast()?.text;
 const overlayGone = () => expect(screen.queryByTestId('loading-overlay')).toBeNull();
 
@@ -251,5 +259,225 @@ describe('create assignment against the demo school', () => {
     expect(details.AttachmentUrls.map((f: { FileName: string }) => f.FileName)).toEqual([
       attachments[0].FileName,
     ]);
+  });
+});
+
+/** The edit screen on scripted replies: the details above, the classes, and a held save. */
+function scriptEdit(
+  save: () => unknown = () => 'hold',
+  details: unknown = success({ assignmentDetails: DETAILS }),
+) {
+  restore.push(standInScreen('AppAssignments'), standInScreen('SelectStudentsScreen'));
+  return scriptService({
+    GetAssignmentDetails: () => details,
+    FillClasses: () => success({ ClassLists: CLASSES }),
+    AddUpdateAssignment: save,
+    AdminFileUpload: (r) =>
+      success({ FileName: `${String(paramsOf(r).FileName).split('.')[0]}_101_new.pdf` }),
+  });
+}
+
+describe('edit assignment', () => {
+  it('fills the form from the details, shows the description without markup and sends it untouched', async () => {
+    const held = scriptEdit();
+    await openForm('EditAssignmentsScreen', { AssignmentId: 41 });
+    await waitFor(() =>
+      expect(screen.getByTestId('assignment-title').props.value).toBe('Map work'),
+    );
+    expect(paramsOf(requestsTo('GetAssignmentDetails')[0])).toEqual({
+      SessionYear: SIGNED_IN_TEACHER.SessionYear,
+      InstituteId: '1',
+      AutoAssignmentId: 41,
+    });
+    expect(screen.getByTestId('header-title')).toHaveTextContent('Update Assignment');
+    expect(screen.getByTestId('assignment-description').props.value).toBe('Draw the rivers');
+    expect(screen.getByTestId('assignment-marks').props.value).toBe('25');
+    expect(screen.getByTestId('assignment-date-text')).toHaveTextContent(DETAILS.SubmissionDate);
+    expect(labels('assignment-class')).toEqual(['Class 5', 'Class 6']);
+    expect(shown('assignment-class')).toBe('Class 5');
+    expect(shown('assignment-section')).toBe('A');
+    expect(shown('assignment-subject')).toBe('Maths');
+    expect(screen.getByTestId('assignment-students-count')).toHaveTextContent('2');
+    // Stored files take the ids 0, 1, 2; a file picked next gets 4.
+    for (const id of [0, 1, 2]) screen.getByTestId(`attachments-file-${id}`);
+    device.willPickFile('new.pdf', 'QUJD');
+    await press('attachments-choose');
+    await screen.findByTestId('attachments-file-4');
+    await waitFor(overlayGone);
+    await press('attachments-remove-1');
+
+    await press('assignment-save');
+    await expectAlert(
+      'Hello Teacher',
+      'You are creating Assignment for class   (Class 5 )Would you like to continue ?',
+    );
+    await pressAlert('Yes');
+    await waitFor(() => expect(held).toHaveLength(1));
+    // A second tap while the update is in flight sends nothing; leaving waits for it.
+    await press('assignment-save');
+    await act(async () => goBack());
+    expect(currentRouteName()).toBe('EditAssignmentsScreen');
+    expect(requestsTo('AddUpdateAssignment')).toHaveLength(1);
+    expect(paramsOf(held[0].request)).toEqual({
+      SessionYear: SIGNED_IN_TEACHER.SessionYear,
+      InstituteId: '1',
+      AutoAssignmentId: 41,
+      SubmissionDate: DETAILS.SubmissionDate,
+      Title: 'Map work',
+      Description: '<p>Draw the <b>rivers</b></p>',
+      AutoClassId: '5',
+      AutoSectionId: '1',
+      AutoSubjectId: '2',
+      AutoStudIds: '12,13',
+      // Every stored file still listed, whoever stored it, then the new upload.
+      AttachmentUrls: [
+        { FileName: 'a_101_x.pdf', FilePath: 'http://school/a_101_x.pdf', id: 0 },
+        { FileName: 'c_101_z.pdf', FilePath: 'http://school/c_101_z.pdf', id: 1 },
+        { FileName: 'new_101_new.pdf', FilePath: '/thisisdummy/path', id: 1 },
+      ],
+      AutoTrainerId: '101',
+      IsSelectedStudents: true,
+      IsChangeStudents: false,
+      MaxMarks: '25',
+    });
+    await held[0].answer(success());
+    await waitFor(() => expect(currentRouteName()).toBe('AppAssignments'));
+    expect(screen.getByTestId('stand-in-AppAssignments')).toHaveTextContent('{"id":2}');
+  });
+
+  it('typing in the description sends what the area shows; a returned choice marks the students changed', async () => {
+    const held = scriptEdit();
+    await openForm('EditAssignmentsScreen', { AssignmentId: 41 });
+    await waitFor(() =>
+      expect(screen.getByTestId('assignment-title').props.value).toBe('Map work'),
+    );
+    await type('assignment-description', 'Draw the rivers and lakes');
+    await press('assignment-students');
+    await waitFor(() => expect(currentRouteName()).toBe('SelectStudentsScreen'));
+    expect(JSON.parse(screen.getByTestId('stand-in-SelectStudentsScreen').props.children)).toEqual({
+      comingFrom: 'Update Assignment',
+      AutoClassId: '5',
+      AutoSectionId: '1',
+      AutoSubjectId: '2',
+      SelectedStudents: '12,13',
+    });
+    // The same students again, joined with ", ": the texts differ, so the students count as changed.
+    const { navigate } = jest.requireActual('@/app/navigation/navigator');
+    await act(async () =>
+      navigate('EditAssignmentsScreen', {
+        AssignmentId: 'null',
+        data: [12, 13].map((StudentId) => ({ StudentId, StudentName: 's', IsChecked: true })),
+      }),
+    );
+    await waitFor(() => expect(currentRouteName()).toBe('EditAssignmentsScreen'));
+    await press('assignment-save');
+    await pressAlert('Yes');
+    await waitFor(() => expect(held).toHaveLength(1));
+    expect(paramsOf(held[0].request)).toMatchObject({
+      AutoAssignmentId: 41,
+      Description: 'Draw the rivers and lakes',
+      AutoStudIds: '12, 13',
+      IsChangeStudents: true,
+    });
+    // Refused: the toast, the form stays as it was for another try.
+    await held[0].answer(refusal());
+    expect(toastText()).toBe('File Not Uploaded');
+    overlayGone();
+    expect(currentRouteName()).toBe('EditAssignmentsScreen');
+    expect(screen.getByTestId('assignment-description').props.value).toBe(
+      'Draw the rivers and lakes',
+    );
+  });
+
+  it('choosing another class clears the section, subject and students of the old one', async () => {
+    scriptEdit();
+    await openForm('EditAssignmentsScreen', { AssignmentId: 41 });
+    await waitFor(() => expect(shown('assignment-class')).toBe('Class 5'));
+    await choose('assignment-class', 6);
+    expect(labels('assignment-section')).toEqual(['Select', 'B']);
+    expect(screen.getByTestId('assignment-students-count')).toHaveTextContent('0');
+    await press('assignment-save');
+    expect(toastText()).toBe('Please select the student');
+    // Leaving with changes not sent asks first.
+    await act(async () => goBack());
+    await expectAlert('Discard changes?', 'What you changed on this screen has not been sent.');
+  });
+});
+
+describe('the twins differ where their table says', () => {
+  const openTwin = async (twin: 'create' | 'edit') => {
+    scriptEdit();
+    if (twin === 'create') await openForm('CreateAssignment');
+    else await openForm('EditAssignmentsScreen', { AssignmentId: 41 });
+    await waitFor(() => expect(labels('assignment-class')).toContain('Class 5'));
+    await settle();
+  };
+  const cases: [string, (twin: 'create' | 'edit') => Promise<unknown>, unknown, unknown][] = [
+    [
+      'picker cancelled',
+      async () => {
+        device.willPick(null);
+        await press('attachments-choose');
+        return currentAlert()?.message ?? null;
+      },
+      null,
+      'Canceled from single doc picker',
+    ],
+    [
+      'picker failing twice: alerts shown',
+      async () => {
+        const shown: string[] = [];
+        for (let i = 0; i < 2; i++) {
+          device.willPick(new Error('no picker'));
+          await press('attachments-choose');
+          const alert = currentAlert();
+          if (alert) {
+            shown.push(alert.message.split('{')[0]);
+            await pressAlert('OK');
+          }
+        }
+        return shown;
+      },
+      ['Unknown Error: '],
+      ['Unknown Error: ', 'Unknown Error: '],
+    ],
+    [
+      'students button with nothing chosen',
+      async (twin) => {
+        if (twin === 'create') await press('assignment-students');
+        else {
+          await choose('assignment-class', 6);
+          await press('assignment-students');
+        }
+        return currentRouteName() === 'SelectStudentsScreen' ? 'opens' : toastText();
+      },
+      'Please select class,section,subject',
+      'opens',
+    ],
+    [
+      'back arrow',
+      async () => {
+        await press('header-back');
+        return currentRouteName() === 'AppAssignments'
+          ? screen.getByTestId('stand-in-AppAssignments').props.children
+          : currentRouteName();
+      },
+      '{"id":2}',
+      'null',
+    ],
+  ];
+  it.each(cases)('%s', async (_point, run, create, edit) => {
+    for (const [twin, expected] of [
+      ['create', create],
+      ['edit', edit],
+    ] as const) {
+      await openTwin(twin);
+      expect(await run(twin)).toEqual(expected);
+      screen.unmount();
+      restore.forEach((undo) => undo());
+      restore = [];
+      device = memoryUploaderDevice();
+      setAssignmentUploaderDevice(device);
+    }
   });
 });
