@@ -481,3 +481,188 @@ describe('the twins differ where their table says', () => {
     }
   });
 });
+
+describe('failing replies of every request', () => {
+  type Twin = 'create' | 'edit';
+  const FAILURE = ['Oops', 'Unable to connect with server, Please try after some time'];
+
+  /** The form ready to send: everything typed and chosen, three students back from the selection. */
+  async function readyToSend(twin: Twin) {
+    if (twin === 'edit') {
+      await openForm('EditAssignmentsScreen', { AssignmentId: 41 });
+      await waitFor(() => expect(shown('assignment-class')).toBe('Class 5'));
+      await type('assignment-title', 'Changed title');
+      return;
+    }
+    await openForm('CreateAssignment');
+    await waitFor(() => expect(labels('assignment-class')).toContain('Class 5'));
+    await type('assignment-title', 'Changed title');
+    await type('assignment-marks', '10');
+    await pickDate(inDays(1));
+    await choose('assignment-class', 5);
+    await choose('assignment-section', 1);
+    await choose('assignment-subject', 2);
+    const { navigate } = jest.requireActual('@/app/navigation/navigator');
+    await act(async () =>
+      navigate('CreateAssignment', {
+        AssignmentId: 'null',
+        data: [1, 2, 3].map((StudentId) => ({ StudentId, StudentName: 's', IsChecked: true })),
+      }),
+    );
+    await settle();
+  }
+
+  async function save() {
+    await press('assignment-save');
+    await pressAlert('Yes');
+    await settle();
+  }
+
+  const unreadable: Record<string, [string, unknown][]> = {
+    FillClasses: [
+      ['no ClassLists', success()],
+      ['a class without an id', success({ ClassLists: [{ ClassName: 'x' }] })],
+      [
+        'sections that are no list',
+        success({ ClassLists: [{ ClassId: 1, ClassName: 'x', SectionLists: 'A' }] }),
+      ],
+    ],
+    GetAssignmentDetails: [
+      ['no assignmentDetails', success()],
+      ['MaxMarks of the wrong type', success({ assignmentDetails: { ...DETAILS, MaxMarks: [] } })],
+    ],
+    AddUpdateAssignment: [],
+  };
+  const requests: [Twin, string][] = [
+    ['create', 'FillClasses'],
+    ['create', 'AddUpdateAssignment'],
+    ['edit', 'GetAssignmentDetails'],
+    ['edit', 'FillClasses'],
+    ['edit', 'AddUpdateAssignment'],
+  ];
+  const cases = requests.flatMap(([twin, method]) =>
+    [...FAILING_ANSWERS, ...unreadable[method]].map(
+      ([name, answer]) => [`${twin} ${method}: ${name}`, twin, method, answer] as const,
+    ),
+  );
+
+  it.each(cases)(
+    '%s: "Unable to connect", the overlay goes, nothing typed is lost',
+    async (_n, twin, method, answer) => {
+      scriptEdit(undefined, success({ assignmentDetails: DETAILS }));
+      const handlers = {
+        GetAssignmentDetails: () => success({ assignmentDetails: DETAILS }),
+        FillClasses: () => success({ ClassLists: CLASSES }),
+        AddUpdateAssignment: () => success(),
+        [method]: () => answer,
+      };
+      scriptService(handlers);
+      if (method === 'AddUpdateAssignment') {
+        await readyToSend(twin);
+        await save();
+      } else
+        await openForm(twin === 'create' ? 'CreateAssignment' : 'EditAssignmentsScreen', {
+          AssignmentId: 41,
+        });
+      await expectAlert(FAILURE[0], FAILURE[1]);
+      await pressAlert('OK');
+      overlayGone();
+      if (method !== 'AddUpdateAssignment') return;
+      // A failed send keeps the form; the next try goes out again.
+      expect(screen.getByTestId('assignment-title').props.value).toBe('Changed title');
+      scriptService({ ...handlers, AddUpdateAssignment: () => success() });
+      await save();
+      await waitFor(() => expect(currentRouteName()).toBe('AppAssignments'));
+    },
+  );
+
+  it.each(requests)(
+    '%s %s offline at the connectivity check: "No internet connection", the overlay goes',
+    async (twin, method) => {
+      scriptEdit();
+      if (method === 'AddUpdateAssignment') {
+        await readyToSend(twin);
+        fakes.connectivity.set(false);
+        await save();
+      } else {
+        if (method === 'GetAssignmentDetails' || twin === 'create') fakes.connectivity.set(false);
+        else
+          scriptService({
+            GetAssignmentDetails: () => {
+              fakes.connectivity.set(false);
+              return success({ assignmentDetails: DETAILS });
+            },
+          });
+        await openForm(twin === 'create' ? 'CreateAssignment' : 'EditAssignmentsScreen', {
+          AssignmentId: 41,
+        });
+      }
+      await expectAlert('Oops', 'No internet connection');
+      overlayGone();
+      expect(requestsTo(method)).toHaveLength(0);
+    },
+  );
+
+  it.each([
+    ['create', 'FillClasses', success({ ClassLists: [] }), 'File Not Uploaded!'],
+    ['create', 'AddUpdateAssignment', wrapped([{}]), 'File Not Uploaded!'],
+    ['edit', 'GetAssignmentDetails', refusal(), 'File Not Uploaded'],
+    ['edit', 'FillClasses', refusal(), 'File Not Uploaded'],
+    ['edit', 'AddUpdateAssignment', refusal(), 'File Not Uploaded'],
+  ] as const)('%s %s refused: the toast, the overlay goes', async (twin, method, answer, toast) => {
+    scriptEdit();
+    scriptService({
+      GetAssignmentDetails: () => success({ assignmentDetails: DETAILS }),
+      FillClasses: () =>
+        method === 'FillClasses' && twin === 'edit' ? answer : success({ ClassLists: CLASSES }),
+      AddUpdateAssignment: () => answer,
+      ...(twin === 'edit' && method === 'GetAssignmentDetails'
+        ? { GetAssignmentDetails: () => answer }
+        : {}),
+    });
+    if (method === 'AddUpdateAssignment') {
+      await readyToSend(twin);
+      await save();
+      await waitFor(() => expect(toastText()).toBe(toast));
+    } else if (twin === 'create') {
+      scriptService({ FillClasses: () => refusal() });
+      await openForm('CreateAssignment');
+      await waitFor(() => expect(toastText()).toBe(toast));
+      expect(labels('assignment-class')).toEqual(['Select']);
+      await press('assignment-students');
+      expect(currentRouteName()).toBe('CreateAssignment');
+    } else {
+      await openForm('EditAssignmentsScreen', { AssignmentId: 41 });
+      await waitFor(() => expect(toastText()).toBe(toast));
+    }
+    overlayGone();
+  });
+
+  it('edit: the details refused leave the form empty, and "Update" stops at the mandatory check', async () => {
+    scriptEdit(undefined, refusal());
+    await openForm('EditAssignmentsScreen', { AssignmentId: 41 });
+    await waitFor(() => expect(toastText()).toBe('File Not Uploaded'));
+    await press('assignment-save');
+    expect(toastText()).toBe('All fields are mandatory');
+    expect(requestsTo('FillClasses')).toHaveLength(0);
+  });
+
+  it.each(['create', 'edit'] as const)(
+    '%s: a reply that arrives after the screen closed is dropped',
+    async (twin) => {
+      restore.push(standInScreen('AppAssignments'));
+      const held = scriptService({ GetAssignmentDetails: () => 'hold', FillClasses: () => 'hold' });
+      await openForm(twin === 'create' ? 'CreateAssignment' : 'EditAssignmentsScreen', {
+        AssignmentId: 41,
+      });
+      await waitFor(() => expect(held).toHaveLength(1));
+      await act(async () => goBack());
+      await waitFor(() => expect(currentRouteName()).toBe('AppAssignments'));
+      await held[0].answer(twin === 'create' ? refusal() : success({ assignmentDetails: DETAILS }));
+      await settle();
+      expect(currentAlert()).toBeUndefined();
+      expect(toastText()).toBeUndefined();
+      expect(requestsTo('FillClasses')).toHaveLength(twin === 'create' ? 1 : 0);
+    },
+  );
+});
