@@ -90,10 +90,13 @@ async function service(method, params) {
   return JSON.parse((await answer.json()).d)[0];
 }
 
+/** The names of the file rows, as their remove controls name them for a screen reader. */
 const shownFiles = (page) =>
   page
-    .locator('[data-testid^="attachments-file-"]')
-    .evaluateAll((rows) => rows.map((row) => row.textContent.trim()));
+    .locator('[data-testid^="attachments-remove-"][aria-label]')
+    .evaluateAll((controls) =>
+      controls.map((c) => c.getAttribute('aria-label').replace(/^Remove /, '')),
+    );
 
 test('a teacher sets an assignment with two files for three students and changes it', async () => {
   const { page } = app;
@@ -179,7 +182,7 @@ test('a teacher sets an assignment with two files for three students and changes
   await page.setViewportSize({ width: 390, height: 844 });
   for (const control of await page
     .locator(
-      '[data-testid="assignment-save"], [data-testid="assignment-cancel"], [data-testid="assignment-students"], [data-testid="attachments-choose"], [data-testid^="attachments-remove-"], [data-testid="assignment-class"]',
+      '[data-testid="assignment-save"], [data-testid="assignment-cancel"], [data-testid="assignment-students"], [data-testid="attachments-choose"], [data-testid^="attachments-remove-"], [data-testid="assignment-class-frame"]',
     )
     .all()) {
     const box = await control.boundingBox();
