@@ -6,6 +6,7 @@ import { Badge, Button, Text, TextInput } from 'react-native-paper';
 import { DatePickerField } from '@/app/DatePickerField';
 import { Palette } from '@/app/palette';
 import { tokens } from '@/app/theme';
+import { READABLE_WIDTH } from '@/app/ui/ScreenFrame';
 
 import type { AssignmentFile } from '../attachmentUploaderModel';
 import { DATE_RANGE, FormTexts, MAX_MARKS_LENGTH, type PickerItem } from '../assignmentFormModel';
@@ -292,7 +293,11 @@ const styles = StyleSheet.create({
     backgroundColor: Palette.colorAccent,
   },
   buttonContent: { minHeight: tokens.touchTarget },
+  // On a wide window the buttons stay over the form's readable width.
   footer: {
+    width: '100%',
+    maxWidth: READABLE_WIDTH,
+    alignSelf: 'center',
     flexDirection: 'row',
     gap: tokens.space.md,
     padding: tokens.space.md,
