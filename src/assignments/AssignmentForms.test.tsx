@@ -404,6 +404,24 @@ describe('edit assignment', () => {
   });
 });
 
+describe('leaving the create screen', () => {
+  it('with something typed asks "Discard changes?"; "No" keeps it, "Yes" goes back to the list', async () => {
+    scriptEdit();
+    await openForm('CreateAssignment');
+    await waitFor(() => expect(labels('assignment-class')).toContain('Class 5'));
+    await type('assignment-title', 'Half done');
+    await press('assignment-cancel');
+    await expectAlert('Discard changes?', 'What you changed on this screen has not been sent.');
+    await pressAlert('No');
+    expect(currentRouteName()).toBe('CreateAssignment');
+    expect(screen.getByTestId('assignment-title').props.value).toBe('Half done');
+    await press('header-back');
+    await pressAlert('Yes');
+    await waitFor(() => expect(currentRouteName()).toBe('AppAssignments'));
+    expect(screen.getByTestId('stand-in-AppAssignments')).toHaveTextContent('{"id":2}');
+  });
+});
+
 describe('the twins differ where their table says', () => {
   const openTwin = async (twin: 'create' | 'edit') => {
     scriptEdit();
