@@ -88,6 +88,8 @@ export interface UploaderOptions {
   /** The class name in the failure alert. */
   className: () => string;
   now?: () => Date;
+  /** A file reached the server: its stored name and the `id` of its file-list entry. */
+  onStored?: (storedName: string, fileId: number) => void;
 }
 
 /** One file on its way up in parts, one part at a time. */
@@ -216,6 +218,7 @@ export class AttachmentUploader {
               uploadedEntry(outcome.stored),
             ],
           }));
+          this.options.onStored?.(outcome.stored, id);
         } else {
           this.failed(id);
         }

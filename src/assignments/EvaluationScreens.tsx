@@ -23,7 +23,7 @@ import {
 import type { AssignmentFile } from './attachmentUploaderModel';
 import { EvaluationFooter } from './components/EvaluationFields';
 import { EvaluationForm } from './components/EvaluationForm';
-import { evaluationUploaderDevice } from './evaluationDevice';
+import { assignmentUploaderDevice } from './uploaderDevice';
 import {
   EvaluationTexts,
   detailsOutcome,
@@ -102,7 +102,7 @@ export class EvaluationScreensView extends Component<Props, State> {
     screen: 'evaluate',
     host: this,
     gate: this.gate,
-    device: this.props.device ?? evaluationUploaderDevice(),
+    device: this.props.device ?? assignmentUploaderDevice(),
     filesKey: 'selectedFilesArray',
     uploadedKey: 'feedbackAttachedFiles',
     teacherId: () => this.props.AutoTrainerId,

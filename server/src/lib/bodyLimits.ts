@@ -16,3 +16,5 @@ export const ASSIGNMENT_PART_BODY_LIMIT = ASSIGNMENT_PART_BASE64_LENGTH + 64 * 1
 
 /** An evaluation: the feedback text (up to 8,000 characters, escaped twice) and ten file names. */
 export const EVALUATION_BODY_LIMIT = 64 * 1024;
+/** An assignment sent whole: a description of up to 20,000 characters, ten files, the students. */
+export const ASSIGNMENT_RECORD_BODY_LIMIT = 192 * 1024;

@@ -1,11 +1,12 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { RouteContext } from '../lib/context';
-import { ASSIGNMENT_PART_BODY_LIMIT } from '../lib/bodyLimits';
+import { ASSIGNMENT_PART_BODY_LIMIT, ASSIGNMENT_RECORD_BODY_LIMIT } from '../lib/bodyLimits';
 import { assertInstitute, requireSession } from '../lib/auth';
-import { dmyFromIso, isRealDay } from '../lib/dates';
+import { dmyFromIso, isRealDay, isoDay } from '../lib/dates';
 import { HttpFailure, badRequest } from '../lib/failure';
-import { asPositiveInteger, requireId, type Params } from '../lib/input';
+import { requireId, type Params } from '../lib/input';
 import { STORED_FILE_PATH, contentTypeOf, createFileStore } from './assignmentFiles';
+import { optionalId, readAssignmentRecord, type AssignmentRecord } from './assignmentRecord';
 
 /** The assignment service, and the two operations of its student side. */
 export const ASSIGNMENT_SERVICE = '/WebServices/AppServices/Assignments.asmx/';
@@ -42,16 +43,6 @@ export function readJsonString(body: unknown): Params {
   if (typeof params !== 'object' || params === null || Array.isArray(params))
     throw badRequest('jsonstring is not a record');
   return params as Params;
-}
-
-/** An id that may be "empty" (0, "0" or ""): null then; else a positive integer or 400. */
-function optionalId(params: Params, key: string): number | null {
-  const value = params[key];
-  if (value === 0 || value === '0' || value === '' || value === undefined || value === null)
-    return null;
-  const id = asPositiveInteger(value);
-  if (id === null) throw badRequest(`Invalid ${key}`);
-  return id;
 }
 
 function requireText(params: Params, key: string, max = MAX_NAME_LENGTH): string {
@@ -267,6 +258,174 @@ export default async function assignmentRoutes(app: FastifyInstance, { db, now }
     const tempName = requireText(params, 'TempFileName');
     files.dropUpload(request.auth!.teacherId, tempName);
     return success();
+  });
+
+  const studentOfClass = db.prepare(
+    `SELECT st.id FROM students st JOIN sections s ON s.id = st.section_id
+     WHERE st.id = @studentId AND s.class_id = @classId AND (@sectionId IS NULL OR s.id = @sectionId)`,
+  );
+  const insertAssignment = db.prepare(`INSERT INTO assignments
+    (institute_id, session_year, teacher_id, class_id, section_id, subject_id, title, description,
+     created_date, submission_date, max_marks, is_selected_students)
+    VALUES (@instituteId, @sessionYear, @teacherId, @classId, @sectionId, @subjectId, @title,
+     @description, @created, @submissionDate, @maxMarks, 1)`);
+  const updateAssignment = db.prepare(`UPDATE assignments SET class_id = @classId,
+      section_id = @sectionId, subject_id = @subjectId, title = @title, description = @description,
+      submission_date = @submissionDate, max_marks = @maxMarks
+    WHERE id = @id`);
+  const markSelected = db.prepare('UPDATE assignments SET is_selected_students = 1 WHERE id = ?');
+  const filesOf = db
+    .prepare('SELECT stored_name FROM assignment_files WHERE assignment_id = ? ORDER BY id')
+    .pluck();
+  const insertFile = db.prepare(
+    'INSERT INTO assignment_files (assignment_id, file_name, stored_name) VALUES (?, ?, ?)',
+  );
+  const deleteFile = db.prepare(
+    'DELETE FROM assignment_files WHERE assignment_id = ? AND stored_name = ?',
+  );
+  const copiesOf = db.prepare(
+    'SELECT id, student_id AS studentId FROM student_assignments WHERE assignment_id = ?',
+  );
+  const insertCopy = db.prepare(
+    'INSERT INTO student_assignments (assignment_id, student_id) VALUES (?, ?)',
+  );
+  const submissionNamesOf = db
+    .prepare('SELECT stored_name FROM submission_files WHERE student_assignment_id = ?')
+    .pluck();
+  const deleteCopy = db.prepare('DELETE FROM student_assignments WHERE id = ?');
+  const detailsOf = db.prepare(`SELECT title, description, submission_date AS submissionDate,
+      class_id AS classId, section_id AS sectionId, subject_id AS subjectId, teacher_id AS teacherId,
+      max_marks AS maxMarks, is_selected_students AS selected
+    FROM assignments WHERE id = ? AND institute_id = ? AND session_year = ?`);
+  const studentIdsOf = db
+    .prepare(
+      'SELECT student_id FROM student_assignments WHERE assignment_id = ? ORDER BY student_id',
+    )
+    .pluck();
+
+  /** Refuses (400) what does not belong to the institute: the class, section, subject, students, files. */
+  function checkBelongs(record: AssignmentRecord, instituteId: number) {
+    const { classId, sectionId, subjectId } = record;
+    if (
+      !classOfInstitute.get(classId, instituteId) ||
+      (sectionId !== null && !sectionOfClass.get(sectionId, classId)) ||
+      (subjectId !== null && !subjectOfClass.get(subjectId, classId))
+    )
+      throw badRequest(ASSIGNMENT_MESSAGES.classNotFound);
+    for (const studentId of record.studentIds)
+      if (!studentOfClass.get({ studentId, classId, sectionId }))
+        throw badRequest('Student not found in this class');
+    for (const name of record.storedNames)
+      if (files.instituteOf(name) !== instituteId)
+        throw badRequest(ASSIGNMENT_MESSAGES.fileNotFound);
+  }
+
+  /** Stores a new assignment, or changes one: its fields, its files and, when asked, its students. */
+  const saveAssignment = db.transaction(
+    (
+      record: AssignmentRecord,
+      where: { instituteId: number; sessionYear: number; teacherId: number },
+    ) => {
+      const fields = {
+        classId: record.classId,
+        sectionId: record.sectionId,
+        subjectId: record.subjectId,
+        title: record.title,
+        description: record.description,
+        submissionDate: record.submissionDate,
+        maxMarks: record.maxMarks,
+      };
+      const isNew = record.assignmentId === null;
+      let id: number;
+      if (isNew) {
+        id = Number(
+          insertAssignment.run({ ...fields, ...where, created: isoDay(now()) }).lastInsertRowid,
+        );
+      } else {
+        id = record.assignmentId as number;
+        updateAssignment.run({ ...fields, id });
+      }
+      const before = filesOf.all(id) as string[];
+      const dropped = before.filter((name) => !record.storedNames.includes(name));
+      for (const name of dropped) deleteFile.run(id, name);
+      for (const name of record.storedNames)
+        if (!before.includes(name)) insertFile.run(id, name, name);
+      const orphans = [...dropped];
+      if (isNew || record.changeStudents) {
+        // Students who stay keep their copies (and whatever they submitted); the others' go.
+        const chosen = new Set(record.studentIds);
+        const copies = copiesOf.all(id) as { id: number; studentId: number }[];
+        for (const copy of copies) {
+          if (chosen.has(copy.studentId)) continue;
+          orphans.push(...(submissionNamesOf.all(copy.id) as string[]));
+          deleteCopy.run(copy.id);
+        }
+        const have = new Set(copies.map((c) => c.studentId));
+        for (const studentId of record.studentIds)
+          if (!have.has(studentId)) insertCopy.run(id, studentId);
+        markSelected.run(id);
+      }
+      for (const name of orphans) deleteUnusedFile.run(name, name, name);
+      return id;
+    },
+  );
+
+  app.post(
+    `${ASSIGNMENT_SERVICE}AddUpdateAssignment`,
+    { onRequest: checkSession, bodyLimit: ASSIGNMENT_RECORD_BODY_LIMIT },
+    async (request) => {
+      const { params, instituteId, sessionYear } = instituteParams(request);
+      const teacherId = request.auth!.teacherId;
+      const record = readAssignmentRecord(params, teacherId, STORED_NAME);
+      if (
+        record.assignmentId !== null &&
+        !findAssignment.get(record.assignmentId, instituteId, sessionYear)
+      )
+        return refusal(ASSIGNMENT_MESSAGES.notFound);
+      checkBelongs(record, instituteId);
+      saveAssignment(record, { instituteId, sessionYear, teacherId });
+      return success();
+    },
+  );
+
+  app.post(`${ASSIGNMENT_SERVICE}GetAssignmentDetails`, opts, async (request) => {
+    const { params, instituteId, sessionYear } = instituteParams(request);
+    const id = requireId(params, 'AutoAssignmentId');
+    type Row = {
+      title: string;
+      description: string;
+      submissionDate: string;
+      classId: number;
+      sectionId: number | null;
+      subjectId: number | null;
+      teacherId: number;
+      maxMarks: number;
+      selected: number;
+    };
+    const row = detailsOf.get(id, instituteId, sessionYear) as Row | undefined;
+    if (!row) return refusal(ASSIGNMENT_MESSAGES.notFound);
+    const students = studentIdsOf.all(id) as number[];
+    const base = `${request.protocol}://${request.host}`;
+    return success({
+      assignmentDetails: {
+        Title: row.title,
+        Description: row.description,
+        SubmissionDate: dmyFromIso(row.submissionDate),
+        AutoClassId: row.classId,
+        AutoSectionId: row.sectionId ?? 0,
+        AutoSubjectId: row.subjectId ?? 0,
+        AutoStudIds: students.join(','),
+        AutoTrainerId: row.teacherId,
+        IsSelectedStudents: row.selected === 1,
+        IsChangeStudents: false,
+        MaxMarks: row.maxMarks,
+        NoofStudent: students.length,
+        AttachmentUrls: (filesOf.all(id) as string[]).map((name) => ({
+          FileName: name,
+          FilePath: `${base}${STORED_FILE_PATH}${encodeURIComponent(name)}`,
+        })),
+      },
+    });
   });
 
   // Stored files are fetched by address (pictures, the download manager), without the session

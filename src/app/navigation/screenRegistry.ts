@@ -3,6 +3,8 @@ import type { ComponentType } from 'react';
 import { AppAssignments } from '@/assignments/AppAssignments';
 import { EvaluateStudentScreen } from '@/assignments/EvaluateStudentScreen';
 import { EvaluationScreens } from '@/assignments/EvaluationScreens';
+import { CreateAssignment } from '@/assignments/CreateAssignment';
+import { EditAssignmentsScreen } from '@/assignments/EditAssignmentsScreen';
 import { SelectStudentsScreen } from '@/assignments/SelectStudentsScreen';
 import { AddEditAttendanceWnd } from '@/attendance/AddEditAttendanceWnd';
 import { AttendanceListScreen } from '@/attendance/AttendanceListScreen';
@@ -64,6 +66,8 @@ export const appStackScreens: Partial<Record<Exclude<AppStackRoute, 'DashboardWn
   SelectStudentsScreen,
   EvaluateStudentScreen,
   EvaluationScreens,
+  CreateAssignment,
+  EditAssignmentsScreen,
 };
 
 export const HomeScreen: Screen = Dashboard;

@@ -1,0 +1,113 @@
+import { isRealDay } from '../lib/dates';
+import { HttpFailure, badRequest } from '../lib/failure';
+import { asPositiveInteger, requireId, type Params } from '../lib/input';
+
+export const MAX_TITLE_LENGTH = 255;
+export const MAX_DESCRIPTION_LENGTH = 20_000;
+export const MAX_ASSIGNMENT_FILES = 10;
+export const MAX_ASSIGNMENT_STUDENTS = 2_000;
+
+/** The record of `AddUpdateAssignment`, checked member by member. */
+export interface AssignmentRecord {
+  assignmentId: number | null;
+  submissionDate: string;
+  title: string;
+  description: string;
+  classId: number;
+  sectionId: number | null;
+  subjectId: number | null;
+  studentIds: number[];
+  storedNames: string[];
+  changeStudents: boolean;
+  maxMarks: number;
+}
+
+/** An id that may be "none" (0, "0", "" or missing): null then; else a positive integer or 400. */
+export function optionalId(params: Params, key: string): number | null {
+  const value = params[key];
+  if (value === 0 || value === '0' || value === '' || value === undefined || value === null)
+    return null;
+  const id = asPositiveInteger(value);
+  if (id === null) throw badRequest(`Invalid ${key}`);
+  return id;
+}
+
+/** A day written "YYYY-MM-DD" (the create screen) or "DD/MM/YYYY" (the edit screen), as ISO. */
+export function readSubmissionDate(value: unknown): string {
+  const text = typeof value === 'string' ? value : '';
+  const iso = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
+  const dmy = /^(\d{2})\/(\d{2})\/(\d{4})$/.exec(text);
+  const [y, m, d] = iso ? [iso[1], iso[2], iso[3]] : dmy ? [dmy[3], dmy[2], dmy[1]] : ['', '', ''];
+  if (!isRealDay(Number(y), Number(m), Number(d)))
+    throw badRequest('Invalid SubmissionDate, expected YYYY-MM-DD or DD/MM/YYYY');
+  return `${y}-${m}-${d}`;
+}
+
+/** Student ids in one text separated by commas, blanks around them allowed; at least one. */
+export function readStudentIds(value: unknown): number[] {
+  if (typeof value !== 'string') throw badRequest('Invalid AutoStudIds');
+  const ids = value.split(',').map((piece) => asPositiveInteger(piece.trim()));
+  if (ids.length === 0 || ids.length > MAX_ASSIGNMENT_STUDENTS || ids.some((id) => id === null))
+    throw badRequest('Invalid AutoStudIds');
+  return [...new Set(ids as number[])];
+}
+
+/** The stored names of the attachment records, each once, in their order. */
+export function readStoredNames(value: unknown, storedName: RegExp): string[] {
+  if (!Array.isArray(value) || value.length > MAX_ASSIGNMENT_FILES)
+    throw badRequest('Invalid AttachmentUrls');
+  const names = value.map((item) => {
+    const name =
+      typeof item === 'object' && item !== null ? (item as Record<string, unknown>).FileName : null;
+    if (typeof name !== 'string' || !storedName.test(name))
+      throw badRequest('Invalid AttachmentUrls');
+    return name;
+  });
+  return [...new Set(names)];
+}
+
+function text(params: Params, key: string, max: number, required: boolean): string {
+  const value = params[key] ?? (required ? undefined : '');
+  if (typeof value !== 'string' || value.length > max || (required && value.trim() === ''))
+    throw badRequest(`Invalid ${key}`);
+  return value;
+}
+
+function flag(params: Params, key: string): boolean {
+  if (typeof params[key] !== 'boolean') throw badRequest(`Invalid ${key}`);
+  return params[key] as boolean;
+}
+
+/** Reads the record; `AutoTrainerId` must be the signed-in teacher. */
+export function readAssignmentRecord(
+  params: Params,
+  teacherId: number,
+  storedName: RegExp,
+): AssignmentRecord {
+  if (requireId(params, 'AutoTrainerId') !== teacherId)
+    throw new HttpFailure(403, 'Access to this teacher is not allowed');
+  const assignment = params.AutoAssignmentId;
+  const assignmentId =
+    assignment === 0 || assignment === '0' ? null : requireId(params, 'AutoAssignmentId');
+  const marks = params.MaxMarks;
+  const maxMarks =
+    (typeof marks === 'string' && /^\d{1,3}$/.test(marks)) ||
+    (typeof marks === 'number' && Number.isInteger(marks) && marks >= 0 && marks <= 999)
+      ? Number(marks)
+      : NaN;
+  if (Number.isNaN(maxMarks)) throw badRequest('Invalid MaxMarks');
+  flag(params, 'IsSelectedStudents');
+  return {
+    assignmentId,
+    submissionDate: readSubmissionDate(params.SubmissionDate),
+    title: text(params, 'Title', MAX_TITLE_LENGTH, true),
+    description: text(params, 'Description', MAX_DESCRIPTION_LENGTH, false),
+    classId: requireId(params, 'AutoClassId'),
+    sectionId: optionalId(params, 'AutoSectionId'),
+    subjectId: optionalId(params, 'AutoSubjectId'),
+    studentIds: readStudentIds(params.AutoStudIds),
+    storedNames: readStoredNames(params.AttachmentUrls, storedName),
+    changeStudents: flag(params, 'IsChangeStudents'),
+    maxMarks,
+  };
+}

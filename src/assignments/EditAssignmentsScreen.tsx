@@ -1,0 +1,360 @@
+import React, { Component } from 'react';
+import { connect } from 'react-redux';
+
+import { guardLeaving } from '@/app/navigation/leaveGuard';
+import { goBack, navigate } from '@/app/navigation/navigator';
+import type { ScreenProps } from '@/app/navigation/routes';
+import type { RootState } from '@/app/store';
+import { ScreenFrame } from '@/app/ui/ScreenFrame';
+import { RequestGate } from '@/network/RequestGate';
+
+import { ASSIGNMENT_LOADING_TEXT } from './assignmentAlerts';
+import {
+  TWINS,
+  assignmentRecord,
+  chooseClass,
+  dateOfText,
+  editAttachments,
+  marksInput,
+  pickerItems,
+  readDetails,
+  stripTags,
+  studentsReturn,
+  type AssignmentClass,
+  type SectionItem,
+  type SubjectItem,
+} from './assignmentFormModel';
+import { AssignmentFormKit } from './assignmentFormScreen';
+import { AssignmentRequest } from './AssignmentRequest';
+import { initialUploaderState, type UploaderState } from './AttachmentUploader';
+import type { AssignmentFile } from './attachmentUploaderModel';
+import { AssignmentFormBody, AssignmentFormFooter } from './components/AssignmentFormBody';
+
+interface StoreProps {
+  InstituteId: string;
+  SessionYear: string | number;
+  AutoTrainerId: string;
+}
+
+type Props = StoreProps & ScreenProps<'EditAssignmentsScreen'>;
+
+interface State extends UploaderState {
+  AssignmentId: number | string;
+  SubmissionDate: string;
+  Title: string;
+  Description: string;
+  Marks: string;
+  /** Whether the teacher typed in the description: until then the received text is kept. */
+  descriptionTyped: boolean;
+  classesLists: AssignmentClass[];
+  SectionList: SectionItem[];
+  SubjectList: SubjectItem[];
+  AutoClassId: string;
+  AutoSectionId: string;
+  AutoSubjectId: string;
+  ClassName: string;
+  AutoStudIds: string;
+  StudentIdsToSend: string;
+  totalStudents: number;
+  IsSelectedStudents: boolean;
+  IsChangeStudents: boolean;
+  AttachmentUrls: AssignmentFile[];
+  submitTeachersFiles: AssignmentFile[];
+}
+
+const RULES = TWINS.edit;
+
+/** Fields that count as the teacher's changes. */
+const changeKey = (s: State) =>
+  JSON.stringify([
+    s.SubmissionDate,
+    s.Title,
+    s.Description,
+    s.Marks,
+    s.AutoClassId,
+    s.AutoSectionId,
+    s.AutoSubjectId,
+    s.StudentIdsToSend,
+    s.AutoStudIds,
+    s.AttachmentUrls.map((f) => f.id),
+  ]);
+
+/** An existing assignment, loaded and changed in the create screen's form, sent whole. */
+export class EditAssignmentsView extends Component<Props, State> {
+  state: State = {
+    ...initialUploaderState,
+    AssignmentId: '',
+    SubmissionDate: '',
+    Title: '',
+    Description: '',
+    Marks: '',
+    descriptionTyped: false,
+    classesLists: [],
+    SectionList: [],
+    SubjectList: [],
+    AutoClassId: '',
+    AutoSectionId: '',
+    AutoSubjectId: '',
+    ClassName: '',
+    AutoStudIds: '',
+    StudentIdsToSend: '',
+    totalStudents: 0,
+    IsSelectedStudents: false,
+    IsChangeStudents: false,
+    AttachmentUrls: [],
+    submitTeachersFiles: [],
+  };
+
+  private kit = new AssignmentFormKit(
+    'edit',
+    this,
+    new RequestGate(),
+    () => String(this.props.AutoTrainerId),
+    () => this.state.ClassName,
+  );
+  private unguard?: () => void;
+  /** The ids of the file-list entries that came with the details. */
+  private storedIds = new Set<number>();
+  /** The form as loaded: leaving with anything else asks first. */
+  private loadedKey = changeKey(this.state);
+
+  componentDidMount() {
+    this.unguard = guardLeaving(this.props.navigation, {
+      hasUnsentChanges: () => !this.kit.sent && changeKey(this.state) !== this.loadedKey,
+      isSending: () => this.kit.isSending(),
+      onLeave: () => this.kit.close(),
+    });
+    const AssignmentId = this.props.route.params?.AssignmentId ?? '';
+    this.setState({ AssignmentId });
+    this.getDetails(AssignmentId);
+  }
+
+  componentDidUpdate(prevProps: Props) {
+    const params = this.props.route.params;
+    // Back from the student selection, which sets `AssignmentId` "null".
+    if (params !== prevProps.route.params && params?.AssignmentId === 'null') {
+      const choice = studentsReturn(params.data);
+      this.setState((s) => ({
+        totalStudents: choice.totalStudents,
+        StudentIdsToSend: choice.StudentIdsToSend,
+        IsChangeStudents: s.IsChangeStudents || choice.StudentIdsToSend !== s.AutoStudIds,
+      }));
+    }
+  }
+
+  componentWillUnmount() {
+    this.unguard?.();
+    this.kit.close();
+  }
+
+  private get params() {
+    const { SessionYear, InstituteId } = this.props;
+    return { SessionYear, InstituteId };
+  }
+
+  getDetails(AssignmentId: number | string) {
+    // The form stays covered until the details and classes are in, so nothing typed is overwritten.
+    this.setState({ loading: true });
+    this.kit.gate.whenOnline(
+      () =>
+        new AssignmentRequest('', 'GetAssignmentDetails', this.kit.gate.shown(this)).executeRequest(
+          {
+            ...this.params,
+            AutoAssignmentId: AssignmentId,
+          },
+        ),
+      () => this.kit.offline(),
+    );
+  }
+
+  onAssignmentDetailsResponse(reply: unknown) {
+    let details: ReturnType<typeof readDetails>;
+    try {
+      details = readDetails(reply);
+    } catch (error) {
+      this.setState({ loading: false });
+      throw error;
+    }
+    if (details === null) {
+      this.setState({ loading: false });
+      this.kit.refused();
+      return;
+    }
+    const { AttachmentUrls, ...fields } = details;
+    this.storedIds = new Set(AttachmentUrls.map((f) => f.id));
+    this.setState({ ...fields, AttachmentUrls }, () => {
+      this.loadedKey = changeKey(this.state);
+      this.kit.getClasses(this, this.params);
+    });
+  }
+
+  onClassDetailsResponse(reply: unknown) {
+    let classes: AssignmentClass[] | null;
+    try {
+      classes = this.kit.classesOf(reply);
+    } finally {
+      this.setState({ loading: false });
+    }
+    if (!classes) return;
+    const list = classes;
+    // The assignment's class, chosen as the teacher would; its section and subject stay shown.
+    this.setState(
+      (s) => ({ ...this.classPatch(s, list, s.AutoClassId), classesLists: list }) as State,
+    );
+  }
+
+  onCreateAssignmentResponse(reply: unknown) {
+    this.kit.saveReply(reply);
+  }
+
+  onHTTPError() {
+    this.kit.failed();
+  }
+
+  private classPatch(s: State, classes: AssignmentClass[], value: string): Partial<State> {
+    const choice = chooseClass(classes, value, {
+      classId: s.AutoClassId,
+      ClassName: s.ClassName,
+      SectionList: s.SectionList,
+      SubjectList: s.SubjectList,
+    });
+    return {
+      AutoClassId: value,
+      ClassName: choice.ClassName,
+      SectionList: choice.SectionList,
+      SubjectList: choice.SubjectList,
+      // What is sent belongs to the chosen class: the earlier class's choices go.
+      ...(choice.changed
+        ? {
+            AutoSectionId: '',
+            AutoSubjectId: '',
+            AutoStudIds: '',
+            StudentIdsToSend: '',
+            totalStudents: 0,
+          }
+        : {}),
+    };
+  }
+
+  private chooseClass = (value: string) =>
+    this.setState((s) => this.classPatch(s, s.classesLists, value) as State);
+
+  openStudents = () => {
+    const s = this.state;
+    navigate('SelectStudentsScreen', {
+      comingFrom: RULES.comingFrom,
+      AutoClassId: s.AutoClassId,
+      AutoSectionId: s.AutoSectionId,
+      AutoSubjectId: s.AutoSubjectId,
+      SelectedStudents: s.StudentIdsToSend !== '' ? s.StudentIdsToSend : s.AutoStudIds,
+    });
+  };
+
+  updateAssignment = () => {
+    const s = this.state;
+    this.kit.save(
+      {
+        Title: s.Title,
+        Marks: s.Marks,
+        date: s.SubmissionDate,
+        totalStudents: s.totalStudents,
+        ClassName: s.ClassName,
+      },
+      this.sendUpdate,
+    );
+  };
+
+  private sendUpdate = () =>
+    this.kit.send(this, () => {
+      const s = this.state;
+      const { SessionYear, InstituteId, AutoTrainerId } = this.props;
+      return assignmentRecord({
+        SessionYear,
+        InstituteId,
+        AutoTrainerId,
+        AutoAssignmentId: s.AssignmentId,
+        SubmissionDate: s.SubmissionDate,
+        Title: s.Title,
+        Description: s.Description,
+        AutoClassId: s.AutoClassId,
+        AutoSectionId: s.AutoSectionId,
+        AutoSubjectId: s.AutoSubjectId,
+        AutoStudIds: s.StudentIdsToSend !== '' ? s.StudentIdsToSend : s.AutoStudIds,
+        AttachmentUrls: editAttachments(
+          s.AttachmentUrls,
+          this.storedIds,
+          s.submitTeachersFiles,
+          this.kit.origins,
+        ),
+        IsChangeStudents: s.IsChangeStudents,
+        Marks: s.Marks,
+      });
+    });
+
+  render() {
+    const s = this.state;
+    const lists = {
+      classes: s.classesLists,
+      SectionList: s.SectionList,
+      SubjectList: s.SubjectList,
+    };
+    const loadingText = s.uploadProgress
+      ? `${ASSIGNMENT_LOADING_TEXT}\n${s.uploadProgress}`
+      : ASSIGNMENT_LOADING_TEXT;
+    return (
+      <ScreenFrame
+        title={RULES.title}
+        left={{ icon: 'arrow-left', label: 'Go back', onPress: goBack, testID: 'header-back' }}
+        loading={s.loading}
+        loadingText={loadingText}
+        testID="edit-assignment"
+        bottomBar={
+          <AssignmentFormFooter
+            saveLabel={RULES.saveLabel}
+            onSave={this.updateAssignment}
+            onCancel={goBack}
+          />
+        }
+      >
+        <AssignmentFormBody
+          values={{
+            Title: s.Title,
+            dateText: s.SubmissionDate,
+            date: dateOfText(s.SubmissionDate, RULES.datePattern),
+            datePattern: RULES.datePattern,
+            Marks: s.Marks,
+            description: s.descriptionTyped ? s.Description : stripTags(s.Description),
+            chooseFileHeading: s.chooseFileHeading,
+            files: s.AttachmentUrls,
+            classItems: pickerItems('edit', 'class', lists, s.AutoClassId),
+            sectionItems: pickerItems('edit', 'section', lists, s.AutoSectionId),
+            subjectItems: pickerItems('edit', 'subject', lists, s.AutoSubjectId),
+            classId: s.AutoClassId,
+            sectionId: s.AutoSectionId,
+            subjectId: s.AutoSubjectId,
+            totalStudents: s.totalStudents,
+            busy: s.loading,
+          }}
+          handlers={{
+            onTitle: (Title) => this.setState({ Title }),
+            onDate: (SubmissionDate) => this.setState({ SubmissionDate }),
+            onMarks: (text) => this.setState({ Marks: marksInput(text) }),
+            onDescription: (Description) => this.setState({ Description, descriptionTyped: true }),
+            onAttach: () => void this.kit.uploader.attach(),
+            onRemoveFile: this.kit.uploader.remove,
+            onClass: this.chooseClass,
+            onSection: (AutoSectionId) => this.setState({ AutoSectionId }),
+            onSubject: (AutoSubjectId) => this.setState({ AutoSubjectId }),
+            onStudents: this.openStudents,
+          }}
+        />
+      </ScreenFrame>
+    );
+  }
+}
+
+export const EditAssignmentsScreen = connect((state: RootState): StoreProps => ({
+  InstituteId: state.teacherInfo.InstituteId,
+  SessionYear: state.teacherInfo.SessionYear,
+  AutoTrainerId: state.teacherInfo.AutoTrainerId,
+}))(EditAssignmentsView);

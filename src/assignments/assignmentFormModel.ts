@@ -1,0 +1,444 @@
+import {
+  ReplyShapeError,
+  isRecord,
+  numberOf,
+  textOf,
+  type ReplyRecord,
+} from '@/network/serviceReply';
+
+import { assignmentElement, idOf, optionalList, recordOf } from './assignmentReply';
+import type { AssignmentFile, UploaderScreen } from './attachmentUploaderModel';
+import { FROM_CREATE, FROM_EDIT, type AssignmentStudent } from './selectStudentsModel';
+
+/** The two assignment form screens: the create screen and its twin, the edit screen. */
+export type FormScreen = Extract<UploaderScreen, 'create' | 'edit'>;
+
+export interface TwinRules {
+  title: string;
+  saveLabel: string;
+  /** The Date pattern the submission date is held, shown and sent in. */
+  datePattern: 'YYYY-MM-DD' | 'DD/MM/YYYY';
+  /** Whether the class picker starts with "Select" (value 0). */
+  selectItem: boolean;
+  /** Whether the students button needs a class, section and subject first. */
+  studentsNeedChoice: boolean;
+  /** The screen the student selection returns to. */
+  comingFrom: string;
+  /** The toast when the server refuses the classes, the details or the save. */
+  refused: string;
+  confirmation: (className: string) => string;
+}
+
+export const TWINS: Record<FormScreen, TwinRules> = {
+  create: {
+    title: 'Add New Assignment',
+    saveLabel: 'Save',
+    datePattern: 'YYYY-MM-DD',
+    selectItem: true,
+    studentsNeedChoice: true,
+    comingFrom: FROM_CREATE,
+    refused: 'File Not Uploaded!',
+    confirmation: (className) =>
+      'Are you sure you want to save the Assignment for Class   (' + className + ' )',
+  },
+  edit: {
+    title: 'Update Assignment',
+    saveLabel: 'Update',
+    datePattern: 'DD/MM/YYYY',
+    selectItem: false,
+    studentsNeedChoice: false,
+    comingFrom: FROM_EDIT,
+    refused: 'File Not Uploaded',
+    confirmation: (className) =>
+      'You are creating Assignment for class   (' + className + ' )Would you like to continue ?',
+  },
+};
+
+export const FormTexts = {
+  titleLabel: 'Title',
+  dateLabel: 'Submission Date',
+  datePlaceholder: 'submission date',
+  marksLabel: 'Marks',
+  marksPlaceholder: '00',
+  descriptionLabel: 'Description',
+  classLabel: 'Select Class',
+  sectionLabel: 'Select Section',
+  subjectLabel: 'Select Subject',
+  select: 'Select',
+  noSection: 'No Section Available',
+  noSubject: 'No Subject Available',
+  selectStudents: ' Select Students',
+  selectedStudents: ' Selected Students ',
+  filesSelected: ' Files Selected',
+  cancel: 'Cancel',
+  mandatory: 'All fields are mandatory',
+  noStudents: 'Please select the student',
+  pastDate: 'Submission Date should be prior than Current Date!',
+  needChoice: 'Please select class,section,subject',
+  confirmTitle: 'Hello Teacher',
+  saving: 'Loading, Please wait...',
+} as const;
+
+/** The earliest and latest submission dates the picker offers. */
+export const DATE_RANGE = { min: new Date(2016, 0, 1), max: new Date(2028, 11, 31) };
+export const MAX_MARKS_LENGTH = 3;
+
+/** The path sent with an uploaded file's stored name on the create screen. */
+export const CREATE_FILE_PATH =
+  'content://com.android.providers.media.documents/document/image%3A1322';
+
+export interface SectionItem {
+  SectionId: number | string;
+  SectionName: string;
+}
+export interface SubjectItem {
+  SubjectId: number | string;
+  SubjectName: string;
+}
+export interface AssignmentClass {
+  ClassId: number | string;
+  ClassName: string;
+  SectionLists: SectionItem[];
+  SubjectLists: SubjectItem[];
+}
+
+/** An id as the screens hold a chosen one: its text; empty and 0 mean nothing chosen. */
+export const idText = (value: unknown): string =>
+  value === undefined || value === null ? '' : String(value);
+export const isChosen = (id: unknown): boolean => {
+  const text = idText(id).trim();
+  return text !== '' && text !== '0';
+};
+
+// ---- Dates ----
+
+/** The calendar day of a text in one of the two patterns; null when it is not a real day. */
+export function dayOfText(
+  text: string,
+  pattern: TwinRules['datePattern'],
+): { y: number; m: number; d: number } | null {
+  const match =
+    pattern === 'YYYY-MM-DD'
+      ? /^(\d{4})-(\d{2})-(\d{2})$/.exec(text)
+      : /^(\d{2})\/(\d{2})\/(\d{4})$/.exec(text);
+  if (!match) return null;
+  const [y, m, d] =
+    pattern === 'YYYY-MM-DD'
+      ? [Number(match[1]), Number(match[2]), Number(match[3])]
+      : [Number(match[3]), Number(match[2]), Number(match[1])];
+  const probe = new Date(y, m - 1, d);
+  if (probe.getFullYear() !== y || probe.getMonth() !== m - 1 || probe.getDate() !== d) return null;
+  return { y, m, d };
+}
+
+/** The Date of a held date text (local midnight), or null. */
+export function dateOfText(text: string, pattern: TwinRules['datePattern']): Date | null {
+  const day = dayOfText(text, pattern);
+  return day ? new Date(day.y, day.m - 1, day.d) : null;
+}
+
+/** Whether a day comes before today's local date, compared as calendar dates. */
+export function isBeforeToday(day: { y: number; m: number; d: number }, today: Date): boolean {
+  const a = day.y * 10000 + day.m * 100 + day.d;
+  const b = today.getFullYear() * 10000 + (today.getMonth() + 1) * 100 + today.getDate();
+  return a < b;
+}
+
+// ---- The checks of "Save" / "Update" ----
+
+export interface FormFields {
+  Title: string;
+  Marks: string;
+  date: string;
+  totalStudents: number;
+  ClassName: string;
+}
+
+export type SaveCheck =
+  { kind: 'toast'; text: string } | { kind: 'confirm'; title: string; text: string };
+
+/**
+ * The checks, in order: the mandatory fields (title, marks, date; the description may stay
+ * empty), the students, the date against today (today passes); then the confirmation. A date
+ * that is not a real day of the screen's pattern counts as empty.
+ */
+export function saveCheck(screen: FormScreen, fields: FormFields, today: Date): SaveCheck {
+  const rules = TWINS[screen];
+  const day = dayOfText(fields.date, rules.datePattern);
+  if (fields.Marks === '' || fields.Title === '' || day === null)
+    return { kind: 'toast', text: FormTexts.mandatory };
+  if (!(fields.totalStudents > 0)) return { kind: 'toast', text: FormTexts.noStudents };
+  if (isBeforeToday(day, today)) return { kind: 'toast', text: FormTexts.pastDate };
+  return {
+    kind: 'confirm',
+    title: FormTexts.confirmTitle,
+    text: rules.confirmation(fields.ClassName),
+  };
+}
+
+/** Whether the students button may open the selection; the create screen needs all three ids. */
+export function canOpenStudents(screen: FormScreen, ids: unknown[]): boolean {
+  return !TWINS[screen].studentsNeedChoice || ids.every(isChosen);
+}
+
+// ---- Classes ----
+
+function readSection(item: unknown): SectionItem {
+  const row = recordOf(item);
+  return { SectionId: idOf(row.SectionId), SectionName: textOf(row.SectionName) };
+}
+function readSubject(item: unknown): SubjectItem {
+  const row = recordOf(item);
+  return { SubjectId: idOf(row.SubjectId), SubjectName: textOf(row.SubjectName) };
+}
+function readClass(item: unknown): AssignmentClass {
+  const row = recordOf(item);
+  return {
+    ClassId: idOf(row.ClassId),
+    ClassName: textOf(row.ClassName),
+    SectionLists: (optionalList(row, 'SectionLists') ?? []).map(readSection),
+    SubjectLists: (optionalList(row, 'SubjectLists') ?? []).map(readSubject),
+  };
+}
+
+/** The classes of a `FillClasses` reply, or null when the server refused; raises on a bad shape. */
+export function readClasses(reply: unknown): AssignmentClass[] | null {
+  const { element, success } = assignmentElement(reply);
+  if (!success) return null;
+  const list = optionalList(element, 'ClassLists');
+  if (list === undefined) throw new ReplyShapeError('ClassLists is missing');
+  return list.map(readClass);
+}
+
+export interface ClassHold {
+  classId: string;
+  ClassName: string;
+  SectionList: SectionItem[];
+  SubjectList: SubjectItem[];
+}
+
+export interface ClassChoice extends ClassHold {
+  /** A different class than before: the section, subject and students of the old one go. */
+  changed: boolean;
+}
+
+/**
+ * Choosing a class: its name, and its section and subject lists where it has any (a class
+ * without them leaves the earlier lists on offer). "Select" (0) changes only the id.
+ */
+export function chooseClass(
+  classes: AssignmentClass[],
+  value: string,
+  held: ClassHold,
+): ClassChoice {
+  const changed = isChosen(value) && idText(value) !== idText(held.classId);
+  const chosen = classes.find((c) => idText(c.ClassId) === idText(value));
+  if (!chosen) return { ...held, classId: value, changed: false };
+  return {
+    classId: value,
+    ClassName: chosen.ClassName,
+    SectionList: chosen.SectionLists.length ? chosen.SectionLists : held.SectionList,
+    SubjectList: chosen.SubjectLists.length ? chosen.SubjectLists : held.SubjectList,
+    changed,
+  };
+}
+
+export interface PickerItem {
+  label: string;
+  value: string;
+}
+
+/**
+ * The items of the three pickers. The class picker leads with "Select" on the create screen;
+ * the section and subject pickers offer their "No … Available" item while their list is empty,
+ * and lead with "Select" while none of theirs is chosen, so a picker never shows an entry that
+ * is not the chosen one.
+ */
+export function pickerItems(
+  screen: FormScreen,
+  kind: 'class' | 'section' | 'subject',
+  lists: { classes: AssignmentClass[]; SectionList: SectionItem[]; SubjectList: SubjectItem[] },
+  selected: string,
+): PickerItem[] {
+  if (kind === 'class') {
+    const items = lists.classes.map((c) => ({ label: c.ClassName, value: idText(c.ClassId) }));
+    return TWINS[screen].selectItem ? [{ label: FormTexts.select, value: '0' }, ...items] : items;
+  }
+  const items =
+    kind === 'section'
+      ? lists.SectionList.map((s) => ({ label: s.SectionName, value: idText(s.SectionId) }))
+      : lists.SubjectList.map((s) => ({ label: s.SubjectName, value: idText(s.SubjectId) }));
+  if (items.length === 0)
+    return [{ label: kind === 'section' ? FormTexts.noSection : FormTexts.noSubject, value: '0' }];
+  return items.some((item) => item.value === idText(selected))
+    ? items
+    : [{ label: FormTexts.select, value: '' }, ...items];
+}
+
+// ---- Students ----
+
+/** What a return from the student selection sets: the count and the ids joined with ", ". */
+export function studentsReturn(data: unknown): { totalStudents: number; StudentIdsToSend: string } {
+  const list = Array.isArray(data) ? (data as Partial<AssignmentStudent>[]) : [];
+  return {
+    totalStudents: list.length,
+    StudentIdsToSend: list.map((s) => idText(s?.StudentId)).join(', '),
+  };
+}
+
+// ---- Details (edit) ----
+
+export interface AssignmentDetails {
+  Title: string;
+  Description: string;
+  SubmissionDate: string;
+  AutoClassId: string;
+  AutoSectionId: string;
+  AutoSubjectId: string;
+  AutoStudIds: string;
+  IsSelectedStudents: boolean;
+  IsChangeStudents: boolean;
+  Marks: string;
+  totalStudents: number;
+  AttachmentUrls: AssignmentFile[];
+}
+
+const flagOf = (value: unknown): boolean => {
+  if (value === undefined || value === null) return false;
+  if (typeof value !== 'boolean') throw new ReplyShapeError('member is not a flag');
+  return value;
+};
+
+/**
+ * The details of an assignment, or null when the server refused. Stored files take their
+ * positions from 0 as ids; the description is kept as received, tags included.
+ */
+export function readDetails(reply: unknown): AssignmentDetails | null {
+  const { element, success } = assignmentElement(reply);
+  if (!success) return null;
+  const d: unknown = element.assignmentDetails;
+  if (!isRecord(d)) throw new ReplyShapeError('assignmentDetails is missing');
+  const details: ReplyRecord = d;
+  const files = (optionalList(details, 'AttachmentUrls') ?? []).map((item, index) => {
+    const row = recordOf(item);
+    return { FileName: textOf(row.FileName), FilePath: textOf(row.FilePath), id: index };
+  });
+  return {
+    Title: textOf(details.Title),
+    Description: textOf(details.Description),
+    SubmissionDate: textOf(details.SubmissionDate),
+    AutoClassId: idText(idOf(details.AutoClassId)),
+    AutoSectionId: textOf(details.AutoSectionId),
+    AutoSubjectId: textOf(details.AutoSubjectId),
+    AutoStudIds: textOf(details.AutoStudIds),
+    IsSelectedStudents: flagOf(details.IsSelectedStudents),
+    IsChangeStudents: flagOf(details.IsChangeStudents),
+    Marks: String(numberOf(details.MaxMarks)),
+    totalStudents: numberOf(details.NoofStudent),
+    AttachmentUrls: files,
+  };
+}
+
+/** Every markup tag taken out: a run from "<" to ">" holding at least one other character. */
+export function stripTags(text: string): string {
+  return text.replace(/<[^>]+>/g, '');
+}
+
+// ---- The list of attachments sent ----
+
+/**
+ * Where each stored name of the uploaded list came from: the `id` of the file-list entry that
+ * was sent. A stored name is claimed only while that entry is still listed.
+ */
+export type UploadOrigins = ReadonlyMap<string, number>;
+
+/**
+ * The create screen's list: each stored name whose file is still listed, with the fixed path and
+ * its file's position in the list.
+ */
+export function createAttachments(
+  files: AssignmentFile[],
+  uploaded: AssignmentFile[],
+  origins: UploadOrigins,
+): AssignmentFile[] {
+  const claimed: AssignmentFile[] = [];
+  for (const stored of uploaded) {
+    const position = files.findIndex((entry) => entry.id === origins.get(stored.FileName));
+    if (position >= 0)
+      claimed.push({ FileName: stored.FileName, FilePath: CREATE_FILE_PATH, id: position });
+  }
+  return claimed;
+}
+
+/**
+ * The edit screen's list: the assignment's stored files still listed, in list order with their
+ * received path and position, then the names returned by this screen's uploads whose file is
+ * still listed.
+ */
+export function editAttachments(
+  files: AssignmentFile[],
+  storedIds: ReadonlySet<number>,
+  uploaded: AssignmentFile[],
+  origins: UploadOrigins,
+): AssignmentFile[] {
+  const kept = files
+    .map((entry, position) => ({ ...entry, id: position, own: entry.id }))
+    .filter((entry) => storedIds.has(entry.own))
+    .map(({ FileName, FilePath, id }) => ({ FileName, FilePath, id }));
+  const listed = new Set(files.map((entry) => entry.id));
+  const fresh = uploaded.filter((stored) => {
+    const origin = origins.get(stored.FileName);
+    return origin !== undefined && listed.has(origin);
+  });
+  return [...kept, ...fresh];
+}
+
+// ---- The record sent ----
+
+export interface SendValues {
+  SessionYear: unknown;
+  InstituteId: unknown;
+  AutoTrainerId: unknown;
+  AutoAssignmentId: unknown;
+  SubmissionDate: string;
+  Title: string;
+  Description: string;
+  AutoClassId: unknown;
+  AutoSectionId: unknown;
+  AutoSubjectId: unknown;
+  AutoStudIds: string;
+  AttachmentUrls: AssignmentFile[];
+  IsChangeStudents: boolean;
+  Marks: string;
+}
+
+/** The parameter record of `AddUpdateAssignment`, members in their order. */
+export function assignmentRecord(v: SendValues) {
+  return {
+    SessionYear: v.SessionYear,
+    InstituteId: v.InstituteId,
+    AutoAssignmentId: v.AutoAssignmentId,
+    SubmissionDate: v.SubmissionDate,
+    Title: v.Title,
+    Description: v.Description,
+    AutoClassId: v.AutoClassId,
+    AutoSectionId: v.AutoSectionId,
+    AutoSubjectId: v.AutoSubjectId,
+    AutoStudIds: v.AutoStudIds,
+    AttachmentUrls: v.AttachmentUrls,
+    AutoTrainerId: v.AutoTrainerId,
+    IsSelectedStudents: true,
+    IsChangeStudents: v.IsChangeStudents,
+    MaxMarks: v.Marks,
+  };
+}
+
+/** Whether a save reply says the server did the work; raises on a bad shape. */
+export function saveSucceeded(reply: unknown): boolean {
+  return assignmentElement(reply).success;
+}
+
+/** Marks as typed: digits only, at most three. */
+export function marksInput(text: string): string {
+  return text.replace(/\D/g, '').slice(0, MAX_MARKS_LENGTH);
+}

@@ -1,0 +1,143 @@
+import { navigate } from '@/app/navigation/navigator';
+import { showAlert } from '@/app/ui/alert';
+import { showToast } from '@/app/ui/toast';
+import type { RequestGate } from '@/network/RequestGate';
+
+import { showNoInternet, showServerFailure } from './assignmentAlerts';
+import {
+  TWINS,
+  readClasses,
+  saveCheck,
+  saveSucceeded,
+  type AssignmentClass,
+  type FormFields,
+  type FormScreen,
+} from './assignmentFormModel';
+import { AssignmentRequest } from './AssignmentRequest';
+import { AttachmentUploader, type UploaderHost } from './AttachmentUploader';
+import { assignmentUploaderDevice } from './uploaderDevice';
+
+/**
+ * What the create screen and its twin, the edit screen, do alike: the uploader and the claims
+ * on its stored names, the checks and the confirmation before a send, the send itself and its
+ * reply, the class list reply and the failure alert. Each screen keeps its own state names.
+ */
+export class AssignmentFormKit {
+  /** The stored name of each finished upload, and the file-list entry it came from. */
+  readonly origins = new Map<string, number>();
+  readonly uploader: AttachmentUploader;
+  /** Set once the server took the assignment: leaving then asks nothing. */
+  sent = false;
+
+  constructor(
+    private readonly screen: FormScreen,
+    private readonly host: UploaderHost & { setState(patch: object): void },
+    readonly gate: RequestGate,
+    teacherId: () => string,
+    className: () => string,
+  ) {
+    this.uploader = new AttachmentUploader({
+      screen,
+      host,
+      gate,
+      device: assignmentUploaderDevice(),
+      filesKey: screen === 'create' ? 'selectedFilesArray' : 'AttachmentUrls',
+      uploadedKey: 'submitTeachersFiles',
+      teacherId,
+      className,
+      onStored: (stored, fileId) => this.origins.set(stored, fileId),
+    });
+  }
+
+  /** Whether a send or an upload is on its way: the screen stays until it has finished. */
+  isSending(): boolean {
+    return this.gate.isSending('send') || this.gate.isSending('upload');
+  }
+
+  /** The classes request (no overlay unless the screen shows one). */
+  getClasses(
+    receiver: { onClassDetailsResponse(reply: unknown): void; onHTTPError(): void },
+    params: { SessionYear: unknown; InstituteId: unknown },
+  ): void {
+    this.gate.whenOnline(
+      () =>
+        new AssignmentRequest('', 'FillClasses', this.gate.shown(receiver)).executeRequest(params),
+      () => this.offline(),
+    );
+  }
+
+  /** The classes of a reply, or null after the refusal toast; a bad shape raises. */
+  classesOf(reply: unknown): AssignmentClass[] | null {
+    const classes = readClasses(reply);
+    if (classes === null) this.refused();
+    return classes;
+  }
+
+  /** "Save" / "Update": the checks in their order, then the confirmation; "Yes" sends. */
+  save(fields: FormFields, send: () => void, today = new Date()): void {
+    if (this.isSending()) return;
+    const check = saveCheck(this.screen, fields, today);
+    if (check.kind === 'toast') {
+      showToast(check.text, { kind: 'warning' });
+      return;
+    }
+    showAlert(check.title, check.text, [{ text: 'Yes', onPress: send }, { text: 'No' }]);
+  }
+
+  /** Sends the record built at the moment of sending; a second tap while in flight does nothing. */
+  send(
+    receiver: { onCreateAssignmentResponse(reply: unknown): void; onHTTPError(): void },
+    record: () => Record<string, unknown>,
+  ): void {
+    const { gate } = this;
+    if (!gate.trySend('send')) return;
+    const params = record();
+    this.host.setState({ loading: true });
+    gate.whenOnline(
+      () =>
+        new AssignmentRequest(
+          '',
+          'AddUpdateAssignment',
+          gate.send('send', receiver),
+        ).executeRequest(params),
+      () => {
+        gate.endSend('send');
+        this.offline();
+      },
+    );
+  }
+
+  /** The save reply: back to the list, which loads again; a refusal keeps everything. */
+  saveReply(reply: unknown): void {
+    let ok: boolean;
+    try {
+      ok = saveSucceeded(reply);
+    } finally {
+      this.host.setState({ loading: false });
+    }
+    if (!ok) {
+      this.refused();
+      return;
+    }
+    this.sent = true;
+    if (this.gate.isShown) navigate('AppAssignments', { id: 2 });
+  }
+
+  refused(): void {
+    showToast(TWINS[this.screen].refused, { kind: 'danger' });
+  }
+
+  offline(): void {
+    this.host.setState({ loading: false });
+    showNoInternet();
+  }
+
+  failed(): void {
+    this.host.setState({ loading: false });
+    showServerFailure();
+  }
+
+  close(): void {
+    this.gate.close();
+  }
+}
