@@ -1,7 +1,6 @@
 import { NavigationContainer, type InitialState } from '@react-navigation/native';
 import React, { useMemo } from 'react';
-import { LogBox, StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { LogBox } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import {
   SafeAreaProvider,
@@ -10,6 +9,7 @@ import {
 } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
+import { GestureRoot } from './GestureRoot';
 import { ActionNavigationChanged } from './navSlice';
 import { navigationRef } from './navigation/navigator';
 import { RootNavigator } from './navigation/RootNavigator';
@@ -25,7 +25,7 @@ LogBox.ignoreLogs(['Non-serializable values were found in the navigation state']
 export function AppShell({ store }: { store: AppStore }) {
   const initialState = useMemo(() => store.getState().nav as InitialState, [store]);
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <GestureRoot>
       <SafeAreaProvider initialMetrics={initialWindowMetrics ?? FALLBACK_METRICS}>
         <Provider store={store}>
           <PaperProvider theme={paperTheme}>
@@ -42,7 +42,7 @@ export function AppShell({ store }: { store: AppStore }) {
           </PaperProvider>
         </Provider>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 
@@ -56,5 +56,3 @@ const FALLBACK_METRICS: Metrics = {
   frame: { x: 0, y: 0, width: 390, height: 844 },
   insets: { top: 0, left: 0, right: 0, bottom: 0 },
 };
-
-const styles = StyleSheet.create({ fill: { flex: 1 } });

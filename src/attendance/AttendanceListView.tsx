@@ -2,6 +2,7 @@ import React, { useCallback } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
 import { EmptyStatePicture } from '@/app/EmptyStatePicture';
+import { LIST_WINDOW } from '@/app/listWindow';
 import { OfflineNotice } from '@/app/OfflineNotice';
 import { Palette } from '@/app/palette';
 import { ScreenMetrics } from '@/app/ScreenMetrics';
@@ -52,6 +53,7 @@ export function AttendanceListView({
         />
       ) : null}
       <FlatList
+        {...LIST_WINDOW}
         data={entries}
         keyExtractor={keyOf}
         renderItem={renderItem}

@@ -1,32 +1,20 @@
-import { createDrawerNavigator } from '@react-navigation/drawer';
 import { createStackNavigator } from '@react-navigation/stack';
 import React, { useEffect } from 'react';
 import { BackHandler, Platform } from 'react-native';
 
 import { handleBackPress } from './backButton';
 import { APP_STACK_ROUTES, LAUNCHER_ROUTES } from './routes';
-import { DrawerContent, HomeScreen, appStackScreens, launcherScreens } from './screenRegistry';
+import { appStackScreens, launcherScreens, preloadChunks } from './screenRegistry';
+import { preloadWhenIdle } from './screenChunk';
 import { installWebBackGuard } from './webBackGuard';
 
 const Root = createStackNavigator();
 const Launcher = createStackNavigator();
 const App = createStackNavigator();
-const Drawer = createDrawerNavigator();
 
 // 'float' keeps every screen as tall as the window on the web, where the page itself never
 // scrolls: each screen scrolls its own content.
 const noHeader = { headerShown: false, headerMode: 'float' } as const;
-
-function DashboardWnd() {
-  return (
-    <Drawer.Navigator
-      screenOptions={{ headerShown: false, drawerType: 'front' }}
-      drawerContent={(props) => <DrawerContent {...props} />}
-    >
-      <Drawer.Screen name="Home" component={HomeScreen} />
-    </Drawer.Navigator>
-  );
-}
 
 function LauncherStack() {
   return (
@@ -42,9 +30,7 @@ function LauncherStack() {
 function AppStack() {
   return (
     <App.Navigator screenOptions={noHeader} initialRouteName="DashboardWnd">
-      <App.Screen name="DashboardWnd" component={DashboardWnd} />
       {APP_STACK_ROUTES.map((name) => {
-        if (name === 'DashboardWnd') return null;
         const component = appStackScreens[name];
         return component ? <App.Screen key={name} name={name} component={component} /> : null;
       })}
@@ -57,9 +43,12 @@ export function RootNavigator() {
   useEffect(() => {
     const subscription = BackHandler.addEventListener('hardwareBackPress', handleBackPress);
     const removeWebGuard = Platform.OS === 'web' ? installWebBackGuard(handleBackPress) : undefined;
+    // On the web the screens after login are fetched while the teacher is still typing.
+    const stopPreload = Platform.OS === 'web' ? preloadWhenIdle(preloadChunks) : undefined;
     return () => {
       subscription.remove();
       removeWebGuard?.();
+      stopPreload?.();
     };
   }, []);
   return (
