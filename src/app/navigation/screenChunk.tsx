@@ -41,7 +41,9 @@ export const LOAD_FAILED_TEXT =
  * until it arrives (no Suspense: a revealed boundary would hold the screen back), and after a
  * failed fetch a message and "Try again".
  */
-export function lazyScreen<M>(chunk: ScreenChunk<M>, name: keyof M & string): ComponentType<any> {
+export type LazyScreen = ComponentType<any> & { chunk: ScreenChunk<unknown>; screenName: string };
+
+export function lazyScreen<M>(chunk: ScreenChunk<M>, name: keyof M & string): LazyScreen {
   function LazyScreen(props: object) {
     const [attempt, setAttempt] = useState(0);
     const [failed, setFailed] = useState(false);
@@ -85,7 +87,7 @@ export function lazyScreen<M>(chunk: ScreenChunk<M>, name: keyof M & string): Co
     );
   }
   LazyScreen.displayName = `Lazy(${name})`;
-  return LazyScreen;
+  return Object.assign(LazyScreen, { chunk: chunk as ScreenChunk<unknown>, screenName: name });
 }
 
 /** Fetches the chunks one after the other once the page is idle (web only: phones hold them). */
