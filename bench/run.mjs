@@ -2,7 +2,7 @@
 // and navigation, one button in a stack screen), both built, served by the demo server and loaded
 // in turn in headless Chromium (390×844). Prints a table with ratios against the blank app and
 // writes bench/results.json. Options: --rounds N (7), --no-build (measure the builds in place),
-// --app-dist DIR (measure another build of the app).
+// --app-dist DIR (measure another build of the app), --list-only (only the synced list's scroll).
 import { execFileSync, spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
@@ -26,6 +26,7 @@ const option = (name, fallback) => {
 };
 const ROUNDS = Number(option('--rounds', process.env.BENCH_ROUNDS || 7));
 const BUILD = !args.includes('--no-build');
+const LIST_ONLY = args.includes('--list-only');
 const APP_DIST = path.resolve(option('--app-dist', path.join(root, 'dist')));
 const FLOOR_DIST = path.join(floorRoot, 'dist');
 const DEMO = { mobile: '9876543210', password: process.env.DEMO_TEACHER_PASSWORD || 'teach123' };
@@ -336,8 +337,9 @@ async function scrollSyncedList(browser, server) {
     let lastHeight = 0;
     let rowsLoaded = 0;
     const started = Date.now();
-    while (Date.now() - started < 180000) {
-      await page.mouse.wheel(0, shape.height / 2);
+    // The first sample is the list as first drawn, before any scrolling.
+    for (let step = 0; Date.now() - started < 180000; step++) {
+      if (step > 0) await page.mouse.wheel(0, shape.height / 2);
       const sample = await page.evaluate(measureListWindow, rowSelector);
       maxMounted = Math.max(maxMounted, sample.mounted);
       samples += 1;
@@ -675,6 +677,10 @@ async function main() {
   try {
     const seeded = seedSyncedRecords(servers.app.dbPath);
     console.log(`Synced attendance records in the app's database: ${seeded}`);
+    if (LIST_ONLY) {
+      console.log(await scrollSyncedList(browser, servers.app));
+      return;
+    }
     for (let round = 0; round < ROUNDS; round++) {
       for (const profile of Object.keys(PROFILES)) {
         const order =
