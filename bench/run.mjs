@@ -3,19 +3,18 @@
 // in turn in headless Chromium (390×844). Prints a table with ratios against the blank app and
 // writes bench/results.json. Options: --rounds N (7), --no-build (measure the builds in place),
 // --app-dist DIR (measure another build of the app), --list-only (only the synced list's scroll).
-import { execFileSync, spawn, spawnSync } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import zlib from 'node:zlib';
 
 import Database from 'better-sqlite3';
-import { chromium } from 'playwright-core';
 
-import { buildWeb } from '../scripts/build-web.mjs';
+import { freePort, launchBrowser } from '../e2e/harness.mjs';
+import { buildWeb, exportWeb } from '../scripts/build-web.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const floorRoot = path.join(root, 'bench', 'floor');
@@ -52,27 +51,7 @@ const TARGETS = {
 
 function buildFloor() {
   console.log('Building the blank app (bench/floor)...');
-  const result = spawnSync(
-    'npx',
-    ['expo', 'export', '-p', 'web', '--output-dir', 'dist', '--clear'],
-    {
-      cwd: floorRoot,
-      stdio: ['ignore', 'inherit', 'inherit'],
-      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1' },
-    },
-  );
-  if (result.status !== 0) throw new Error('The blank app did not build');
-}
-
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const probe = net.createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address();
-      probe.close(() => resolve(port));
-    });
-  });
+  if (!exportWeb(floorRoot)) throw new Error('The blank app did not build');
 }
 
 /** The demo server with `dist` as its web root (it serves the dist/ of its working folder). */
@@ -166,19 +145,6 @@ function seedSyncedRecords(dbPath, wanted = 1000) {
 
 // ---------------------------------------------------------------------------------------------
 // Browser
-
-function findChromium() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      const found = execFileSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).trim();
-      if (found) return found;
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('Chromium was not found on PATH; install it or set CHROMIUM_PATH');
-}
 
 /** Runs in the page before its scripts: when each watched selector first appears, and LCP. */
 function pageProbe(selectors) {
@@ -550,43 +516,19 @@ function checks(summary) {
 
 function printTable(summary) {
   const { app, floor } = summary;
+  const compare = (label, key) => [
+    label,
+    kib(key(floor)),
+    kib(key(app)),
+    ratio(key(app), key(floor)),
+  ];
   const rows = [
-    [
-      'JS for the first screen, raw (KiB)',
-      kib(floor.loginJs.raw),
-      kib(app.loginJs.raw),
-      ratio(app.loginJs.raw, floor.loginJs.raw),
-    ],
-    [
-      'JS for the first screen, gzip (KiB)',
-      kib(floor.loginJs.gzip),
-      kib(app.loginJs.gzip),
-      ratio(app.loginJs.gzip, floor.loginJs.gzip),
-    ],
-    [
-      'JS for the first screen, brotli (KiB)',
-      kib(floor.loginJs.brotli),
-      kib(app.loginJs.brotli),
-      ratio(app.loginJs.brotli, floor.loginJs.brotli),
-    ],
-    [
-      'JS of the whole build, gzip (KiB)',
-      kib(floor.allJs.gzip),
-      kib(app.allJs.gzip),
-      ratio(app.allJs.gzip, floor.allJs.gzip),
-    ],
-    [
-      'fonts fetched for the first screen (KiB)',
-      kib(floor.fonts),
-      kib(app.fonts),
-      ratio(app.fonts, floor.fonts),
-    ],
-    [
-      'bytes transferred for the first screen (KiB)',
-      kib(floor.transferred),
-      kib(app.transferred),
-      ratio(app.transferred, floor.transferred),
-    ],
+    compare('JS for the first screen, raw (KiB)', (t) => t.loginJs.raw),
+    compare('JS for the first screen, gzip (KiB)', (t) => t.loginJs.gzip),
+    compare('JS for the first screen, brotli (KiB)', (t) => t.loginJs.brotli),
+    compare('JS of the whole build, gzip (KiB)', (t) => t.allJs.gzip),
+    compare('fonts fetched for the first screen (KiB)', (t) => t.fonts),
+    compare('bytes transferred for the first screen (KiB)', (t) => t.transferred),
   ];
   for (const profile of Object.keys(PROFILES)) {
     rows.push([
@@ -661,18 +603,7 @@ async function main() {
       throw new Error(`No build in ${target.dist}`);
 
   const servers = { app: await startServer(APP_DIST), floor: await startServer(FLOOR_DIST) };
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    headless: true,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
-  });
+  const browser = await launchBrowser();
   const samples = { app: [], floor: [] };
   try {
     const seeded = seedSyncedRecords(servers.app.dbPath);

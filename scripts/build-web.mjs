@@ -32,17 +32,13 @@ export function webBuildIsStale() {
   return inputs.some((entry) => newest(entry) > built);
 }
 
-export function buildWeb({ force = false } = {}) {
-  if (!force && !webBuildIsStale()) {
-    console.log('Web build is up to date.');
-    return;
-  }
-  console.log('Building the web app (expo export -p web)...');
+/** `expo export -p web` of the Expo project in `projectRoot` into its dist/; true when it built. */
+export function exportWeb(projectRoot) {
   const result = spawnSync(
     'npx',
     ['expo', 'export', '-p', 'web', '--output-dir', 'dist', '--clear'],
     {
-      cwd: root,
+      cwd: projectRoot,
       stdio: ['ignore', 'inherit', 'inherit'],
       env: {
         ...process.env,
@@ -55,7 +51,16 @@ export function buildWeb({ force = false } = {}) {
       },
     },
   );
-  if (result.status !== 0) throw new Error('The web build failed');
+  return result.status === 0;
+}
+
+export function buildWeb({ force = false } = {}) {
+  if (!force && !webBuildIsStale()) {
+    console.log('Web build is up to date.');
+    return;
+  }
+  console.log('Building the web app (expo export -p web)...');
+  if (!exportWeb(root)) throw new Error('The web build failed');
   fs.writeFileSync(stamp, new Date().toISOString());
 }
 
