@@ -50,8 +50,9 @@ const TARGETS = {
 // Builds and servers
 
 function buildFloor() {
+  // As a blank app is built: Expo's defaults, without the app's tree shaking.
   console.log('Building the blank app (bench/floor)...');
-  if (!exportWeb(floorRoot)) throw new Error('The blank app did not build');
+  if (!exportWeb(floorRoot, { treeShaking: false })) throw new Error('The blank app did not build');
 }
 
 /** The demo server with `dist` as its web root (it serves the dist/ of its working folder). */

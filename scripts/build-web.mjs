@@ -32,8 +32,11 @@ export function webBuildIsStale() {
   return inputs.some((entry) => newest(entry) > built);
 }
 
-/** `expo export -p web` of the Expo project in `projectRoot` into its dist/; true when it built. */
-export function exportWeb(projectRoot) {
+/**
+ * `expo export -p web` of the Expo project in `projectRoot` into its dist/; true when it built.
+ * Tree shaking (on for the app) drops the unused exports of the UI kit and its helpers.
+ */
+export function exportWeb(projectRoot, { treeShaking = true } = {}) {
   const result = spawnSync(
     'npx',
     ['expo', 'export', '-p', 'web', '--output-dir', 'dist', '--clear'],
@@ -45,9 +48,9 @@ export function exportWeb(projectRoot) {
         EXPO_OFFLINE: '1',
         CI: '1',
         EXPO_NO_TELEMETRY: '1',
-        // Drops the unused exports of the UI kit and its helpers from the web scripts.
-        EXPO_UNSTABLE_TREE_SHAKING: '1',
-        EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+        ...(treeShaking
+          ? { EXPO_UNSTABLE_TREE_SHAKING: '1', EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1' }
+          : {}),
       },
     },
   );
