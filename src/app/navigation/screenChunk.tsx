@@ -36,13 +36,14 @@ export function screenChunk<M>(fetchChunk: () => Promise<M>): ScreenChunk<M> {
 export const LOAD_FAILED_TEXT =
   'This screen could not be loaded. Check the connection and try again.';
 
+/** A lazy screen knows its chunk and the name of its screen there. */
+export type LazyScreen = ComponentType<any> & { chunk: ScreenChunk<unknown>; screenName: string };
+
 /**
  * A screen of a chunk. Once the chunk is there it draws the screen at once; before, a spinner
  * until it arrives (no Suspense: a revealed boundary would hold the screen back), and after a
  * failed fetch a message and "Try again".
  */
-export type LazyScreen = ComponentType<any> & { chunk: ScreenChunk<unknown>; screenName: string };
-
 export function lazyScreen<M>(chunk: ScreenChunk<M>, name: keyof M & string): LazyScreen {
   function LazyScreen(props: object) {
     const [attempt, setAttempt] = useState(0);
