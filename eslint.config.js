@@ -13,6 +13,8 @@ module.exports = defineConfig([
       'node_modules/*',
       '.expo/*',
       'tsconfig.check.web.json',
+      'bench/floor/dist/*',
+      'bench/floor/.expo/*',
     ],
   },
   {

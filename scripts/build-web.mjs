@@ -15,6 +15,7 @@ const inputs = [
   'index.ts',
   'app.config.ts',
   'babel.config.js',
+  'metro.config.js',
   'package-lock.json',
 ];
 
@@ -60,18 +61,16 @@ export function webBuildIsStale() {
   return inputs.some((entry) => newest(entry) > built);
 }
 
-export function buildWeb({ force = false } = {}) {
-  if (!force && !webBuildIsStale()) {
-    precompress(path.join(root, 'dist'));
-    console.log('Web build is up to date.');
-    return;
-  }
-  console.log('Building the web app (expo export -p web)...');
+/**
+ * `expo export -p web` of the Expo project in `projectRoot` into its dist/; true when it built.
+ * Tree shaking (on for the app) drops the unused exports of the UI kit and its helpers.
+ */
+export function exportWeb(projectRoot, { treeShaking = true } = {}) {
   const result = spawnSync(
     'npx',
     ['expo', 'export', '-p', 'web', '--output-dir', 'dist', '--clear'],
     {
-      cwd: root,
+      cwd: projectRoot,
       stdio: ['ignore', 'inherit', 'inherit'],
       env: {
         ...process.env,
@@ -79,10 +78,23 @@ export function buildWeb({ force = false } = {}) {
         EXPO_OFFLINE: '1',
         CI: '1',
         EXPO_NO_TELEMETRY: '1',
+        ...(treeShaking
+          ? { EXPO_UNSTABLE_TREE_SHAKING: '1', EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1' }
+          : {}),
       },
     },
   );
-  if (result.status !== 0) throw new Error('The web build failed');
+  return result.status === 0;
+}
+
+export function buildWeb({ force = false } = {}) {
+  if (!force && !webBuildIsStale()) {
+    precompress(path.join(root, 'dist'));
+    console.log('Web build is up to date.');
+    return;
+  }
+  console.log('Building the web app (expo export -p web)...');
+  if (!exportWeb(root)) throw new Error('The web build failed');
   console.log(`Precompressed ${precompress(path.join(root, 'dist'))} file(s) (brotli and gzip).`);
   const record = { builtAt: new Date().toISOString(), settings: webBuildSettings() };
   fs.writeFileSync(stamp, JSON.stringify(record));

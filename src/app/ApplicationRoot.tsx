@@ -1,7 +1,6 @@
 import { NavigationContainer, type InitialState } from '@react-navigation/native';
 import React, { useMemo } from 'react';
-import { LogBox, StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { LogBox } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import {
   SafeAreaProvider,
@@ -11,6 +10,7 @@ import {
 import { Provider } from 'react-redux';
 
 import { AppErrorBoundary } from './AppErrorBoundary';
+import { GestureRoot } from './GestureRoot';
 import { ActionNavigationChanged } from './navSlice';
 import { BackButtonRule } from './navigation/BackButtonRule';
 import { navigationRef } from './navigation/navigator';
@@ -29,7 +29,7 @@ export function AppShell({ store }: { store: AppStore }) {
   const initialState = useMemo(() => store.getState().nav as InitialState, [store]);
   return (
     <AppErrorBoundary>
-      <GestureHandlerRootView style={styles.fill}>
+      <GestureRoot>
         <SafeAreaProvider initialMetrics={initialWindowMetrics ?? FALLBACK_METRICS}>
           <Provider store={store}>
             <PaperProvider theme={paperTheme} settings={paperSettings}>
@@ -48,7 +48,7 @@ export function AppShell({ store }: { store: AppStore }) {
             </PaperProvider>
           </Provider>
         </SafeAreaProvider>
-      </GestureHandlerRootView>
+      </GestureRoot>
     </AppErrorBoundary>
   );
 }
@@ -63,5 +63,3 @@ const FALLBACK_METRICS: Metrics = {
   frame: { x: 0, y: 0, width: 390, height: 844 },
   insets: { top: 0, left: 0, right: 0, bottom: 0 },
 };
-
-const styles = StyleSheet.create({ fill: { flex: 1 } });

@@ -123,8 +123,10 @@ describe('attendance lists', () => {
     expect(screen.getByTestId('tab-synced')).toHaveTextContent('Synced to offline', {
       exact: false,
     });
-    await waitFor(() => expect(rowsOf(recentPage())).toHaveLength(4));
-    await waitFor(() => expect(rowsOf(syncedPage())).toHaveLength(10));
+    await waitFor(() => expect(listIds('recent-attendance-list')).toHaveLength(4));
+    await waitFor(() => expect(listIds('synced-attendance-list')).toHaveLength(10));
+    expect(rowsOf(recentPage()).length).toBeGreaterThan(0);
+    expect(rowsOf(syncedPage()).length).toBeGreaterThan(0);
     expect(requestsTo(RECENT_URL).map((r) => r.url)).toEqual([RECENT_URL + 'InstituteId=1']);
     expect(requestsTo(SYNCED_URL).map((r) => r.url)).toEqual([
       SYNCED_URL + 'InstituteId=1&PageNo=1',

@@ -2,6 +2,7 @@ import 'react-native-gesture-handler/jestSetup';
 
 import { act, configure } from '@testing-library/react-native';
 
+import { preloadChunks } from '@/app/navigation/screenRegistry';
 import { resetActionSheet } from '@/app/ui/actionSheet';
 import { setHostNotifier } from '@/app/ui/hostStore';
 import { resetAlerts } from '@/app/ui/alert';
@@ -34,6 +35,12 @@ const warn = console.warn.bind(console);
 jest.spyOn(console, 'warn').mockImplementation((...args: unknown[]) => {
   if (KNOWN_WARNINGS.some((pattern) => pattern.test(String(args[0])))) return;
   warn(...args);
+});
+
+// The screens after login come in chunks (`import()`); fetched up front, every screen draws at
+// once, as after the web build's preloading. The loader itself is tested on its own.
+beforeAll(async () => {
+  await Promise.all(preloadChunks.map((chunk) => chunk.load()));
 });
 
 afterEach(() => {

@@ -1,29 +1,18 @@
-import { createDrawerNavigator } from '@react-navigation/drawer';
 import { createStackNavigator } from '@react-navigation/stack';
-import React from 'react';
+import React, { useEffect } from 'react';
+import { Platform } from 'react-native';
 
 import { APP_STACK_ROUTES, LAUNCHER_ROUTES } from './routes';
-import { DrawerContent, HomeScreen, appStackScreens, launcherScreens } from './screenRegistry';
+import { preloadWhenIdle } from './screenChunk';
+import { appStackScreens, launcherScreens, preloadChunks } from './screenRegistry';
 
 const Root = createStackNavigator();
 const Launcher = createStackNavigator();
 const App = createStackNavigator();
-const Drawer = createDrawerNavigator();
 
 // 'float' keeps every screen as tall as the window on the web, where the page itself never
 // scrolls: each screen scrolls its own content.
 const noHeader = { headerShown: false, headerMode: 'float' } as const;
-
-function DashboardWnd() {
-  return (
-    <Drawer.Navigator
-      screenOptions={{ headerShown: false, drawerType: 'front' }}
-      drawerContent={(props) => <DrawerContent {...props} />}
-    >
-      <Drawer.Screen name="Home" component={HomeScreen} />
-    </Drawer.Navigator>
-  );
-}
 
 function LauncherStack() {
   return (
@@ -39,9 +28,7 @@ function LauncherStack() {
 function AppStack() {
   return (
     <App.Navigator screenOptions={noHeader} initialRouteName="DashboardWnd">
-      <App.Screen name="DashboardWnd" component={DashboardWnd} />
       {APP_STACK_ROUTES.map((name) => {
-        if (name === 'DashboardWnd') return null;
         const component = appStackScreens[name];
         return component ? <App.Screen key={name} name={name} component={component} /> : null;
       })}
@@ -55,6 +42,8 @@ function AppStack() {
  * container's own listener.
  */
 export function RootNavigator() {
+  // On the web the screens after login are fetched while the teacher is still typing.
+  useEffect(() => (Platform.OS === 'web' ? preloadWhenIdle(preloadChunks) : undefined), []);
   return (
     <Root.Navigator screenOptions={{ ...noHeader, animation: 'none' }}>
       <Root.Screen name="Launcher" component={LauncherStack} />

@@ -1,74 +1,69 @@
 import type { ComponentType } from 'react';
 
-import { AppAssignments } from '@/assignments/AppAssignments';
-import { EvaluateStudentScreen } from '@/assignments/EvaluateStudentScreen';
-import { EvaluationScreens } from '@/assignments/EvaluationScreens';
-import { CreateAssignment } from '@/assignments/CreateAssignment';
-import { EditAssignmentsScreen } from '@/assignments/EditAssignmentsScreen';
-import { SelectStudentsScreen } from '@/assignments/SelectStudentsScreen';
-import { AddEditAttendanceWnd } from '@/attendance/AddEditAttendanceWnd';
-import { AttendanceListScreen } from '@/attendance/AttendanceListScreen';
-import { AttendanceTabBarWnd } from '@/attendance/AttendanceTabBarWnd';
-import { OfflineAttendanceDetailsWnd } from '@/attendance/OfflineAttendanceDetailsWnd';
-import { SyncAttendanceListScreen } from '@/attendance/SyncAttendanceListScreen';
-import { Dashboard } from '@/dashboard/Dashboard';
-import { AddSchoolDiaryWnd } from '@/diary/AddSchoolDiaryWnd';
-import { RecentSchoolDiary } from '@/diary/RecentSchoolDiary';
-import { Child_MessageDetails } from '@/messages/Child_MessageDetails';
-import { MessageList } from '@/messages/MessageList';
-import { AppInfo } from '@/session/AppInfo';
-import { InstituteListWnd } from '@/session/InstituteListWnd';
-import { InstituteListWnd2 } from '@/session/InstituteListWnd2';
 import { LoginScreen } from '@/session/LoginScreen';
-import { SideMenu } from '@/session/SideMenu';
 import { SplashScreen } from '@/session/SplashScreen';
-import { AddEditClass } from '@/virtualclass/AddEditClass';
-import { ScheduleClassList } from '@/virtualclass/ScheduleClassList';
-import { AddEditTestResultsWnd } from '@/testresults/AddEditTestResultsWnd';
-import { OfflineTestDetailsWnd } from '@/testresults/OfflineTestDetailsWnd';
-import { TabSyncTestResult } from '@/testresults/TabSyncTestResult';
-import { TabTestResultListWnd } from '@/testresults/TabTestResultListWnd';
-import { TestResultTabBarWnd } from '@/testresults/TestResultTabBarWnd';
 
 import type { AppStackRoute, LauncherRoute } from './routes';
+import { lazyScreen, screenChunk } from './screenChunk';
 
 // Each feature adds its screens here; a route without a screen is not in the graph yet, and
-// navigating to it does nothing.
+// navigating to it does nothing. The splash and login screens come with the first script;
+// everything else is one chunk per feature, fetched while the teacher is on the login screen
+// (`preloadChunks`) or when its screen first opens.
 
 type Screen = ComponentType<any>;
+
+const dashboard = screenChunk(() => import('./chunks/dashboard'));
+const attendance = screenChunk(() => import('./chunks/attendance'));
+const testResults = screenChunk(() => import('./chunks/testresults'));
+const diary = screenChunk(() => import('./chunks/diary'));
+const assignments = screenChunk(() => import('./chunks/assignments'));
+const session = screenChunk(() => import('./chunks/session'));
+const messages = screenChunk(() => import('./chunks/messages'));
+const virtualClass = screenChunk(() => import('./chunks/virtualclass'));
+
+/** In the order the teacher is likely to need them. */
+export const preloadChunks = [
+  dashboard,
+  attendance,
+  testResults,
+  diary,
+  assignments,
+  session,
+  messages,
+  virtualClass,
+];
 
 export const launcherScreens: Partial<Record<LauncherRoute, Screen>> = {
   SplashScreen,
   LoginScreen,
-  InstituteListWnd2,
-  InstituteListWnd,
+  InstituteListWnd2: lazyScreen(session, 'InstituteListWnd2'),
+  InstituteListWnd: lazyScreen(session, 'InstituteListWnd'),
 };
 
-export const appStackScreens: Partial<Record<Exclude<AppStackRoute, 'DashboardWnd'>, Screen>> = {
-  RecentSchoolDiary,
-  AddSchoolDiaryWnd,
-  AttendanceTabBarWnd,
-  AttendanceListScreen,
-  SyncAttendanceListScreen,
-  AddEditAttendanceWnd,
-  OfflineAttendanceDetailsWnd,
-  TestResultTabBarWnd,
-  TabTestResultListWnd,
-  TabSyncTestResult,
-  AddEditTestResultsWnd,
-  OfflineTestDetailsWnd,
-  AppInfo,
-  ScheduleClassList,
-  AddEditClass,
-  MessageList,
-  Child_MessageDetails,
-  AppAssignments,
-  SelectStudentsScreen,
-  EvaluateStudentScreen,
-  EvaluationScreens,
-  CreateAssignment,
-  EditAssignmentsScreen,
+export const appStackScreens: Partial<Record<AppStackRoute, Screen>> = {
+  DashboardWnd: lazyScreen(dashboard, 'DashboardWnd'),
+  RecentSchoolDiary: lazyScreen(diary, 'RecentSchoolDiary'),
+  AddSchoolDiaryWnd: lazyScreen(diary, 'AddSchoolDiaryWnd'),
+  AttendanceTabBarWnd: lazyScreen(attendance, 'AttendanceTabBarWnd'),
+  AttendanceListScreen: lazyScreen(attendance, 'AttendanceListScreen'),
+  SyncAttendanceListScreen: lazyScreen(attendance, 'SyncAttendanceListScreen'),
+  AddEditAttendanceWnd: lazyScreen(attendance, 'AddEditAttendanceWnd'),
+  OfflineAttendanceDetailsWnd: lazyScreen(attendance, 'OfflineAttendanceDetailsWnd'),
+  TestResultTabBarWnd: lazyScreen(testResults, 'TestResultTabBarWnd'),
+  TabTestResultListWnd: lazyScreen(testResults, 'TabTestResultListWnd'),
+  TabSyncTestResult: lazyScreen(testResults, 'TabSyncTestResult'),
+  AddEditTestResultsWnd: lazyScreen(testResults, 'AddEditTestResultsWnd'),
+  OfflineTestDetailsWnd: lazyScreen(testResults, 'OfflineTestDetailsWnd'),
+  ScheduleClassList: lazyScreen(virtualClass, 'ScheduleClassList'),
+  AddEditClass: lazyScreen(virtualClass, 'AddEditClass'),
+  AppInfo: lazyScreen(session, 'AppInfo'),
+  MessageList: lazyScreen(messages, 'MessageList'),
+  Child_MessageDetails: lazyScreen(messages, 'Child_MessageDetails'),
+  AppAssignments: lazyScreen(assignments, 'AppAssignments'),
+  CreateAssignment: lazyScreen(assignments, 'CreateAssignment'),
+  SelectStudentsScreen: lazyScreen(assignments, 'SelectStudentsScreen'),
+  EditAssignmentsScreen: lazyScreen(assignments, 'EditAssignmentsScreen'),
+  EvaluateStudentScreen: lazyScreen(assignments, 'EvaluateStudentScreen'),
+  EvaluationScreens: lazyScreen(assignments, 'EvaluationScreens'),
 };
-
-export const HomeScreen: Screen = Dashboard;
-export const DrawerContent: Screen = SideMenu;

@@ -1,0 +1,129 @@
+import React, { useEffect, useState, type ComponentType } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { Button, Text } from 'react-native-paper';
+
+import { Palette } from '@/app/palette';
+import { tokens } from '@/app/theme';
+
+/**
+ * A group of screens fetched on first use (`import()`: one script of the web build for each
+ * group). A failed fetch is forgotten, so the next use asks again.
+ */
+export interface ScreenChunk<M> {
+  /** The screens, once fetched. */
+  current(): M | undefined;
+  load(): Promise<M>;
+}
+
+export function screenChunk<M>(fetchChunk: () => Promise<M>): ScreenChunk<M> {
+  let loaded: M | undefined;
+  let pending: Promise<M> | undefined;
+  return {
+    current: () => loaded,
+    load() {
+      pending ??= fetchChunk().then(
+        (module) => (loaded = module),
+        (error: unknown) => {
+          pending = undefined;
+          throw error;
+        },
+      );
+      return pending;
+    },
+  };
+}
+
+export const LOAD_FAILED_TEXT =
+  'This screen could not be loaded. Check the connection and try again.';
+
+/** A lazy screen knows its chunk and the name of its screen there. */
+export type LazyScreen = ComponentType<any> & { chunk: ScreenChunk<unknown>; screenName: string };
+
+/**
+ * A screen of a chunk. Once the chunk is there it draws the screen at once; before, a spinner
+ * until it arrives (no Suspense: a revealed boundary would hold the screen back), and after a
+ * failed fetch a message and "Try again".
+ */
+export function lazyScreen<M>(chunk: ScreenChunk<M>, name: keyof M & string): LazyScreen {
+  function LazyScreen(props: object) {
+    const [attempt, setAttempt] = useState(0);
+    const [failed, setFailed] = useState(false);
+    const [, setArrived] = useState(false);
+    const module = chunk.current();
+    useEffect(() => {
+      if (module) return;
+      let live = true;
+      chunk.load().then(
+        () => live && setArrived(true),
+        () => live && setFailed(true),
+      );
+      return () => {
+        live = false;
+      };
+    }, [module, attempt]);
+    if (module) {
+      const Screen = module[name] as ComponentType<any>;
+      return <Screen {...props} />;
+    }
+    return (
+      <View style={styles.fill} testID="screen-loading">
+        {failed ? (
+          <>
+            <Text style={styles.text}>{LOAD_FAILED_TEXT}</Text>
+            <Button
+              mode="contained"
+              testID="screen-loading-retry"
+              onPress={() => {
+                setFailed(false);
+                setAttempt((n) => n + 1);
+              }}
+            >
+              Try again
+            </Button>
+          </>
+        ) : (
+          <ActivityIndicator color={Palette.colorPrimary} accessibilityLabel="Loading" />
+        )}
+      </View>
+    );
+  }
+  LazyScreen.displayName = `Lazy(${name})`;
+  return Object.assign(LazyScreen, { chunk: chunk as ScreenChunk<unknown>, screenName: name });
+}
+
+/** Fetches the chunks one after the other once the page is idle (web only: phones hold them). */
+export function preloadWhenIdle(chunks: ScreenChunk<unknown>[]): () => void {
+  let cancelled = false;
+  const run = async () => {
+    for (const chunk of chunks) {
+      if (cancelled) return;
+      // A chunk that cannot be fetched now is fetched when its screen opens.
+      await chunk.load().catch(() => undefined);
+    }
+  };
+  const idle = globalThis.requestIdleCallback;
+  if (idle) {
+    const handle = idle(() => void run(), { timeout: 2000 });
+    return () => {
+      cancelled = true;
+      globalThis.cancelIdleCallback?.(handle);
+    };
+  }
+  const timer = setTimeout(() => void run(), 200);
+  return () => {
+    cancelled = true;
+    clearTimeout(timer);
+  };
+}
+
+const styles = StyleSheet.create({
+  fill: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: tokens.space.lg,
+    padding: tokens.space.xl,
+    backgroundColor: Palette.background,
+  },
+  text: { fontSize: tokens.font.body, color: Palette.grey, textAlign: 'center' },
+});
