@@ -53,6 +53,22 @@ export async function settle(ms = 30): Promise<void> {
   await act(async () => new Promise((resolve) => setTimeout(resolve, ms)));
 }
 
+/**
+ * Waits for a chain of replies (several in a row, on a busy machine): each round lets the replies
+ * in and renders them inside act(), then checks; the last failed check is thrown at the end.
+ */
+export async function eventually<T>(check: () => T | Promise<T>, timeout = 5000): Promise<T> {
+  const end = Date.now() + timeout;
+  for (;;) {
+    await settle(25);
+    try {
+      return await check();
+    } catch (error) {
+      if (Date.now() > end) throw error;
+    }
+  }
+}
+
 // ---------------------------------------------------------------------------------------------
 // Scripted replies: answers by service path over the HTTP fake, every request recorded in
 // `fakes.http.requests`.

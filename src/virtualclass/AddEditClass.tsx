@@ -26,8 +26,10 @@ import {
 } from './MeetingServiceClient';
 import { renewMeetingAccess } from './meetingAccess';
 import { StringConstants } from './StringConstants';
+import * as checklist from './classChecklistModel';
+import type { ClassCheck } from './classChecklistModel';
 import * as model from './virtualClassModel';
-import type { ClassCheck, ClassForm } from './virtualClassModel';
+import type { ClassForm } from './virtualClassModel';
 import { VirtualClassRequest } from './VirtualClassRequest';
 import type { VirtualClassInfo } from './virtualClassSlice';
 
@@ -169,7 +171,7 @@ export class AddEditClassView extends Component<Props, State> {
 
   onHTTPResponseBranchDetails(reply: unknown) {
     const { success, element } = model.transactionOf(reply);
-    if (success) this.setState({ classList: model.checklistOf(element) });
+    if (success) this.setState({ classList: checklist.checklistOf(element) });
   }
 
   // -------------------------------------------------------------------------------------------
@@ -330,14 +332,16 @@ export class AddEditClassView extends Component<Props, State> {
     onOnOff: (field, value) => this.setState({ [field]: value } as Pick<State, typeof field>),
     onDate: (text) => this.setState({ dateResult: parseDate(text, DatePatterns.DAY_MONTH_YEAR) }),
     onTime: (_text, time) => this.setState({ timeResult: time }),
-    onSelectAll: () => this.setState((s) => model.toggleAllClasses(s.classList, s.selectAllClass)),
+    onSelectAll: () =>
+      this.setState((s) => checklist.toggleAllClasses(s.classList, s.selectAllClass)),
     onClass: (i) =>
-      this.setState((s) => ({ classList: model.toggleClass(s.classList, i, 'class') })),
+      this.setState((s) => ({ classList: checklist.toggleClass(s.classList, i, 'class') })),
     onClassAll: (i) =>
-      this.setState((s) => ({ classList: model.toggleClass(s.classList, i, 'all') })),
+      this.setState((s) => ({ classList: checklist.toggleClass(s.classList, i, 'all') })),
     onSection: (i, j) =>
-      this.setState((s) => ({ classList: model.toggleSection(s.classList, i, j) })),
-    onExpand: (i) => this.setState((s) => ({ classList: model.toggleExpanded(s.classList, i) })),
+      this.setState((s) => ({ classList: checklist.toggleSection(s.classList, i, j) })),
+    onExpand: (i) =>
+      this.setState((s) => ({ classList: checklist.toggleExpanded(s.classList, i) })),
   };
 
   render() {

@@ -4,9 +4,9 @@ import type { FastifyInstance } from 'fastify';
 import { Configuration } from '@/app/config';
 import { navigate } from '@/app/navigation/navigator';
 import { currentAlert } from '@/app/ui/alert';
-import { setSessionToken } from '@/network/sessionToken';
 import type { HttpRequest } from '@/platform/types';
-import { DEMO_TEACHER, demoServerHandler, startDemoServer } from '@/testing/demoServer';
+import { demoServerHandler, startDemoServer } from '@/testing/demoServer';
+import { eventually, signInDemoTeacher } from '@/testing/kit';
 import {
   currentRouteName,
   expectAlert,
@@ -21,29 +21,9 @@ jest.setTimeout(30000);
 
 let server: FastifyInstance;
 
-/**
- * Waits for a chain of requests to the in-process school (several replies in a row, on a busy
- * machine): each round lets the replies in and renders them inside act(), then checks.
- */
-async function eventually(check: () => unknown, timeout = 5000) {
-  const end = Date.now() + timeout;
-  for (;;) {
-    await act(() => new Promise((resolve) => setTimeout(resolve, 25)));
-    try {
-      return await check();
-    } catch (error) {
-      if (Date.now() > end) throw error;
-    }
-  }
-}
-
 beforeEach(async () => {
   server = await startDemoServer();
-  const login = await server.inject({
-    method: 'POST',
-    url: `/WebApi/api/teacher/teacher_login?contactno=${DEMO_TEACHER.mobile}&password=${DEMO_TEACHER.password}`,
-  });
-  setSessionToken(JSON.parse(login.body)[0].Data[0].AuthToken);
+  await signInDemoTeacher(server);
 });
 afterEach(() => server.close());
 

@@ -6,13 +6,15 @@ import {
   meetingListOf,
   meetingOf,
   schoolRecordOf,
+  validationMessage,
+  type ClassForm,
+} from './virtualClassModel';
+import {
   toggleAllClasses,
   toggleClass,
   toggleSection,
-  validationMessage,
   type ClassCheck,
-  type ClassForm,
-} from './virtualClassModel';
+} from './classChecklistModel';
 
 const form = (over: Partial<ClassForm> = {}): ClassForm => ({
   selectedClassProviderId: 2,

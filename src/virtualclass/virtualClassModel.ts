@@ -1,7 +1,7 @@
 /**
  * The pure rules of the virtual class screens: reading the record service's replies, the
- * record "Edit" hands to the form, the form's checks, the school's record and the meeting
- * records it sends, and the class checklist.
+ * record "Edit" hands to the form, the form's checks, and the school's record and the meeting
+ * records it sends.
  */
 import { DatePatterns, formatDate, isValidDate, parseDate } from '@/app/datePattern';
 import {
@@ -13,6 +13,7 @@ import {
   type ReplyRecord,
 } from '@/network/serviceReply';
 
+import type { ClassCheck } from './classChecklistModel';
 import type { MeetingEditRecord, OnOff, VirtualClassInfo } from './virtualClassSlice';
 
 // ---------------------------------------------------------------------------------------------
@@ -192,21 +193,6 @@ export function blankRecordOf(
 
 // ---------------------------------------------------------------------------------------------
 // The form
-
-export interface SectionCheck {
-  sectionName: string;
-  sectionId: number;
-  isChecked: boolean;
-}
-
-export interface ClassCheck {
-  className: string;
-  classId: number;
-  isChecked: boolean;
-  selectAllSectionClass: boolean;
-  isSectionExpanded: boolean;
-  sectionList: SectionCheck[];
-}
 
 /** The fields of the form that the checks and the records read. */
 export interface ClassForm {
@@ -418,94 +404,6 @@ export function createdMeetingIdOf(answer: unknown): string | null {
   if (typeof id === 'number' && Number.isSafeInteger(id) && id > 0) return String(id);
   if (typeof id === 'string' && /^\d{1,20}$/.test(id)) return id;
   return null;
-}
-
-// ---------------------------------------------------------------------------------------------
-// The class checklist
-
-/** The checklist from the record service's `ClassList`, nothing ticked. */
-export function checklistOf(element: ReplyRecord): ClassCheck[] {
-  const classes = element.ClassList;
-  if (!Array.isArray(classes)) throw new ReplyShapeError('no ClassList');
-  return classes.map((item) => {
-    if (!isRecord(item)) throw new ReplyShapeError('class is not a record');
-    const sections = item.SectionList;
-    if (!Array.isArray(sections)) throw new ReplyShapeError('no SectionList');
-    return {
-      className: textOf(item.ClassName),
-      classId: numberOf(item.ClassId),
-      isChecked: false,
-      selectAllSectionClass: false,
-      isSectionExpanded: false,
-      sectionList: sections.map((section) => {
-        if (!isRecord(section)) throw new ReplyShapeError('section is not a record');
-        return {
-          sectionName: textOf(section.SectionName),
-          sectionId: numberOf(section.SectionId),
-          isChecked: false,
-        };
-      }),
-    };
-  });
-}
-
-const setClass = (c: ClassCheck, value: boolean): ClassCheck => ({
-  ...c,
-  isChecked: value,
-  selectAllSectionClass: value,
-  sectionList: c.sectionList.map((s) => ({ ...s, isChecked: value })),
-});
-
-/** "Select All Classes": every class and section takes the box's new value. */
-export function toggleAllClasses(list: ClassCheck[], selectAll: boolean) {
-  const value = !selectAll;
-  return { selectAllClass: value, classList: list.map((c) => setClass(c, value)) };
-}
-
-/** A class's tick box, or its "Select All " box: the class and all its sections flip together. */
-export function toggleClass(
-  list: ClassCheck[],
-  classIndex: number,
-  box: 'class' | 'all',
-): ClassCheck[] {
-  return list.map((c, i) => {
-    if (i !== classIndex) return c;
-    const current = box === 'class' ? c.isChecked : c.selectAllSectionClass;
-    return setClass(c, !current);
-  });
-}
-
-/** A section's tick box; the class follows its sections. */
-export function toggleSection(
-  list: ClassCheck[],
-  classIndex: number,
-  sectionIndex: number,
-): ClassCheck[] {
-  return list.map((c, i) => {
-    if (i !== classIndex) return c;
-    const ticking = !c.sectionList[sectionIndex]?.isChecked;
-    const sectionList = c.sectionList.map((s, j) =>
-      j === sectionIndex ? { ...s, isChecked: ticking } : s,
-    );
-    const ticked = sectionList.filter((s) => s.isChecked).length;
-    if (ticking) {
-      return {
-        ...c,
-        sectionList,
-        isChecked: true,
-        selectAllSectionClass: ticked === sectionList.length,
-      };
-    }
-    if (ticked === 0) return { ...c, sectionList, isChecked: false, selectAllSectionClass: false };
-    return { ...c, sectionList, selectAllSectionClass: false };
-  });
-}
-
-/** Shows or hides a class's sections. */
-export function toggleExpanded(list: ClassCheck[], classIndex: number): ClassCheck[] {
-  return list.map((c, i) =>
-    i === classIndex ? { ...c, isSectionExpanded: !c.isSectionExpanded } : c,
-  );
 }
 
 /** The card's date and time tag: "05 Jun, 2023  09:05 pm", or the text as it came when unreadable. */

@@ -5,7 +5,7 @@ import { Checkbox, Text } from 'react-native-paper';
 import { Palette } from '@/app/palette';
 import { tokens } from '@/app/theme';
 
-import type { ClassCheck } from '../virtualClassModel';
+import type { ClassCheck } from '../classChecklistModel';
 
 function Tick({
   label,

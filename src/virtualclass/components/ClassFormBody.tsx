@@ -9,7 +9,8 @@ import { TimePickerField } from '@/app/TimePickerField';
 import { tokens } from '@/app/theme';
 import { ChoicePicker, NO_CHOICE } from '@/app/ui/ChoicePicker';
 
-import type { ClassCheck, ClassForm } from '../virtualClassModel';
+import type { ClassCheck } from '../classChecklistModel';
+import type { ClassForm } from '../virtualClassModel';
 import type { OnOff } from '../virtualClassSlice';
 import { ClassChecklist } from './ClassChecklist';
 import { OnOffChoice } from './OnOffChoice';
