@@ -1,19 +1,15 @@
 import React, { Component } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Button, Dialog, Icon, Portal, Text, ThemeProvider } from 'react-native-paper';
-import { Calendar, en, registerTranslation } from 'react-native-paper-dates';
 
+import { calendarChunk } from './calendarChunk';
 import { formatDate, isValidDate } from './datePattern';
+import { lazyScreen } from './navigation/screenChunk';
 import { Palette } from './palette';
 import { calendarTheme, tokens } from './theme';
 
-// The calendar speaks English.
-let translationRegistered = false;
-function registerEnglish() {
-  if (translationRegistered) return;
-  registerTranslation('en', en);
-  translationRegistered = true;
-}
+/** The month view, fetched when a date field first opens. */
+const Calendar = lazyScreen(calendarChunk, 'Calendar');
 
 export interface DatePickerFieldProps {
   /** The date shown and preselected in the calendar; null or an invalid date shows the placeholder. */
@@ -57,11 +53,6 @@ function dayOf(date: Date): Date {
  */
 export class DatePickerField extends Component<DatePickerFieldProps, State> {
   state: State = { open: false, pending: undefined };
-
-  constructor(props: DatePickerFieldProps) {
-    super(props);
-    registerEnglish();
-  }
 
   private open = () => {
     if (this.props.disabled) return;

@@ -1,13 +1,15 @@
 import React, { Component } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
-import { TimePickerModal, en, registerTranslation } from 'react-native-paper-dates';
 
+import { calendarChunk } from './calendarChunk';
 import { formatDate, isValidDate } from './datePattern';
+import { lazyScreen } from './navigation/screenChunk';
 import { Palette } from './palette';
 import { tokens } from './theme';
 
-registerTranslation('en', en);
+/** The clock, fetched when a time field first opens. */
+const TimePickerModal = lazyScreen(calendarChunk, 'TimePickerModal');
 
 export interface TimePickerFieldProps {
   /** The time shown and preselected (only its time of day counts). */
@@ -51,16 +53,18 @@ export class TimePickerField extends Component<TimePickerFieldProps, { open: boo
           </Text>
           <Icon source="clock-outline" size={20} color={Palette.colorPrimary} />
         </Pressable>
-        <TimePickerModal
-          visible={this.state.open}
-          onDismiss={this.dismiss}
-          onConfirm={this.confirm}
-          hours={valid ? time.getHours() : undefined}
-          minutes={valid ? time.getMinutes() : undefined}
-          locale="en"
-          confirmLabel="Select"
-          cancelLabel="Cancel"
-        />
+        {this.state.open ? (
+          <TimePickerModal
+            visible
+            onDismiss={this.dismiss}
+            onConfirm={this.confirm}
+            hours={valid ? time.getHours() : undefined}
+            minutes={valid ? time.getMinutes() : undefined}
+            locale="en"
+            confirmLabel="Select"
+            cancelLabel="Cancel"
+          />
+        ) : null}
       </View>
     );
   }

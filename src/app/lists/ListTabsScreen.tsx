@@ -1,14 +1,14 @@
-import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
 import React, { type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { goBack } from '@/app/navigation/navigator';
+import { lazyScreen } from '@/app/navigation/screenChunk';
 import { Palette } from '@/app/palette';
-import { ScreenMetrics } from '@/app/ScreenMetrics';
-import { tokens } from '@/app/theme';
 import { ScreenFrame } from '@/app/ui/ScreenFrame';
 
-const Tabs = createMaterialTopTabNavigator();
+import { listTabsChunk } from './listTabsChunk';
+
+const ListTabs = lazyScreen(listTabsChunk, 'ListTabs');
 
 export interface ListTab {
   /** The page's route name inside the tabs. */
@@ -41,32 +41,7 @@ export function ListTabsScreen({
         left={{ icon: 'arrow-left', label: 'Go back', onPress: goBack, testID: backTestID }}
         readableWidth={false}
       >
-        <Tabs.Navigator
-          initialRouteName={tabs[0].name}
-          // With the width known from the start, both pages are created at once.
-          initialLayout={{ width: ScreenMetrics.screenWidth, height: ScreenMetrics.screenHeight }}
-          screenOptions={{
-            lazy: false,
-            tabBarStyle: styles.tabBar,
-            tabBarIndicatorStyle: styles.indicator,
-            tabBarActiveTintColor: Palette.white,
-            tabBarInactiveTintColor: Palette.lightGrey,
-            tabBarLabelStyle: styles.label,
-          }}
-        >
-          {tabs.map((tab) => (
-            <Tabs.Screen
-              key={tab.name}
-              name={tab.name}
-              component={tab.component}
-              options={{
-                title: tab.title,
-                tabBarAccessibilityLabel: tab.title,
-                tabBarButtonTestID: tab.testID,
-              }}
-            />
-          ))}
-        </Tabs.Navigator>
+        <ListTabs tabs={tabs} />
       </ScreenFrame>
     </View>
   );
@@ -83,7 +58,4 @@ const styles = StyleSheet.create({
     bottom: 0,
     backgroundColor: Palette.background,
   },
-  tabBar: { backgroundColor: Palette.colorPrimary },
-  indicator: { backgroundColor: Palette.colorAccent, height: 3 },
-  label: { fontSize: tokens.font.body, fontWeight: '600', textTransform: 'none' },
 });

@@ -1,5 +1,7 @@
 import type { ComponentType } from 'react';
 
+import { calendarChunk } from '@/app/calendarChunk';
+import { listTabsChunk } from '@/app/lists/listTabsChunk';
 import { LoginScreen } from '@/session/LoginScreen';
 import { SplashScreen } from '@/session/SplashScreen';
 
@@ -26,6 +28,8 @@ const virtualClass = screenChunk(() => import('./chunks/virtualclass'));
 export const preloadChunks = [
   dashboard,
   attendance,
+  listTabsChunk,
+  calendarChunk,
   testResults,
   diary,
   assignments,
