@@ -1,6 +1,6 @@
 import React, { Component } from 'react';
 import { StyleSheet } from 'react-native';
-import { FAB } from 'react-native-paper';
+
 import { connect } from 'react-redux';
 
 import type { FocusNavigation } from '@/app/lists/PagedList';
@@ -8,6 +8,7 @@ import { PagedListView } from '@/app/lists/PagedListView';
 import { navigate } from '@/app/navigation/navigator';
 import { Palette } from '@/app/palette';
 import type { AppDispatch, RootState } from '@/app/store';
+import { FloatingButton } from '@/app/ui/FloatingButton';
 import { ScreenFrame } from '@/app/ui/ScreenFrame';
 
 import { EMPTY_TITLE, RECENT_EMPTY_BODY } from './attendanceListModel';
@@ -104,7 +105,7 @@ export class AttendanceListScreenView extends Component<Props, State> {
         loading={loading}
         loadingText={loadingMsg}
         floating={
-          <FAB
+          <FloatingButton
             icon="plus"
             color={Palette.white}
             style={styles.fab}

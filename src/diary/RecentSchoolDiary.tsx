@@ -1,8 +1,9 @@
 import React, { Component } from 'react';
 import { FlatList, StyleSheet } from 'react-native';
-import { FAB } from 'react-native-paper';
+
 import { connect } from 'react-redux';
 
+import { FloatingButton } from '@/app/ui/FloatingButton';
 import { EmptyStatePicture } from '@/app/EmptyStatePicture';
 import { guardLeaving } from '@/app/navigation/leaveGuard';
 import { goBack, navigate } from '@/app/navigation/navigator';
@@ -177,7 +178,7 @@ export class RecentSchoolDiaryView extends Component<Props, State> {
         left={{ icon: 'arrow-left', label: 'Go back', onPress: goBack, testID: 'header-back' }}
         loading={loading}
         floating={
-          <FAB
+          <FloatingButton
             icon="plus"
             color={Palette.white}
             style={styles.fab}

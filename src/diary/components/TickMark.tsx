@@ -1,6 +1,6 @@
 import React from 'react';
-import { View } from 'react-native';
-import { Checkbox } from 'react-native-paper';
+import { StyleSheet, View } from 'react-native';
+import { Icon } from 'react-native-paper';
 
 import { Palette } from '@/app/palette';
 
@@ -14,8 +14,15 @@ export function TickMark({ checked }: { checked: boolean }) {
       pointerEvents="none"
       importantForAccessibility="no-hide-descendants"
       accessibilityElementsHidden
+      style={styles.box}
     >
-      <Checkbox.Android status={checked ? 'checked' : 'unchecked'} color={Palette.colorPrimary} />
+      <Icon
+        source={checked ? 'checkbox-marked' : 'checkbox-blank-outline'}
+        size={24}
+        color={checked ? Palette.colorPrimary : Palette.grey}
+      />
     </View>
   );
 }
+
+const styles = StyleSheet.create({ box: { padding: 8 } });

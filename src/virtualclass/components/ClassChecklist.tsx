@@ -1,6 +1,6 @@
 import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Checkbox, Text } from 'react-native-paper';
+import { Icon, Text } from 'react-native-paper';
 
 import { Palette } from '@/app/palette';
 import { tokens } from '@/app/theme';
@@ -19,13 +19,20 @@ function Tick({
   testID: string;
 }) {
   return (
-    <Checkbox.Android
-      status={checked ? 'checked' : 'unchecked'}
+    <Pressable
       onPress={onPress}
-      color={Palette.colorPrimary}
+      style={styles.tick}
+      accessibilityRole="checkbox"
       accessibilityLabel={label}
+      accessibilityState={{ checked }}
       testID={testID}
-    />
+    >
+      <Icon
+        source={checked ? 'checkbox-marked' : 'checkbox-blank-outline'}
+        size={24}
+        color={checked ? Palette.colorPrimary : Palette.grey}
+      />
+    </Pressable>
   );
 }
 
@@ -117,6 +124,7 @@ const styles = StyleSheet.create({
     backgroundColor: Palette.white,
   },
   row: { flexDirection: 'row', alignItems: 'center', minHeight: 48 },
+  tick: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   name: { flex: 1, minHeight: 48, justifyContent: 'center' },
   sections: { paddingLeft: tokens.space.xl },
 });
