@@ -151,25 +151,22 @@ test('a teacher evaluates a submission: downloads a document, draws on the image
   assert.equal(await lastPicture.getAttribute('data-testid'), imageTestId);
   await app.shot('evaluation-drawn');
 
-  // A feedback file, where the build carries a document picker.
-  const chooser = page.waitForEvent('filechooser', { timeout: 3000 }).catch(() => null);
+  // A feedback file through the document picker.
+  const chooser = page.waitForEvent('filechooser');
   await page.getByTestId('feedback-files-choose').click();
-  const fileChooser = await chooser;
-  if (fileChooser) {
-    await fileChooser.setFiles({
-      name: 'comments.pdf',
-      mimeType: 'application/pdf',
-      buffer: Buffer.from('%PDF-1.4 comments on the sheet'),
-    });
-    await page.waitForFunction(
-      () =>
-        document.querySelector('[data-testid="feedback-files-count"]')?.textContent ===
-        '1 Files Selected',
-    );
-    await page.getByTestId('loading-overlay').waitFor({ state: 'detached' });
-  } else {
-    console.log('# this build has no document picker: the feedback file step is left out');
-  }
+  await (
+    await chooser
+  ).setFiles({
+    name: 'comments.pdf',
+    mimeType: 'application/pdf',
+    buffer: Buffer.from('%PDF-1.4 comments on the sheet'),
+  });
+  await page.waitForFunction(
+    () =>
+      document.querySelector('[data-testid="feedback-files-count"]')?.textContent ===
+      '1 Files Selected',
+  );
+  await page.getByTestId('loading-overlay').waitFor({ state: 'detached' });
 
   await page.getByTestId('evaluation-marks').fill('18');
   await page.getByTestId('evaluation-feedback').fill('Neat work, check sum 7 again.');
