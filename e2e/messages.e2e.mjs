@@ -1,7 +1,7 @@
 // Messages: no control of the app opens these screens, so the journey navigates to the list the
-// way the app's own code does, through its navigation container (found in React's tree of the
-// page). Then it opens an unread message with a picture (downloaded once, shown, opened), goes
-// back, opens it again without a second download, and deletes it; and the list at a wide window.
+// way the app's own code does, through its navigation container (`app.navigateTo`). Then it
+// opens an unread message with a picture (downloaded once, shown, opened), goes back, opens it
+// again without a second download, and deletes it; and the list at a wide window.
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
@@ -14,27 +14,6 @@ before(async () => {
 after(async () => {
   await app?.close();
 });
-
-/** Navigates to `route` through the page's navigation container, as the app's navigator does. */
-async function navigateTo(page, route) {
-  await page.evaluate((name) => {
-    const rootElement = document.getElementById('root');
-    const key = Object.keys(rootElement).find((k) => k.startsWith('__reactContainer$'));
-    const stack = [rootElement[key]];
-    while (stack.length) {
-      const fiber = stack.pop();
-      if (!fiber) continue;
-      for (const ref of [fiber.ref, fiber.memoizedProps?.ref]) {
-        if (ref && typeof ref.navigate === 'function' && typeof ref.getRootState === 'function') {
-          ref.navigate(name);
-          return;
-        }
-      }
-      stack.push(fiber.sibling, fiber.child);
-    }
-    throw new Error('No navigation container on the page');
-  }, route);
-}
 
 const listScreen = (page) => page.getByTestId('message-list-screen');
 const detailsScreen = (page) => page.getByTestId('message-details-screen');
@@ -74,7 +53,7 @@ test('a teacher reads an unread message with a picture, goes back, reads it agai
   await app.open();
   await app.signIn();
 
-  await navigateTo(page, 'MessageList');
+  await app.navigateTo('MessageList');
   await page.getByTestId('message-list-screen').waitFor();
   await page.getByTestId('message-row-7').waitFor();
   assert.deepEqual(await rowIds(page), [7, 6, 5, 4, 3, 2, 1]);
@@ -148,7 +127,7 @@ test('a teacher reads an unread message with a picture, goes back, reads it agai
   assert.deepEqual(await rowIds(page), [7, 6, 5, 4, 3, 2, 1]);
   await listScreen(page).getByTestId('header-back').click();
   await page.getByTestId('message-list-screen').waitFor({ state: 'detached' });
-  await navigateTo(page, 'MessageList');
+  await app.navigateTo('MessageList');
   await page.getByTestId('message-row-6').waitFor();
   assert.deepEqual(await rowIds(page), [6, 5, 4, 3, 2, 1]);
   assert.deepEqual(app.consoleErrors, []);
@@ -159,7 +138,7 @@ test('at a wide window the list has two columns and the details stay readable', 
   await page.setViewportSize({ width: 1280, height: 800 });
   await app.open();
   await page.getByTestId('dashboard').waitFor();
-  await navigateTo(page, 'MessageList');
+  await app.navigateTo('MessageList');
   await page.getByTestId('message-row-6').waitFor();
   await app.shot('messages-list-wide');
   const [firstId, secondId] = await rowIds(page);
