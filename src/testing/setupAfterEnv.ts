@@ -15,6 +15,17 @@ import { resetFakes } from './setupPlatform';
 // reply can take longer than the library's one second.
 configure({ asyncUtilTimeout: 4000 });
 
+// No layout happens in these tests, so a list would never draw past its first rows: here lists
+// draw every row at once. How a list keeps its window while scrolling is measured in the browser
+// (`npm run bench`).
+jest.mock('@/app/listWindow', () => ({
+  LIST_WINDOW: {
+    ...jest.requireActual('@/app/listWindow').LIST_WINDOW,
+    initialNumToRender: 10000,
+    windowSize: 10000,
+  },
+}));
+
 jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
 

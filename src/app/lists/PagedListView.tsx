@@ -5,6 +5,7 @@ import { EmptyStatePicture } from '@/app/EmptyStatePicture';
 import { Palette } from '@/app/palette';
 import { ScreenMetrics } from '@/app/ScreenMetrics';
 import { tokens } from '@/app/theme';
+import { LIST_WINDOW } from '@/app/listWindow';
 import { FLOATING_BUTTON_ROOM, READABLE_WIDTH } from '@/app/ui/ScreenFrame';
 
 import { listWidths } from './pagedListModel';
@@ -53,6 +54,7 @@ export function PagedListView<Entry>({
     <View style={styles.fill}>
       {showEmpty ? <EmptyStatePicture orientation={orientation} {...empty} /> : null}
       <FlatList
+        {...LIST_WINDOW}
         data={entries}
         keyExtractor={keyOf}
         renderItem={renderItem}
