@@ -181,7 +181,7 @@ const SELECTORS = [
   TARGETS.app.ready,
   TARGETS.floor.ready,
   '[data-testid^="tile-open-"]',
-  '[data-testid="recent-attendance"] [data-testid^="attendance-row-"][aria-label]',
+  '[data-testid="recent-attendance"] [data-testid^="attendance-row-"][aria-label]:not([data-testid^="attendance-row-bar-"])',
 ];
 
 async function openPage(browser, profile) {
@@ -283,8 +283,9 @@ async function scrollSyncedList(browser, server) {
     await page.getByTestId('login-button').click();
     await page.getByTestId('tile-open-Attendance').click();
     await page.getByTestId('tab-synced').click();
+    // A row, not its named parts (the share bar carries a name and a row-like id too).
     const rowSelector =
-      '[data-testid="synced-attendance"] [data-testid^="attendance-row-"][aria-label]';
+      '[data-testid="synced-attendance"] [data-testid^="attendance-row-"][aria-label]:not([data-testid^="attendance-row-bar-"])';
     await page.locator(rowSelector).first().waitFor();
     const list = page.getByTestId('synced-attendance-list');
     await list.hover();
