@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import type Database from 'better-sqlite3';
 import { addDays, isoDay } from '../src/lib/dates';
+import { simplePdf } from './seedAssignments';
 
 /** The diary sections every seeded school has; "Homework" asks for a subject. */
 const DIARY_SECTIONS = ['Homework', 'Notice', 'Circular', 'Remark'];
@@ -15,30 +16,6 @@ const SUBJECTS: [string, string, number, number][] = [
   ['Computer Science', 'CS', 1, 0],
   ['Drawing', 'DRW', 0, 1],
 ];
-
-/** A one-page PDF showing `line`: a real file that viewers open. */
-export function minimalPdf(line: string): Buffer {
-  const safe = line.replace(/[\\()]/g, '');
-  const stream = `BT /F1 20 Tf 72 720 Td (${safe}) Tj ET`;
-  const objects = [
-    '<< /Type /Catalog /Pages 2 0 R >>',
-    '<< /Type /Pages /Kids [3 0 R] /Count 1 >>',
-    '<< /Type /Page /Parent 2 0 R /MediaBox [0 0 612 792] /Contents 4 0 R /Resources << /Font << /F1 5 0 R >> >> >>',
-    `<< /Length ${stream.length} >>\nstream\n${stream}\nendstream`,
-    '<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica >>',
-  ];
-  let body = '%PDF-1.4\n';
-  const offsets: number[] = [];
-  objects.forEach((object, i) => {
-    offsets.push(body.length);
-    body += `${i + 1} 0 obj\n${object}\nendobj\n`;
-  });
-  const xref = body.length;
-  body += `xref\n0 ${objects.length + 1}\n0000000000 65535 f \n`;
-  for (const offset of offsets) body += `${String(offset).padStart(10, '0')} 00000 n \n`;
-  body += `trailer\n<< /Size ${objects.length + 1} /Root 1 0 R >>\nstartxref\n${xref}\n%%EOF\n`;
-  return Buffer.from(body, 'latin1');
-}
 
 /** A small chequered picture in the school's colour (24×24 PNG). */
 const CHEQUERED_PNG = Buffer.from(
@@ -146,7 +123,7 @@ export function seedSchoolDiary(db: Database.Database, now: Date, sessionYear: n
       title: 'Fractions worksheet',
       text: 'Solve the exercises of the attached worksheet in your notebook.',
       recipients: 5,
-      attachment: ['.pdf', minimalPdf('Fractions worksheet')] as [string, Buffer],
+      attachment: ['.pdf', simplePdf('Fractions worksheet')] as [string, Buffer],
       written: -6,
     },
     {
