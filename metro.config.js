@@ -2,6 +2,10 @@
 // - on the web, the UI kit's icon family resolves to the app's own icon set, whose font carries
 //   only the glyphs the app draws (src/app/icons), and the drawing library to the page's own SVG
 //   elements (src/assets/webSvg.tsx);
+// - on the web, the UI kit's colour helper is the one copy the navigation packages use (the kit
+//   ships an older major of the same library, which would be bundled twice), and its shadow
+//   helper reads the one colour it needs instead of the whole older palette (a namespace import
+//   keeps every colour of it in the first script);
 // - on phones, modules are required where first used (inline requires), so start-up evaluates
 //   only what the first screen needs.
 const path = require('node:path');
@@ -9,18 +13,33 @@ const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
 
-const appIcons = path.join(__dirname, 'src/app/icons/AppIcons.ts');
+const appIcons = path.join(__dirname, 'src/app/icons/AppIcons.tsx');
 // The UI kit tries these in turn; Expo maps the second to the first.
 const WEB_ALIASES = {
   '@expo/vector-icons/MaterialCommunityIcons': appIcons,
   'react-native-vector-icons/MaterialCommunityIcons': appIcons,
   'react-native-svg': path.join(__dirname, 'src/assets/webSvg.tsx'),
 };
+const paperModules = `${path.sep}node_modules${path.sep}react-native-paper${path.sep}`;
+const paperShadow = path.join('react-native-paper', 'lib', 'module', 'styles', 'shadow.js');
+const shadowColors = path.join(__dirname, 'src/app/ui/paperShadowColors.ts');
+
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
-  const alias = platform === 'web' ? WEB_ALIASES[moduleName] : undefined;
+  const resolve = resolveRequest ?? context.resolveRequest;
+  if (platform !== 'web') return resolve(context, moduleName, platform);
+  const alias = WEB_ALIASES[moduleName];
   if (alias) return { type: 'sourceFile', filePath: alias };
-  return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+  const origin = context.originModulePath;
+  if (moduleName === './themes/v2/colors' && origin.endsWith(paperShadow))
+    return { type: 'sourceFile', filePath: shadowColors };
+  if (moduleName === 'color' && origin.includes(paperModules))
+    return resolve(
+      { ...context, originModulePath: path.join(__dirname, 'index.ts') },
+      moduleName,
+      platform,
+    );
+  return resolve(context, moduleName, platform);
 };
 
 const getTransformOptions = config.transformer.getTransformOptions;

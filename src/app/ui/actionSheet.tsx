@@ -1,5 +1,6 @@
 import React from 'react';
-import { Dialog, List, Portal } from 'react-native-paper';
+import { Pressable, StyleSheet } from 'react-native';
+import { Dialog, Portal, Text } from 'react-native-paper';
 
 import { Palette } from '../palette';
 import { createHostStore } from './hostStore';
@@ -54,19 +55,33 @@ export function ActionSheetHost() {
         {request.title ? <Dialog.Title>{request.title}</Dialog.Title> : null}
         <Dialog.Content>
           {request.options.map((option, index) => (
-            <List.Item
+            <Pressable
               key={option}
-              title={option}
-              titleStyle={
-                index === request.destructiveButtonIndex ? { color: Palette.googleRed } : undefined
-              }
               testID={`action-sheet-option-${index}`}
               accessibilityRole="button"
+              accessibilityLabel={option}
               onPress={() => chooseActionSheetOption(index)}
-            />
+              style={({ pressed }) => [styles.option, pressed && styles.pressed]}
+            >
+              <Text
+                variant="bodyLarge"
+                style={
+                  index === request.destructiveButtonIndex
+                    ? { color: Palette.googleRed }
+                    : undefined
+                }
+              >
+                {option}
+              </Text>
+            </Pressable>
           ))}
         </Dialog.Content>
       </Dialog>
     </Portal>
   );
 }
+
+const styles = StyleSheet.create({
+  option: { minHeight: 48, justifyContent: 'center', paddingHorizontal: 8 },
+  pressed: { backgroundColor: 'rgba(0, 0, 0, 0.08)' },
+});
