@@ -16,6 +16,17 @@ test('a teacher signs in, stays signed in after a reload, and is asked before le
   const { page } = app;
   await app.open();
   await page.getByTestId('login-screen').waitFor();
+  // The icons' font is declared by the page itself and arrives with the login screen.
+  assert.equal(
+    await page.evaluate(async () => {
+      await document.fonts.ready;
+      return [...document.fonts]
+        .filter((face) => face.family.replace(/"/g, '') === 'zovi-icons')
+        .map((face) => face.status)
+        .join();
+    }),
+    'loaded',
+  );
   await app.shot('login-screen');
 
   await page.getByTestId('login-button').click();
