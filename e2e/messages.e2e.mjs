@@ -23,17 +23,14 @@ const rowIds = (page) =>
     .locator('[data-testid^="message-row-"]')
     .evaluateAll((rows) => rows.map((row) => Number(row.dataset.testid.split('-').pop())));
 
-/** The controls carry a name for a screen reader and (unless said otherwise) are 48 px or more. */
-async function checkControls(scope, testIDs, { minSize = 48 } = {}) {
+/** The controls carry a name for a screen reader and are 48 px or more. */
+async function checkControls(scope, testIDs) {
   for (const id of testIDs) {
     const control = scope.getByTestId(id);
     const name = await control.getAttribute('aria-label');
     assert.ok(name && name.trim(), `${id} has an accessible name`);
     const box = await control.boundingBox();
-    assert.ok(
-      box && box.height >= minSize && box.width >= minSize,
-      `${id} is ${box?.width}×${box?.height}`,
-    );
+    assert.ok(box && box.height >= 48 && box.width >= 48, `${id} is ${box?.width}×${box?.height}`);
   }
 }
 
@@ -81,9 +78,7 @@ test('a teacher reads an unread message with a picture, goes back, reads it agai
   assert.equal(downloads.length, 1);
   assert.match(downloads[0].url(), /\/Attachments\/messages\/[0-9a-f]+\/Sports%20Day\.png$/);
   assert.equal(downloads[0].headers().authorization, undefined);
-  await checkControls(detailsScreen(page), ['attachment-open']);
-  // The shared header's icon buttons are 40 px: named, but smaller than the other controls.
-  await checkControls(detailsScreen(page), ['delete-message', 'header-back'], { minSize: 40 });
+  await checkControls(detailsScreen(page), ['attachment-open', 'delete-message', 'header-back']);
   await app.shot('message-details');
 
   // The viewer: the picture opens in a tab of its own.

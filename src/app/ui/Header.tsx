@@ -28,6 +28,7 @@ export function Header({
         <IconButton
           icon={left.icon}
           iconColor={Palette.white}
+          style={styles.button}
           accessibilityLabel={left.label}
           testID={left.testID}
           onPress={left.onPress}
@@ -43,6 +44,7 @@ export function Header({
           key={action.label}
           icon={action.icon}
           iconColor={Palette.white}
+          style={styles.button}
           accessibilityLabel={action.label}
           testID={action.testID}
           onPress={action.onPress}
@@ -59,6 +61,8 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
   },
+  /** 48 px: the smallest comfortable touch target. */
+  button: { width: 48, height: 48, margin: 2 },
   spacer: { width: tokens.space.lg },
   title: {
     flex: 1,
