@@ -3,8 +3,8 @@ import type Database from 'better-sqlite3';
 
 /** The most Base64 characters one part may carry. */
 export const MAX_PART_CHARS = 1_000_000;
-/** The most parts one upload may have (about 30 MB of file). */
-export const MAX_PARTS = 40;
+/** The most parts one upload may have (about 60 MB of file). */
+export const MAX_PARTS = 80;
 /** Parts of an upload that was never finished are removed after this time. */
 export const UPLOAD_PART_TTL_MS = 60 * 60 * 1000;
 

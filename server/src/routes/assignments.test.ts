@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import { randomBytes } from 'node:crypto';
 import { startTestServer, TEST_NOW, type TestClient } from '../lib/testing';
 import { sessionYearFor } from '../lib/dates';
-import { MAX_PART_CHARS, STORED_FILE_PATH, UPLOAD_PART_TTL_MS } from './assignmentFiles';
+import { MAX_PART_CHARS, MAX_PARTS, STORED_FILE_PATH, UPLOAD_PART_TTL_MS } from './assignmentFiles';
 import { ASSIGNMENT_SERVICE, STUDENT_SERVICE } from './assignments';
 
 // The app joins `DomainName` (ending in "/") and "/WebServices/...": the path has two slashes.
@@ -303,6 +303,26 @@ describe('uploads in parts', () => {
     assert.equal(empty.TransactionStatus, 'Success');
     const got = await client.app.inject({ method: 'GET', url: STORED_FILE_PATH + empty.FileName });
     assert.equal(got.rawPayload.length, 0);
+  });
+
+  test('an upload of the most parts is stored; one part more is refused and its parts dropped', async () => {
+    const most = await upload('QUJD'.repeat(MAX_PARTS), 'most.txt', 'Temp_most', 4);
+    assert.equal(most.at(-1).TransactionStatus, 'Success');
+    const got = await client.app.inject({
+      method: 'GET',
+      url: STORED_FILE_PATH + most.at(-1).FileName,
+    });
+    assert.equal(got.rawPayload.toString(), 'ABC'.repeat(MAX_PARTS));
+
+    const over = await upload('QUJD'.repeat(MAX_PARTS + 1), 'over.txt', 'Temp_over', 4);
+    assert.deepEqual(
+      over.map((reply) => reply.TransactionStatus),
+      [...Array(MAX_PARTS).fill('Success'), 'Failure'],
+    );
+    const count = client.app.db
+      .prepare("SELECT COUNT(*) AS n FROM upload_parts WHERE temp_file_name = 'Temp_over'")
+      .get() as { n: number };
+    assert.equal(count.n, 0);
   });
 
   test('content that is not Base64 is refused and its parts are dropped', async () => {
