@@ -2,8 +2,11 @@
 // and navigation, one button in a stack screen), both built, served by the demo server and loaded
 // in turn in headless Chromium (390×844). Prints a table with ratios against the blank app and
 // writes bench/results.json. Options: --rounds N (7), --no-build (measure the builds in place),
-// --app-dist DIR (measure another build of the app), --list-only (only the synced list's scroll).
+// --app-dist DIR (measure another build of the app), --list-only (only the synced list's scroll),
+// --upload-only (only the 50 MB assignment upload).
 import { spawn } from 'node:child_process';
+import { Buffer } from 'node:buffer';
+import { randomFillSync } from 'node:crypto';
 import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
@@ -26,6 +29,8 @@ const option = (name, fallback) => {
 const ROUNDS = Number(option('--rounds', process.env.BENCH_ROUNDS || 7));
 const BUILD = !args.includes('--no-build');
 const LIST_ONLY = args.includes('--list-only');
+const UPLOAD_ONLY = args.includes('--upload-only');
+const UPLOAD_BYTES = 50 * 1024 * 1024;
 const APP_DIST = path.resolve(option('--app-dist', path.join(root, 'dist')));
 const FLOOR_DIST = path.join(floorRoot, 'dist');
 const DEMO = { mobile: '9876543210', password: process.env.DEMO_TEACHER_PASSWORD || 'teach123' };
@@ -304,6 +309,9 @@ async function scrollSyncedList(browser, server) {
     let still = 0;
     let lastHeight = 0;
     let rowsLoaded = 0;
+    // Every row is mounted at some step (the steps are half a viewport), so the rows seen are
+    // the rows loaded.
+    const seenRows = new Set();
     const started = Date.now();
     // The first sample is the list as first drawn, before any scrolling.
     for (let step = 0; Date.now() - started < 180000; step++) {
@@ -313,7 +321,8 @@ async function scrollSyncedList(browser, server) {
       samples += 1;
       worstGap = Math.max(worstGap, sample.gap);
       if (sample.gap > 24) blankSamples += 1;
-      rowsLoaded = Math.round(sample.contentHeight / shape.pitch);
+      for (const id of sample.ids) seenRows.add(id);
+      rowsLoaded = seenRows.size;
       if (sample.atEnd && sample.contentHeight === lastHeight) {
         still += 1;
         if (still > 60) break;
@@ -347,9 +356,8 @@ async function measureListWindow(selector) {
   await frame();
   const list = document.querySelector('[data-testid="synced-attendance-list"]');
   const box = list.getBoundingClientRect();
-  const rows = [...list.querySelectorAll(selector)]
-    .map((el) => el.getBoundingClientRect())
-    .sort((a, b) => a.top - b.top);
+  const mounted = [...list.querySelectorAll(selector)];
+  const rows = mounted.map((el) => el.getBoundingClientRect()).sort((a, b) => a.top - b.top);
   const contentHeight = list.scrollHeight - 96;
   const contentEnd = box.top - list.scrollTop + contentHeight - 8;
   const bottom = Math.min(box.bottom, contentEnd);
@@ -364,10 +372,97 @@ async function measureListWindow(selector) {
   gap = Math.max(gap, bottom - covered);
   return {
     mounted: rows.length,
+    ids: mounted.map((el) => el.getAttribute('data-testid')),
     gap,
     contentHeight,
     atEnd: list.scrollTop + list.clientHeight >= list.scrollHeight - 2,
   };
+}
+
+// ---------------------------------------------------------------------------------------------
+// A 50 MB file attached to a new assignment: the parts in flight and the page's memory
+
+const noOverlay = (page, timeout) =>
+  page.waitForFunction(() => !document.querySelector('[data-testid="loading-overlay"]'), null, {
+    timeout,
+    polling: 100,
+  });
+
+/**
+ * Attaches a 50 MB file on the new-assignment screen and samples, until it has gone up, the
+ * page's JS heap (every 100 ms) and the part requests in flight.
+ */
+async function measureUpload(browser, server) {
+  const { context, page, cdp } = await openPage(browser, {});
+  const file = path.join(os.tmpdir(), `bench-upload-${process.pid}.bin`);
+  const name = path.basename(file);
+  try {
+    // Random bytes: nothing along the way can compress them.
+    const chunk = Buffer.alloc(1024 * 1024);
+    const out = fs.openSync(file, 'w');
+    for (let written = 0; written < UPLOAD_BYTES; written += chunk.length)
+      fs.writeSync(out, randomFillSync(chunk));
+    fs.closeSync(out);
+
+    await page.goto(server.baseUrl);
+    await page.getByTestId('login-username').fill(DEMO.mobile);
+    await page.getByTestId('login-password').fill(DEMO.password);
+    await page.getByTestId('login-button').click();
+    await page.getByTestId('tile-open-Assignments').click();
+    await page.getByTestId('app-assignments').waitFor();
+    await noOverlay(page);
+    await page.getByTestId('assignment-add').click();
+    await page.getByTestId('create-assignment').waitFor();
+    await noOverlay(page);
+
+    let inFlight = 0;
+    let maxInFlight = 0;
+    let parts = 0;
+    let failed = 0;
+    const isPart = (request) => request.url().endsWith('AdminFileUpload');
+    page.on('request', (request) => {
+      if (!isPart(request)) return;
+      parts += 1;
+      inFlight += 1;
+      maxInFlight = Math.max(maxInFlight, inFlight);
+    });
+    page.on('requestfinished', (request) => {
+      if (isPart(request)) inFlight -= 1;
+    });
+    page.on('requestfailed', (request) => {
+      if (!isPart(request)) return;
+      inFlight -= 1;
+      failed += 1;
+    });
+
+    const before = await heapAfterGc(cdp);
+    let peak = before;
+    let sampling = true;
+    const sampler = (async () => {
+      while (sampling) {
+        const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+        peak = Math.max(peak, usedSize);
+        await sleep(100);
+      }
+    })();
+    const started = Date.now();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByTestId('attachments-choose').click();
+    await (await chooser).setFiles(file);
+    await page.getByText(name, { exact: true }).waitFor({ timeout: 300000 });
+    await noOverlay(page, 300000);
+    const seconds = (Date.now() - started) / 1000;
+    sampling = false;
+    await sampler;
+    const after = await heapAfterGc(cdp);
+    const expectedParts = Math.ceil((Math.ceil(UPLOAD_BYTES / 3) * 4) / 1_000_000);
+    if (parts !== expectedParts || failed)
+      throw new Error(`The upload sent ${parts} parts (${failed} failed), not ${expectedParts}`);
+    return { bytes: UPLOAD_BYTES, parts, maxInFlight, seconds, heap: { before, peak, after } };
+  } finally {
+    await context.close();
+    fs.rmSync(file, { force: true });
+  }
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -516,6 +611,18 @@ function checks(summary) {
   ];
 }
 
+const mib = (bytes) => (bytes / 1048576).toFixed(1);
+
+function uploadRow(upload) {
+  return [
+    '50 MB upload: parts, most in flight; JS heap before / peak / after (MiB); time (s)',
+    '',
+    `${upload.parts} parts, ${upload.maxInFlight} in flight; ${mib(upload.heap.before)} / ` +
+      `${mib(upload.heap.peak)} / ${mib(upload.heap.after)}; ${upload.seconds.toFixed(1)}`,
+    '',
+  ];
+}
+
 function printTable(summary) {
   const { app, floor } = summary;
   const compare = (label, key) => [
@@ -578,6 +685,7 @@ function printTable(summary) {
     `${summary.list.rowsLoaded} / ${summary.list.blankSamples} of ${summary.list.samples}`,
     '',
   ]);
+  rows.push(uploadRow(summary.upload));
   for (const [service, figures] of Object.entries(summary.services))
     rows.push([
       `${service} at 200/s, p50 / p99 (ms)`,
@@ -614,6 +722,11 @@ async function main() {
       console.log(await scrollSyncedList(browser, servers.app));
       return;
     }
+    if (UPLOAD_ONLY) {
+      const upload = await measureUpload(browser, servers.app);
+      console.log(`| ${uploadRow(upload).join(' | ')} |`);
+      return;
+    }
     for (let round = 0; round < ROUNDS; round++) {
       for (const profile of Object.keys(PROFILES)) {
         const order =
@@ -632,6 +745,7 @@ async function main() {
       process.stdout.write(`round ${round + 1}/${ROUNDS} done\n`);
     }
     const list = await scrollSyncedList(browser, servers.app);
+    const upload = await measureUpload(browser, servers.app);
     const token = await login(servers.app.baseUrl);
     const services = await loadServices(servers.app.baseUrl, token);
 
@@ -665,6 +779,7 @@ async function main() {
       app: summarize('app'),
       floor: summarize('floor'),
       list,
+      upload,
       services,
     };
     summary.budget = Object.fromEntries(checks(summary));
