@@ -186,7 +186,7 @@ const SELECTORS = [
   TARGETS.app.ready,
   TARGETS.floor.ready,
   '[data-testid^="tile-open-"]',
-  '[data-testid="recent-attendance"] [data-testid^="attendance-row-"][aria-label]:not([data-testid^="attendance-row-bar-"])',
+  '[data-testid="recent-attendance"] [data-testid^="attendance-row-"][role="button"]',
 ];
 
 async function openPage(browser, profile) {
@@ -288,9 +288,9 @@ async function scrollSyncedList(browser, server) {
     await page.getByTestId('login-button').click();
     await page.getByTestId('tile-open-Attendance').click();
     await page.getByTestId('tab-synced').click();
-    // A row, not its named parts (the share bar carries a name and a row-like id too).
+    // A row, not its parts (the share bar carries a row-like id too).
     const rowSelector =
-      '[data-testid="synced-attendance"] [data-testid^="attendance-row-"][aria-label]:not([data-testid^="attendance-row-bar-"])';
+      '[data-testid="synced-attendance"] [data-testid^="attendance-row-"][role="button"]';
     await page.locator(rowSelector).first().waitFor();
     const list = page.getByTestId('synced-attendance-list');
     await list.hover();

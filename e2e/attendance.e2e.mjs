@@ -18,8 +18,16 @@ after(async () => {
 const WEEKDAYS = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
 const two = (n) => String(n).padStart(2, '0');
 const dmy = (d) => `${two(d.getDate())}/${two(d.getMonth() + 1)}/${d.getFullYear()}`;
-/** A row's label: "Wednesday 23/12/2026, Section : A". */
-const rowLabel = (d, section) => `${WEEKDAYS[d.getDay()]} ${dmy(d)}, Section : ${section}`;
+const ROWS = '[data-testid^="attendance-row-"][role="button"]';
+/** The Recent list's rows of a date ("Wednesday 23/12/2026") and section ("Section : A"). */
+const recentRows = (page, d, section) =>
+  page
+    .locator(`[data-testid="recent-attendance"] ${ROWS}`)
+    .filter({ has: page.getByText(`${WEEKDAYS[d.getDay()]} ${dmy(d)}`, { exact: true }) })
+    .filter({ has: page.getByText(`Section : ${section}`, { exact: true }) });
+/** Waits until a row's share reads `text`. */
+const shareReads = (rows, text) =>
+  rows.locator('[data-testid^="attendance-row-share-"]', { hasText: text }).waitFor();
 
 async function openAttendance(page) {
   await page.getByTestId('tile-open-Attendance').click();
@@ -63,10 +71,8 @@ test("a teacher takes, updates and deletes a section's attendance", async () => 
   await app.open();
   await app.signIn();
   await openAttendance(page);
-  await page
-    .locator('[data-testid="recent-attendance"] [data-testid^="attendance-row-"][aria-label]')
-    .first()
-    .waitFor();
+  await page.locator(`[data-testid="recent-attendance"] ${ROWS}`).first().waitFor();
+  assert.deepEqual(await app.seriousViolations(), [], 'attendance lists');
 
   await page.getByTestId('add-attendance').click();
   await page.getByTestId('add-edit-attendance').waitFor();
@@ -88,7 +94,7 @@ test("a teacher takes, updates and deletes a section's attendance", async () => 
   await app.pressAlertButton('OK');
 
   const today = new Date();
-  const row = page.getByLabel(rowLabel(today, 'A'), { exact: true });
+  const row = recentRows(page, today, 'A');
   await row.waitFor();
   assert.equal(
     await row.locator('[data-testid^="attendance-row-share-"]').textContent(),
@@ -115,13 +121,8 @@ test("a teacher takes, updates and deletes a section's attendance", async () => 
     message: 'Attendance saved successfully.',
   });
   await app.pressAlertButton('OK');
-  const updated = page.getByLabel(rowLabel(today, 'A'), { exact: true });
-  await page.waitForFunction(
-    (label) =>
-      document.querySelector(`[aria-label="${label}"] [data-testid^="attendance-row-share-"]`)
-        ?.textContent === '96.67% present',
-    rowLabel(today, 'A'),
-  );
+  const updated = recentRows(page, today, 'A');
+  await shareReads(updated, '96.67% present');
 
   // Open it again and delete it.
   await updated.click();
@@ -143,7 +144,7 @@ test("a teacher takes, updates and deletes a section's attendance", async () => 
   await app.pressAlertButton('OK');
   await page.getByTestId('attendance-tabs').waitFor();
   await page.waitForTimeout(500);
-  assert.equal(await page.getByLabel(rowLabel(today, 'A'), { exact: true }).count(), 0);
+  assert.equal(await recentRows(page, today, 'A').count(), 0);
   assert.deepEqual(app.consoleErrors, []);
 });
 
@@ -206,6 +207,48 @@ test(
   },
 );
 
+/**
+ * Scrolls a list from its top until the row lies inside it and the scrolling has stopped. The
+ * list draws only the rows near its view, and the browser's wheel scrolling glides: a row can be
+ * off the view, or no longer drawn, when a click would reach it.
+ */
+async function scrollToRow(page, listID, rowID) {
+  const settled = () =>
+    page.getByTestId(listID).evaluate(
+      (list) =>
+        new Promise((resolve) => {
+          let last = list.scrollTop;
+          let still = 0;
+          const tick = () => {
+            if (list.scrollTop !== last) [last, still] = [list.scrollTop, 0];
+            else if (++still > 5) return resolve();
+            requestAnimationFrame(tick);
+          };
+          requestAnimationFrame(tick);
+        }),
+    );
+  const where = () =>
+    page.evaluate(
+      ([listID, rowID]) => {
+        const list = document.querySelector(`[data-testid="${listID}"]`).getBoundingClientRect();
+        const row = document.querySelector(`[data-testid="${rowID}"]`)?.getBoundingClientRect();
+        if (!row || row.top >= list.bottom) return 'below';
+        return row.bottom <= list.top ? 'above' : 'inside';
+      },
+      [listID, rowID],
+    );
+  await page.getByTestId(listID).evaluate((list) => list.scrollTo({ top: 0, behavior: 'instant' }));
+  await settled();
+  await page.getByTestId(listID).hover();
+  for (let step = 0; step < 60; step++) {
+    const place = await where();
+    if (place === 'inside') return;
+    await page.mouse.wheel(0, place === 'below' ? 300 : -150);
+    await settled();
+  }
+  throw new Error(`${rowID} did not come into view`);
+}
+
 test('a synced record of the second page opens read-only', async () => {
   const { page } = app;
   await app.open();
@@ -215,10 +258,7 @@ test('a synced record of the second page opens read-only', async () => {
   // The synced list: scroll to its end for the second page, then open one of its records.
   await page.getByTestId('tab-synced').click();
   const list = page.getByTestId('synced-attendance-list');
-  await page
-    .locator('[data-testid="synced-attendance"] [data-testid^="attendance-row-"][aria-label]')
-    .first()
-    .waitFor();
+  await page.locator(`[data-testid="synced-attendance"] ${ROWS}`).first().waitFor();
   const secondPage = page.waitForResponse((answer) => answer.url().includes('PageNo=2'));
   await list.hover();
   for (let i = 0; i < 20; i++) await page.mouse.wheel(0, 800);
@@ -226,9 +266,8 @@ test('a synced record of the second page opens read-only', async () => {
   const secondPageIds = reply[0].Data.map((element) => element.AttendanceDetails.AutoAttendId);
   assert.equal(secondPageIds.length, 10);
   const lastId = secondPageIds.at(-1);
-  const last = page.getByTestId(`attendance-row-${lastId}`);
-  for (let i = 0; i < 20 && !(await last.isVisible()); i++) await page.mouse.wheel(0, 400);
-  await last.click();
+  await scrollToRow(page, 'synced-attendance-list', `attendance-row-${lastId}`);
+  await page.getByTestId(`attendance-row-${lastId}`).click();
 
   await page.getByTestId('offline-attendance-details').waitFor();
   assert.equal(
@@ -252,8 +291,7 @@ test('changed marks ask before leaving, and an update survives back pressed whil
   await openAttendance(page);
   const today = new Date();
   // Class 6 A: today's Class 5 A of the first journey was deleted there.
-  const label = rowLabel(today, 'A');
-  const rows = page.getByLabel(label, { exact: true });
+  const rows = recentRows(page, today, 'A');
 
   // A new record: one student absent, then back: "Discard changes?" and "No" keeps the marks.
   await page.getByTestId('add-attendance').click();
@@ -322,12 +360,7 @@ test('changed marks ask before leaving, and an update survives back pressed whil
   await page.unroute('**/attendance/delete_attendancedetails**');
   await app.pressAlertButton('OK');
   await page.getByTestId('attendance-tabs').waitFor();
-  await page.waitForFunction(
-    (name) =>
-      document.querySelector(`[aria-label="${name}"] [data-testid^="attendance-row-share-"]`)
-        ?.textContent === '93.55% present',
-    label,
-  );
+  await shareReads(rows, '93.55% present');
   // Saved once: one row for that section and date.
   assert.equal(await rows.count(), 1);
   await app.shot('attendance-updated-once');

@@ -27,7 +27,8 @@ const rowIds = (page) =>
 async function checkControls(scope, testIDs) {
   for (const id of testIDs) {
     const control = scope.getByTestId(id);
-    const name = await control.getAttribute('aria-label');
+    // Named by a label, or by the text it shows.
+    const name = (await control.getAttribute('aria-label')) || (await control.innerText());
     assert.ok(name && name.trim(), `${id} has an accessible name`);
     const box = await control.boundingBox();
     assert.ok(box && box.height >= 48 && box.width >= 48, `${id} is ${box?.width}×${box?.height}`);
@@ -66,6 +67,7 @@ test('a teacher reads an unread message with a picture, goes back, reads it agai
   );
   assert.equal(await newBadges(page).count(), 3);
   await checkControls(listScreen(page), ['message-row-7', 'message-row-1']);
+  assert.deepEqual(await app.seriousViolations(), [], 'message list');
   await app.shot('messages-list');
 
   await page.getByTestId('message-row-7').click();

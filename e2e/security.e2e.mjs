@@ -60,7 +60,7 @@ test('no content security policy violation from sign-in to taking attendance', a
   await page.getByTestId('tile-open-Attendance').click();
   await page.getByTestId('attendance-tabs').waitFor();
   await page
-    .locator('[data-testid="recent-attendance"] [data-testid^="attendance-row-"][aria-label]')
+    .locator('[data-testid="recent-attendance"] [data-testid^="attendance-row-"][role="button"]')
     .first()
     .waitFor();
   await page.getByTestId('add-attendance').click();

@@ -66,6 +66,7 @@ test('a new test: the checks in order, marks by keyboard, update and delete from
   await app.signIn();
   await openTests();
   await app.shot('tests-recent');
+  assert.deepEqual(await app.seriousViolations(), [], 'test result lists');
   await newTest();
   assert.equal(await page.getByTestId('test-date-text').textContent(), TODAY);
   await app.shot('tests-step1');

@@ -9,7 +9,11 @@ import { tokens } from '@/app/theme';
 import { monthLetters, presentRatio, presentShareText, rowDateText } from './attendanceListModel';
 import type { AttendanceEntry } from './attendanceRecords';
 
-/** One record of an attendance list: month strip, date, section, counts, share present and its bar. */
+/**
+ * One record of an attendance list: month strip, date, section, counts, share present and its
+ * bar. A screen reader reads the row as the text it shows (the month strip, which repeats the
+ * date's month, is left out), so the row's name holds every word a teacher sees on it.
+ */
 export const AttendanceRow = memo(function AttendanceRow({
   entry,
   width,
@@ -29,10 +33,15 @@ export const AttendanceRow = memo(function AttendanceRow({
       onPress={() => onPress(entry)}
       style={[styles.card, { width: width - 2 * tokens.space.sm }]}
       accessibilityRole="button"
-      accessibilityLabel={`${dateText}, Section : ${entry.SectionName}`}
       testID={`attendance-row-${id}`}
     >
-      <View style={styles.strip} testID={`attendance-row-month-${id}`}>
+      <View
+        style={styles.strip}
+        testID={`attendance-row-month-${id}`}
+        aria-hidden
+        accessibilityElementsHidden
+        importantForAccessibility="no-hide-descendants"
+      >
         {monthLetters(entry.attDate).map((letter, index) => (
           <Text key={index} style={styles.stripLetter}>
             {letter}

@@ -188,8 +188,15 @@ describe('attendance lists', () => {
     await openTabs();
     await waitFor(() => expect(listIds('recent-attendance-list')).toEqual([5, 6]));
     const row = within(screen.getByTestId('attendance-row-5'));
-    expect(row.getByTestId('attendance-row-month-5')).toHaveTextContent('JUN');
-    expect(row.getAllByText(/^[A-Z]$/).map((node) => node.props.children)).toEqual(['J', 'U', 'N']);
+    // The strip repeats the date's month: drawn, but left out for a screen reader.
+    const hidden = { includeHiddenElements: true };
+    expect(row.queryByTestId('attendance-row-month-5')).toBeNull();
+    expect(row.getByTestId('attendance-row-month-5', hidden)).toHaveTextContent('JUN');
+    expect(row.getAllByText(/^[A-Z]$/, hidden).map((node) => node.props.children)).toEqual([
+      'J',
+      'U',
+      'N',
+    ]);
     expect(row.getByTestId('attendance-row-date-5')).toHaveTextContent('Monday 05/06/2023');
     expect(row.getByTestId('attendance-row-section-5')).toHaveTextContent('Section : B');
     expect(row.getByText('Students')).toBeTruthy();
@@ -201,7 +208,7 @@ describe('attendance lists', () => {
     // Without students: "0" and an empty bar.
     expect(screen.getByTestId('attendance-row-share-6')).toHaveTextContent('0% present');
     expect(screen.getByTestId('attendance-row-bar-filled-6')).toHaveStyle({ flex: 0 });
-    expect(screen.getByTestId('attendance-row-month-6')).toHaveTextContent('DEC');
+    expect(screen.getByTestId('attendance-row-month-6', hidden)).toHaveTextContent('DEC');
   });
 
   it('shows the empty states of both pages on "failure", and "+" on the Recent page only', async () => {

@@ -8,7 +8,10 @@ import { tokens } from '@/app/theme';
 import type { MessageEntry } from '../messageModel';
 import { NewBadge } from './NewBadge';
 
-/** One message of the list: subject, attachment mark, "New", two lines of text, its date. */
+/**
+ * One message of the list: subject, attachment mark, "New", two lines of text, its date. A
+ * screen reader reads the row as the text it shows, the paper clip as "Attachment".
+ */
 export const MessageRow = memo(function MessageRow({
   entry,
   width,
@@ -21,21 +24,12 @@ export const MessageRow = memo(function MessageRow({
   const id = entry.msgID;
   const unread = entry.isRead === 0;
   const hasAttachment = entry.attachment !== '';
-  const label = [
-    entry.subject,
-    unread ? 'New' : '',
-    hasAttachment ? 'Attachment' : '',
-    entry.msgDate,
-  ]
-    .filter(Boolean)
-    .join(', ');
   return (
     <View style={{ width }}>
       <Pressable
         onPress={() => onPress(entry)}
         style={styles.card}
         accessibilityRole="button"
-        accessibilityLabel={label}
         testID={`message-row-${id}`}
       >
         <View style={styles.body}>
@@ -44,7 +38,11 @@ export const MessageRow = memo(function MessageRow({
               {entry.subject}
             </Text>
             {hasAttachment ? (
-              <View testID={`message-attachment-${id}`}>
+              <View
+                testID={`message-attachment-${id}`}
+                accessibilityRole="image"
+                accessibilityLabel="Attachment"
+              >
                 <Icon source="paperclip" size={18} color={Palette.grey} />
               </View>
             ) : null}

@@ -15,7 +15,10 @@ import {
 } from '../testResultListModel';
 import type { TestResultEntry } from '../testResultRecords';
 
-/** One test of a list: month label, timeline, date, section, exam/subject/marks, share attempted. */
+/**
+ * One test of a list: month label, timeline, date, section, exam/subject/marks, share attempted.
+ * A screen reader reads the card as the text it shows.
+ */
 export const TestResultRow = memo(function TestResultRow({
   entry,
   width,
@@ -45,7 +48,6 @@ export const TestResultRow = memo(function TestResultRow({
           onPress={() => onPress(entry)}
           style={styles.card}
           accessibilityRole="button"
-          accessibilityLabel={`${dateText}, ${entry.Exam}, ${subject}, Section ${entry.sectionName}`}
           testID={`test-row-${id}`}
         >
           <View style={styles.body}>
@@ -70,6 +72,7 @@ export const TestResultRow = memo(function TestResultRow({
             <View
               style={[styles.bar, { width: barWidthOf(width) }]}
               accessibilityRole="progressbar"
+              accessibilityLabel="Students attempted"
               accessibilityValue={{ min: 0, max: 100, now: Math.round(ratio * 100) }}
               testID={`test-row-bar-${id}`}
             >
