@@ -2,6 +2,7 @@ import 'react-native-gesture-handler/jestSetup';
 
 import { act, configure } from '@testing-library/react-native';
 
+import { stackMotion } from '@/app/navigation/RootNavigator';
 import { preloadChunks } from '@/app/navigation/screenRegistry';
 import { resetActionSheet } from '@/app/ui/actionSheet';
 import { setHostNotifier } from '@/app/ui/hostStore';
@@ -25,6 +26,9 @@ jest.mock('@/app/listWindow', () => ({
     windowSize: 10000,
   },
 }));
+
+// No frames are drawn here: a screen leaves at once instead of sliding out over 300 ms of timers.
+stackMotion.animated = false;
 
 jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));

@@ -14,9 +14,18 @@ const App = createStackNavigator();
 // scrolls: each screen scrolls its own content.
 const noHeader = { headerShown: false, headerMode: 'float' } as const;
 
+/**
+ * Whether the screens of the stacks slide in and out. Component tests turn it off: no frames
+ * are drawn there, and a screen that slides out would stay mounted for the animation's time.
+ */
+export const stackMotion = { animated: true };
+
+const stackOptions = () =>
+  stackMotion.animated ? noHeader : ({ ...noHeader, animation: 'none' } as const);
+
 function LauncherStack() {
   return (
-    <Launcher.Navigator screenOptions={noHeader} initialRouteName="SplashScreen">
+    <Launcher.Navigator screenOptions={stackOptions()} initialRouteName="SplashScreen">
       {LAUNCHER_ROUTES.map((name) => {
         const component = launcherScreens[name];
         return component ? <Launcher.Screen key={name} name={name} component={component} /> : null;
@@ -27,7 +36,7 @@ function LauncherStack() {
 
 function AppStack() {
   return (
-    <App.Navigator screenOptions={noHeader} initialRouteName="DashboardWnd">
+    <App.Navigator screenOptions={stackOptions()} initialRouteName="DashboardWnd">
       {APP_STACK_ROUTES.map((name) => {
         const component = appStackScreens[name];
         return component ? <App.Screen key={name} name={name} component={component} /> : null;
