@@ -6,8 +6,9 @@
 //   ships an older major of the same library, which would be bundled twice), and its shadow
 //   helper reads the one colour it needs instead of the whole older palette (a namespace import
 //   keeps every colour of it in the first script);
-// - on phones, modules are required where first used (inline requires), so start-up evaluates
-//   only what the first screen needs.
+// - modules are required where first used (inline requires), so start-up evaluates only what
+//   the first screen needs (on the web too: the first script's modules that the login screen
+//   does not use are never run before a later screen needs them).
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
@@ -47,7 +48,7 @@ config.transformer.getTransformOptions = async (entryPoints, options, getDepende
   const base = await getTransformOptions(entryPoints, options, getDependenciesOf);
   return {
     ...base,
-    transform: { ...base.transform, inlineRequires: options.platform !== 'web' },
+    transform: { ...base.transform, inlineRequires: true },
   };
 };
 
