@@ -87,8 +87,17 @@ async function choose(page, testID, label) {
 /** "Attachment", then an option of the sheet, answering the file chooser with `file`. */
 async function attach(page, option, file) {
   await page.getByTestId('diary-attachment').click();
+  const choice = page.getByTestId(`action-sheet-option-${option}`);
+  const box = await choice.boundingBox();
+  assert.ok(box && box.height >= 48, `the sheet's option is ${box?.width}×${box?.height}`);
+  assert.ok(await choice.getAttribute('aria-label'), "the sheet's option is named");
+  if (!attach.shown) {
+    attach.shown = true;
+    await page.waitForTimeout(300); // let the sheet finish fading in for the screenshot
+    await app.shot('diary-attachment-sheet');
+  }
   const chooser = page.waitForEvent('filechooser');
-  await page.getByTestId(`action-sheet-option-${option}`).click();
+  await choice.click();
   await (await chooser).setFiles(file);
 }
 
