@@ -1,15 +1,11 @@
 import React, { Component } from 'react';
-import { StyleSheet } from 'react-native';
 
 import { connect } from 'react-redux';
 
 import type { FocusNavigation } from '@/app/lists/PagedList';
-import { PagedListView } from '@/app/lists/PagedListView';
+import { ListPage } from '@/app/lists/PagedListView';
 import { navigate } from '@/app/navigation/navigator';
-import { Palette } from '@/app/palette';
 import type { AppDispatch, RootState } from '@/app/store';
-import { FloatingButton } from '@/app/ui/FloatingButton';
-import { ScreenFrame } from '@/app/ui/ScreenFrame';
 
 import { EMPTY_TITLE, RECENT_EMPTY_BODY } from './attendanceListModel';
 import {
@@ -99,33 +95,22 @@ export class AttendanceListScreenView extends Component<Props, State> {
   render() {
     const { attendanceDetailsList, loading, loadingMsg } = this.state;
     return (
-      <ScreenFrame
-        offlineNotice={false}
-        testID="recent-attendance"
+      <ListPage
         loading={loading}
         loadingText={loadingMsg}
-        floating={
-          <FloatingButton
-            icon="plus"
-            color={Palette.white}
-            style={styles.fab}
-            onPress={this.addNewAttendance}
-            accessibilityLabel="Add new attendance"
-            testID="add-attendance"
-          />
-        }
-      >
-        <PagedListView
-          entries={attendanceDetailsList}
-          keyOf={attendanceRowKey}
-          renderRow={this.renderRow}
-          showEmpty={this.list.showsEmpty(attendanceDetailsList.length, loading)}
-          empty={{ imageName: 'blank_attendance', title: EMPTY_TITLE, body: RECENT_EMPTY_BODY }}
-          onRefresh={this.list.refresh}
-          hasFloatingButton
-          testID="recent-attendance"
-        />
-      </ScreenFrame>
+        add={{
+          onPress: this.addNewAttendance,
+          label: 'Add new attendance',
+          testID: 'add-attendance',
+        }}
+        entries={attendanceDetailsList}
+        keyOf={attendanceRowKey}
+        renderRow={this.renderRow}
+        showEmpty={this.list.showsEmpty(attendanceDetailsList.length, loading)}
+        empty={{ imageName: 'blank_attendance', title: EMPTY_TITLE, body: RECENT_EMPTY_BODY }}
+        onRefresh={this.list.refresh}
+        testID="recent-attendance"
+      />
     );
   }
 }
@@ -136,7 +121,3 @@ export const AttendanceListScreen = connect(
     addAttendance: (record: AttendanceInfo) => dispatch(ActionAddAttendance(record)),
   }),
 )(AttendanceListScreenView);
-
-const styles = StyleSheet.create({
-  fab: { backgroundColor: Palette.colorAccent },
-});

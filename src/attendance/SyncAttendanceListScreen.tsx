@@ -1,10 +1,9 @@
 import React, { Component } from 'react';
 import { connect } from 'react-redux';
 
-import { PagedListView } from '@/app/lists/PagedListView';
+import { ListPage } from '@/app/lists/PagedListView';
 import { navigate } from '@/app/navigation/navigator';
 import type { AppDispatch, RootState } from '@/app/store';
-import { ScreenFrame } from '@/app/ui/ScreenFrame';
 
 import { EMPTY_TITLE, SYNCED_EMPTY_BODY } from './attendanceListModel';
 import { attendanceInfoOfEntry, type AttendanceEntry } from './attendanceRecords';
@@ -80,23 +79,18 @@ export class SyncAttendanceListScreenView extends Component<Props, State> {
   render() {
     const { attendanceDetailsList, loading, loadingMsg } = this.state;
     return (
-      <ScreenFrame
-        offlineNotice={false}
-        testID="synced-attendance"
+      <ListPage
         loading={loading}
         loadingText={loadingMsg}
-      >
-        <PagedListView
-          entries={attendanceDetailsList}
-          keyOf={attendanceRowKey}
-          renderRow={this.renderRow}
-          showEmpty={this.list.showsEmpty(attendanceDetailsList.length, loading)}
-          empty={{ imageName: 'blank_attendance', title: EMPTY_TITLE, body: SYNCED_EMPTY_BODY }}
-          onRefresh={this.list.refresh}
-          onEndReached={this.onEndReached}
-          testID="synced-attendance"
-        />
-      </ScreenFrame>
+        entries={attendanceDetailsList}
+        keyOf={attendanceRowKey}
+        renderRow={this.renderRow}
+        showEmpty={this.list.showsEmpty(attendanceDetailsList.length, loading)}
+        empty={{ imageName: 'blank_attendance', title: EMPTY_TITLE, body: SYNCED_EMPTY_BODY }}
+        onRefresh={this.list.refresh}
+        onEndReached={this.onEndReached}
+        testID="synced-attendance"
+      />
     );
   }
 }

@@ -1,10 +1,9 @@
 import React, { Component } from 'react';
 import { connect } from 'react-redux';
 
-import { PagedListView } from '@/app/lists/PagedListView';
+import { ListPage } from '@/app/lists/PagedListView';
 import { navigate } from '@/app/navigation/navigator';
 import type { AppDispatch, RootState } from '@/app/store';
-import { ScreenFrame } from '@/app/ui/ScreenFrame';
 
 import { renderTestResultRow, testResultRowKey } from './components/TestResultRow';
 import { handOverTest } from './testResultHandOver';
@@ -74,27 +73,22 @@ export class TabSyncTestResultView extends Component<Props, State> {
   render() {
     const { testList, loading, loadingMsg } = this.state;
     return (
-      <ScreenFrame
-        offlineNotice={false}
-        testID="synced-tests"
+      <ListPage
         loading={loading}
         loadingText={loadingMsg}
-      >
-        <PagedListView
-          entries={testList}
-          keyOf={testResultRowKey}
-          renderRow={this.renderRow}
-          showEmpty={this.list.showsEmpty(testList.length, loading)}
-          empty={{
-            imageName: 'blank_test',
-            title: TestResultTexts.emptyTitle,
-            body: TestResultTexts.syncedEmptyBody,
-          }}
-          onRefresh={this.list.refresh}
-          onEndReached={this.onEndReached}
-          testID="synced-tests"
-        />
-      </ScreenFrame>
+        entries={testList}
+        keyOf={testResultRowKey}
+        renderRow={this.renderRow}
+        showEmpty={this.list.showsEmpty(testList.length, loading)}
+        empty={{
+          imageName: 'blank_test',
+          title: TestResultTexts.emptyTitle,
+          body: TestResultTexts.syncedEmptyBody,
+        }}
+        onRefresh={this.list.refresh}
+        onEndReached={this.onEndReached}
+        testID="synced-tests"
+      />
     );
   }
 }

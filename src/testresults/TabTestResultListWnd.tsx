@@ -1,15 +1,11 @@
 import React, { Component } from 'react';
-import { StyleSheet } from 'react-native';
 
 import { connect } from 'react-redux';
 
 import type { FocusNavigation } from '@/app/lists/PagedList';
-import { PagedListView } from '@/app/lists/PagedListView';
+import { ListPage } from '@/app/lists/PagedListView';
 import { navigate } from '@/app/navigation/navigator';
-import { Palette } from '@/app/palette';
 import type { AppDispatch, RootState } from '@/app/store';
-import { FloatingButton } from '@/app/ui/FloatingButton';
-import { ScreenFrame } from '@/app/ui/ScreenFrame';
 
 import { renderTestResultRow, testResultRowKey } from './components/TestResultRow';
 import { handOverNewTest, handOverTest } from './testResultHandOver';
@@ -85,37 +81,26 @@ export class TabTestResultListView extends Component<Props, State> {
   render() {
     const { testList, loading, loadingMsg } = this.state;
     return (
-      <ScreenFrame
-        offlineNotice={false}
-        testID="recent-tests"
+      <ListPage
         loading={loading}
         loadingText={loadingMsg}
-        floating={
-          <FloatingButton
-            icon="plus"
-            color={Palette.white}
-            style={styles.fab}
-            onPress={this.addNewTestResult}
-            accessibilityLabel="Add new test result"
-            testID="add-test-result"
-          />
-        }
-      >
-        <PagedListView
-          entries={testList}
-          keyOf={testResultRowKey}
-          renderRow={this.renderRow}
-          showEmpty={this.list.showsEmpty(testList.length, loading)}
-          empty={{
-            imageName: 'blank_test',
-            title: TestResultTexts.emptyTitle,
-            body: TestResultTexts.recentEmptyBody,
-          }}
-          onRefresh={this.list.refresh}
-          hasFloatingButton
-          testID="recent-tests"
-        />
-      </ScreenFrame>
+        add={{
+          onPress: this.addNewTestResult,
+          label: 'Add new test result',
+          testID: 'add-test-result',
+        }}
+        entries={testList}
+        keyOf={testResultRowKey}
+        renderRow={this.renderRow}
+        showEmpty={this.list.showsEmpty(testList.length, loading)}
+        empty={{
+          imageName: 'blank_test',
+          title: TestResultTexts.emptyTitle,
+          body: TestResultTexts.recentEmptyBody,
+        }}
+        onRefresh={this.list.refresh}
+        testID="recent-tests"
+      />
     );
   }
 }
@@ -127,7 +112,3 @@ export const TabTestResultListWnd = connect(
     newTest: () => handOverNewTest(dispatch),
   }),
 )(TabTestResultListView);
-
-const styles = StyleSheet.create({
-  fab: { backgroundColor: Palette.colorAccent },
-});

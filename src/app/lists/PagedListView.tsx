@@ -6,7 +6,8 @@ import { Palette } from '@/app/palette';
 import { ScreenMetrics } from '@/app/ScreenMetrics';
 import { tokens } from '@/app/theme';
 import { LIST_WINDOW } from '@/app/listWindow';
-import { FLOATING_BUTTON_ROOM, READABLE_WIDTH } from '@/app/ui/ScreenFrame';
+import { FloatingButton } from '@/app/ui/FloatingButton';
+import { FLOATING_BUTTON_ROOM, READABLE_WIDTH, ScreenFrame } from '@/app/ui/ScreenFrame';
 
 import { listWidths } from './pagedListModel';
 
@@ -73,7 +74,44 @@ export function PagedListView<Entry>({
   );
 }
 
+export interface ListPageProps<Entry> extends Omit<PagedListViewProps<Entry>, 'hasFloatingButton'> {
+  loading: boolean;
+  loadingText: string;
+  /** The "+" over the list's lower right corner, where the page has one. */
+  add?: { onPress: () => void; label: string; testID: string };
+}
+
+/**
+ * One page of a feature's two-tab list screen: its list in a frame with the loading overlay (the
+ * tab screen above shows the no-connection strip), and the "+" where the page has one.
+ */
+export function ListPage<Entry>({ loading, loadingText, add, ...list }: ListPageProps<Entry>) {
+  return (
+    <ScreenFrame
+      offlineNotice={false}
+      testID={list.testID}
+      loading={loading}
+      loadingText={loadingText}
+      floating={
+        add ? (
+          <FloatingButton
+            icon="plus"
+            color={Palette.white}
+            style={styles.add}
+            onPress={add.onPress}
+            accessibilityLabel={add.label}
+            testID={add.testID}
+          />
+        ) : undefined
+      }
+    >
+      <PagedListView {...list} hasFloatingButton={Boolean(add)} />
+    </ScreenFrame>
+  );
+}
+
 const styles = StyleSheet.create({
+  add: { backgroundColor: Palette.colorAccent },
   fill: { flex: 1, backgroundColor: Palette.background },
   list: { flex: 1, alignSelf: 'center' },
   content: { paddingVertical: tokens.space.sm },
