@@ -9,7 +9,11 @@ export interface AttachmentFile {
   extension: string;
   /** After the last "/". */
   fileName: string;
-  /** The path as it is requested: every space as "%20". */
+  /**
+   * The path as it is requested: every space as "%20", and "#" and "?" escaped too (in an
+   * address they would end the path, so a name holding one could never be fetched). Everything
+   * else, "%" included, goes as the server gave it.
+   */
   urlPath: string;
 }
 
@@ -18,7 +22,7 @@ export function attachmentFileOf(attachment: string): AttachmentFile {
   return {
     extension: dot < 0 ? '' : attachment.slice(dot),
     fileName: attachment.slice(attachment.lastIndexOf('/') + 1),
-    urlPath: attachment.replace(/ /g, '%20'),
+    urlPath: attachment.replace(/[ #?]/g, (character) => encodeURIComponent(character)),
   };
 }
 

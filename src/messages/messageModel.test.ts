@@ -197,6 +197,9 @@ describe('an attachment', () => {
     ['Holiday list.pdf', '.pdf', 'Holiday list.pdf', 'Holiday%20list.pdf'],
     ['a.b/report', '.b/report', 'report', 'a.b/report'],
     ['noextension', '', 'noextension', 'noextension'],
+    // "#" and "?" would end the path of the address; "%" is left as the server sent it.
+    ['m/Report #2?.pdf', '.pdf', 'Report #2?.pdf', 'm/Report%20%232%3F.pdf'],
+    ['m/Already%20encoded.pdf', '.pdf', 'Already%20encoded.pdf', 'm/Already%20encoded.pdf'],
   ])(
     '%j has extension %j, name %j and is asked for as %j',
     (path, extension, fileName, urlPath) => {
