@@ -22,10 +22,8 @@ import {
   marksInput,
   pickerItems,
   studentsReturn,
-  type AssignmentClass,
-  type SectionItem,
-  type SubjectItem,
 } from './assignmentFormModel';
+import { type AssignmentClass, type SectionItem, type SubjectItem } from './assignmentFormReplies';
 import { AssignmentFormKit } from './assignmentFormScreen';
 import { initialUploaderState, type UploaderState } from './AttachmentUploader';
 import type { AssignmentFile } from './attachmentUploaderModel';

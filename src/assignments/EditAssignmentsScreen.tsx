@@ -17,13 +17,15 @@ import {
   editAttachments,
   marksInput,
   pickerItems,
+  studentsReturn,
+} from './assignmentFormModel';
+import {
   readDetails,
   stripTags,
-  studentsReturn,
   type AssignmentClass,
   type SectionItem,
   type SubjectItem,
-} from './assignmentFormModel';
+} from './assignmentFormReplies';
 import { AssignmentFormKit } from './assignmentFormScreen';
 import { AssignmentRequest } from './AssignmentRequest';
 import { initialUploaderState, type UploaderState } from './AttachmentUploader';

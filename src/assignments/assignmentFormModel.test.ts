@@ -6,13 +6,11 @@ import {
   createAttachments,
   editAttachments,
   pickerItems,
-  readDetails,
   saveCheck,
-  stripTags,
   studentsReturn,
-  type AssignmentClass,
   type FormScreen,
 } from './assignmentFormModel';
+import { readDetails, stripTags, type AssignmentClass } from './assignmentFormReplies';
 
 const TODAY = new Date(2026, 11, 23, 15, 30);
 const fields = { Title: 'Poem', Marks: '20', totalStudents: 3, ClassName: 'Class 5' };

@@ -1,12 +1,5 @@
-import {
-  ReplyShapeError,
-  isRecord,
-  numberOf,
-  textOf,
-  type ReplyRecord,
-} from '@/network/serviceReply';
-
-import { assignmentElement, idOf, optionalList, recordOf } from './assignmentReply';
+import type { AssignmentClass, SectionItem, SubjectItem } from './assignmentFormReplies';
+import { assignmentElement } from './assignmentReply';
 import type { AssignmentFile, UploaderScreen } from './attachmentUploaderModel';
 import { FROM_CREATE, FROM_EDIT, type AssignmentStudent } from './selectStudentsModel';
 
@@ -86,21 +79,6 @@ export const MAX_MARKS_LENGTH = 3;
 /** The path sent with an uploaded file's stored name on the create screen. */
 export const CREATE_FILE_PATH =
   'content://com.android.providers.media.documents/document/image%3A1322';
-
-export interface SectionItem {
-  SectionId: number | string;
-  SectionName: string;
-}
-export interface SubjectItem {
-  SubjectId: number | string;
-  SubjectName: string;
-}
-export interface AssignmentClass {
-  ClassId: number | string;
-  ClassName: string;
-  SectionLists: SectionItem[];
-  SubjectLists: SubjectItem[];
-}
 
 /** An id as the screens hold a chosen one: its text; empty and 0 mean nothing chosen. */
 export const idText = (value: unknown): string =>
@@ -183,33 +161,6 @@ export function canOpenStudents(screen: FormScreen, ids: unknown[]): boolean {
 
 // ---- Classes ----
 
-function readSection(item: unknown): SectionItem {
-  const row = recordOf(item);
-  return { SectionId: idOf(row.SectionId), SectionName: textOf(row.SectionName) };
-}
-function readSubject(item: unknown): SubjectItem {
-  const row = recordOf(item);
-  return { SubjectId: idOf(row.SubjectId), SubjectName: textOf(row.SubjectName) };
-}
-function readClass(item: unknown): AssignmentClass {
-  const row = recordOf(item);
-  return {
-    ClassId: idOf(row.ClassId),
-    ClassName: textOf(row.ClassName),
-    SectionLists: (optionalList(row, 'SectionLists') ?? []).map(readSection),
-    SubjectLists: (optionalList(row, 'SubjectLists') ?? []).map(readSubject),
-  };
-}
-
-/** The classes of a `FillClasses` reply, or null when the server refused; raises on a bad shape. */
-export function readClasses(reply: unknown): AssignmentClass[] | null {
-  const { element, success } = assignmentElement(reply);
-  if (!success) return null;
-  const list = optionalList(element, 'ClassLists');
-  if (list === undefined) throw new ReplyShapeError('ClassLists is missing');
-  return list.map(readClass);
-}
-
 export interface ClassHold {
   classId: string;
   ClassName: string;
@@ -284,64 +235,6 @@ export function studentsReturn(data: unknown): { totalStudents: number; StudentI
     totalStudents: list.length,
     StudentIdsToSend: list.map((s) => idText(s?.StudentId)).join(', '),
   };
-}
-
-// ---- Details (edit) ----
-
-export interface AssignmentDetails {
-  Title: string;
-  Description: string;
-  SubmissionDate: string;
-  AutoClassId: string;
-  AutoSectionId: string;
-  AutoSubjectId: string;
-  AutoStudIds: string;
-  IsSelectedStudents: boolean;
-  IsChangeStudents: boolean;
-  Marks: string;
-  totalStudents: number;
-  AttachmentUrls: AssignmentFile[];
-}
-
-const flagOf = (value: unknown): boolean => {
-  if (value === undefined || value === null) return false;
-  if (typeof value !== 'boolean') throw new ReplyShapeError('member is not a flag');
-  return value;
-};
-
-/**
- * The details of an assignment, or null when the server refused. Stored files take their
- * positions from 0 as ids; the description is kept as received, tags included.
- */
-export function readDetails(reply: unknown): AssignmentDetails | null {
-  const { element, success } = assignmentElement(reply);
-  if (!success) return null;
-  const d: unknown = element.assignmentDetails;
-  if (!isRecord(d)) throw new ReplyShapeError('assignmentDetails is missing');
-  const details: ReplyRecord = d;
-  const files = (optionalList(details, 'AttachmentUrls') ?? []).map((item, index) => {
-    const row = recordOf(item);
-    return { FileName: textOf(row.FileName), FilePath: textOf(row.FilePath), id: index };
-  });
-  return {
-    Title: textOf(details.Title),
-    Description: textOf(details.Description),
-    SubmissionDate: textOf(details.SubmissionDate),
-    AutoClassId: idText(idOf(details.AutoClassId)),
-    AutoSectionId: textOf(details.AutoSectionId),
-    AutoSubjectId: textOf(details.AutoSubjectId),
-    AutoStudIds: textOf(details.AutoStudIds),
-    IsSelectedStudents: flagOf(details.IsSelectedStudents),
-    IsChangeStudents: flagOf(details.IsChangeStudents),
-    Marks: String(numberOf(details.MaxMarks)),
-    totalStudents: numberOf(details.NoofStudent),
-    AttachmentUrls: files,
-  };
-}
-
-/** Every markup tag taken out: a run from "<" to ">" holding at least one other character. */
-export function stripTags(text: string): string {
-  return text.replace(/<[^>]+>/g, '');
 }
 
 // ---- The list of attachments sent ----

@@ -6,13 +6,12 @@ import type { RequestGate } from '@/network/RequestGate';
 import { showNoInternet, showServerFailure } from './assignmentAlerts';
 import {
   TWINS,
-  readClasses,
   saveCheck,
   saveSucceeded,
-  type AssignmentClass,
   type FormFields,
   type FormScreen,
 } from './assignmentFormModel';
+import { readClasses, type AssignmentClass } from './assignmentFormReplies';
 import { AssignmentRequest } from './AssignmentRequest';
 import { AttachmentUploader, type UploaderHost } from './AttachmentUploader';
 import { assignmentUploaderDevice } from './uploaderDevice';
