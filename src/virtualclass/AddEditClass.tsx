@@ -29,6 +29,7 @@ import { StringConstants } from './StringConstants';
 import * as checklist from './classChecklistModel';
 import type { ClassCheck } from './classChecklistModel';
 import * as model from './virtualClassModel';
+import { pairsOf, transactionOf } from './virtualClassReplies';
 import type { ClassForm } from './virtualClassModel';
 import { VirtualClassRequest } from './VirtualClassRequest';
 import type { VirtualClassInfo } from './virtualClassSlice';
@@ -150,8 +151,8 @@ export class AddEditClassView extends Component<Props, State> {
   /** A list reply: its items when it says "Success", else its message once the screen is idle. */
   private listOf(reply: unknown, list: string, id: string, name: string): Choice[] | null {
     this.setState({ loading: false });
-    const { success, element } = model.transactionOf(reply);
-    if (success) return model.pairsOf(element, list, id, name);
+    const { success, element } = transactionOf(reply);
+    if (success) return pairsOf(element, list, id, name);
     const message = textOf(element.Msg);
     void InteractionManager.runAfterInteractions(() => {
       if (this.gate.isShown) showAlert(StringConstants.batchTitle, message);
@@ -170,7 +171,7 @@ export class AddEditClassView extends Component<Props, State> {
   }
 
   onHTTPResponseBranchDetails(reply: unknown) {
-    const { success, element } = model.transactionOf(reply);
+    const { success, element } = transactionOf(reply);
     if (success) this.setState({ classList: checklist.checklistOf(element) });
   }
 
@@ -260,7 +261,7 @@ export class AddEditClassView extends Component<Props, State> {
   }
 
   parseServerResponse(reply: unknown) {
-    const { success } = model.transactionOf(reply);
+    const { success } = transactionOf(reply);
     this.setState({ loading: false });
     if (!success) {
       this.undoMeeting();

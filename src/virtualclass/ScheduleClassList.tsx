@@ -19,13 +19,8 @@ import { MeetingCard } from './components/MeetingCard';
 import { deleteZoomMeeting, meetingCredentials } from './MeetingServiceClient';
 import { renewMeetingAccess, renewStartToken } from './meetingAccess';
 import { StringConstants } from './StringConstants';
-import {
-  blankRecordOf,
-  editRecordOf,
-  meetingListOf,
-  transactionOf,
-  type VirtualClassMeeting,
-} from './virtualClassModel';
+import { blankRecordOf, editRecordOf } from './virtualClassModel';
+import { meetingListOf, transactionOf, type VirtualClassMeeting } from './virtualClassReplies';
 import { VirtualClassRequest } from './VirtualClassRequest';
 import { ActionAddVirtualClass, type MeetingEditRecord } from './virtualClassSlice';
 

@@ -11,7 +11,7 @@ import {
   NETWORK_ERROR,
   CALL_ERROR,
 } from './MeetingServiceClient';
-import { transactionOf } from './virtualClassModel';
+import { transactionOf } from './virtualClassReplies';
 import { VirtualClassRequest } from './VirtualClassRequest';
 
 /** The meeting service's access as the school's record service hands it out, or null. */

@@ -3,12 +3,11 @@ import {
   editRecordOf,
   meetingChangeRecordOf,
   meetingCreateRecordOf,
-  meetingListOf,
-  meetingOf,
   schoolRecordOf,
   validationMessage,
   type ClassForm,
 } from './virtualClassModel';
+import { meetingListOf, meetingOf } from './virtualClassReplies';
 import {
   toggleAllClasses,
   toggleClass,

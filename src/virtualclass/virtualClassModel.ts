@@ -1,126 +1,14 @@
 /**
- * The pure rules of the virtual class screens: reading the record service's replies, the
- * record "Edit" hands to the form, the form's checks, and the school's record and the meeting
- * records it sends.
+ * The pure rules of the virtual class screens: the record "Edit" hands to the form, the form's
+ * checks, and the school's record and the meeting records it sends (the record service's
+ * replies are read in virtualClassReplies.ts).
  */
 import { DatePatterns, formatDate, isValidDate, parseDate } from '@/app/datePattern';
-import {
-  ReplyShapeError,
-  firstElement,
-  isRecord,
-  numberOf,
-  textOf,
-  type ReplyRecord,
-} from '@/network/serviceReply';
+import { isRecord } from '@/network/serviceReply';
 
 import type { ClassCheck } from './classChecklistModel';
+import { OPTION_FIELDS, type VirtualClassMeeting } from './virtualClassReplies';
 import type { MeetingEditRecord, OnOff, VirtualClassInfo } from './virtualClassSlice';
-
-// ---------------------------------------------------------------------------------------------
-// Replies of the record service
-
-/** One scheduled class of the list. */
-export interface VirtualClassMeeting {
-  MeetingId: number;
-  MeetingProviderId: number;
-  VCMeetingId: string;
-  BatchId: number;
-  BatchName: string;
-  SubjectId: number;
-  SubjectName: string;
-  BranchId: number;
-  InstituteId: number;
-  TopicName: string;
-  StartDateTime: string;
-  PresenterName: string;
-  Password: string;
-  MeetingDuration: number;
-  IsActive: number;
-  StatusFlag: number;
-  IsSoundMute: number;
-  options: Record<(typeof OPTION_FIELDS)[number], number>;
-}
-
-/** The meeting options that "Edit" hands over as "ON" or "OFF". */
-export const OPTION_FIELDS = [
-  'EnableApprovalonInviteLink',
-  'IsHostVideo',
-  'IsVideoParticipant',
-  'MuteParticipantOnEntry',
-  'EnableWaitingRoom',
-  'IsVideoRecording',
-  'ExtendDuration',
-  'DefaultAttendeeAudio',
-  'DefaultAttendeeWritting',
-] as const;
-
-const flagOf = (value: unknown) => (value === null || value === undefined ? 0 : numberOf(value));
-
-export function meetingOf(element: unknown): VirtualClassMeeting {
-  if (!isRecord(element)) throw new ReplyShapeError('meeting is not a record');
-  const options = {} as VirtualClassMeeting['options'];
-  for (const field of OPTION_FIELDS) options[field] = flagOf(element[field]);
-  return {
-    MeetingId:
-      element.MeetingId === null || element.MeetingId === undefined
-        ? 0
-        : numberOf(element.MeetingId),
-    MeetingProviderId: flagOf(element.MeetingProviderId),
-    VCMeetingId: textOf(element.VCMeetingId),
-    BatchId: numberOf(element.BatchId),
-    BatchName: textOf(element.BatchName),
-    SubjectId: numberOf(element.SubjectId),
-    SubjectName: textOf(element.SubjectName),
-    BranchId: flagOf(element.BranchId),
-    InstituteId: flagOf(element.InstituteId),
-    TopicName: textOf(element.TopicName),
-    StartDateTime: textOf(element.StartDateTime),
-    PresenterName: textOf(element.PresenterName),
-    Password: textOf(element.Password),
-    MeetingDuration: flagOf(element.MeetingDuration),
-    IsActive: flagOf(element.IsActive),
-    StatusFlag: flagOf(element.StatusFlag),
-    IsSoundMute: flagOf(element.IsSoundMute),
-    options,
-  };
-}
-
-/** The first element of a record-service reply and whether it says "Success". */
-export function transactionOf(reply: unknown): { success: boolean; element: ReplyRecord } {
-  const element = firstElement(reply);
-  return { success: element.TransactionStatus === 'Success', element };
-}
-
-/**
- * What a list reply makes of the list: the classes still scheduled (`StatusFlag` 0) in the
- * reply's order, and whether the reply held no class at all.
- */
-export function meetingListOf(element: ReplyRecord): {
-  rows: VirtualClassMeeting[];
-  noneFound: boolean;
-} {
-  const details = element.VirtualClassMeetingDetails;
-  if (details === undefined || details === null) return { rows: [], noneFound: false };
-  if (!Array.isArray(details))
-    throw new ReplyShapeError('VirtualClassMeetingDetails is not a list');
-  const rows = details.map(meetingOf).filter((row) => row.StatusFlag === 0);
-  return { rows, noneFound: details.length === 0 };
-}
-
-/** A named list of a "Success" element as (id, name) pairs. */
-export function pairsOf(
-  element: ReplyRecord,
-  list: string,
-  id: string,
-  name: string,
-): { id: number; name: string }[] {
-  const items = element[list];
-  if (!Array.isArray(items)) throw new ReplyShapeError(`no ${list} list`);
-  return items.map((item) => {
-    if (!isRecord(item)) throw new ReplyShapeError(`${list} element is not a record`);
-    return { id: numberOf(item[id]), name: textOf(item[name]) };
-  });
-}
 
 // ---------------------------------------------------------------------------------------------
 // The hand-over from the list

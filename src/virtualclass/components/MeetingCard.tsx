@@ -5,7 +5,8 @@ import { Button, Text } from 'react-native-paper';
 import { Palette } from '@/app/palette';
 import { tokens } from '@/app/theme';
 
-import { cardDateText, type VirtualClassMeeting } from '../virtualClassModel';
+import { cardDateText } from '../virtualClassModel';
+import { type VirtualClassMeeting } from '../virtualClassReplies';
 
 /** One scheduled class: its date and time, batch, topic and subject, and its three actions. */
 export const MeetingCard = memo(function MeetingCard({
