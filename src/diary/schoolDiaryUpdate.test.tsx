@@ -10,6 +10,8 @@ import { currentToast } from '@/app/ui/toast';
 import { eventually } from '@/testing/kit';
 import { expectAlert, fakes, pressAlert } from '@/testing/renderScreen';
 
+import { DIARY_MESSAGES, MAX_TITLE } from '../../server/src/routes/schoolDiary';
+
 import {
   answerMatching,
   bodiesTo,
@@ -254,6 +256,14 @@ describe('updating and deleting a diary entry', () => {
     await openRecentList();
     await openEntry(4);
     await toDetails();
+    // The demo server's own refusal of a title over its limit is shown with its reason (the
+    // field holds no more; the test types past it).
+    await act(async () =>
+      screen.getByTestId('diary-title').props.onChangeText('t'.repeat(MAX_TITLE + 1)),
+    );
+    await press('wizard-submit');
+    await expectAlert('Message', DIARY_MESSAGES.titleTooLong);
+    await pressAlert('OK');
     await act(async () =>
       screen.getByTestId('diary-title').props.onChangeText('Kept after a refusal'),
     );
