@@ -1,6 +1,7 @@
 // The school diary in the browser: a homework entry with a PDF to three students of a section,
-// refused without a subject and sent with one; the list shows it; opened again its PDF comes
-// down and opens in the viewer; updated; deleted. A picture attached through the file input is
+// refused without a subject and sent with one; back on the list it shows; opened again while its
+// PDF cannot be fetched, "Update" asks what to do; its PDF comes down and opens in the viewer;
+// updated with its stored date; deleted. A picture attached through the file input is
 // cropped to at most 600×600.
 import assert from 'node:assert/strict';
 import { Buffer } from 'node:buffer';
@@ -150,11 +151,9 @@ test('a teacher sends homework with a PDF to three students, opens, updates and 
     message: 'School diary details saved successfully.',
   });
   await app.pressAlertButton('OK');
-  await page.getByTestId('dashboard').waitFor();
   await page.getByTestId('add-school-diary').waitFor({ state: 'detached' });
 
-  // The list shows it first, with its section and the three students.
-  await page.getByTestId('tile-open-School Diary').click();
+  // Back on the list, which shows it first, with its title, section and the three students.
   await page.getByTestId('recent-school-diary').waitFor();
   await page.waitForFunction(
     (count) => document.querySelectorAll('[data-testid^="diary-row-open-"]').length === count,
@@ -163,11 +162,38 @@ test('a teacher sends homework with a PDF to three students, opens, updates and 
   const newest = page.locator('[data-testid^="diary-row-open-"]').first();
   const id = (await newest.getAttribute('data-testid')).split('-')[3];
   assert.equal(await page.getByTestId(`diary-row-section-${id}`).textContent(), 'Section : A');
+  assert.equal(
+    await page.getByTestId(`diary-row-message-title-${id}`).textContent(),
+    'Title : Fractions worksheet',
+  );
   assert.deepEqual(
     (await page.getByTestId(`diary-row-students-${id}`).innerText()).split('\n').filter(Boolean),
     names,
   );
   await app.shot('diary-list-new-entry');
+
+  // Opened for update while its PDF cannot be fetched: "Update" asks, "Cancel" sends nothing.
+  const attachments = '**/SchoolDiary/Attachments/**';
+  await page.route(attachments, (route) => route.fulfill({ status: 503, body: '' }));
+  await newest.click();
+  await page.getByTestId('add-school-diary').waitFor();
+  await page.locator('[data-testid^="diary-student-"][aria-checked="true"]').first().waitFor();
+  await page.getByTestId('wizard-next').click();
+  assert.deepEqual(await app.alert(), { title: 'Message', message: 'File downloading failed.' });
+  await app.pressAlertButton('OK');
+  await page.getByTestId('wizard-submit').click();
+  const sheet = page.getByTestId('action-sheet');
+  await sheet.getByText('The attachment could not be fetched.').waitFor();
+  await page.waitForTimeout(300); // let the sheet finish fading in for the screenshot
+  await app.shot('diary-update-unfetched');
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await app.shot('diary-update-unfetched-wide');
+  await page.setViewportSize({ width: 390, height: 844 });
+  await page.getByTestId('action-sheet-option-2').click();
+  await sheet.waitFor({ state: 'detached' });
+  await page.unroute(attachments);
+  await page.getByTestId('header-back').last().click();
+  await page.getByTestId('add-school-diary').waitFor({ state: 'detached' });
 
   // Opened for update: the stored PDF comes down and opens in a new tab.
   await newest.click();
@@ -192,14 +218,9 @@ test('a teacher sends homework with a PDF to three students, opens, updates and 
   assert.match(viewer.url(), /^blob:/);
   await viewer.close();
 
+  // Its stored submission date is ticked.
+  assert.equal(await page.getByTestId('diary-date-box').getAttribute('aria-checked'), 'true');
   await page.getByTestId('diary-title').fill('Fractions worksheet, part 2');
-  await page.getByTestId('wizard-submit').click();
-  assert.deepEqual(await app.alert(), {
-    title: 'Message',
-    message: 'Submission date is required. ',
-  });
-  await app.pressAlertButton('OK');
-  await page.getByTestId('diary-date-box').click();
   await page.getByTestId('wizard-submit').click();
   assert.deepEqual(await app.alert(), {
     title: 'Success',
@@ -208,6 +229,10 @@ test('a teacher sends homework with a PDF to three students, opens, updates and 
   await app.pressAlertButton('OK');
   await page.getByTestId('add-school-diary').waitFor({ state: 'detached' });
   await page.getByTestId('recent-school-diary').waitFor();
+  await page
+    .getByTestId(`diary-row-message-title-${id}`)
+    .getByText('Title : Fractions worksheet, part 2')
+    .waitFor();
 
   // Opened again: deleted after the question.
   await page.getByTestId(`diary-row-open-${id}`).click();

@@ -5,12 +5,14 @@ import { openHeldAttachment, type DownloadedAttachment } from '@/app/attachment/
 import { runAttachmentPicker } from '@/app/attachment/AttachmentPicker';
 import {
   AttachmentTexts,
+  REMOVED_ATTACHMENT,
   isAttachmentShown,
   type AttachmentPatch,
   type HeldAttachment,
 } from '@/app/attachment/heldAttachment';
-import { navigate, goBack } from '@/app/navigation/navigator';
+import { goBack } from '@/app/navigation/navigator';
 import type { AppDispatch, RootState } from '@/app/store';
+import { showActionSheet } from '@/app/ui/actionSheet';
 import { showAlert } from '@/app/ui/alert';
 import { LoadingOverlay } from '@/app/ui/LoadingOverlay';
 import { ConnectivityCheck } from '@/network/ConnectivityCheck';
@@ -39,7 +41,13 @@ import {
   type DiarySubject,
 } from './diarySlice';
 import type { StepProps } from './diaryStepHandles';
-import { DiaryTexts, isUpdateMode } from './diaryWizardModel';
+import {
+  DiaryTexts,
+  UNFETCHED_CANCEL,
+  UNFETCHED_RETRY,
+  UNFETCHED_WITHOUT,
+  isUpdateMode,
+} from './diaryWizardModel';
 import { SchoolDiaryRequest } from './SchoolDiaryRequest';
 import { StoredAttachment } from './storedAttachment';
 
@@ -195,10 +203,11 @@ export class DiaryDetailsView extends Component<Props, State> {
         return;
       }
       this.setState({ loading: true });
-      // An update waits for the stored attachment; one that did not arrive is left as it is.
+      // An update waits for the stored attachment under way.
       await this.stored?.settled();
+      const held = this.stored ? this.stored.forSend(this.state) : this.state;
+      if (held === null) return this.askUnfetched();
       const update = isUpdateMode(this.state.isScreenFrom);
-      const { held, keep } = this.stored?.forSend(this.state) ?? { held: this.state, keep: false };
       const record = diaryRecordOf({
         instituteId: this.props.InstituteId,
         classID: this.props.diary.classID,
@@ -213,7 +222,6 @@ export class DiaryDetailsView extends Component<Props, State> {
         autoTrainerId: await this.teacherId(),
         schoolDiaryID: update ? this.state.selectedSchoolDiaryID : 0,
         studentList: this.props.diary.studentList,
-        keepStoredAttachment: update && keep,
       });
       const receiver = this.gate.send('send', this);
       if (update)
@@ -224,6 +232,33 @@ export class DiaryDetailsView extends Component<Props, State> {
         new SchoolDiaryRequest('', 'SaveSchoolDiaryDetails', receiver).executeRequest({
           ...record,
         });
+    });
+  }
+
+  /**
+   * The stored attachment did not come down: sending without its content would remove it, so
+   * only the teacher's choice does; "Cancel" keeps everything for another try.
+   */
+  private askUnfetched() {
+    this.gate.endSend();
+    this.setState({ loading: false });
+    if (!this.gate.isShown) return;
+    showActionSheet({
+      title: DiaryTexts.unfetched,
+      options: [...DiaryTexts.unfetchedOptions],
+      cancelButtonIndex: UNFETCHED_CANCEL,
+      destructiveButtonIndex: UNFETCHED_WITHOUT,
+      onSelect: (index) => {
+        if (!this.gate.isShown) return;
+        if (index === UNFETCHED_RETRY) {
+          // A second failure asks again, without the download alert before it.
+          this.stored?.start(this.onStoredArrived, () => undefined);
+          this.saveDetailsOnServer();
+        } else if (index === UNFETCHED_WITHOUT) {
+          this.edit(REMOVED_ATTACHMENT);
+          this.saveDetailsOnServer();
+        }
+      },
     });
   }
 
@@ -255,7 +290,7 @@ export class DiaryDetailsView extends Component<Props, State> {
   }
 
   onHTTPResponseDiaryDetailsSaved(reply: unknown) {
-    this.afterSend(reply, () => navigate('DashboardWnd'));
+    this.afterSend(reply, this.backToList);
   }
 
   onHTTPResponseUpdateDiaryDetails(reply: unknown) {

@@ -114,7 +114,12 @@ export class RecentSchoolDiaryView extends Component<Props, State> {
     this.settle();
     const sections = successList(reply, sectionOf);
     if (sections === null) return showAlert('Message', DiaryTexts.listNoSection);
-    if (sections !== undefined) this.setState({ sectionList: sections });
+    if (sections === undefined) return;
+    // Rows that came before their sections get their names now.
+    this.setState((s) => ({
+      sectionList: sections,
+      schoolDiaryList: diaryRows(s.schoolDiaryList, sections),
+    }));
   }
 
   onHTTPResponseDiaryDetails(reply: unknown) {

@@ -213,6 +213,7 @@ export class SelectDiaryStudentsView
           isEditDetails: diary.isEditDetails,
           AutoSDSectionId: diary.AutoSDSectionId,
           subjectID: diary.subjectID,
+          isDateReadOnly: diary.isDateReadOnly,
           submissionDate: diary.submissionDate,
           msgTitle: diary.msgTitle,
           msgText: diary.msgText,

@@ -9,6 +9,10 @@ import type { HeldAttachment } from '@/app/attachment/heldAttachment';
 
 import type { DiarySectionChoice, DiaryStudent, DiarySubject, Step2Payload } from './diarySlice';
 
+/** The longest title and text the school's server takes (in characters). */
+export const MAX_TITLE_LENGTH = 200;
+export const MAX_TEXT_LENGTH = 4000;
+
 export interface DetailsFields {
   selectedSectionID: number;
   selectedSubjectID: number;
@@ -62,8 +66,6 @@ export interface DiaryRecord {
   AutoTrainerId: number;
   AutoSDId: number;
   StudentList: { AutoParentId: number; AutoStudId: number }[];
-  /** Only on an update that leaves the stored attachment as it is. */
-  AttachmentKept?: true;
 }
 
 export interface RecordSource {
@@ -82,8 +84,6 @@ export interface RecordSource {
   /** 0 for a new entry. */
   schoolDiaryID: number;
   studentList: readonly DiaryStudent[];
-  /** The update leaves the stored attachment untouched (its download did not complete). */
-  keepStoredAttachment?: boolean;
 }
 
 function integerOf(value: number | string): number {
@@ -93,8 +93,7 @@ function integerOf(value: number | string): number {
 
 export function diaryRecordOf(source: RecordSource): DiaryRecord {
   const date = parseDate(source.submissionDate, DatePatterns.DMY);
-  const keep = source.keepStoredAttachment === true;
-  const record: DiaryRecord = {
+  return {
     InstituteId: integerOf(source.instituteId),
     AutoClassId: source.classID,
     AutoSectionId: source.sectionID,
@@ -104,20 +103,14 @@ export function diaryRecordOf(source: RecordSource): DiaryRecord {
       source.isDateReadOnly || !isValidDate(date) ? '' : formatDate(date, DatePatterns.YMD),
     MessageTitle: source.msgTitle,
     MessageText: source.msgText,
-    AttachFileData: keep ? '' : source.held.sd_ImageData,
-    AttachFileExtension: keep
-      ? ''
-      : source.held.sd_ImageData === ''
-        ? ''
-        : source.held.fileExtension,
+    AttachFileData: source.held.sd_ImageData,
+    AttachFileExtension: source.held.sd_ImageData === '' ? '' : source.held.fileExtension,
     AutoTrainerId: integerOf(source.autoTrainerId),
     AutoSDId: source.schoolDiaryID,
     StudentList: source.studentList
       .filter((s) => s.isSelected)
       .map((s) => ({ AutoParentId: s.AutoParentId, AutoStudId: s.AutoStudId })),
   };
-  if (keep) record.AttachmentKept = true;
-  return record;
 }
 
 /** What the details step holds, as its state names it. */

@@ -83,7 +83,7 @@ describe('the diary attachment', () => {
       'a file one byte over',
       fakeDocument('plan.pdf', MAX_ATTACHMENT_BYTES + 1),
       { kind: undefined },
-      'toast',
+      { toast: 'File should be less than 2 MB' },
     ],
     [
       'a ".png" from storage',
@@ -98,7 +98,30 @@ describe('the diary attachment', () => {
       null,
     ],
     ['a Word file', fakeDocument('notes.docx', 10), { kind: 'DOC' }, null],
-    ['a name without a dot', fakeDocument('README', 10), { kind: undefined }, null],
+    [
+      'a name without a dot',
+      fakeDocument('README', 10),
+      { kind: undefined },
+      { toast: 'The file name has no extension (such as .pdf), so it cannot be attached.' },
+    ],
+    [
+      'a name that ends in its only dot',
+      fakeDocument('README.', 10),
+      { kind: undefined },
+      { toast: 'The file name has no extension (such as .pdf), so it cannot be attached.' },
+    ],
+    [
+      'a file of 0 bytes',
+      fakeDocument('empty.pdf', 0, ''),
+      { kind: undefined },
+      { toast: 'The file is empty, so it cannot be attached.' },
+    ],
+    [
+      'a file whose size is not known and that reads as nothing',
+      fakeDocument('empty.pdf', -1, ''),
+      { kind: undefined },
+      { toast: 'The file is empty, so it cannot be attached.' },
+    ],
     [
       'a file whose content cannot be read',
       fakeDocument('plan.pdf', 10, new Error('gone')),
@@ -109,13 +132,13 @@ describe('the diary attachment', () => {
     fakes.pickers.nextDocument(document);
     await attach(STORAGE);
     expect(card()).toMatchObject(shown);
-    if (message === 'toast')
-      expect(currentToast()).toMatchObject({
-        text: 'File should be less than 2 MB',
-        kind: 'danger',
-      });
+    if (typeof message === 'object' && message !== null)
+      expect(currentToast()).toMatchObject({ text: message.toast, kind: 'danger' });
     else if (message) await expectAlert('Message', message);
-    else expect(currentAlert()).toBeUndefined();
+    else {
+      expect(currentAlert()).toBeUndefined();
+      if (!shown.kind) expect(currentToast()).toBeNull();
+    }
   });
 
   it('a failed read leaves the earlier attachment whole; "Remove Attachment" asks, then empties it', async () => {

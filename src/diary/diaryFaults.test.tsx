@@ -5,6 +5,7 @@ import { goBack } from '@/app/navigation/navigator';
 import { currentAlert } from '@/app/ui/alert';
 import { expectAlert, fakes, pressAlert } from '@/testing/renderScreen';
 
+import { fillDetails, json } from './diaryFaultKit';
 import {
   answerMatching,
   heldAnswer,
@@ -14,10 +15,7 @@ import {
   press,
   settle,
   signedInDemoServer,
-  type ScriptedAnswer,
 } from './diaryTesting';
-
-const SERVER_ERROR = 'Unable to connect with server, Please try after some time';
 
 let server: FastifyInstance | undefined;
 let undo: (() => void) | undefined;
@@ -28,178 +26,7 @@ afterEach(async () => {
   server = undefined;
 });
 
-const json = (value: unknown): ScriptedAnswer => ({ status: 200, body: JSON.stringify(value) });
-
-/** The faults every request meets, with whether the screen's own "nothing there" answer follows. */
-const FAULTS: [string, ScriptedAnswer, 'error' | 'own'][] = [
-  ['status 500', { status: 500, body: '[]' }, 'error'],
-  ['status 201', { status: 201, body: '[]' }, 'error'],
-  ['status 204', { status: 204, body: '' }, 'error'],
-  ['an empty 200 body', { status: 200, body: '' }, 'error'],
-  ['a body that is not JSON', { status: 200, body: '<html>oops</html>' }, 'error'],
-  ['an empty array', json([]), 'error'],
-  ['a first element without its fields', json([{}]), 'own'],
-  ['a first element of the wrong type', json([{ Message: {}, Status: 'x', Data: [] }]), 'error'],
-  [
-    'a "Success" whose elements have fields of the wrong type',
-    json([
-      {
-        Message: 'Success',
-        Status: 0,
-        Data: [
-          {
-            AutoClassId: 'x',
-            AutoSectionId: {},
-            AutoStudId: [],
-            AutoSDSectionId: null,
-            AutoSubjectId: 'y',
-            SchoolDiaryDetails: 3,
-          },
-        ],
-      },
-    ]),
-    'error',
-  ],
-];
-
-/** Fills the details so that a send may go (a notice needs no subject). */
-async function fillDetails() {
-  await pick(
-    'diary-section-choice',
-    String(screen.getByTestId('diary-section-choice').props.items[2].value),
-  );
-  await press('diary-date-box');
-  await act(async () => {
-    screen.getByTestId('diary-title').props.onChangeText('T');
-    screen.getByTestId('diary-text').props.onChangeText('X');
-  });
-}
-
-interface RequestCase {
-  name: string;
-  pattern: RegExp;
-  /** Brings the screen to the request (the fault is answered from then on). */
-  run(): Promise<void>;
-  /** The screen's own text for a reply that is not "Success"; null when it stays silent. */
-  own: string | null;
-  /** Sends: the typed entry must still be there afterwards. */
-  send?: boolean;
-  /** What the screen shows besides the alert. */
-  after?(): void;
-}
-
-const CASES: RequestCase[] = [
-  {
-    name: "the list's sections",
-    pattern: /getsection_list\?InstituteId=1$/,
-    run: async () => void (await openRecentList()),
-    own: 'Section is not created for given School Diary.',
-    // The entries still show, each with "-" for its section.
-    after: () => expect(screen.getAllByText('Section : -').length).toBeGreaterThan(0),
-  },
-  {
-    name: "the list's entries",
-    pattern: /getschooldiarydetails/,
-    run: async () => void (await openRecentList()),
-    own: null,
-    after: () => expect(screen.queryAllByTestId(/^diary-row-open-/)).toHaveLength(0),
-  },
-  {
-    name: 'the classes',
-    pattern: /getclass_list/,
-    run: async () => {
-      await openRecentList();
-      await press('add-school-diary-entry');
-      await settle(50);
-    },
-    own: 'There is no Class found for given Institute.',
-  },
-  {
-    name: 'the sections of a class',
-    pattern: /getsection_list\?.*AutoClassId/,
-    run: async () => {
-      await openRecentList();
-      await press('add-school-diary-entry');
-      await settle(50);
-      await pick('diary-class-picker', '1');
-    },
-    own: 'Section is not created for given Class.',
-  },
-  {
-    name: 'the students of a section',
-    pattern: /schooldiary\/getstudent_list/,
-    run: async () => {
-      await openRecentList();
-      await press('add-school-diary-entry');
-      await settle(50);
-      await pick('diary-class-picker', '1');
-      await pick('diary-section-picker', '1');
-    },
-    own: 'There is no student found for given Section or Class.',
-  },
-];
-
-const SENDS: RequestCase[] = [
-  {
-    name: 'the subjects',
-    pattern: /getsubject_list/,
-    run: async () => undefined,
-    own: 'No Subject list is created for given School Diary.',
-  },
-  {
-    name: 'the diary sections',
-    pattern: /getschooldiarysections_list/,
-    run: async () => undefined,
-    own: 'There is no Class found for given School Diary.',
-  },
-  {
-    name: 'the save',
-    pattern: /postschooldiary/,
-    run: async () => {
-      await fillDetails();
-      await press('wizard-submit');
-    },
-    own: SERVER_ERROR,
-    send: true,
-  },
-];
-
-describe('school diary faults: each ends in its alert, the overlay goes away, nothing half-read stays', () => {
-  for (const request of CASES) {
-    it.each(FAULTS)(`${request.name}: %s`, async (_what, answer, kind) => {
-      server = await signedInDemoServer();
-      undo = answerMatching(request.pattern, answer);
-      await request.run();
-      await settle(50);
-      const expected = kind === 'own' ? request.own : SERVER_ERROR;
-      if (expected === null) expect(currentAlert()).toBeUndefined();
-      else await expectAlert('Message', expected);
-      expect(screen.queryByTestId('loading-overlay')).toBeNull();
-      request.after?.();
-    });
-  }
-
-  for (const request of SENDS) {
-    it.each(request.send ? FAULTS.slice(0, -1) : FAULTS)(
-      `${request.name}: %s`,
-      async (_what, answer, kind) => {
-        server = await signedInDemoServer();
-        await openRecentList();
-        undo = answerMatching(request.pattern, answer);
-        await openNewEntryDetails();
-        await request.run();
-        await settle(50);
-        await expectAlert('Message', kind === 'own' ? request.own! : SERVER_ERROR);
-        expect(screen.queryByTestId('loading-overlay')).toBeNull();
-        if (request.send) {
-          await pressAlert('OK');
-          expect(screen.getByTestId('diary-title').props.value).toBe('T');
-          expect(screen.getByTestId('add-school-diary')).toBeTruthy();
-        }
-      },
-    );
-  }
-
+describe('school diary faults: sends in flight, offline, late replies', () => {
   it('a refused save keeps the wizard open; a second tap while it is in flight sends nothing more', async () => {
     server = await signedInDemoServer();
     await openRecentList();

@@ -228,14 +228,6 @@ describe('details step rules', () => {
       { held: { sd_ImageData: '', fileExtension: '' } },
       { AttachFileData: '', AttachFileExtension: '' },
     ],
-    [
-      'an untouched stored attachment is kept, never its address sent',
-      {
-        keepStoredAttachment: true,
-        held: { sd_ImageData: 'http://h/a.pdf', fileExtension: '.pdf' },
-      },
-      { AttachFileData: '', AttachFileExtension: '', AttachmentKept: true },
-    ],
   ])('%s', (_what, change, expected) => {
     expect(diaryRecordOf({ ...source, ...change })).toMatchObject(expected);
   });
@@ -293,7 +285,7 @@ describe('recent list rows', () => {
     expect([names.length, shownLink]).toEqual([shown, link]);
   });
 
-  it("the arrow hands the entry over: its date, address as content and name, the address's extension", () => {
+  it("the arrow hands the entry over: its stored date ticked, address as content and name, the address's extension", () => {
     const [row] = diaryRows(
       [element({ AttachmentPath: 'http://h/SchoolDiary/Attachments/ab.pdf ', Date: 'garbage' })],
       [],
@@ -304,13 +296,20 @@ describe('recent list rows', () => {
       sectionID: 2,
       schoolDiaryID: 7,
       isEditDetails: true,
-      submissionDate: 'Invalid date',
+      isDateReadOnly: false,
+      submissionDate: '15/06/2020',
       attachFileData: 'http://h/SchoolDiary/Attachments/ab.pdf',
       fileName: 'http://h/SchoolDiary/Attachments/ab.pdf',
       attachFileExtension: '.pdf',
       isAttachModify: true,
     });
     expect(payload.studentList.every((s) => s.isSelected)).toBe(true);
+    // Without a submission date: the box unticked, the entry's date (unreadable here) held.
+    const [undated] = diaryRows([element({ SubmissionDate: null, Date: 'garbage' })], []);
+    expect(updatePayloadOf(undated, '1')).toMatchObject({
+      isDateReadOnly: true,
+      submissionDate: 'Invalid date',
+    });
     expect(updatePayloadOf(diaryRows([element()], [])[0], '1').attachFileExtension).toBe('');
     expect(addressExtension('http://host.example/noext')).toBe('.example/noext');
     expect(addressExtension('http://host/nodot')).toBe('http://host/nodot');

@@ -5,9 +5,6 @@ import {
   ActionAddDiaryDetailsStep2,
   ActionDeleteDairyDetails,
   ActionUpdateDiaryDetailsStep1,
-  STEP1_FIELDS,
-  STEP2_FIELDS,
-  UPDATE_STEP1_FIELDS,
   initialDiaryInfo,
   type DiaryInfo,
 } from './diarySlice';
@@ -58,6 +55,53 @@ const FILLED: DiaryInfo = {
   isAttachModify: true,
 };
 
+/**
+ * The fields each action must carry, written out here (not taken from the module): the
+ * student step's choice; the entry handed over for an update (its date box too); the details.
+ */
+const STEP1: (keyof DiaryInfo)[] = [
+  'instituteID',
+  'classID',
+  'sectionID',
+  'isClassListLoaded',
+  'classList',
+  'sectionList',
+  'studentList',
+];
+const UPDATE_STEP1: (keyof DiaryInfo)[] = [
+  ...STEP1,
+  'schoolDiaryID',
+  'isEditDetails',
+  'AutoSDSectionId',
+  'subjectID',
+  'isDateReadOnly',
+  'submissionDate',
+  'msgTitle',
+  'msgText',
+  'sessionYear',
+  'attachFileData',
+  'fileName',
+  'attachFileExtension',
+  'isAttachModify',
+];
+const STEP2: (keyof DiaryInfo)[] = [
+  'AutoSDSectionId',
+  'subjectID',
+  'isDateReadOnly',
+  'isSubmissionDateAdded',
+  'submissionDate',
+  'msgTitle',
+  'msgText',
+  'isListLoaded',
+  'diarySectionList',
+  'subjectList',
+  'attachFileData',
+  'fileName',
+  'attachFileExtension',
+  'isAttachModify',
+  'homeWorkSectionID',
+];
+
 const diaryOf = (store: ReturnType<typeof createAppStore>) => store.getState().diaryInfo;
 
 describe('diary slice', () => {
@@ -75,9 +119,9 @@ describe('diary slice', () => {
   });
 
   it.each([
-    ['ADD_SCHOOL_DIARY_DETAILS_step1', ActionAddDiaryDetailsStep1, STEP1_FIELDS],
-    ['UPDATE_SCHOOL_DIARY_DETAILS_step1', ActionUpdateDiaryDetailsStep1, UPDATE_STEP1_FIELDS],
-    ['ADD_SCHOOL_DIARY_DETAILS_step2', ActionAddDiaryDetailsStep2, STEP2_FIELDS],
+    ['ADD_SCHOOL_DIARY_DETAILS_step1', ActionAddDiaryDetailsStep1, STEP1],
+    ['UPDATE_SCHOOL_DIARY_DETAILS_step1', ActionUpdateDiaryDetailsStep1, UPDATE_STEP1],
+    ['ADD_SCHOOL_DIARY_DETAILS_step2', ActionAddDiaryDetailsStep2, STEP2],
   ] as const)('%s replaces exactly its fields and keeps the others', (type, action, fields) => {
     const store = createAppStore();
     const before = diaryOf(store);

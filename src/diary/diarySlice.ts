@@ -121,6 +121,7 @@ export const UPDATE_STEP1_FIELDS = [
   'isEditDetails',
   'AutoSDSectionId',
   'subjectID',
+  'isDateReadOnly',
   'submissionDate',
   'msgTitle',
   'msgText',

@@ -92,6 +92,21 @@ export function answerMatching(
   };
 }
 
+/**
+ * Holds back requests whose URL matches `pattern` until `wait` resolves, then lets the demo
+ * server answer them. Gives the undo.
+ */
+export function delayMatching(pattern: RegExp, wait: () => Promise<unknown>): () => void {
+  const real = fakes.http.send;
+  fakes.http.send = async (request) => {
+    if (pattern.test(request.url)) await wait();
+    return real(request);
+  };
+  return () => {
+    fakes.http.send = real;
+  };
+}
+
 /** A held answer: the request waits until `release` is called. */
 export function heldAnswer() {
   let release!: (answer: ScriptedAnswer) => void;

@@ -114,4 +114,13 @@ export const DiaryTexts = {
   listNoSection: 'Section is not created for given School Diary.',
   emptyList: 'No School Diary details found ',
   dateBeforeToday: 'Date should not be less than todays date',
+  /** An update whose stored attachment did not come down: the teacher chooses. */
+  unfetched: 'The attachment could not be fetched.',
+  unfetchedOptions: ['Try again', 'Send without the attachment', 'Cancel'],
+  titleLabel: 'Title : ',
 } as const;
+
+/** The choices of an update whose stored attachment could not be fetched. */
+export const UNFETCHED_RETRY = 0;
+export const UNFETCHED_WITHOUT = 1;
+export const UNFETCHED_CANCEL = 2;

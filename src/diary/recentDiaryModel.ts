@@ -79,6 +79,8 @@ export function updatePayloadOf(
   const d = entry.SchoolDiary;
   const address = d.AttachmentPath;
   const studentList: DiaryStudent[] = entry.StudentList.map((s) => ({ ...s, isSelected: true }));
+  // An entry with a submission date opens with it ticked and shown, as stored.
+  const submission = submissionDay(entry);
   return {
     instituteID,
     classID: d.AutoClassId,
@@ -91,7 +93,8 @@ export function updatePayloadOf(
     isEditDetails: true,
     AutoSDSectionId: d.AutoSDSectionId,
     subjectID: d.AutoSubjectId,
-    submissionDate: dmyOfServerDate(d.Date),
+    isDateReadOnly: submission === null,
+    submissionDate: submission ? formatDate(submission, DatePatterns.DMY) : dmyOfServerDate(d.Date),
     msgTitle: d.MessageTitle,
     msgText: d.MessageText,
     sessionYear: d.SessionYear,

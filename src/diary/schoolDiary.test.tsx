@@ -5,11 +5,15 @@ import { DatePatterns, formatDate } from '@/app/datePattern';
 import { StorageKeys } from '@/app/persistedKeys';
 import { currentActionSheet, chooseActionSheetOption } from '@/app/ui/actionSheet';
 import { fakeDocument } from '@/platform/testing/fakes';
+import { eventually } from '@/testing/kit';
 import { expectAlert, fakes, pressAlert } from '@/testing/renderScreen';
+
+import { MAX_TEXT, MAX_TITLE } from '../../server/src/routes/schoolDiary';
 
 import {
   answerMatching,
   bodiesTo,
+  delayMatching,
   heldAnswer,
   openRecentList,
   pick,
@@ -27,6 +31,9 @@ afterEach(async () => {
   await server?.close();
   server = undefined;
 });
+
+const bodiesOfList = () =>
+  fakes.http.requests.filter((r) => r.url.includes('getschooldiarydetails')).length;
 
 const rowIds = () =>
   screen
@@ -56,6 +63,32 @@ describe('the recent list without entries', () => {
     await settle();
     expect(screen.getByTestId('empty-state')).toHaveTextContent('No School Diary details found ');
     expect(screen.getByTestId('empty-state-picture')).toBeTruthy();
+    expect(screen.queryByTestId('loading-overlay')).toBeNull();
+  });
+});
+
+describe('the recent list and its two replies', () => {
+  it.each([
+    ['the sections come after the entries', /getsection_list/],
+    ['the entries come after the sections', /getschooldiarydetails/],
+  ])('%s: every row names its section and shows its title', async (_what, late) => {
+    server = await signedInDemoServer();
+    const held = heldAnswer();
+    undo = delayMatching(late, held.wait);
+    await openRecentList();
+    const before = screen.queryAllByTestId(/^diary-row-section-/);
+    if (late.source.includes('section'))
+      expect(before.map((el) => el.props.children)).toEqual(before.map(() => 'Section : -'));
+    else expect(before).toHaveLength(0);
+    await act(async () => held.release({ status: 0, body: '' }));
+    await eventually(() => expect(rowIds()).toHaveLength(4));
+    const sections = rowIds().map(
+      (id) => screen.getByTestId(`diary-row-section-${id}`).props.children as string,
+    );
+    expect(sections.every((text) => /^Section : [AB]$/.test(text))).toBe(true);
+    expect(screen.getByTestId('diary-row-message-title-2')).toHaveTextContent(
+      'Title : Fractions worksheet',
+    );
     expect(screen.queryByTestId('loading-overlay')).toBeNull();
   });
 });
@@ -108,6 +141,9 @@ describe('school diary against the demo school', () => {
       'Remark',
     ]);
 
+    // Each text field holds no more than the server takes.
+    expect(screen.getByTestId('diary-title').props.maxLength).toBe(MAX_TITLE);
+    expect(screen.getByTestId('diary-text').props.maxLength).toBe(MAX_TEXT);
     await pick(
       'diary-section-choice',
       String(screen.getByTestId('diary-section-choice').props.items[1].value),
@@ -164,10 +200,18 @@ describe('school diary against the demo school', () => {
       AutoSDId: 0,
     });
     expect((sent.StudentList as unknown[]).length).toBe(3);
+    const listCalls = bodiesOfList();
     await pressAlert('OK');
+    // Back on the list, which asks again and shows the new entry first.
     await waitFor(() => expect(screen.queryByTestId('add-school-diary')).toBeNull());
-    expect(screen.queryByTestId('recent-school-diary')).toBeNull();
-    expect(screen.getByTestId('dashboard')).toBeTruthy();
+    expect(screen.getByTestId('recent-school-diary')).toBeTruthy();
+    await eventually(() => expect(rowIds()).toHaveLength(5));
+    expect(bodiesOfList()).toBe(listCalls + 1);
+    const newest = rowIds()[0];
+    expect(screen.getByTestId(`diary-row-message-title-${newest}`)).toHaveTextContent(
+      'Title : Chapter 4 reading',
+    );
+    expect(screen.getByTestId(`diary-row-section-${newest}`)).toHaveTextContent('Section : A');
     // The wizard reset the slice as it closed.
     await waitFor(() => expect(store.getState().diaryInfo.studentList).toEqual([]));
     expect(store.getState().diaryInfo.msgTitle).toBe('');

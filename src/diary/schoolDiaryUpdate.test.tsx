@@ -1,29 +1,40 @@
 import { act, screen, waitFor } from '@testing-library/react-native';
 import type { FastifyInstance } from 'fastify';
 
+import { DatePatterns, formatDate } from '@/app/datePattern';
 import { goBack } from '@/app/navigation/navigator';
 import { StorageKeys } from '@/app/persistedKeys';
+import { chooseActionSheetOption, currentActionSheet } from '@/app/ui/actionSheet';
+import { currentAlert } from '@/app/ui/alert';
 import { currentToast } from '@/app/ui/toast';
+import { eventually } from '@/testing/kit';
 import { expectAlert, fakes, pressAlert } from '@/testing/renderScreen';
 
+import { DIARY_MESSAGES, MAX_TITLE } from '../../server/src/routes/schoolDiary';
+
 import {
+  answerMatching,
   bodiesTo,
   openRecentList,
   pickerLabels,
   press,
   sentTo,
-  settle,
   signedInDemoServer,
 } from './diaryTesting';
 
 let server: FastifyInstance | undefined;
+let undo: (() => void) | undefined;
 afterEach(async () => {
+  undo?.();
+  undo = undefined;
   await server?.close();
   server = undefined;
 });
 
-/** The seeded homework of five students with a PDF attached. */
+/** The seeded homework of five students with a PDF attached, due two days ago. */
 const PDF_ENTRY = 2;
+/** The seeded notice without a submission date. */
+const UNDATED_ENTRY = 1;
 
 const ticked = () =>
   screen
@@ -42,21 +53,43 @@ async function storedEntry(id: number) {
   )?.SchoolDiaryDetails;
 }
 
+/** Opens a row for update and waits until the student step has its class and students. */
 async function openEntry(id = PDF_ENTRY) {
   await waitFor(() => expect(screen.getByTestId(`diary-row-open-${id}`)).toBeTruthy());
   await press(`diary-row-open-${id}`);
   await screen.findByTestId('add-school-diary');
-  await settle(50);
+  await eventually(() => {
+    expect(pickerLabels('diary-class-picker')).toHaveLength(2);
+    expect(ticked()).toBeGreaterThan(0);
+  });
 }
 
+/** "Next", then waits until the details step has its diary sections. */
 async function toDetails() {
   await press('wizard-next');
-  await waitFor(() => expect(screen.getByTestId('diary-title')).toBeTruthy());
-  await settle(50);
+  await eventually(() => expect(pickerLabels('diary-section-choice').length).toBeGreaterThan(1));
+}
+
+/** After the reply's "OK": back on the list, which has asked for its entries again. */
+async function backOnListReloaded(listCalls: number) {
+  await waitFor(() => expect(screen.queryByTestId('add-school-diary')).toBeNull());
+  expect(screen.getByTestId('recent-school-diary')).toBeTruthy();
+  await eventually(() => expect(sentTo('getschooldiarydetails').length).toBe(listCalls + 1));
+}
+
+async function chooseUnfetched(option: 'Try again' | 'Send without the attachment' | 'Cancel') {
+  await waitFor(() =>
+    expect(currentActionSheet()).toMatchObject({
+      title: 'The attachment could not be fetched.',
+      options: ['Try again', 'Send without the attachment', 'Cancel'],
+    }),
+  );
+  const index = currentActionSheet()!.options.indexOf(option);
+  await act(async () => chooseActionSheetOption(index));
 }
 
 describe('updating and deleting a diary entry', () => {
-  it('opens with its class and recipients, sends the downloaded attachment again, then deletes it', async () => {
+  it('opens with its class, recipients and stored date ticked, sends the downloaded attachment again, then deletes it', async () => {
     server = await signedInDemoServer();
     await openRecentList();
     await openEntry();
@@ -71,6 +104,9 @@ describe('updating and deleting a diary entry', () => {
     await toDetails();
     expect(fakes.permissions.asked).toContain('writeStorage');
     // The stored PDF came down into the pictures folder and shows as a PDF card.
+    await eventually(() =>
+      expect(screen.getByTestId('attachment-name')).toHaveTextContent(/^image_\d+\.pdf$/),
+    );
     expect(fakes.downloads.requests).toHaveLength(1);
     expect(fakes.downloads.requests[0]).toMatchObject({ description: 'Image' });
     expect(fakes.downloads.requests[0].path).toMatch(/^\/pictures\/image_\d+\.pdf$/);
@@ -81,11 +117,13 @@ describe('updating and deleting a diary entry', () => {
     expect(opened.path).toMatch(/^\/documents\/\d+\.pdf$/);
     expect(fakes.files.entries.get(opened.path)).toMatch(/^JVBERi0/);
 
-    // The date box starts unticked in update mode too.
-    await press('wizard-submit');
-    await expectAlert('Message', 'Submission date is required. ');
-    await pressAlert('OK');
-    await press('diary-date-box');
+    // The stored submission date (two days ago) is ticked and shown as stored.
+    const due = new Date();
+    due.setDate(due.getDate() - 2);
+    expect(screen.getByTestId('diary-date-box').props.accessibilityState.checked).toBe(true);
+    expect(screen.getByTestId('diary-date')).toHaveTextContent(
+      new RegExp(`^${formatDate(due, DatePatterns.DMY)}`),
+    );
     await act(async () =>
       screen.getByTestId('diary-title').props.onChangeText('Fractions, part 2'),
     );
@@ -95,6 +133,7 @@ describe('updating and deleting a diary entry', () => {
     expect(update).toMatchObject({
       AutoSDId: PDF_ENTRY,
       MessageTitle: 'Fractions, part 2',
+      SubmissionDate: formatDate(due, DatePatterns.YMD),
       AttachFileExtension: '.pdf',
     });
     expect(update.AttachFileData).toMatch(/^JVBERi0/);
@@ -102,10 +141,13 @@ describe('updating and deleting a diary entry', () => {
     expect((update.StudentList as unknown[]).length).toBe(5);
     const listCalls = sentTo('getschooldiarydetails').length;
     await pressAlert('OK');
-    await screen.findByTestId('recent-school-diary');
-    await settle(200);
-    // Back on the list, it asks again.
-    expect(sentTo('getschooldiarydetails').length).toBe(listCalls + 1);
+    await backOnListReloaded(listCalls);
+    // The list shows the new state.
+    await eventually(() =>
+      expect(screen.getByTestId(`diary-row-message-title-${PDF_ENTRY}`)).toHaveTextContent(
+        'Title : Fractions, part 2',
+      ),
+    );
     expect((await storedEntry(PDF_ENTRY))?.MessageTitle).toBe('Fractions, part 2');
     expect(String((await storedEntry(PDF_ENTRY))?.AttachmentPath)).toMatch(/\.pdf$/);
 
@@ -121,20 +163,30 @@ describe('updating and deleting a diary entry', () => {
     expect(sentTo('delete_schooldiary')[0].url).toMatch(
       /delete_schooldiary\?InstituteId=1&AutoSDId=2$/,
     );
+    const beforeDelete = sentTo('getschooldiarydetails').length;
     await pressAlert('OK');
-    await screen.findByTestId('recent-school-diary');
-    await settle(300);
+    await backOnListReloaded(beforeDelete);
     await waitFor(() => expect(screen.queryByTestId(`diary-row-open-${PDF_ENTRY}`)).toBeNull());
     expect(await storedEntry(PDF_ENTRY)).toBeUndefined();
   });
 
-  it('an update while the attachment downloads waits for it; one whose download failed keeps the stored file', async () => {
+  it('an entry without a submission date opens with the box unticked; "Update" asks for one', async () => {
+    server = await signedInDemoServer();
+    await openRecentList();
+    await openEntry(UNDATED_ENTRY);
+    await toDetails();
+    expect(screen.getByTestId('diary-date-box').props.accessibilityState.checked).toBe(false);
+    await press('wizard-submit');
+    await expectAlert('Message', 'Submission date is required. ');
+    expect(bodiesTo('update_schooldiary')).toHaveLength(0);
+  });
+
+  it('an update while the attachment downloads waits for it', async () => {
     server = await signedInDemoServer();
     await openRecentList();
     const release = fakes.downloads.hold();
     await openEntry();
     await toDetails();
-    await press('diary-date-box');
     await press('wizard-submit');
     expect(screen.getByTestId('loading-overlay')).toBeTruthy();
     expect(bodiesTo('update_schooldiary')).toHaveLength(0);
@@ -143,29 +195,60 @@ describe('updating and deleting a diary entry', () => {
     expect(bodiesTo('update_schooldiary')[0].AttachFileData).toBe(
       Buffer.from('%PDF-1.4 fresh').toString('base64'),
     );
-    await pressAlert('OK');
-    await screen.findByTestId('recent-school-diary');
-    await settle(200);
+  });
 
+  it('after a failed download "Update" asks: "Cancel" sends nothing, "Try again" fetches and sends the file', async () => {
+    server = await signedInDemoServer();
+    await openRecentList();
     const before = String((await storedEntry(PDF_ENTRY))?.AttachmentPath);
     fakes.downloads.fail();
     await openEntry();
     await toDetails();
     await expectAlert('Message', 'File downloading failed.');
     await pressAlert('OK');
-    await press('diary-date-box');
+
     await press('wizard-submit');
+    await chooseUnfetched('Cancel');
+    await eventually(() => expect(screen.queryByTestId('loading-overlay')).toBeNull());
+    expect(bodiesTo('update_schooldiary')).toHaveLength(0);
+    expect(screen.getByTestId('add-school-diary')).toBeTruthy();
+
+    // Still failing: asked again, without the download alert before it.
+    await press('wizard-submit');
+    await chooseUnfetched('Try again');
+    await waitFor(() => expect(currentActionSheet()).not.toBeNull());
+    expect(currentAlert()).toBeUndefined();
+    expect(bodiesTo('update_schooldiary')).toHaveLength(0);
+
+    fakes.downloads.reset();
+    await chooseUnfetched('Try again');
     await expectAlert('Success', 'School diary details updated successfully.');
-    const kept = bodiesTo('update_schooldiary')[1];
-    expect(kept).toMatchObject({
+    const [sent] = bodiesTo('update_schooldiary');
+    expect(sent.AttachFileData).toMatch(/^JVBERi0/);
+    expect(sent.AttachFileExtension).toBe('.pdf');
+    expect(sent).not.toHaveProperty('AttachmentKept');
+    const after = String((await storedEntry(PDF_ENTRY))?.AttachmentPath);
+    expect(after).toMatch(/\.pdf$/);
+    expect(after).not.toBe(before);
+    expect(currentToast()).toBeNull();
+  });
+
+  it('after a failed download "Send without the attachment" sends none, and the stored file goes', async () => {
+    server = await signedInDemoServer();
+    await openRecentList();
+    fakes.downloads.fail();
+    await openEntry();
+    await toDetails();
+    await expectAlert('Message', 'File downloading failed.');
+    await pressAlert('OK');
+    await press('wizard-submit');
+    await chooseUnfetched('Send without the attachment');
+    await expectAlert('Success', 'School diary details updated successfully.');
+    expect(bodiesTo('update_schooldiary')[0]).toMatchObject({
       AttachFileData: '',
       AttachFileExtension: '',
-      AttachmentKept: true,
     });
-    await pressAlert('OK');
-    await settle(200);
-    expect(String((await storedEntry(PDF_ENTRY))?.AttachmentPath)).toBe(before);
-    expect(currentToast()).toBeNull();
+    expect((await storedEntry(PDF_ENTRY))?.AttachmentPath).toBeNull();
   });
 
   it('a refused update keeps the wizard open with what was typed', async () => {
@@ -173,35 +256,67 @@ describe('updating and deleting a diary entry', () => {
     await openRecentList();
     await openEntry(4);
     await toDetails();
-    await press('diary-date-box');
+    // The demo server's own refusal of a title over its limit is shown with its reason (the
+    // field holds no more; the test types past it).
+    await act(async () =>
+      screen.getByTestId('diary-title').props.onChangeText('t'.repeat(MAX_TITLE + 1)),
+    );
+    await press('wizard-submit');
+    await expectAlert('Message', DIARY_MESSAGES.titleTooLong);
+    await pressAlert('OK');
     await act(async () =>
       screen.getByTestId('diary-title').props.onChangeText('Kept after a refusal'),
     );
-    const realHandler = fakes.http.send;
-    fakes.http.send = async (request) => {
-      if (request.url.includes('update_schooldiary'))
-        return {
-          status: 200,
-          text: async () => JSON.stringify([{ Status: 0, Message: 'Not now' }]),
-        };
-      return realHandler(request);
-    };
-    try {
-      await press('wizard-submit');
-      await expectAlert('Message', 'Not now');
-      await pressAlert('OK');
-      expect(screen.getByTestId('add-school-diary')).toBeTruthy();
-      expect(screen.getByTestId('diary-title').props.value).toBe('Kept after a refusal');
-      expect(screen.queryByTestId('loading-overlay')).toBeNull();
-    } finally {
-      fakes.http.send = realHandler;
-    }
+    undo = answerMatching(/update_schooldiary/, {
+      status: 200,
+      body: JSON.stringify([{ Status: 0, Message: 'Not now' }]),
+    });
+    await press('wizard-submit');
+    await expectAlert('Message', 'Not now');
+    await pressAlert('OK');
+    expect(screen.getByTestId('add-school-diary')).toBeTruthy();
+    expect(screen.getByTestId('diary-title').props.value).toBe('Kept after a refusal');
+    expect(screen.queryByTestId('loading-overlay')).toBeNull();
     // Leaving now asks first.
     await press('header-back');
     await expectAlert('Discard changes?', 'What you changed on this screen has not been sent.');
     await pressAlert('No');
     expect(screen.getByTestId('add-school-diary')).toBeTruthy();
   });
+
+  it.each([
+    [
+      'refused',
+      { status: 200, body: JSON.stringify([{ Status: 0, Message: 'Entry is locked.' }]) },
+      'Entry is locked.',
+    ],
+    [
+      'dropped',
+      { status: 500, body: '' },
+      'Unable to connect with server, Please try after some time',
+    ],
+  ])(
+    'a delete %s: its alert, the wizard and the entry stay, the list keeps the row',
+    async (_what, answer, message) => {
+      server = await signedInDemoServer();
+      await openRecentList();
+      await openEntry(4);
+      await toDetails();
+      undo = answerMatching(/delete_schooldiary/, answer);
+      const listCalls = sentTo('getschooldiarydetails').length;
+      await press('wizard-delete');
+      await pressAlert('Yes');
+      await expectAlert('Message', message);
+      await pressAlert('OK');
+      expect(screen.queryByTestId('loading-overlay')).toBeNull();
+      expect(screen.getByTestId('add-school-diary')).toBeTruthy();
+      expect(await storedEntry(4)).toBeDefined();
+      await act(async () => goBack());
+      await waitFor(() => expect(screen.queryByTestId('add-school-diary')).toBeNull());
+      expect(screen.getByTestId('diary-row-open-4')).toBeTruthy();
+      expect(sentTo('getschooldiarydetails')).toHaveLength(listCalls);
+    },
+  );
 
   it('an entry opened while the last wizard is still closing keeps its details', async () => {
     server = await signedInDemoServer();
@@ -211,7 +326,7 @@ describe('updating and deleting a diary entry', () => {
     // At once, before the closing wizard is gone, another row.
     await press('diary-row-open-3');
     await waitFor(() => expect(store.getState().diaryInfo.schoolDiaryID).toBe(3));
-    await settle(300);
+    await waitFor(() => expect(screen.getAllByTestId('add-school-diary')).toHaveLength(1));
     expect(store.getState().diaryInfo.msgTitle).toBe('Plant diagram');
     await toDetails();
     expect(screen.getByTestId('diary-title').props.value).toBe('Plant diagram');

@@ -6,8 +6,8 @@ type Held = Pick<HeldAttachment, 'sd_ImageData' | 'fileExtension'>;
 /**
  * The attachment an entry has on the server, while it is being updated: until it has come down,
  * the step holds its address in place of its content. An update never sends that address as
- * content: it waits for the download, and when the download did not complete it leaves the
- * stored file as it is.
+ * content, nor empty content in its place (the server would remove the file): it waits for the
+ * download, and when the download did not complete the teacher decides.
  */
 export class StoredAttachment {
   private content: string | null = null;
@@ -32,10 +32,13 @@ export class StoredAttachment {
     await this.pending;
   }
 
-  /** What a send carries for the held attachment. */
-  forSend(held: Held): { held: Held; keep: boolean } {
-    if (held.sd_ImageData !== this.address) return { held, keep: false };
-    if (this.content === null) return { held: { sd_ImageData: '', fileExtension: '' }, keep: true };
-    return { held: { sd_ImageData: this.content, fileExtension: held.fileExtension }, keep: false };
+  /**
+   * What a send carries for the held attachment; null while the held attachment is still the
+   * stored file and its content has not come down.
+   */
+  forSend(held: Held): Held | null {
+    if (held.sd_ImageData !== this.address) return held;
+    if (this.content === null) return null;
+    return { sd_ImageData: this.content, fileExtension: held.fileExtension };
   }
 }

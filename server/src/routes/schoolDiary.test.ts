@@ -1,7 +1,13 @@
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { startTestServer, type TestClient } from '../lib/testing';
-import { ATTACHMENT_PATH, DIARY_MESSAGES, MAX_ATTACHMENT_BYTES } from './schoolDiary';
+import {
+  ATTACHMENT_PATH,
+  DIARY_MESSAGES,
+  MAX_ATTACHMENT_BYTES,
+  MAX_TEXT,
+  MAX_TITLE,
+} from './schoolDiary';
 
 const API = '/WebApi/api/schooldiary/';
 const SAVE = `${API}postschooldiary`;
@@ -137,7 +143,7 @@ describe('school diary save, update and delete', () => {
     assert.deepEqual(file.rawPayload, PDF);
   });
 
-  test('an update replaces, keeps or removes the attachment', async () => {
+  test('an update replaces, keeps (its content sent again) or removes the attachment', async () => {
     const first = await saveAndFind(
       await record({
         MessageTitle: 'Update me',
@@ -157,8 +163,15 @@ describe('school diary save, update and delete', () => {
       return (await entries()).find((r) => r.SchoolDiaryDetails.AutoSDId === id);
     };
 
-    const kept = await updateWith({ MessageTitle: 'Kept', AttachmentKept: true });
-    assert.equal(kept.SchoolDiaryDetails.AttachmentPath, oldAddress);
+    // Empty content means no attachment, whatever else the record carries.
+    const sentAgain = await updateWith({
+      MessageTitle: 'Kept',
+      AttachFileData: PDF.toString('base64'),
+      AttachFileExtension: '.pdf',
+    });
+    assert.deepEqual((await download(sentAgain.SchoolDiaryDetails.AttachmentPath)).rawPayload, PDF);
+    const flagged = await updateWith({ MessageTitle: 'Flagged', AttachmentKept: true });
+    assert.equal(flagged.SchoolDiaryDetails.AttachmentPath, null);
 
     const replaced = await updateWith({
       MessageTitle: 'Replaced',
@@ -239,6 +252,28 @@ describe('school diary save, update and delete', () => {
         },
         DIARY_MESSAGES.tooLarge,
       ],
+      ['an empty title', { MessageTitle: '' }, DIARY_MESSAGES.titleRequired],
+      [
+        'a title one character over the limit',
+        { MessageTitle: 't'.repeat(MAX_TITLE + 1) },
+        DIARY_MESSAGES.titleTooLong,
+      ],
+      ['an empty text', { MessageText: '' }, DIARY_MESSAGES.textRequired],
+      [
+        'a text one character over the limit',
+        { MessageText: 'x'.repeat(MAX_TEXT + 1) },
+        DIARY_MESSAGES.textTooLong,
+      ],
+      [
+        'an extension the service does not take',
+        { AttachFileData: 'QUJD', AttachFileExtension: '.final version' },
+        DIARY_MESSAGES.badExtension,
+      ],
+      [
+        'an extension with a path',
+        { AttachFileData: 'QUJD', AttachFileExtension: '/../x.sh' },
+        DIARY_MESSAGES.badExtension,
+      ],
     ];
     const before = (await entries()).length;
     for (const [what, overrides, message] of cases) {
@@ -247,6 +282,23 @@ describe('school diary save, update and delete', () => {
       assert.deepEqual(reply.json(), [{ Status: 0, Message: message }], what);
     }
     assert.equal((await entries()).length, before, 'nothing was written');
+    // An update is refused the same way and leaves the entry as it was.
+    const [entry] = await entries();
+    const id = entry.SchoolDiaryDetails.AutoSDId;
+    const long = await client.postRecord(
+      UPDATE,
+      await record({ AutoSDId: id, MessageTitle: 't'.repeat(MAX_TITLE + 1) }),
+      token,
+    );
+    assert.deepEqual(long.json(), [{ Status: 0, Message: DIARY_MESSAGES.titleTooLong }]);
+    const [unchanged] = (await entries()).filter((r) => r.SchoolDiaryDetails.AutoSDId === id);
+    assert.equal(unchanged.SchoolDiaryDetails.MessageTitle, entry.SchoolDiaryDetails.MessageTitle);
+  });
+
+  test('a title and a text of exactly their limits are taken', async () => {
+    await saveAndFind(
+      await record({ MessageTitle: 't'.repeat(MAX_TITLE), MessageText: 'x'.repeat(MAX_TEXT) }),
+    );
   });
 
   test('an attachment of exactly 2 MB is accepted', async () => {
@@ -267,12 +319,11 @@ describe('school diary bad input', () => {
     const cases: [string, Record<string, unknown>][] = [
       ['a text for the class', { AutoClassId: 'one' }],
       ['a negative section', { AutoSectionId: -1 }],
-      ['an empty title', { MessageTitle: '' }],
+      ['a title that is not a text', { MessageTitle: 7 }],
       ['no text', { MessageText: undefined }],
       ['a bad date', { SubmissionDate: '28/12/2026' }],
       ['a day that does not exist', { SubmissionDate: '2026/02/30' }],
       ['content that is not Base64', { AttachFileData: '**', AttachFileExtension: '.pdf' }],
-      ['an extension with a path', { AttachFileData: 'QUJD', AttachFileExtension: '/../x.sh' }],
       ['recipients not a list', { StudentList: 'all' }],
       ['an id on a new entry', { AutoSDId: 5 }],
     ];

@@ -11,8 +11,9 @@ export const MAX_ATTACHMENT_BYTES = 2 * 1024 * 1024;
 /** A record carries its attachment in Base64 (4 characters per 3 bytes) and its texts. */
 export const DIARY_BODY_LIMIT = Math.ceil((MAX_ATTACHMENT_BYTES * 4) / 3) + 256 * 1024;
 const MAX_RECIPIENTS = 1000;
-const MAX_TITLE = 200;
-const MAX_TEXT = 4000;
+/** The longest title and text, in characters. */
+export const MAX_TITLE = 200;
+export const MAX_TEXT = 4000;
 const EXTENSION = /^\.[A-Za-z0-9]{1,10}$/;
 const BASE64 = /^[A-Za-z0-9+/]*={0,2}$/;
 
@@ -32,6 +33,11 @@ export const DIARY_MESSAGES = {
   unknownStudent: 'Some students do not belong to this section.',
   noStudent: 'Select at least one student.',
   tooLarge: 'File should be less than 2 MB',
+  titleRequired: 'Message title required',
+  titleTooLong: `The title can have at most ${MAX_TITLE} characters.`,
+  textRequired: 'Message text required',
+  textTooLong: `The text can have at most ${MAX_TEXT} characters.`,
+  badExtension: 'A file of this type cannot be attached.',
 } as const;
 
 const CONTENT_TYPES: Record<string, string> = {
@@ -51,8 +57,7 @@ const CONTENT_TYPES: Record<string, string> = {
 };
 
 /** What the posted record asks for its attachment. */
-type AttachmentChange =
-  { kind: 'none' } | { kind: 'keep' } | { kind: 'new'; content: Buffer; extension: string };
+type AttachmentChange = { kind: 'none' } | { kind: 'new'; content: Buffer; extension: string };
 
 interface DiaryRecord {
   instituteId: number;
@@ -67,6 +72,8 @@ interface DiaryRecord {
   entryId: number;
   students: number[];
   attachment: AttachmentChange;
+  /** Content the service refuses (the reply's message), found while reading; null when none. */
+  contentRefusal: string | null;
 }
 
 function integerOrZero(value: unknown, name: string): number {
@@ -83,13 +90,21 @@ function requiredInteger(value: unknown, name: string): number {
   return n;
 }
 
-function text(value: unknown, name: string, max: number): string {
-  if (typeof value !== 'string' || value === '' || value.length > max)
-    throw badRequest(`Invalid ${name}`);
+/** A text of the record: not a text is malformed; empty or too long is refused content. */
+function text(value: unknown, name: string): string {
+  if (typeof value !== 'string') throw badRequest(`Invalid ${name}`);
   return value;
 }
 
-/** Reads the posted diary record; 400 for anything malformed. */
+function textRefusal(title: string, body: string): string | null {
+  if (title === '') return DIARY_MESSAGES.titleRequired;
+  if (title.length > MAX_TITLE) return DIARY_MESSAGES.titleTooLong;
+  if (body === '') return DIARY_MESSAGES.textRequired;
+  if (body.length > MAX_TEXT) return DIARY_MESSAGES.textTooLong;
+  return null;
+}
+
+/** Reads the posted diary record; 400 for anything malformed (content is checked later). */
 function readDiaryRecord(body: unknown): DiaryRecord {
   if (typeof body !== 'object' || body === null || Array.isArray(body))
     throw badRequest('School diary record expected');
@@ -110,6 +125,9 @@ function readDiaryRecord(body: unknown): DiaryRecord {
     >;
     students.add(requiredInteger(student.AutoStudId, 'StudentList entry'));
   }
+  const title = text(r.MessageTitle, 'MessageTitle');
+  const message = text(r.MessageText, 'MessageText');
+  const attachment = readAttachment(r);
   return {
     instituteId: requiredInteger(r.InstituteId, 'InstituteId'),
     classId: requiredInteger(r.AutoClassId, 'AutoClassId'),
@@ -117,17 +135,20 @@ function readDiaryRecord(body: unknown): DiaryRecord {
     subjectId: integerOrZero(r.AutoSubjectId, 'AutoSubjectId'),
     diarySectionId: requiredInteger(r.AutoSDSectionId, 'AutoSDSectionId'),
     submissionDate,
-    title: text(r.MessageTitle, 'MessageTitle', MAX_TITLE),
-    text: text(r.MessageText, 'MessageText', MAX_TEXT),
+    title,
+    text: message,
     teacherId: requiredInteger(r.AutoTrainerId, 'AutoTrainerId'),
     entryId: integerOrZero(r.AutoSDId, 'AutoSDId'),
     students: [...students],
-    attachment: readAttachment(r),
+    attachment: attachment === 'badExtension' ? { kind: 'none' } : attachment,
+    contentRefusal:
+      textRefusal(title, message) ??
+      (attachment === 'badExtension' ? DIARY_MESSAGES.badExtension : null),
   };
 }
 
-function readAttachment(r: Record<string, unknown>): AttachmentChange {
-  if (r.AttachmentKept === true) return { kind: 'keep' };
+/** The attachment asked for; 'badExtension' for a file type the service does not take. */
+function readAttachment(r: Record<string, unknown>): AttachmentChange | 'badExtension' {
   const data = r.AttachFileData ?? '';
   const extension = r.AttachFileExtension ?? '';
   if (typeof data !== 'string' || typeof extension !== 'string')
@@ -135,7 +156,7 @@ function readAttachment(r: Record<string, unknown>): AttachmentChange {
   if (data === '') return { kind: 'none' };
   const compact = data.replace(/\s+/g, '');
   if (!BASE64.test(compact) || compact.length % 4 === 1) throw badRequest('Invalid AttachFileData');
-  if (!EXTENSION.test(extension.trim())) throw badRequest('Invalid AttachFileExtension');
+  if (!EXTENSION.test(extension.trim())) return 'badExtension';
   return {
     kind: 'new',
     content: Buffer.from(compact, 'base64'),
@@ -305,6 +326,7 @@ export default async function schoolDiaryRoutes(app: FastifyInstance, { db, now 
 
     /** Checks what the record refers to; a refusal as the reply's message, else null. */
     function refusal(record: DiaryRecord): string | null {
+      if (record.contentRefusal !== null) return record.contentRefusal;
       if (!sectionOfClass.get(record.sectionId, record.classId, record.instituteId))
         return DIARY_MESSAGES.unknownSection;
       const diarySection = diarySectionOf.get(record.diarySectionId, record.instituteId) as
@@ -369,10 +391,8 @@ export default async function schoolDiaryRoutes(app: FastifyInstance, { db, now 
       if (!entry) return statusEnvelope(false, DIARY_MESSAGES.notFound);
       const refused = refusal(record);
       if (refused) return statusEnvelope(false, refused);
-      const attachmentName =
-        record.attachment.kind === 'keep'
-          ? entry.attachmentName
-          : storeAttachment(record.attachment, at);
+      // No content is "no attachment": the stored file goes.
+      const attachmentName = storeAttachment(record.attachment, at);
       updateEntry.run({ ...fieldsOf(record, at), entryId: entry.id, attachmentName });
       if (entry.attachmentName !== null && entry.attachmentName !== attachmentName)
         deleteAttachment.run(entry.attachmentName);
@@ -401,7 +421,6 @@ export default async function schoolDiaryRoutes(app: FastifyInstance, { db, now 
     api.post('/schooldiary/postschooldiary', { bodyLimit: DIARY_BODY_LIMIT }, async (request) => {
       const record = checkedRecord(request);
       if (record.entryId !== 0) throw badRequest('Invalid AutoSDId, a new entry has none');
-      if (record.attachment.kind === 'keep') throw badRequest('Invalid attachment');
       return save(record, now());
     });
 

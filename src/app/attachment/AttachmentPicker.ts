@@ -72,10 +72,20 @@ async function chooseDocument(host: AttachmentHost) {
     showAlert('Message', AttachmentTexts.pictureAsDocument);
     return;
   }
-  if (check.kind === 'noExtension') return;
+  if (check.kind === 'empty' || check.kind === 'noExtension') {
+    showToast(check.kind === 'empty' ? AttachmentTexts.emptyFile : AttachmentTexts.noExtension, {
+      kind: 'danger',
+    });
+    return;
+  }
   try {
     const content = await document.readBase64();
     if (!host.isShown()) return;
+    // A file that reads as nothing (its size unknown) cannot be attached either.
+    if (content === '') {
+      showToast(AttachmentTexts.emptyFile, { kind: 'danger' });
+      return;
+    }
     // Name, extension and content change together: a failed read leaves the earlier
     // attachment whole, never its content under the new file's name.
     host.hold({

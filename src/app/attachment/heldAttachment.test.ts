@@ -31,6 +31,8 @@ describe('attachment rules', () => {
     ['a ".jpeg" from storage', 'scan.photo.jpeg', 10, { kind: 'picture' }],
     ['a ".gif" from storage', 'a.gif', 10, { kind: 'picture' }],
     ['a name without a dot', 'README', 10, { kind: 'noExtension' }],
+    ['a name that ends in its only dot', 'README.', 10, { kind: 'noExtension' }],
+    ['a file of 0 bytes', 'empty.pdf', 0, { kind: 'empty' }],
     [
       'the text after the last dot',
       'report.final.docx',

@@ -38,6 +38,8 @@ export const AttachmentTexts = {
   removeText: 'You want to remove your attachment.',
   openFailed: 'Failed to open file',
   downloadFailed: 'File downloading failed.',
+  emptyFile: 'The file is empty, so it cannot be attached.',
+  noExtension: 'The file name has no extension (such as .pdf), so it cannot be attached.',
 } as const;
 
 export const OPTION_CAMERA = 0;
@@ -92,13 +94,16 @@ export type DocumentCheck =
   | { kind: 'accept'; fileExtension: string }
   | { kind: 'tooLarge' }
   | { kind: 'picture' }
-  | { kind: 'noExtension' };
+  | { kind: 'noExtension' }
+  | { kind: 'empty' };
 
 /** Whether a document from storage may be attached, and its extension. */
 export function checkDocument(document: Pick<PickedDocument, 'name' | 'size'>): DocumentCheck {
   if (document.size > MAX_ATTACHMENT_BYTES) return { kind: 'tooLarge' };
+  if (document.size === 0) return { kind: 'empty' };
   const fileExtension = extensionOf(document.name);
-  if (fileExtension === '') return { kind: 'noExtension' };
+  // A name that ends in its only dot has no extension either.
+  if (fileExtension === '' || fileExtension === '.') return { kind: 'noExtension' };
   // Exactly these lower-case extensions: a ".JPG" file is taken as a document.
   if (PICTURE_EXTENSIONS.has(fileExtension)) return { kind: 'picture' };
   return { kind: 'accept', fileExtension };

@@ -9,6 +9,7 @@ import { Palette } from '@/app/palette';
 import { tokens } from '@/app/theme';
 import { ChoicePicker, NO_CHOICE } from '@/app/ui/ChoicePicker';
 
+import { MAX_TEXT_LENGTH, MAX_TITLE_LENGTH } from '../detailsStepModel';
 import type { DiarySectionChoice, DiarySubject } from '../diarySlice';
 
 import { TickMark } from './TickMark';
@@ -103,6 +104,7 @@ export function DiaryDetailsForm(props: DiaryDetailsFormProps) {
           mode="outlined"
           value={props.msgTitle}
           onChangeText={props.onTitle}
+          maxLength={MAX_TITLE_LENGTH}
           accessibilityLabel="Message Title"
           testID="diary-title"
         />
@@ -113,6 +115,7 @@ export function DiaryDetailsForm(props: DiaryDetailsFormProps) {
           numberOfLines={4}
           value={props.msgText}
           onChangeText={props.onText}
+          maxLength={MAX_TEXT_LENGTH}
           placeholder="Write your description"
           accessibilityLabel="Message Text"
           style={styles.area}

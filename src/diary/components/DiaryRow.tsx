@@ -5,6 +5,7 @@ import { Icon, Text } from 'react-native-paper';
 import { Palette } from '@/app/palette';
 import { tokens } from '@/app/theme';
 
+import { DiaryTexts } from '../diaryWizardModel';
 import { recipientsShown, stripLetters, titleLine, type DiaryEntry } from '../recentDiaryModel';
 
 /** One entry of the recent list: month strip, date, section, recipients and the arrow. */
@@ -40,6 +41,9 @@ export function DiaryRow({
           testID={`diary-row-title-${id}`}
         >
           {title}
+        </Text>
+        <Text numberOfLines={2} testID={`diary-row-message-title-${id}`}>
+          {DiaryTexts.titleLabel + entry.SchoolDiary.MessageTitle}
         </Text>
         <Text numberOfLines={1} testID={`diary-row-section-${id}`}>
           {'Section : ' + entry.SectionName}
