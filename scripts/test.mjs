@@ -1,5 +1,5 @@
-// `npm test`: typecheck (native and web), lint, the app's Jest tests, the server tests, the web build, the
-// Android bundle and the browser journeys. Every step runs; the run fails when any step failed.
+// `npm test`: typecheck (native and web), lint, the app's Jest tests, the server and script tests, the
+// phone builds' checks, the web build, the Android and iOS bundles and the browser journeys. Every step runs; the run fails when any step failed.
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -27,11 +27,17 @@ const steps = [
   ['lint', 'npx', ['eslint', '.', '--max-warnings=0']],
   ['format', 'npx', ['prettier', '--check', '.']],
   ['app tests (jest)', 'npx', ['jest', '--ci']],
-  ['server tests', process.execPath, ['--import', 'tsx', '--test', ...files('server', '.test.ts')]],
+  [
+    'server and script tests',
+    process.execPath,
+    ['--import', 'tsx', '--test', ...files('server', '.test.ts'), ...files('scripts', '.test.mjs')],
+  ],
+  // The SDK's version list, expo-doctor, autolinking and the generated native projects, offline.
+  ['native checks', process.execPath, ['scripts/native-checks.mjs']],
   ['web build', process.execPath, ['scripts/build-web.mjs']],
-  // The phone build's bundle: a web-only import that would break it is caught here, where no
-  // phone is. Written to a scratch folder and removed.
-  ['android bundle', process.execPath, ['scripts/bundle-android.mjs']],
+  // The phone builds' bundles: a web-only import that would break them, or a module that must
+  // not ship in them, is caught here, where no phone is. Written to a scratch folder and removed.
+  ['phone bundles', process.execPath, ['scripts/bundle-phones.mjs']],
   ['browser journeys', process.execPath, journeyArgs()],
 ];
 

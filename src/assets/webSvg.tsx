@@ -17,6 +17,12 @@ const element = (tag: string) => {
 };
 
 const Svg = element('svg');
+/**
+ * What a ref to the drawing surface holds where it is the library's element (phones); the web's
+ * editor renders its drawings without it.
+ */
+// eslint-disable-next-line @typescript-eslint/no-redeclare -- the element and its ref type share the name, as in the library
+type Svg = { toDataURL(callback: (base64: string) => void, options?: object): void };
 export default Svg;
 export { Svg };
 export const Circle = element('circle');

@@ -1,7 +1,11 @@
 import { createDeviceDownloads, type DownloadFileSystem } from './downloads';
 
 /** A file system in memory whose download writes `body`, then ends as `end` says. */
-function fileSystem(body: string, end: () => Promise<{ status: number } | undefined>) {
+function fileSystem(
+  body: string,
+  end: () => Promise<{ status: number } | undefined>,
+  keep?: (path: string) => Promise<void>,
+) {
   const files = new Map<string, string>();
   const fs: DownloadFileSystem = {
     documentDirectory: 'file:///data/app/files/',
@@ -19,7 +23,7 @@ function fileSystem(body: string, end: () => Promise<{ status: number } | undefi
       },
     }),
   };
-  return { files, downloads: createDeviceDownloads(fs) };
+  return { files, downloads: createDeviceDownloads(fs, keep) };
 }
 
 const target = 'file:///data/app/files/Sports Day.png';
@@ -48,5 +52,16 @@ describe('a download on the device', () => {
   it('keeps the pictures folder inside the app', () => {
     const { downloads } = fileSystem('', async () => ({ status: 200 }));
     expect(downloads.picturesDir()).toBe('file:///data/app/files/Pictures');
+  });
+
+  it.each([
+    ['a whole picture of the pictures folder', 'file:///data/app/files/Pictures/a.png', 200, true],
+    ['an answer other than 200', 'file:///data/app/files/Pictures/a.png', 404, false],
+    ['a file of another folder', 'file:///data/app/files/a.png', 200, false],
+  ])('hands %s to the shared folders: %s', async (_name, path, status, kept) => {
+    const keep = jest.fn(async () => undefined);
+    const { downloads } = fileSystem('picture', async () => ({ status }), keep);
+    await downloads.download('http://school/a.png', path);
+    expect(keep.mock.calls).toEqual(kept ? [[path]] : []);
   });
 });

@@ -1,5 +1,6 @@
 import * as FileSystem from 'expo-file-system/legacy';
 
+import { sharedFolders } from './sharedFolders';
 import type { Downloads } from './types';
 
 /** The parts of the device's file system a download uses. */
@@ -23,13 +24,19 @@ function folderOf(path: string): string {
 }
 
 /**
- * Downloads on the device. Writing into the device's shared pictures folder and posting the
- * system's download notification need the media library and a download-manager bridge, which
- * this build does not carry: downloads the teacher keeps go to a "Pictures" folder of the app.
+ * Downloads on the device. A download the teacher keeps lands in a "Pictures" folder of the app
+ * (the app reads it back: a diary attachment is sent again, a student's picture is drawn on),
+ * and once it is whole a copy goes where the teacher finds it outside the app (`keep`: the shared
+ * gallery for a picture, the Downloads folder or the share sheet for a document). The system's
+ * download notification needs a download-manager bridge that this build does not carry.
  */
-export function createDeviceDownloads(fs: DownloadFileSystem): Downloads {
+export function createDeviceDownloads(
+  fs: DownloadFileSystem,
+  keep: (path: string) => Promise<void> = async () => undefined,
+): Downloads {
+  const picturesDir = () => `${(fs.documentDirectory ?? '').replace(/\/+$/, '')}/Pictures`;
   return {
-    picturesDir: () => `${(fs.documentDirectory ?? '').replace(/\/+$/, '')}/Pictures`,
+    picturesDir,
     async download(url, path, options = {}) {
       await fs.makeDirectoryAsync(folderOf(path), { intermediates: true });
       // The body goes to a file of its own first: a download cut short never leaves a partial
@@ -47,6 +54,8 @@ export function createDeviceDownloads(fs: DownloadFileSystem): Downloads {
         if (!result) throw new Error('The download was not completed');
         await fs.deleteAsync(path, { idempotent: true });
         await fs.moveAsync({ from: partial, to: path });
+        // Not awaited: the share sheet or the folder choice must not hold the screen's own step.
+        if (result.status === 200 && path.startsWith(`${picturesDir()}/`)) void keep(path);
         return { status: result.status, path };
       } catch (error) {
         await fs.deleteAsync(partial, { idempotent: true }).catch(() => undefined);
@@ -56,4 +65,4 @@ export function createDeviceDownloads(fs: DownloadFileSystem): Downloads {
   };
 }
 
-export const downloads: Downloads = createDeviceDownloads(FileSystem);
+export const downloads: Downloads = createDeviceDownloads(FileSystem, sharedFolders.keep);
