@@ -46,6 +46,12 @@ export interface ServerOptions {
   sessionIdleDays?: number;
   /** The login's throttling and hashing bounds (DEFAULT_LOGIN_LIMITS). */
   loginLimits?: Partial<LoginLimits>;
+  /**
+   * The reverse proxies whose `X-Forwarded-For` gives the client's address (for the login's
+   * throttling and the logs): addresses or subnets separated by commas. Without one, the
+   * address is the connection's and the header is ignored.
+   */
+  trustedProxy?: string;
   /** Whether the development stand-in of the video-meeting service runs below `/zoom/v2`. */
   meetingStandIn?: boolean;
 }
@@ -76,6 +82,15 @@ function loggerOptions(logger: ServerOptions['logger']) {
     : { level: logger.level ?? 'info', stream: logger.stream, serializers };
 }
 
+/** The trusted proxies of the setting, as Fastify takes them (none: the header is ignored). */
+function trustedProxies(setting: string | undefined): string[] | false {
+  const list = (setting ?? '')
+    .split(',')
+    .map((entry) => entry.trim())
+    .filter((entry) => entry !== '');
+  return list.length > 0 ? list : false;
+}
+
 const ERROR_TEXTS: Record<number, string> = {
   400: 'Bad request',
   404: 'Not found',
@@ -100,6 +115,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   const app = Fastify({
     logger: loggerOptions(opts.logger),
     routerOptions: { ignoreDuplicateSlashes: true },
+    trustProxy: trustedProxies(opts.trustedProxy),
     // Routes whose body is a record set a larger limit of their own.
     bodyLimit: SMALL_BODY_LIMIT,
     clientErrorHandler,
