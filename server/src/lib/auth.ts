@@ -54,7 +54,13 @@ function liveSince(db: Database.Database): { at: Date; cutoff: string; idleMs: n
   return { at, cutoff: new Date(at.getTime() - idleMs).toISOString(), idleMs };
 }
 
-const hashToken = (token: string) => createHash('sha256').update(token, 'utf8').digest('hex');
+export const hashToken = (token: string) =>
+  createHash('sha256').update(token, 'utf8').digest('hex');
+
+/** The last use from which on (exclusive) a session is still live. */
+export function liveSessionCutoff(db: Database.Database): string {
+  return liveSince(db).cutoff;
+}
 
 /** Removes the sessions that have not been used for the idle period; gives how many. */
 export function pruneSessions(db: Database.Database): number {
