@@ -52,6 +52,11 @@ export interface ServerOptions {
    * address is the connection's and the header is ignored.
    */
   trustedProxy?: string;
+  /**
+   * Milliseconds within which a request must have arrived whole, body included (BODY_TIMEOUT_MS);
+   * a slower one answers 408 and its connection is closed.
+   */
+  bodyTimeoutMs?: number;
   /** Whether the development stand-in of the video-meeting service runs below `/zoom/v2`. */
   meetingStandIn?: boolean;
 }
@@ -91,6 +96,13 @@ function trustedProxies(setting: string | undefined): string[] | false {
   return list.length > 0 ? list : false;
 }
 
+/**
+ * How long a request may take to arrive, head and body: enough for an upload part of 1.06 MB on
+ * a slow mobile link (about 300 kbit/s), short enough that trickling bodies cannot hold
+ * connections open.
+ */
+export const BODY_TIMEOUT_MS = 30_000;
+
 const ERROR_TEXTS: Record<number, string> = {
   400: 'Bad request',
   404: 'Not found',
@@ -112,10 +124,15 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     throw err;
   }
 
+  const bodyTimeout = opts.bodyTimeoutMs ?? BODY_TIMEOUT_MS;
   const app = Fastify({
     logger: loggerOptions(opts.logger),
     routerOptions: { ignoreDuplicateSlashes: true },
     trustProxy: trustedProxies(opts.trustedProxy),
+    // Node checks the time-out of requests still arriving every `connectionsCheckingInterval`;
+    // it takes the time-out only when given at the creation of the server.
+    requestTimeout: bodyTimeout,
+    http: { requestTimeout: bodyTimeout, connectionsCheckingInterval: Math.min(1000, bodyTimeout) },
     // Routes whose body is a record set a larger limit of their own.
     bodyLimit: SMALL_BODY_LIMIT,
     clientErrorHandler,
