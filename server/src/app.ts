@@ -72,8 +72,12 @@ const isServicePath = (url: string) => {
   return SERVICE_PREFIXES.some((prefix) => p.startsWith(prefix) || p === prefix.slice(0, -1));
 };
 
+/**
+ * The request log: with logging on, each request's method and path (never its query) at info
+ * level; with it off, still the failures of the server itself (500s and a database that cannot
+ * be written), to standard error.
+ */
 function loggerOptions(logger: ServerOptions['logger']) {
-  if (!logger) return false;
   const serializers = {
     // Only the path: the query may hold a password.
     req: (request: FastifyRequest) => ({
@@ -82,9 +86,16 @@ function loggerOptions(logger: ServerOptions['logger']) {
       remoteAddress: request.ip,
     }),
   };
+  if (!logger) return { level: 'error', stream: process.stderr, serializers };
   return logger === true
     ? { level: 'info', serializers }
     : { level: logger.level ?? 'info', stream: logger.stream, serializers };
+}
+
+/** A database error that means the database cannot be written now (read-only, full, I/O). */
+function isUnwritable(error: unknown): boolean {
+  const code = (error as { code?: unknown } | null)?.code;
+  return typeof code === 'string' && /^SQLITE_(READONLY|FULL|IOERR|CANTOPEN)/.test(code);
 }
 
 /** The trusted proxies of the setting, as Fastify takes them (none: the header is ignored). */
@@ -111,6 +122,8 @@ const ERROR_TEXTS: Record<number, string> = {
   415: 'Unsupported content type',
   503: 'The server is busy, please try again in a moment',
 };
+
+export const UNWRITABLE_TEXT = 'The server cannot save right now, please try again later';
 
 export async function buildServer(opts: ServerOptions): Promise<FastifyInstance> {
   const now = opts.now ?? (() => new Date());
@@ -154,10 +167,16 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   app.setErrorHandler((error, request, reply) => {
     if (error instanceof HttpFailure)
       return reply.code(error.statusCode).send(failureEnvelope(error.message));
+    // Method, path (no query) and the error: never a body, a header or a token.
+    const logged = { method: request.method, path: pathOf(request.url), err: error };
+    if (isUnwritable(error)) {
+      request.log.error(logged, 'the database cannot be written');
+      return reply.code(503).send(failureEnvelope(UNWRITABLE_TEXT));
+    }
     const code = (error as { statusCode?: unknown }).statusCode;
     const status =
       typeof code === 'number' && code >= 400 && (code < 500 || code === 503) ? code : 500;
-    if (status === 500) request.log.error({ err: error }, 'request failed');
+    if (status === 500) request.log.error(logged, 'request failed');
     return reply
       .code(status)
       .send(
