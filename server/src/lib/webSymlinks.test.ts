@@ -66,3 +66,19 @@ test('regular files inside the folder are served', async () => {
   assert.equal((await get('/assets/logo.txt')).body, 'logo');
   assert.match((await get('/')).body, /ZOVI/);
 });
+
+test('an index.html that links outside is never the answer to a page', async () => {
+  const other = path.join(tmp, 'linked-index');
+  fs.mkdirSync(other);
+  fs.symlinkSync(path.join(tmp, 'outside', 'index.html'), path.join(other, 'index.html'));
+  const linked = await startTestServer({ webRoot: other });
+  try {
+    for (const url of ['/', '/index.html', '/some/page']) {
+      const reply = await linked.app.inject({ method: 'GET', url });
+      assert.equal(reply.statusCode, 404, url);
+      assert.doesNotMatch(reply.body, /SECRET/);
+    }
+  } finally {
+    await linked.app.close();
+  }
+});
