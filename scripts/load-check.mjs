@@ -6,7 +6,9 @@
 //     is fetched: it must load in under a second;
 //   - the student list and the list of records not synced at 200 requests/s: p99 under 20 ms
 //     and no error;
-//   - attendance posts while `npm run server:sync` runs again and again: no 5xx.
+//   - attendance posts while `npm run server:sync` runs again and again: no 5xx;
+//   - a flood of logins from one address (127.0.0.2) while the owner of a flooded number signs
+//     in from another (127.0.0.3): every one of the owner's logins must succeed.
 // Exits with 1 when a check misses its target.
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
@@ -60,11 +62,11 @@ async function startServer(dbPath, options = {}) {
 }
 
 /** One HTTP request; gives status, body size and milliseconds (status 0: no answer). */
-function request(port, agent, method, url, { headers = {}, body } = {}) {
+function request(port, agent, method, url, { headers = {}, body, localAddress } = {}) {
   const started = performance.now();
   return new Promise((resolve) => {
     const req = http.request(
-      { host: '127.0.0.1', port, method, path: url, agent, headers },
+      { host: '127.0.0.1', port, method, path: url, agent, headers, localAddress },
       (res) => {
         let size = 0;
         const chunks = [];
@@ -286,6 +288,75 @@ async function postsAlongsideSync(port, token, dbPath, seconds = 8) {
   };
 }
 
+/**
+ * 20 connections from 127.0.0.2 post wrong passwords for `seconds`, half of them for the demo
+ * teacher's number, half for fresh numbers, while the teacher signs in with the right password
+ * from 127.0.0.3 every 250 ms (and, once a second, from the flooding address itself).
+ */
+async function throttledFlood(port, seconds = 5) {
+  const flood = { checked: 0, throttled: 0, other: 0 };
+  let flooding = true;
+  const login = (mobile, password, localAddress, agent) =>
+    request(
+      port,
+      agent,
+      'POST',
+      `${API}/teacher/teacher_login?contactno=${mobile}&password=${encodeURIComponent(password)}`,
+      { localAddress },
+    );
+  const messageOf = (answer) => {
+    try {
+      return JSON.parse(answer.text())[0]?.Message ?? '';
+    } catch {
+      return '';
+    }
+  };
+  const connection = async (n) => {
+    for (let i = 0; flooding; i++) {
+      const mobile =
+        i % 2 === 0 ? DEMO.mobile : `6${String(n).padStart(3, '0')}${String(i).padStart(6, '0')}`;
+      const answer = await login(mobile, `wrong-${i}`, '127.0.0.2');
+      const message = answer.status === 200 ? messageOf(answer) : '';
+      if (message === 'Invalid Username or Password') flood.checked++;
+      else if (message.startsWith('Too many attempts')) flood.throttled++;
+      else flood.other++;
+    }
+  };
+  const floods = Array.from({ length: 20 }, (_, n) => connection(n));
+  await sleep(300);
+  const owner = { times: [], signedIn: 0, refused: 0 };
+  const sameAddress = new Map();
+  const until = performance.now() + seconds * 1000;
+  for (let i = 0; performance.now() < until; i++) {
+    const answer = await login(DEMO.mobile, DEMO.password, '127.0.0.3');
+    owner.times.push(answer.ms);
+    if (answer.status === 200 && messageOf(answer) === 'Success') owner.signedIn++;
+    else owner.refused++;
+    if (i % 4 === 0) {
+      const there = messageOf(await login(DEMO.mobile, DEMO.password, '127.0.0.2'));
+      const kind = there.startsWith('Too many attempts') ? 'throttled' : there;
+      sameAddress.set(kind, (sameAddress.get(kind) ?? 0) + 1);
+    }
+    await sleep(250);
+  }
+  flooding = false;
+  await Promise.all(floods);
+  const floodTotal = flood.checked + flood.throttled + flood.other;
+  return {
+    check: 'throttle: flood from one address, owner from another',
+    requests: `${floodTotal} flood logins, ${owner.times.length} owner logins`,
+    errors: owner.refused + flood.other,
+    p50: percentile(owner.times, 50),
+    p99: percentile(owner.times, 99),
+    max: Math.max(...owner.times),
+    target: 'every owner login signs in',
+    ok: owner.refused === 0 && owner.signedIn > 0 && flood.other === 0,
+    note:
+      `flood: ${flood.checked} checked, ${flood.throttled} throttled; owner from the flooding ` +
+      `address: ${[...sameAddress.entries()].map(([kind, count]) => `${kind}×${count}`).join(' ')}`,
+  };
+}
+
 function printTable(rows) {
   const ms = (value) => (Number.isFinite(value) ? value.toFixed(1) : String(value));
   const table = [
@@ -341,12 +412,18 @@ async function main() {
       await main.stop();
     }
     const open = await startServer(path.join(dataDir, 'open.sqlite'), {
-      loginLimits: { failuresPerMobile: 1e9, failuresPerAddress: 1e9 },
+      loginLimits: { guessesPerPair: 1e9, guessesPerAddress: 1e9 },
     });
     try {
       rows.push(await loginFlood(open.port, 'login flood (50 connections), throttling off'));
     } finally {
       await open.stop();
+    }
+    const guarded = await startServer(path.join(dataDir, 'throttle.sqlite'));
+    try {
+      rows.push(await throttledFlood(guarded.port));
+    } finally {
+      await guarded.stop();
     }
   } finally {
     fs.rmSync(dataDir, { recursive: true, force: true });

@@ -38,8 +38,8 @@ export function seedVirtualClasses(db: Database.Database, now: Date): void {
     'active',
   );
   const insertMeeting = db.prepare(`INSERT INTO meetings
-    (host_id, topic, start_time, duration, timezone, password, settings, created_at)
-    VALUES (?, ?, ?, ?, 'Asia/Calcutta', 'demo', '{}', ?)`);
+    (host_id, topic, start_time, duration, timezone, settings, created_at, teacher_id, institute_id)
+    VALUES (?, ?, ?, ?, 'Asia/Calcutta', '{}', ?, 101, 1)`);
   const insertClass = db.prepare(`INSERT INTO vc_classes
     (institute_id, branch_id, teacher_id, provider_id, vc_meeting_id, batch_id, subject_id, topic,
      start_date, meeting_time, duration, presenter_name, presenter_email, password,

@@ -46,6 +46,17 @@ export interface ServerOptions {
   sessionIdleDays?: number;
   /** The login's throttling and hashing bounds (DEFAULT_LOGIN_LIMITS). */
   loginLimits?: Partial<LoginLimits>;
+  /**
+   * The reverse proxies whose `X-Forwarded-For` gives the client's address (for the login's
+   * throttling and the logs): addresses or subnets separated by commas. Without one, the
+   * address is the connection's and the header is ignored.
+   */
+  trustedProxy?: string;
+  /**
+   * Milliseconds within which a request must have arrived whole, body included (BODY_TIMEOUT_MS);
+   * a slower one answers 408 and its connection is closed.
+   */
+  bodyTimeoutMs?: number;
   /** Whether the development stand-in of the video-meeting service runs below `/zoom/v2`. */
   meetingStandIn?: boolean;
 }
@@ -61,8 +72,12 @@ const isServicePath = (url: string) => {
   return SERVICE_PREFIXES.some((prefix) => p.startsWith(prefix) || p === prefix.slice(0, -1));
 };
 
+/**
+ * The request log: with logging on, each request's method and path (never its query) at info
+ * level; with it off, still the failures of the server itself (500s and a database that cannot
+ * be written), to standard error.
+ */
 function loggerOptions(logger: ServerOptions['logger']) {
-  if (!logger) return false;
   const serializers = {
     // Only the path: the query may hold a password.
     req: (request: FastifyRequest) => ({
@@ -71,10 +86,33 @@ function loggerOptions(logger: ServerOptions['logger']) {
       remoteAddress: request.ip,
     }),
   };
+  if (!logger) return { level: 'error', stream: process.stderr, serializers };
   return logger === true
     ? { level: 'info', serializers }
     : { level: logger.level ?? 'info', stream: logger.stream, serializers };
 }
+
+/** A database error that means the database cannot be written now (read-only, full, I/O). */
+function isUnwritable(error: unknown): boolean {
+  const code = (error as { code?: unknown } | null)?.code;
+  return typeof code === 'string' && /^SQLITE_(READONLY|FULL|IOERR|CANTOPEN)/.test(code);
+}
+
+/** The trusted proxies of the setting, as Fastify takes them (none: the header is ignored). */
+function trustedProxies(setting: string | undefined): string[] | false {
+  const list = (setting ?? '')
+    .split(',')
+    .map((entry) => entry.trim())
+    .filter((entry) => entry !== '');
+  return list.length > 0 ? list : false;
+}
+
+/**
+ * How long a request may take to arrive, head and body: enough for an upload part of 1.06 MB on
+ * a slow mobile link (about 300 kbit/s), short enough that trickling bodies cannot hold
+ * connections open.
+ */
+export const BODY_TIMEOUT_MS = 30_000;
 
 const ERROR_TEXTS: Record<number, string> = {
   400: 'Bad request',
@@ -84,6 +122,8 @@ const ERROR_TEXTS: Record<number, string> = {
   415: 'Unsupported content type',
   503: 'The server is busy, please try again in a moment',
 };
+
+export const UNWRITABLE_TEXT = 'The server cannot save right now, please try again later';
 
 export async function buildServer(opts: ServerOptions): Promise<FastifyInstance> {
   const now = opts.now ?? (() => new Date());
@@ -97,9 +137,15 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     throw err;
   }
 
+  const bodyTimeout = opts.bodyTimeoutMs ?? BODY_TIMEOUT_MS;
   const app = Fastify({
     logger: loggerOptions(opts.logger),
     routerOptions: { ignoreDuplicateSlashes: true },
+    trustProxy: trustedProxies(opts.trustedProxy),
+    // Node checks the time-out of requests still arriving every `connectionsCheckingInterval`;
+    // it takes the time-out only when given at the creation of the server.
+    requestTimeout: bodyTimeout,
+    http: { requestTimeout: bodyTimeout, connectionsCheckingInterval: Math.min(1000, bodyTimeout) },
     // Routes whose body is a record set a larger limit of their own.
     bodyLimit: SMALL_BODY_LIMIT,
     clientErrorHandler,
@@ -121,10 +167,16 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   app.setErrorHandler((error, request, reply) => {
     if (error instanceof HttpFailure)
       return reply.code(error.statusCode).send(failureEnvelope(error.message));
+    // Method, path (no query) and the error: never a body, a header or a token.
+    const logged = { method: request.method, path: pathOf(request.url), err: error };
+    if (isUnwritable(error)) {
+      request.log.error(logged, 'the database cannot be written');
+      return reply.code(503).send(failureEnvelope(UNWRITABLE_TEXT));
+    }
     const code = (error as { statusCode?: unknown }).statusCode;
     const status =
       typeof code === 'number' && code >= 400 && (code < 500 || code === 503) ? code : 500;
-    if (status === 500) request.log.error({ err: error }, 'request failed');
+    if (status === 500) request.log.error(logged, 'request failed');
     return reply
       .code(status)
       .send(

@@ -10,7 +10,8 @@ import { defaultDbPath } from './lib/database';
  * (data/zovi.sqlite, created, migrated and seeded on first start), and the web build
  * in dist/ when present. ZOVI_LOG=1 turns request logging on; ZOVI_SESSION_IDLE_DAYS (30) is
  * how long a session token lasts without use; MEETING_STANDIN=0 turns the video-meeting
- * service's stand-in off.
+ * service's stand-in off; ZOVI_TRUSTED_PROXY names the reverse proxies (addresses or subnets,
+ * separated by commas) whose X-Forwarded-For gives the client's address.
  */
 async function main() {
   const port = Number(process.env.PORT || 8080);
@@ -22,6 +23,7 @@ async function main() {
     webRoot: fs.existsSync(webRoot) ? webRoot : undefined,
     logger: process.env.ZOVI_LOG === '1',
     sessionIdleDays: sessionIdleDaysSetting(),
+    trustedProxy: process.env.ZOVI_TRUSTED_PROXY,
     // The meeting service's stand-in runs unless MEETING_STANDIN=0 (a real service is configured).
     meetingStandIn: process.env.MEETING_STANDIN !== '0',
   });

@@ -134,6 +134,26 @@ describe('direct login', () => {
     expect(screen.queryByTestId('institute-loading')).toBeNull();
   });
 
+  it("a throttled direct login shows the server's own text, then goes back to the login", async () => {
+    const server = await startDemoServer();
+    for (let i = 0; i < 5; i++)
+      await server.inject({
+        method: 'POST',
+        url: `/WebApi/api/teacher/teacher_direct_login?contactno=${DEMO_TEACHER.mobile}&password=wrong&InstituteId=2`,
+      });
+    const { user } = await openDirectLogin({
+      Username: DEMO_TEACHER.mobile,
+      Password: DEMO_TEACHER.password,
+      InstituteList: SCHOOLS,
+    });
+    await user.press(screen.getByTestId('institute-row-2'));
+    await expectAlert('Oops', 'Too many attempts, please try again in 15 minutes');
+    await pressAlert('Ok');
+    await waitFor(() => expect(currentRouteName()).toBe('LoginScreen'));
+    expect(fakes.keyValueStore.entries.size).toBe(0);
+    await server.close();
+  });
+
   it('a teacher refused by the institute is sent back to the login screen', async () => {
     const server = await startDemoServer();
     const { user, store } = await openDirectLogin({

@@ -25,6 +25,7 @@ import { LoginRequest } from './LoginRequest';
 import {
   loginEntries,
   readTeacherEntries,
+  loginRefusalText,
   successfulLoginRecord,
   writeLoginEntries,
 } from './teacherRecord';
@@ -119,7 +120,7 @@ class InstituteListWnd2View extends Component<Props, State> {
       const teacher = successfulLoginRecord(reply);
       if (!teacher) {
         this.setState({ loading: false });
-        showAlert('Oops', 'Invalid Username or Password', [{ text: 'Ok', onPress: backToLogin }]);
+        showAlert('Oops', loginRefusalText(reply), [{ text: 'Ok', onPress: backToLogin }]);
         return;
       }
       entries = loginEntries(teacher);

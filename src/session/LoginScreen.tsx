@@ -13,7 +13,12 @@ import { ConnectivityCheck } from '@/network/ConnectivityCheck';
 import { platform } from '@/platform';
 
 import { LoginRequest } from './LoginRequest';
-import { loginEntries, successfulLoginRecord, writeLoginEntries } from './teacherRecord';
+import {
+  loginEntries,
+  loginRefusalText,
+  successfulLoginRecord,
+  writeLoginEntries,
+} from './teacherRecord';
 
 interface Props {
   route: { params?: { onScreenRefresh?: () => void; Object?: unknown } };
@@ -73,7 +78,7 @@ export class LoginScreen extends Component<Props, State> {
         this.props.route.params?.onScreenRefresh?.();
         goBack();
       } else {
-        showAlert('Message', 'Invalid Username or Password');
+        showAlert('Message', loginRefusalText(reply));
       }
     } catch {
       // An unreadable reply stores nothing and shows nothing; the teacher may try again.

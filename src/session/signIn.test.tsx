@@ -3,6 +3,7 @@ import { act, screen, waitFor } from '@testing-library/react-native';
 import { currentAlert } from '@/app/ui/alert';
 import { currentToast } from '@/app/ui/toast';
 import { getSessionToken } from '@/network/sessionToken';
+import { LOGIN_PATH } from '@/testing/demoLogin';
 import { DEMO_TEACHER, startDemoServer } from '@/testing/demoServer';
 
 import { sessionYearFor } from '../../server/src/lib/dates';
@@ -125,6 +126,21 @@ describe('start and sign in', () => {
     expect(fakes.http.requests[0].url).toMatch(
       /teacher\/teacher_login\?contactno=&password=p%26ss%20w$/,
     );
+  });
+
+  it("a throttled login shows the server's own text, not that the password is wrong", async () => {
+    const server = await startDemoServer();
+    // Guesses of the number from the same address as the app's requests, until it is throttled.
+    for (let i = 0; i < 5; i++)
+      await server.inject({
+        method: 'POST',
+        url: `${LOGIN_PATH}?contactno=${DEMO_TEACHER.mobile}&password=wrong`,
+      });
+    const { user } = await openLogin();
+    await submit(user, DEMO_TEACHER.mobile, DEMO_TEACHER.password);
+    await expectAlert('Message', 'Too many attempts, please try again in 15 minutes');
+    expect(fakes.keyValueStore.entries.get('IsLogin')).toBeUndefined();
+    await server.close();
   });
 
   it('stores the reply as texts, "0" and "1" for an empty session, and skips null fields', async () => {

@@ -66,6 +66,24 @@ export function successfulLoginRecord(reply: unknown): ReplyRecord | null {
   return recordAt(dataList(element), 0);
 }
 
+const INVALID_LOGIN = 'Invalid Username or Password';
+const THROTTLED = /^Too many attempts, please try again in \d{1,4} minutes?$/;
+
+/**
+ * What a refused login tells the teacher: the server's own text when it throttled the guess
+ * without judging the password ("Too many attempts, please try again in N minutes"), else
+ * "Invalid Username or Password".
+ */
+export function loginRefusalText(reply: unknown): string {
+  let message: string;
+  try {
+    message = messageOf(firstElement(reply));
+  } catch {
+    return INVALID_LOGIN;
+  }
+  return THROTTLED.test(message) ? message : INVALID_LOGIN;
+}
+
 /** Issues every write at once; the store carries them out in order. */
 export function writeLoginEntries(
   store: KeyValueStore,

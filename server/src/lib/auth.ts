@@ -17,6 +17,12 @@ declare module 'fastify' {
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 
+/**
+ * Live sessions one teacher may hold (phones, browsers, sign-ins on several schools); a login
+ * beyond that ends the teacher's least recently used ones.
+ */
+export const MAX_SESSIONS_PER_TEACHER = 20;
+
 /** Days without use after which a session token no longer signs in (setting ZOVI_SESSION_IDLE_DAYS). */
 export const DEFAULT_SESSION_IDLE_DAYS = 30;
 
@@ -54,7 +60,13 @@ function liveSince(db: Database.Database): { at: Date; cutoff: string; idleMs: n
   return { at, cutoff: new Date(at.getTime() - idleMs).toISOString(), idleMs };
 }
 
-const hashToken = (token: string) => createHash('sha256').update(token, 'utf8').digest('hex');
+export const hashToken = (token: string) =>
+  createHash('sha256').update(token, 'utf8').digest('hex');
+
+/** The last use from which on (exclusive) a session is still live. */
+export function liveSessionCutoff(db: Database.Database): string {
+  return liveSince(db).cutoff;
+}
 
 /** Removes the sessions that have not been used for the idle period; gives how many. */
 export function pruneSessions(db: Database.Database): number {
@@ -64,7 +76,8 @@ export function pruneSessions(db: Database.Database): number {
 
 /**
  * Starts a sign-in session and gives its bearer token; only the token's hash is stored.
- * The sessions that have expired are removed on the way.
+ * The sessions that have expired are removed on the way (their meeting-service tokens with
+ * them), and so are the teacher's least recently used sessions beyond MAX_SESSIONS_PER_TEACHER.
  */
 export function createSession(
   db: Database.Database,
@@ -79,6 +92,11 @@ export function createSession(
     db.prepare(
       'INSERT INTO auth_sessions (token_hash, teacher_id, institute_id, created_at, last_used_at) VALUES (?, ?, ?, ?, ?)',
     ).run(hashToken(token), teacherId, instituteId, at, at);
+    db.prepare(
+      `DELETE FROM auth_sessions WHERE token_hash IN (SELECT token_hash FROM auth_sessions
+         WHERE teacher_id = ? ORDER BY last_used_at DESC, created_at DESC, rowid DESC
+         LIMIT -1 OFFSET ?)`,
+    ).run(teacherId, MAX_SESSIONS_PER_TEACHER);
   }).immediate();
   return token;
 }

@@ -75,47 +75,85 @@ test('the failure counter throttles a key from its limit until its window ends',
 });
 
 describe('login throttling', () => {
+  const WINDOW = 15 * 60_000;
   let now = new Date(2026, 11, 23, 10, 0, 0);
   let client: TestClient;
   before(async () => {
     client = await startTestServer({
       now: () => now,
-      loginLimits: { failuresPerMobile: 3, failuresPerAddress: 6, windowMs: 60_000 },
+      loginLimits: { guessesPerPair: 3, guessesPerAddress: 6, firstGuesses: 2, windowMs: WINDOW },
+      trustedProxy: '10.9.9.9',
     });
   });
   after(() => client.app.close());
+  const later = (ms: number) => (now = new Date(now.getTime() + ms));
 
-  const login = (mobile: string, password: string, remoteAddress = '10.0.0.1') =>
+  const login = (
+    mobile: string,
+    password: string,
+    remoteAddress = '10.0.0.1',
+    headers: Record<string, string> = {},
+  ) =>
     client.app.inject({
       method: 'POST',
       url: `${LOGIN}?${credentials(mobile, password)}`,
       remoteAddress,
+      headers,
     });
-  const succeeds = async (reply: Awaited<ReturnType<typeof login>>) =>
-    reply.json()[0].Message === 'Success';
+  const messageOf = async (reply: Awaited<ReturnType<typeof login>>) => {
+    assert.equal(reply.statusCode, 200);
+    const body = reply.json();
+    assert.equal(body[0].Status, body[0].Message === 'Success' ? 1 : 0);
+    return body[0].Message as string;
+  };
+  const tooMany = (minutes: number) =>
+    `Too many attempts, please try again in ${minutes} ${minutes === 1 ? 'minute' : 'minutes'}`;
 
-  test('repeated failures of a mobile number answer the usual failure, even for the right password, for the window', async () => {
+  test('a number guessed from one address is throttled there with its own message, and its owner still signs in from elsewhere', async () => {
     for (let i = 0; i < 3; i++)
       assert.deepEqual((await login('9876543210', 'wrong')).json(), INVALID);
-    const throttled = await login('9876543210', DEMO_PASSWORD, '10.0.0.2');
-    assert.equal(throttled.statusCode, 200);
-    assert.deepEqual(throttled.json(), INVALID);
-    assert.equal(await succeeds(await login('9123456780', DEMO_PASSWORD, '10.0.0.2')), true);
-    now = new Date(now.getTime() + 60_000);
-    assert.equal(await succeeds(await login('9876543210', DEMO_PASSWORD, '10.0.0.2')), true);
+    // Not told that the password is wrong: it is not checked.
+    assert.equal(await messageOf(await login('9876543210', DEMO_PASSWORD)), tooMany(15));
+    assert.equal(await messageOf(await login('9876543210', DEMO_PASSWORD, '10.0.0.2')), 'Success');
+    later(WINDOW - 61_000);
+    assert.equal(await messageOf(await login('9876543210', DEMO_PASSWORD)), tooMany(2));
+    later(61_000);
+    assert.equal(await messageOf(await login('9876543210', DEMO_PASSWORD)), 'Success');
   });
 
-  test('a success clears the failures of its mobile number', async () => {
+  test('a success clears the guesses of its number from that address', async () => {
     for (let i = 0; i < 2; i++) await login('9123456780', 'wrong', '10.0.0.3');
-    assert.equal(await succeeds(await login('9123456780', DEMO_PASSWORD, '10.0.0.3')), true);
-    for (let i = 0; i < 2; i++) await login('9123456780', 'wrong', '10.0.0.4');
-    assert.equal(await succeeds(await login('9123456780', DEMO_PASSWORD, '10.0.0.4')), true);
+    assert.equal(await messageOf(await login('9123456780', DEMO_PASSWORD, '10.0.0.3')), 'Success');
+    for (let i = 0; i < 2; i++) await login('9123456780', 'wrong', '10.0.0.3');
+    assert.equal(await messageOf(await login('9123456780', DEMO_PASSWORD, '10.0.0.3')), 'Success');
   });
 
-  test('repeated failures from one address throttle every number from it, not from elsewhere', async () => {
+  test('guesses are counted when admitted: of 20 at once only the pair limit is checked', async () => {
+    const replies = await Promise.all(
+      Array.from({ length: 20 }, () => login('9876543210', 'wrong', '10.0.0.4')),
+    );
+    const messages = await Promise.all(replies.map(messageOf));
+    assert.equal(messages.filter((m) => m === INVALID[0].Message).length, 3);
+    assert.equal(messages.filter((m) => m === tooMany(15)).length, 17);
+  });
+
+  test("an address over its limit still admits each number's first guesses, and no more", async () => {
     for (let i = 0; i < 6; i++) await login(`900000000${i}`, 'wrong', '10.0.0.9');
-    assert.deepEqual((await login('9876543210', DEMO_PASSWORD, '10.0.0.9')).json(), INVALID);
-    assert.equal(await succeeds(await login('9876543210', DEMO_PASSWORD, '10.0.0.10')), true);
+    assert.equal(
+      await messageOf(await login('9000000007', 'wrong', '10.0.0.9')),
+      INVALID[0].Message,
+    );
+    assert.equal(
+      await messageOf(await login('9000000007', 'wrong', '10.0.0.9')),
+      INVALID[0].Message,
+    );
+    assert.equal(await messageOf(await login('9000000007', 'wrong', '10.0.0.9')), tooMany(15));
+    // The owner of another number behind the same address signs in.
+    assert.equal(await messageOf(await login('9876543210', DEMO_PASSWORD, '10.0.0.9')), 'Success');
+    assert.equal(
+      await messageOf(await login('9000000007', 'wrong', '10.0.0.10')),
+      INVALID[0].Message,
+    );
   });
 
   test('the direct login is throttled alike', async () => {
@@ -126,9 +164,30 @@ describe('login throttling', () => {
         remoteAddress: '10.0.1.1',
       });
     for (let i = 0; i < 3; i++) await direct('wrong');
-    assert.deepEqual((await direct(DEMO_PASSWORD)).json(), INVALID);
-    now = new Date(now.getTime() + 60_000);
+    assert.equal((await direct(DEMO_PASSWORD)).json()[0].Message, tooMany(15));
+    later(WINDOW);
     assert.equal((await direct(DEMO_PASSWORD)).json()[0].Message, 'Success');
+  });
+
+  test('the client address comes from X-Forwarded-For only through the trusted proxy', async () => {
+    const forwarded = (address: string) => ({ 'x-forwarded-for': address });
+    for (let i = 0; i < 3; i++)
+      await login('9123456780', 'wrong', '10.9.9.9', forwarded('10.5.0.1'));
+    assert.equal(
+      await messageOf(await login('9123456780', DEMO_PASSWORD, '10.9.9.9', forwarded('10.5.0.1'))),
+      tooMany(15),
+    );
+    assert.equal(
+      await messageOf(await login('9123456780', DEMO_PASSWORD, '10.9.9.9', forwarded('10.5.0.2'))),
+      'Success',
+    );
+    // From anywhere else the header is not believed: changing it does not reset the count.
+    for (let i = 0; i < 3; i++)
+      await login('9123456780', 'wrong', '10.6.0.1', forwarded(`10.7.0.${i}`));
+    assert.equal(
+      await messageOf(await login('9123456780', DEMO_PASSWORD, '10.6.0.1', forwarded('10.7.0.9'))),
+      tooMany(15),
+    );
   });
 });
 
@@ -158,7 +217,7 @@ test('the app script keeps loading during a flood of logins from 50 connections'
   // No throttling here: the flood comes from many numbers and addresses, only the gate holds.
   const client = await startTestServer({
     webRoot,
-    loginLimits: { failuresPerMobile: 1e9, failuresPerAddress: 1e9 },
+    loginLimits: { guessesPerPair: 1e9, guessesPerAddress: 1e9 },
   });
   try {
     await client.app.listen({ port: 0, host: '127.0.0.1' });

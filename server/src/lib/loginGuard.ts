@@ -1,7 +1,8 @@
 /**
- * What keeps a flood of logins from taking the server down: at most a few password hashes
- * run at once (the rest wait in a bounded queue), and repeated failures of one mobile number
- * or one client address are answered with the usual failure, without hashing, for a while.
+ * What keeps a flood of logins from taking the server down or locking teachers out: at most a
+ * few password hashes run at once (the rest wait in a bounded queue), and guesses are counted
+ * when they are admitted, per mobile number and client address together, with a larger limit
+ * per address that still lets every number have its first guesses.
  */
 
 export interface LoginLimits {
@@ -9,19 +10,25 @@ export interface LoginLimits {
   hashesAtOnce: number;
   /** Password checks that may wait for a turn; beyond that a login is answered "busy". */
   hashQueue: number;
-  /** Failed logins of one mobile number within the window before it is throttled. */
-  failuresPerMobile: number;
-  /** Failed logins from one client address within the window before it is throttled. */
-  failuresPerAddress: number;
-  /** The window, in milliseconds, counted from a key's first failure. */
+  /** Guesses of one mobile number from one client address within the window. */
+  guessesPerPair: number;
+  /** Guesses from one client address over every number within the window. */
+  guessesPerAddress: number;
+  /**
+   * The guesses of a number from an address that are admitted even when the address has used
+   * up its own limit (so that one person behind a shared address cannot lock out the others).
+   */
+  firstGuesses: number;
+  /** The window, in milliseconds, counted from a key's first guess. */
   windowMs: number;
 }
 
 export const DEFAULT_LOGIN_LIMITS: LoginLimits = {
   hashesAtOnce: 2,
   hashQueue: 64,
-  failuresPerMobile: 5,
-  failuresPerAddress: 20,
+  guessesPerPair: 5,
+  guessesPerAddress: 50,
+  firstGuesses: 2,
   windowMs: 15 * 60 * 1000,
 };
 
@@ -67,10 +74,10 @@ export class Gate {
 
 interface Window {
   start: number;
-  failures: number;
+  count: number;
 }
 
-/** Counts failures per key in a window that starts at the key's first failure. */
+/** Counts guesses per key in a window that starts at the key's first guess. */
 export class FailureCounter {
   private readonly windows = new Map<string, Window>();
 
@@ -89,14 +96,25 @@ export class FailureCounter {
     return window;
   }
 
+  /** The guesses of `key` in its current window. */
+  count(key: string, now: number): number {
+    return this.current(key, now)?.count ?? 0;
+  }
+
   isThrottled(key: string, now: number): boolean {
-    return (this.current(key, now)?.failures ?? 0) >= this.limit;
+    return this.count(key, now) >= this.limit;
+  }
+
+  /** Milliseconds until the window of `key` ends (0 when it has none). */
+  retryAfter(key: string, now: number): number {
+    const window = this.current(key, now);
+    return window ? window.start + this.windowMs - now : 0;
   }
 
   fail(key: string, now: number): void {
     const window = this.current(key, now);
     if (window) {
-      window.failures++;
+      window.count++;
       return;
     }
     if (this.windows.size >= this.maxKeys) {
@@ -104,7 +122,13 @@ export class FailureCounter {
       const oldest = this.windows.keys().next().value;
       if (oldest !== undefined) this.windows.delete(oldest);
     }
-    this.windows.set(key, { start: now, failures: 1 });
+    this.windows.set(key, { start: now, count: 1 });
+  }
+
+  /** Takes back one guess of `key` (one that turned out right, or was never checked). */
+  refund(key: string): void {
+    const window = this.windows.get(key);
+    if (window && window.count > 0) window.count--;
   }
 
   clear(key: string): void {
@@ -112,12 +136,13 @@ export class FailureCounter {
   }
 }
 
-export type LoginOutcome<T> = { kind: 'checked'; result: T | null } | { kind: 'throttled' };
+export type LoginOutcome<T> =
+  { kind: 'checked'; result: T | null } | { kind: 'throttled'; retryAfterMs: number };
 
-/** The login's guard: throttling per mobile number and client address, and the hashing gate. */
+/** The login's guard: guesses counted per mobile number and client address, and the hashing gate. */
 export class LoginGuard {
   private readonly gate: Gate;
-  private readonly byMobile: FailureCounter;
+  private readonly byPair: FailureCounter;
   private readonly byAddress: FailureCounter;
 
   constructor(
@@ -125,14 +150,16 @@ export class LoginGuard {
     private readonly clock: () => number = Date.now,
   ) {
     this.gate = new Gate(limits.hashesAtOnce, limits.hashQueue);
-    this.byMobile = new FailureCounter(limits.failuresPerMobile, limits.windowMs);
-    this.byAddress = new FailureCounter(limits.failuresPerAddress, limits.windowMs);
+    this.byPair = new FailureCounter(limits.guessesPerPair, limits.windowMs);
+    this.byAddress = new FailureCounter(limits.guessesPerAddress, limits.windowMs);
   }
 
   /**
-   * Runs the password check `check` for `mobile` from `address`, unless either is throttled.
-   * A null result is a failure and counts against both; a success clears the mobile number's
-   * failures. Throws BusyError when too many checks wait already.
+   * Runs the password check `check` for `mobile` from `address`, unless the guess is throttled.
+   * The guess counts as soon as it is admitted (before the check), against the number from this
+   * address and against the address; an address over its limit still admits each number's
+   * first guesses. A right password clears the number's guesses from the address and takes
+   * its guess back from the address. Throws BusyError when too many checks wait already.
    */
   async attempt<T>(
     mobile: string,
@@ -140,15 +167,35 @@ export class LoginGuard {
     check: () => Promise<T | null>,
   ): Promise<LoginOutcome<T>> {
     const now = this.clock();
-    if (this.byMobile.isThrottled(mobile, now) || this.byAddress.isThrottled(address, now))
-      return { kind: 'throttled' };
-    const result = await this.gate.run(check);
-    const done = this.clock();
-    if (result === null) {
-      this.byMobile.fail(mobile, done);
-      this.byAddress.fail(address, done);
-    } else {
-      this.byMobile.clear(mobile);
+    const pair = `${mobile}\u0000${address}`;
+    if (this.byPair.isThrottled(pair, now))
+      return { kind: 'throttled', retryAfterMs: this.byPair.retryAfter(pair, now) };
+    if (
+      this.byAddress.isThrottled(address, now) &&
+      this.byPair.count(pair, now) >= this.limits.firstGuesses
+    ) {
+      // Free again when the address's window ends, or the number's from it, whichever is first.
+      const addressMs = this.byAddress.retryAfter(address, now);
+      const pairMs = this.byPair.retryAfter(pair, now);
+      return {
+        kind: 'throttled',
+        retryAfterMs: pairMs > 0 ? Math.min(addressMs, pairMs) : addressMs,
+      };
+    }
+    this.byPair.fail(pair, now);
+    this.byAddress.fail(address, now);
+    let result: T | null;
+    try {
+      result = await this.gate.run(check);
+    } catch (error) {
+      // A check that never ran (a full queue) or broke is no guess.
+      this.byPair.refund(pair);
+      this.byAddress.refund(address);
+      throw error;
+    }
+    if (result !== null) {
+      this.byPair.clear(pair);
+      this.byAddress.refund(address);
     }
     return { kind: 'checked', result };
   }

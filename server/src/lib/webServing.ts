@@ -3,6 +3,7 @@
  * build's files (precompressed, cached by kind), and the failure envelope for requests that
  * never reach a route (an over-long header, a malformed request line, a bad %-encoding).
  */
+import fs from 'node:fs';
 import { STATUS_CODES } from 'node:http';
 import type { Socket } from 'node:net';
 import path from 'node:path';
@@ -114,6 +115,27 @@ export function isServableFile(urlPath: string): boolean {
   );
 }
 
+/**
+ * Whether every file that a URL path may be answered with (the file, its .br and .gz twins, a
+ * folder's index.html) has its real path inside `realRoot`: no symbolic link leads out of the
+ * web build. Paths that name nothing pass (they answer 404).
+ */
+export function staysInside(realRoot: string, urlPath: string): boolean {
+  const segments = segmentsOf(urlPath);
+  if (segments === null) return false;
+  const target = path.join(realRoot, ...segments);
+  const candidates = [target, `${target}.br`, `${target}.gz`, path.join(target, 'index.html')];
+  return candidates.every((file) => {
+    let real: string;
+    try {
+      real = fs.realpathSync(file);
+    } catch {
+      return true; // nothing there
+    }
+    return real === realRoot || real.startsWith(realRoot + path.sep);
+  });
+}
+
 /** Whether an unknown path may be a page of the app (answered with index.html), not a file. */
 export function isAppPage(urlPath: string): boolean {
   const segments = segmentsOf(urlPath);
@@ -131,18 +153,20 @@ export function cacheControlFor(relativePath: string): string {
 }
 
 /**
- * Serves the web build at "/": only its files (no dotfile such as the build stamp), the .br or
+ * Serves the web build at "/": only its regular files (no dotfile such as the build stamp, no
+ * symbolic link that leads out of the folder), the .br or
  * .gz twin made at build time when the client accepts it, hashed bundles cached for a year and
  * everything else revalidated.
  */
 export async function registerWebBuild(app: FastifyInstance, webRoot: string): Promise<void> {
+  const realRoot = fs.realpathSync(webRoot);
   await app.register(fastifyStatic, {
     root: webRoot,
     wildcard: true,
     preCompressed: true,
     dotfiles: 'ignore',
     cacheControl: false,
-    allowedPath: (pathName) => isServableFile(pathName),
+    allowedPath: (pathName) => isServableFile(pathName) && staysInside(realRoot, pathName),
     setHeaders: (res, filePath) => {
       res.setHeader('cache-control', cacheControlFor(path.relative(webRoot, filePath)));
       res.setHeader('vary', 'Accept-Encoding');

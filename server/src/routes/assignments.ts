@@ -73,13 +73,15 @@ export default async function assignmentRoutes(app: FastifyInstance, { db, now }
 
   const listSql = `SELECT id AS AssignmentId, title AS Title, created_date AS createdDate,
       submission_date AS submissionDate
-    FROM assignments WHERE institute_id = @instituteId AND session_year = @sessionYear`;
+    FROM assignments WHERE institute_id = @instituteId AND session_year = @sessionYear
+      AND teacher_id = @teacherId`;
   const listAll = db.prepare(`${listSql} ORDER BY created_date DESC, id DESC`);
   const listBetween = db.prepare(
     `${listSql} AND created_date BETWEEN @from AND @to ORDER BY created_date DESC, id DESC`,
   );
+  // A teacher reaches only the assignments they made: another teacher's are "not found".
   const findAssignment = db.prepare(
-    'SELECT id FROM assignments WHERE id = ? AND institute_id = ? AND session_year = ?',
+    'SELECT id FROM assignments WHERE id = ? AND institute_id = ? AND session_year = ? AND teacher_id = ?',
   );
   const storedNamesOf = db
     .prepare(
@@ -162,10 +164,11 @@ export default async function assignmentRoutes(app: FastifyInstance, { db, now }
         ? listBetween.all({
             instituteId,
             sessionYear,
+            teacherId: request.auth!.teacherId,
             from: requireDashDate(params, 'FromDate'),
             to: requireDashDate(params, 'ToDate'),
           })
-        : listAll.all({ instituteId, sessionYear })
+        : listAll.all({ instituteId, sessionYear, teacherId: request.auth!.teacherId })
     ) as Row[];
     return success({
       AssignmentLists: rows.map((row) => ({
@@ -186,7 +189,7 @@ export default async function assignmentRoutes(app: FastifyInstance, { db, now }
   app.post(`${ASSIGNMENT_SERVICE}DeleteAssignment`, opts, async (request) => {
     const { params, instituteId, sessionYear } = instituteParams(request);
     const id = requireId(params, 'AutoAssignmentId');
-    if (!findAssignment.get(id, instituteId, sessionYear))
+    if (!findAssignment.get(id, instituteId, sessionYear, request.auth!.teacherId))
       return wrapped([{ Status: 0, ErrorMessage: ASSIGNMENT_MESSAGES.notFound }]);
     removeAssignment(id);
     return wrapped([{ Status: 1, ErrorMessage: '' }]);
@@ -296,7 +299,7 @@ export default async function assignmentRoutes(app: FastifyInstance, { db, now }
   const detailsOf = db.prepare(`SELECT title, description, submission_date AS submissionDate,
       class_id AS classId, section_id AS sectionId, subject_id AS subjectId, teacher_id AS teacherId,
       max_marks AS maxMarks, is_selected_students AS selected
-    FROM assignments WHERE id = ? AND institute_id = ? AND session_year = ?`);
+    FROM assignments WHERE id = ? AND institute_id = ? AND session_year = ? AND teacher_id = ?`);
   const studentIdsOf = db
     .prepare(
       'SELECT student_id FROM student_assignments WHERE assignment_id = ? ORDER BY student_id',
@@ -379,7 +382,7 @@ export default async function assignmentRoutes(app: FastifyInstance, { db, now }
       const record = readAssignmentRecord(params, teacherId, STORED_NAME);
       if (
         record.assignmentId !== null &&
-        !findAssignment.get(record.assignmentId, instituteId, sessionYear)
+        !findAssignment.get(record.assignmentId, instituteId, sessionYear, teacherId)
       )
         return refusal(ASSIGNMENT_MESSAGES.notFound);
       checkBelongs(record, instituteId);
@@ -402,7 +405,8 @@ export default async function assignmentRoutes(app: FastifyInstance, { db, now }
       maxMarks: number;
       selected: number;
     };
-    const row = detailsOf.get(id, instituteId, sessionYear) as Row | undefined;
+    const row = detailsOf.get(id, instituteId, sessionYear, request.auth!.teacherId) as
+      Row | undefined;
     if (!row) return refusal(ASSIGNMENT_MESSAGES.notFound);
     const students = studentIdsOf.all(id) as number[];
     const base = `${request.protocol}://${request.host}`;

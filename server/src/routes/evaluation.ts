@@ -61,7 +61,7 @@ export default async function evaluationRoutes(app: FastifyInstance, { db, now }
 
   const findAssignment = db.prepare(
     `SELECT id, title, created_date AS createdDate, max_marks AS maxMarks
-     FROM assignments WHERE id = ? AND institute_id = ? AND session_year = ?`,
+     FROM assignments WHERE id = ? AND institute_id = ? AND session_year = ? AND teacher_id = ?`,
   );
   const copiesOf = db.prepare(
     `SELECT c.id, st.name, st.registration_number AS registrationNumber, c.state,
@@ -73,7 +73,7 @@ export default async function evaluationRoutes(app: FastifyInstance, { db, now }
     `SELECT c.id, c.state, c.answer, c.marks_obtained AS marks, c.feedback,
        a.title, a.max_marks AS maxMarks
      FROM student_assignments c JOIN assignments a ON a.id = c.assignment_id
-     WHERE c.id = ? AND a.institute_id = ? AND a.session_year = ?`,
+     WHERE c.id = ? AND a.institute_id = ? AND a.session_year = ? AND a.teacher_id = ?`,
   );
   const filesOf = db
     .prepare(
@@ -125,6 +125,7 @@ export default async function evaluationRoutes(app: FastifyInstance, { db, now }
       requireId(params, 'AutoAssignmentId'),
       instituteId,
       sessionYear,
+      request.auth!.teacherId,
     ) as { id: number; title: string; createdDate: string; maxMarks: number } | undefined;
     if (!assignment) return refusal(EVALUATION_MESSAGES.assignmentNotFound);
     const copies = copiesOf.all(assignment.id) as {
@@ -160,6 +161,7 @@ export default async function evaluationRoutes(app: FastifyInstance, { db, now }
       requireId(params, 'StudentAssignmentId'),
       instituteId,
       sessionYear,
+      request.auth!.teacherId,
     ) as Copy | undefined;
     if (!copy) return refusal(EVALUATION_MESSAGES.copyNotFound);
     const urls = (kind: 'submit' | 'feedback') =>
@@ -213,6 +215,7 @@ export default async function evaluationRoutes(app: FastifyInstance, { db, now }
         requireId(params, 'StudentAssignmentId'),
         instituteId,
         sessionYear,
+        request.auth!.teacherId,
       ) as Copy | undefined;
       if (!copy) return refusal(EVALUATION_MESSAGES.copyNotFound);
       if (copy.state !== 2 && copy.state !== 3) return refusal(EVALUATION_MESSAGES.notSubmitted);

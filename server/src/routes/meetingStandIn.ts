@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { liveSessionCutoff } from '../lib/auth';
 import type { RouteContext } from '../lib/context';
 import { hashMeetingToken } from './virtualclass';
 
@@ -7,24 +8,42 @@ import { hashMeetingToken } from './virtualclass';
  * A development stand-in of the video-meeting service's REST interface: host accounts, their
  * start tokens, and meetings (create, get, change, delete), with the service's own reply
  * shapes (`{ code, message }` for refusals). Requests carry an access token that the school's
- * record service handed out (`virtualclass/get_meeting_access`). Registered below `/zoom/v2`
- * only while no real meeting service is configured.
+ * record service handed out (`virtualclass/get_meeting_access`): it lives as long as the
+ * sign-in session that fetched it and reaches only its host account and the meetings made with
+ * a token of the same teacher and institute. Meeting passwords are checked for their form and
+ * not kept. Registered below `/zoom/v2` only while no real meeting service is configured.
  */
 export default async function meetingStandInRoutes(
   app: FastifyInstance,
   { db, now }: RouteContext,
 ) {
-  const findToken = db.prepare('SELECT teacher_id FROM meeting_tokens WHERE token_hash = ?');
+  const findToken = db.prepare(`SELECT t.teacher_id AS teacherId, t.institute_id AS instituteId,
+      t.host_id AS hostId
+    FROM meeting_tokens t JOIN auth_sessions s ON s.token_hash = t.session_hash
+    WHERE t.token_hash = ? AND s.last_used_at > ?`);
   const hostById = db.prepare('SELECT id, email, status FROM meeting_hosts WHERE id = ?');
   const hostByEmail = db.prepare('SELECT id, email, status FROM meeting_hosts WHERE email = ?');
-  const meetingById = db.prepare('SELECT * FROM meetings WHERE id = ?');
+  const meetingById = db.prepare(
+    'SELECT * FROM meetings WHERE id = ? AND host_id = ? AND teacher_id = ? AND institute_id = ?',
+  );
   const insertMeeting = db.prepare(`INSERT INTO meetings
-    (host_id, topic, start_time, duration, timezone, password, agenda, settings, created_at)
-    VALUES (@hostId, @topic, @startTime, @duration, @timezone, @password, @agenda, @settings, @at)`);
+    (host_id, teacher_id, institute_id, topic, start_time, duration, timezone, agenda, settings,
+     created_at)
+    VALUES (@hostId, @teacherId, @instituteId, @topic, @startTime, @duration, @timezone, @agenda,
+     @settings, @at)`);
   const updateMeeting = db.prepare(`UPDATE meetings SET topic = @topic, start_time = @startTime,
-    duration = @duration, timezone = @timezone, password = @password, agenda = @agenda,
-    settings = @settings WHERE id = @id`);
+    duration = @duration, timezone = @timezone, agenda = @agenda, settings = @settings
+    WHERE id = @id`);
   const deleteMeeting = db.prepare('DELETE FROM meetings WHERE id = ?');
+
+  /** Whom a request's token was handed out for. */
+  interface Access {
+    teacherId: number;
+    instituteId: number;
+    hostId: string;
+  }
+  const accessOf = new WeakMap<FastifyRequest, Access>();
+  const access = (request: FastifyRequest) => accessOf.get(request)!;
 
   const refuse = (reply: FastifyReply, status: number, code: number, message: string) =>
     reply.code(status).send({ code, message });
@@ -33,21 +52,29 @@ export default async function meetingStandInRoutes(
     const header = request.headers.authorization;
     const match =
       typeof header === 'string' ? /^Bearer ([A-Za-z0-9_-]{16,256})$/.exec(header) : null;
-    if (!match || !findToken.get(hashMeetingToken(match[1])))
-      return refuse(reply, 401, 124, 'Invalid access token.');
+    const found = match
+      ? (findToken.get(hashMeetingToken(match[1]), liveSessionCutoff(db)) as Access | undefined)
+      : undefined;
+    if (!found) return refuse(reply, 401, 124, 'Invalid access token.');
+    accessOf.set(request, found);
   });
 
   type Host = { id: string; email: string; status: string };
-  const hostOf = (user: string) =>
-    (user.includes('@') ? hostByEmail.get(user) : hostById.get(user)) as Host | undefined;
+  /** The host account a path names, when it is the one of the request's token. */
+  const hostOf = (request: FastifyRequest, user: string) => {
+    const host = (user.includes('@') ? hostByEmail.get(user) : hostById.get(user)) as
+      Host | undefined;
+    return host && host.id === access(request).hostId ? host : undefined;
+  };
 
   app.get<{ Querystring: { email?: string } }>('/users/email', async (request) => ({
     existed_email:
-      typeof request.query.email === 'string' && !!hostByEmail.get(request.query.email),
+      typeof request.query.email === 'string' &&
+      (hostByEmail.get(request.query.email) as Host | undefined)?.id === access(request).hostId,
   }));
 
   app.get<{ Params: { user: string } }>('/users/:user', async (request, reply) => {
-    const host = hostOf(request.params.user);
+    const host = hostOf(request, request.params.user);
     if (!host) return refuse(reply, 404, 1001, 'User does not exist.');
     return { id: host.id, email: host.email, status: host.status, type: 2 };
   });
@@ -55,7 +82,7 @@ export default async function meetingStandInRoutes(
   app.get<{ Params: { user: string }; Querystring: { type?: string } }>(
     '/users/:user/token',
     async (request, reply) => {
-      const host = hostOf(request.params.user);
+      const host = hostOf(request, request.params.user);
       if (!host) return refuse(reply, 404, 1001, 'User does not exist.');
       if (request.query.type !== 'zak') return refuse(reply, 400, 300, 'Invalid token type.');
       return { token: randomBytes(24).toString('base64url') };
@@ -67,12 +94,11 @@ export default async function meetingStandInRoutes(
     startTime: string;
     duration: number;
     timezone: string;
-    password: string;
     agenda: string;
     settings: string;
   }
 
-  /** The meeting of a create or change request, or the service's refusal text. */
+  /** The meeting of a create or change request (its password is not kept), or the service's refusal text. */
   function readMeeting(body: unknown): MeetingInput | string {
     if (typeof body !== 'object' || body === null || Array.isArray(body))
       return 'Invalid request body.';
@@ -96,7 +122,6 @@ export default async function meetingStandInRoutes(
       startTime: m.start_time,
       duration: m.duration,
       timezone: typeof m.timezone === 'string' ? m.timezone : '',
-      password: m.password,
       agenda: typeof m.agenda === 'string' ? m.agenda : '',
       settings: JSON.stringify(
         typeof m.settings === 'object' && m.settings !== null ? m.settings : {},
@@ -113,7 +138,6 @@ export default async function meetingStandInRoutes(
       start_time: row.start_time,
       duration: row.duration,
       timezone: row.timezone,
-      password: row.password,
       agenda: row.agenda,
       settings: JSON.parse(String(row.settings)),
       created_at: row.created_at,
@@ -122,31 +146,37 @@ export default async function meetingStandInRoutes(
   }
 
   app.post<{ Params: { user: string } }>('/users/:user/meetings', async (request, reply) => {
-    const host = hostOf(request.params.user);
+    const host = hostOf(request, request.params.user);
     if (!host) return refuse(reply, 404, 1001, 'User does not exist.');
     const meeting = readMeeting(request.body);
     if (typeof meeting === 'string') return refuse(reply, 400, 300, meeting);
+    const { teacherId, instituteId } = access(request);
     const id = insertMeeting.run({
       ...meeting,
       hostId: host.id,
+      teacherId,
+      instituteId,
       at: now().toISOString(),
     }).lastInsertRowid;
-    return reply.code(201).send(meetingReply(meetingById.get(id) as Record<string, unknown>));
+    return reply.code(201).send(meetingReply(meetingOf(request, String(id))!));
   });
 
-  const meetingOf = (id: string) =>
-    /^\d{1,20}$/.test(id)
-      ? (meetingById.get(Number(id)) as Record<string, unknown> | undefined)
-      : undefined;
+  /** The meeting of an id, when it was made for the request's host, teacher and institute. */
+  function meetingOf(request: FastifyRequest, id: string) {
+    if (!/^\d{1,20}$/.test(id)) return undefined;
+    const { hostId, teacherId, instituteId } = access(request);
+    return meetingById.get(Number(id), hostId, teacherId, instituteId) as
+      Record<string, unknown> | undefined;
+  }
 
   app.get<{ Params: { id: string } }>('/meetings/:id', async (request, reply) => {
-    const row = meetingOf(request.params.id);
+    const row = meetingOf(request, request.params.id);
     if (!row) return refuse(reply, 404, 3001, 'Meeting does not exist.');
     return meetingReply(row);
   });
 
   app.patch<{ Params: { id: string } }>('/meetings/:id', async (request, reply) => {
-    const row = meetingOf(request.params.id);
+    const row = meetingOf(request, request.params.id);
     if (!row) return refuse(reply, 404, 3001, 'Meeting does not exist.');
     const meeting = readMeeting(request.body);
     if (typeof meeting === 'string') return refuse(reply, 400, 300, meeting);
@@ -155,7 +185,7 @@ export default async function meetingStandInRoutes(
   });
 
   app.delete<{ Params: { id: string } }>('/meetings/:id', async (request, reply) => {
-    const row = meetingOf(request.params.id);
+    const row = meetingOf(request, request.params.id);
     if (!row) return refuse(reply, 404, 3001, 'Meeting does not exist.');
     deleteMeeting.run(row.id);
     return reply.code(204).send();

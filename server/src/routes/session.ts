@@ -23,6 +23,19 @@ interface TeacherRow {
 }
 
 const INVALID_LOGIN = [{ Message: 'Invalid Username or Password', Status: 0 }];
+
+/** The reply to a throttled login, in the login's failure envelope: the password is not judged. */
+export function tooManyAttempts(retryAfterMs: number) {
+  const minutes = Math.max(1, Math.ceil(retryAfterMs / 60_000));
+  return [
+    {
+      Message: `Too many attempts, please try again in ${minutes} ${minutes === 1 ? 'minute' : 'minutes'}`,
+      Status: 0,
+    },
+  ];
+}
+
+type Authenticated = { teacher: TeacherRow | null } | { throttled: number };
 const MAX_MOBILE_LENGTH = 32;
 const MAX_PASSWORD_LENGTH = 256;
 
@@ -61,13 +74,15 @@ export default async function sessionRoutes(
   );
 
   /**
-   * The teacher whose mobile number and password the request carries, or null. Throttled
-   * numbers and addresses get null without a check; a full hashing queue answers 503.
+   * The teacher whose mobile number and password the request carries (else null), or, for a
+   * throttled guess, how long until another is admitted (no check is made). A full hashing
+   * queue answers 503.
    */
-  async function authenticate(request: LoginRequest): Promise<TeacherRow | null> {
+  async function authenticate(request: LoginRequest): Promise<Authenticated> {
     const mobile = optionalText(request.query, 'contactno') ?? '';
     const password = optionalText(request.query, 'password') ?? '';
-    if (mobile === '' || password === '' || mobile.length > MAX_MOBILE_LENGTH) return null;
+    if (mobile === '' || password === '' || mobile.length > MAX_MOBILE_LENGTH)
+      return { teacher: null };
     try {
       const outcome = await loginGuard.attempt(mobile, request.ip, async () => {
         if (password.length > MAX_PASSWORD_LENGTH) return null;
@@ -76,7 +91,9 @@ export default async function sessionRoutes(
         const matches = await verifyPassword(password, teacher?.passwordHash ?? UNMATCHABLE_HASH);
         return teacher && matches ? teacher : null;
       });
-      return outcome.kind === 'checked' ? outcome.result : null;
+      return outcome.kind === 'checked'
+        ? { teacher: outcome.result }
+        : { throttled: outcome.retryAfterMs };
     } catch (error) {
       if (error instanceof BusyError) throw new HttpFailure(503, BUSY);
       throw error;
@@ -111,7 +128,9 @@ export default async function sessionRoutes(
     '/teacher/teacher_login',
     { onRequest: noStore },
     async (request: LoginRequest) => {
-      const teacher = await authenticate(request);
+      const outcome = await authenticate(request);
+      if ('throttled' in outcome) return tooManyAttempts(outcome.throttled);
+      const { teacher } = outcome;
       return teacher ? loginReply(teacher, teacher.instituteId) : INVALID_LOGIN;
     },
   );
@@ -121,7 +140,9 @@ export default async function sessionRoutes(
     { onRequest: noStore },
     async (request: LoginRequest) => {
       const instituteId = requireId(request.query, 'InstituteId');
-      const teacher = await authenticate(request);
+      const outcome = await authenticate(request);
+      if ('throttled' in outcome) return tooManyAttempts(outcome.throttled);
+      const { teacher } = outcome;
       if (!teacher || !isMember.get(teacher.id, instituteId)) return INVALID_LOGIN;
       return loginReply(teacher, instituteId);
     },

@@ -1,7 +1,13 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { RouteContext } from '../lib/context';
-import { assertInstitute, requireSession } from '../lib/auth';
+import {
+  assertInstitute,
+  hashToken,
+  requireSession,
+  sessionTokenOf,
+  type AuthSession,
+} from '../lib/auth';
 import { HttpFailure, badRequest } from '../lib/failure';
 import { DEMO_MEETING_HOST } from '../../db/seedVirtualClasses';
 
@@ -310,16 +316,30 @@ export default async function virtualClassRoutes(
     return success({ Msg: VC_MESSAGES.updated, MeetingId: meetingId });
   });
 
-  const insertToken = db.prepare(
-    'INSERT INTO meeting_tokens (token_hash, teacher_id, created_at) VALUES (?, ?, ?)',
-  );
+  // One token per session: a new one replaces the session's earlier one; it goes with the session.
+  const dropSessionToken = db.prepare('DELETE FROM meeting_tokens WHERE session_hash = ?');
+  const insertToken = db.prepare(`INSERT INTO meeting_tokens
+    (token_hash, session_hash, teacher_id, institute_id, host_id, created_at)
+    VALUES (?, ?, ?, ?, ?, ?)`);
+  const handOut = db.transaction((token: string, sessionToken: string, auth: AuthSession) => {
+    const sessionHash = hashToken(sessionToken);
+    dropSessionToken.run(sessionHash);
+    insertToken.run(
+      hashMeetingToken(token),
+      sessionHash,
+      auth.teacherId,
+      auth.instituteId,
+      DEMO_MEETING_HOST.id,
+      now().toISOString(),
+    );
+  });
   app.post('/virtualclass/get_meeting_access', async (request) => {
     const body = bodyOf(request);
     assertInstitute(request, requireInteger(body, 'InstituteId'));
     if (!meetingStandIn)
       return [{ TransactionStatus: 'failure', Msg: VC_MESSAGES.noMeetingService }];
     const token = randomBytes(32).toString('base64url');
-    insertToken.run(hashMeetingToken(token), request.auth!.teacherId, now().toISOString());
+    handOut.immediate(token, sessionTokenOf(request)!, request.auth!);
     return success({ AccessToken: token, HostEmail: DEMO_MEETING_HOST.email });
   });
 }
