@@ -2,7 +2,14 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { RouteContext } from '../lib/context';
 import { assertInstitute, requireSession } from '../lib/auth';
 import { isoDay, isoFromYmdSlashes } from '../lib/dates';
-import { HttpFailure, badRequest, listEnvelope, statusEnvelope } from '../lib/failure';
+import {
+  HttpFailure,
+  answerRefusals,
+  badRequest,
+  listEnvelope,
+  refused,
+  statusEnvelope,
+} from '../lib/failure';
 import { asPositiveInteger, requireId, type Params } from '../lib/input';
 import { newAttachmentName } from '../../db/seedSchoolDiary';
 
@@ -32,6 +39,14 @@ export const DIARY_MESSAGES = {
   unknownStudent: 'Some students do not belong to this section.',
   noStudent: 'Select at least one student.',
   tooLarge: 'File should be less than 2 MB',
+  titleRequired: 'Title is required.',
+  titleTooLong: 'Title can be at most 200 characters long.',
+  textRequired: 'Message is required.',
+  textTooLong: 'Message can be at most 4000 characters long.',
+  invalidSubmissionDate: 'Submission date is not a valid date.',
+  tooManyStudents: 'A diary entry can have at most 1000 students.',
+  invalidAttachment: 'The attached file could not be read.',
+  invalidExtension: 'The attached file needs an extension of up to 10 letters or digits.',
 } as const;
 
 const CONTENT_TYPES: Record<string, string> = {
@@ -83,25 +98,42 @@ function requiredInteger(value: unknown, name: string): number {
   return n;
 }
 
-function text(value: unknown, name: string, max: number): string {
-  if (typeof value !== 'string' || value === '' || value.length > max)
-    throw badRequest(`Invalid ${name}`);
+function text(
+  value: unknown,
+  name: string,
+  max: number,
+  reasons: { blank: string; tooLong: string },
+): string {
+  if (typeof value !== 'string') throw badRequest(`Invalid ${name}`);
+  if (value.trim() === '') throw refused(reasons.blank);
+  if (value.length > max) throw refused(reasons.tooLong);
   return value;
 }
 
-/** Reads the posted diary record; 400 for anything malformed. */
-function readDiaryRecord(body: unknown): DiaryRecord {
+/**
+ * Reads the posted diary record: 400 for a record that is not of the service's shape (a member
+ * missing or of the wrong type), a refusal with its reason for content the service will not take.
+ */
+function readDiaryRecord(
+  body: unknown,
+  own: (instituteId: number, teacherId: number) => void,
+): DiaryRecord {
   if (typeof body !== 'object' || body === null || Array.isArray(body))
     throw badRequest('School diary record expected');
   const r = body as Record<string, unknown>;
+  const instituteId = requiredInteger(r.InstituteId, 'InstituteId');
+  const teacherId = requiredInteger(r.AutoTrainerId, 'AutoTrainerId');
+  // Another institute or teacher is refused (403) before anything of the record's content.
+  own(instituteId, teacherId);
   const submission = r.SubmissionDate;
   let submissionDate: string | null = null;
   if (submission !== '' && submission !== null && submission !== undefined) {
-    submissionDate = typeof submission === 'string' ? isoFromYmdSlashes(submission) : null;
-    if (submissionDate === null) throw badRequest('Invalid SubmissionDate, expected YYYY/MM/DD');
+    if (typeof submission !== 'string')
+      throw badRequest('Invalid SubmissionDate, expected YYYY/MM/DD');
+    submissionDate = isoFromYmdSlashes(submission);
   }
   const list = r.StudentList;
-  if (!Array.isArray(list) || list.length > MAX_RECIPIENTS) throw badRequest('Invalid StudentList');
+  if (!Array.isArray(list)) throw badRequest('Invalid StudentList');
   const students = new Set<number>();
   for (const entry of list) {
     const student = (typeof entry === 'object' && entry !== null ? entry : {}) as Record<
@@ -110,20 +142,30 @@ function readDiaryRecord(body: unknown): DiaryRecord {
     >;
     students.add(requiredInteger(student.AutoStudId, 'StudentList entry'));
   }
-  return {
-    instituteId: requiredInteger(r.InstituteId, 'InstituteId'),
+  const record: DiaryRecord = {
+    instituteId,
     classId: requiredInteger(r.AutoClassId, 'AutoClassId'),
     sectionId: requiredInteger(r.AutoSectionId, 'AutoSectionId'),
     subjectId: integerOrZero(r.AutoSubjectId, 'AutoSubjectId'),
     diarySectionId: requiredInteger(r.AutoSDSectionId, 'AutoSDSectionId'),
     submissionDate,
-    title: text(r.MessageTitle, 'MessageTitle', MAX_TITLE),
-    text: text(r.MessageText, 'MessageText', MAX_TEXT),
-    teacherId: requiredInteger(r.AutoTrainerId, 'AutoTrainerId'),
+    title: text(r.MessageTitle, 'MessageTitle', MAX_TITLE, {
+      blank: DIARY_MESSAGES.titleRequired,
+      tooLong: DIARY_MESSAGES.titleTooLong,
+    }),
+    text: text(r.MessageText, 'MessageText', MAX_TEXT, {
+      blank: DIARY_MESSAGES.textRequired,
+      tooLong: DIARY_MESSAGES.textTooLong,
+    }),
+    teacherId,
     entryId: integerOrZero(r.AutoSDId, 'AutoSDId'),
     students: [...students],
     attachment: readAttachment(r),
   };
+  if (submission !== '' && submission !== null && submission !== undefined && !submissionDate)
+    throw refused(DIARY_MESSAGES.invalidSubmissionDate);
+  if (list.length > MAX_RECIPIENTS) throw refused(DIARY_MESSAGES.tooManyStudents);
+  return record;
 }
 
 function readAttachment(r: Record<string, unknown>): AttachmentChange {
@@ -134,8 +176,9 @@ function readAttachment(r: Record<string, unknown>): AttachmentChange {
     throw badRequest('Invalid attachment');
   if (data === '') return { kind: 'none' };
   const compact = data.replace(/\s+/g, '');
-  if (!BASE64.test(compact) || compact.length % 4 === 1) throw badRequest('Invalid AttachFileData');
-  if (!EXTENSION.test(extension.trim())) throw badRequest('Invalid AttachFileExtension');
+  if (!BASE64.test(compact) || compact.length % 4 === 1)
+    throw refused(DIARY_MESSAGES.invalidAttachment);
+  if (!EXTENSION.test(extension.trim())) throw refused(DIARY_MESSAGES.invalidExtension);
   return {
     kind: 'new',
     content: Buffer.from(compact, 'base64'),
@@ -170,6 +213,7 @@ export default async function schoolDiaryRoutes(app: FastifyInstance, { db, now 
     async (api) => {
       // The token is checked before the body is read.
       api.addHook('onRequest', requireSession(db));
+      answerRefusals(api, (reason) => statusEnvelope(false, reason));
       registerServices(api);
     },
     { prefix: '/WebApi/api' },
@@ -392,17 +436,18 @@ export default async function schoolDiaryRoutes(app: FastifyInstance, { db, now 
 
     /** The record of a save or update, checked against the session. */
     function checkedRecord(request: FastifyRequest): DiaryRecord {
-      const record = readDiaryRecord(request.body);
-      assertInstitute(request, record.instituteId);
-      assertTeacher(request, record.teacherId);
-      return record;
+      return readDiaryRecord(request.body, (instituteId, teacherId) => {
+        assertInstitute(request, instituteId);
+        assertTeacher(request, teacherId);
+      });
     }
 
     api.post('/schooldiary/postschooldiary', { bodyLimit: DIARY_BODY_LIMIT }, async (request) => {
       const record = checkedRecord(request);
       if (record.entryId !== 0) throw badRequest('Invalid AutoSDId, a new entry has none');
       if (record.attachment.kind === 'keep') throw badRequest('Invalid attachment');
-      return save(record, now());
+      // Immediate: the write lock is taken first, so a concurrent writer is waited for.
+      return save.immediate(record, now());
     });
 
     api.post(
@@ -411,14 +456,14 @@ export default async function schoolDiaryRoutes(app: FastifyInstance, { db, now 
       async (request) => {
         const record = checkedRecord(request);
         if (record.entryId === 0) throw badRequest('Invalid AutoSDId');
-        return update(record, now());
+        return update.immediate(record, now());
       },
     );
 
     api.post('/schooldiary/delete_schooldiary', async (request: QueryRequest) => {
       const instituteId = institute(request);
       const entryId = requireId(request.query, 'AutoSDId');
-      return remove(entryId, instituteId, request.auth!.teacherId);
+      return remove.immediate(entryId, instituteId, request.auth!.teacherId);
     });
   }
 }
