@@ -17,6 +17,7 @@ export const ASSIGNMENT_MESSAGES = {
   classNotFound: 'Class not found',
   fileNotFound: 'File not found',
   studentNotFound: 'Student not found in this class',
+  invalidFilterDate: 'The dates of the filter are not valid dates.',
 } as const;
 
 const MAX_NAME_LENGTH = 255;
@@ -59,12 +60,13 @@ function requireFlag(params: Params, key: string): boolean {
   return value;
 }
 
-/** A day written "YYYY-MM-DD" as ISO; 400 otherwise. */
+/** A day written "YYYY-MM-DD" as ISO; 400 when missing or no text, a refusal when no day. */
 function requireDashDate(params: Params, key: string): string {
-  const match =
-    typeof params[key] === 'string' ? /^(\d{4})-(\d{2})-(\d{2})$/.exec(params[key]) : null;
+  const text = params[key];
+  if (typeof text !== 'string') throw badRequest(`Invalid ${key}, expected YYYY-MM-DD`);
+  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
   if (!match || !isRealDay(Number(match[1]), Number(match[2]), Number(match[3])))
-    throw badRequest(`Invalid ${key}, expected YYYY-MM-DD`);
+    throw refused(ASSIGNMENT_MESSAGES.invalidFilterDate);
   return match[0];
 }
 
