@@ -98,16 +98,20 @@ function requiredInteger(value: unknown, name: string): number {
   return n;
 }
 
-function text(
-  value: unknown,
-  name: string,
-  max: number,
-  reasons: { blank: string; tooLong: string },
-): string {
+function text(value: unknown, name: string): string {
   if (typeof value !== 'string') throw badRequest(`Invalid ${name}`);
-  if (value.trim() === '') throw refused(reasons.blank);
-  if (value.length > max) throw refused(reasons.tooLong);
   return value;
+}
+
+/** Why the content of a read record is refused, or null. */
+function contentRefusal(record: DiaryRecord, datePresent: boolean): string | null {
+  if (record.title.trim() === '') return DIARY_MESSAGES.titleRequired;
+  if (record.title.length > MAX_TITLE) return DIARY_MESSAGES.titleTooLong;
+  if (record.text.trim() === '') return DIARY_MESSAGES.textRequired;
+  if (record.text.length > MAX_TEXT) return DIARY_MESSAGES.textTooLong;
+  if (datePresent && record.submissionDate === null) return DIARY_MESSAGES.invalidSubmissionDate;
+  if (record.students.length > MAX_RECIPIENTS) return DIARY_MESSAGES.tooManyStudents;
+  return null;
 }
 
 /**
@@ -149,22 +153,18 @@ function readDiaryRecord(
     subjectId: integerOrZero(r.AutoSubjectId, 'AutoSubjectId'),
     diarySectionId: requiredInteger(r.AutoSDSectionId, 'AutoSDSectionId'),
     submissionDate,
-    title: text(r.MessageTitle, 'MessageTitle', MAX_TITLE, {
-      blank: DIARY_MESSAGES.titleRequired,
-      tooLong: DIARY_MESSAGES.titleTooLong,
-    }),
-    text: text(r.MessageText, 'MessageText', MAX_TEXT, {
-      blank: DIARY_MESSAGES.textRequired,
-      tooLong: DIARY_MESSAGES.textTooLong,
-    }),
+    title: text(r.MessageTitle, 'MessageTitle'),
+    text: text(r.MessageText, 'MessageText'),
     teacherId,
     entryId: integerOrZero(r.AutoSDId, 'AutoSDId'),
     students: [...students],
     attachment: readAttachment(r),
   };
-  if (submission !== '' && submission !== null && submission !== undefined && !submissionDate)
-    throw refused(DIARY_MESSAGES.invalidSubmissionDate);
-  if (list.length > MAX_RECIPIENTS) throw refused(DIARY_MESSAGES.tooManyStudents);
+  const reason = contentRefusal(
+    record,
+    submission !== '' && submission !== null && submission !== undefined,
+  );
+  if (reason !== null) throw refused(reason);
   return record;
 }
 
