@@ -410,7 +410,8 @@ async function everyFeatureAlongsideSync(port, token, dbPath, seconds = 8) {
       })),
     });
     const testWhere = [
-      'SELECT id FROM tests WHERE section_id = ? AND exam_id = ? AND subject_id = ? AND test_date = ?',
+      `SELECT id FROM tests WHERE section_id = ? AND exam_id = ? AND subject_id = ? AND test_date = ?
+         AND test_type = ''`,
       section.id,
       exam,
       section.subject,
@@ -460,17 +461,17 @@ async function everyFeatureAlongsideSync(port, token, dbPath, seconds = 8) {
         AutoSDId: id,
         StudentList: section.students.slice(0, 3).map((id) => ({ AutoStudId: id })),
       });
-      if (done(changed))
-        kept.push([
-          'diary update',
-          "SELECT id FROM diary_entries WHERE title = ? AND text LIKE '%Tuesday.'",
-          tag,
-        ]);
       const deleted =
         k % 2 === 1
           ? await send(`${API}/schooldiary/delete_schooldiary?InstituteId=1&AutoSDId=${id}`, '')
           : null;
       (done(deleted) ? removed : kept).push(['diary entry', ...diaryWhere]);
+      if (done(changed) && !done(deleted))
+        kept.push([
+          'diary update',
+          "SELECT id FROM diary_entries WHERE title = ? AND text LIKE '%Tuesday.'",
+          tag,
+        ]);
     }
     const assignment = await wrapped('AddUpdateAssignment', {
       SessionYear: String(sessionYear),
@@ -571,8 +572,8 @@ async function everyFeatureAlongsideSync(port, token, dbPath, seconds = 8) {
   const fiveHundreds = [...statuses.entries()]
     .filter(([status]) => status >= 500 || status === 0)
     .reduce((n, [, count]) => n + count, 0);
-  for (const [what, , ...args] of [...missing, ...left])
-    console.error(`not as confirmed: ${what} ${args.join(' ')}`);
+  for (const [what, , ...args] of missing) console.error(`confirmed, missing: ${what} ${args}`);
+  for (const [what, , ...args] of left) console.error(`deleted, still there: ${what} ${args}`);
   return {
     check: 'writers of every feature alongside server:sync',
     requests: `${times.length} writes (${next} rounds of 8 writers), ${syncs} syncs`,
