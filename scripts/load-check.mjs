@@ -9,6 +9,8 @@
 //   - attendance posts while `npm run server:sync` runs again and again: no 5xx;
 //   - a flood of logins from one address (127.0.0.2) while the owner of a flooded number signs
 //     in from another (127.0.0.3): every one of the owner's logins must succeed.
+//   - 8 writers of every feature while the sync runs again and again: no 5xx, and every write the
+//     server confirmed is in the database afterwards (every confirmed delete gone).
 // Exits with 1 when a check misses its target.
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
@@ -357,6 +359,305 @@ async function throttledFlood(port, seconds = 5) {
   };
 }
 
+/** Runs `npm run server:sync` again and again on `dbPath` until `running()` is false. */
+async function syncAgainAndAgain(dbPath, running) {
+  let syncs = 0;
+  let failures = 0;
+  while (running()) {
+    const code = await new Promise((resolve) => {
+      const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/sync.ts'], {
+        cwd: root,
+        env: { ...process.env, ZOVI_DB: dbPath },
+        stdio: 'ignore',
+      });
+      child.once('exit', resolve);
+    });
+    syncs++;
+    if (code !== 0) failures++;
+  }
+  return { syncs, failures };
+}
+
+/**
+ * 8 writers of every feature (attendance, test results, diary, assignments and their evaluation,
+ * virtual classes, messages) for up to `seconds` while the sync runs again and again: no 5xx,
+ * every confirmed save stored and every confirmed delete gone (read in the database after).
+ */
+async function everyFeatureAlongsideSync(port, token, dbPath, seconds = 8) {
+  const { default: Database } = await import('better-sqlite3');
+  const db = new Database(dbPath, { readonly: true, timeout: 5000 });
+  const one = (sql, ...args) =>
+    db
+      .prepare(sql)
+      .pluck()
+      .get(...args);
+  const all = (sql, ...args) =>
+    db
+      .prepare(sql)
+      .pluck()
+      .all(...args);
+  const sections = [1, 2, 3, 4].map((id) => {
+    const classId = one('SELECT class_id FROM sections WHERE id = ?', id);
+    return {
+      id,
+      classId,
+      students: all('SELECT id FROM students WHERE section_id = ? ORDER BY id', id),
+      subject: one(
+        'SELECT id FROM subjects WHERE class_id = ? AND is_grade_subject = 0 ORDER BY id',
+        classId,
+      ),
+    };
+  });
+  const exam = one('SELECT id FROM exams WHERE institute_id = 1 ORDER BY id');
+  const notice = one("SELECT id FROM diary_sections WHERE institute_id = 1 AND name = 'Notice'");
+  const sessionYear = one(
+    'SELECT session_year FROM academic_sessions WHERE institute_id = 1 ORDER BY session_year DESC',
+  );
+  const copies = all(
+    `SELECT c.id FROM student_assignments c JOIN assignments a ON a.id = c.assignment_id
+     WHERE a.institute_id = 1 AND a.session_year = ? AND c.state IN (2, 3)`,
+    sessionYear,
+  );
+  const branch = one('SELECT id FROM vc_branches WHERE institute_id = 1 ORDER BY id');
+  const batch = one('SELECT id FROM vc_batches WHERE branch_id = ? ORDER BY id', branch);
+  const vcSubject = one('SELECT id FROM vc_batch_subjects WHERE batch_id = ? ORDER BY id', batch);
+  const messages = all('SELECT id FROM teacher_messages WHERE teacher_id = 101 ORDER BY id');
+
+  const agent = new http.Agent({ keepAlive: true, maxSockets: 8 });
+  const headers = { authorization: `Bearer ${token}`, 'content-type': 'application/json' };
+  const statuses = new Map();
+  const times = [];
+  const send = async (url, body) => {
+    const answer = await request(port, agent, 'POST', url, { headers, body: JSON.stringify(body) });
+    statuses.set(answer.status, (statuses.get(answer.status) ?? 0) + 1);
+    times.push(answer.ms);
+    if (answer.status !== 200) return null;
+    const reply = JSON.parse(answer.text());
+    return Array.isArray(reply) ? reply[0] : JSON.parse(reply.d)[0];
+  };
+  const wrapped = (method, params) =>
+    send(`/WebServices/AppServices/Assignments.asmx/${method}`, {
+      jsonstring: JSON.stringify(params),
+    });
+  const done = (element) => element?.Status === 1 || element?.TransactionStatus === 'Success';
+  // What the server confirmed: kept (must be there after) and removed (must be gone).
+  const kept = [];
+  const removed = [];
+  const idOf = (sql, ...args) => one(sql, ...args);
+
+  const round = async (k) => {
+    const section = sections[k % 4];
+    const back = new Date();
+    back.setDate(back.getDate() - 1 - Math.floor(k / 4));
+    const date = isoDay(back);
+    const tag = `load ${k}`;
+    const attendance = await send(`${API}/attendance/postattendance_details`, {
+      InstituteId: '1',
+      AutoSectionId: section.id,
+      Date: date,
+      StudentList: section.students.map((id, i) => ({ AutoStudId: id, IsPresent: i % 3 !== 0 })),
+    });
+    if (done(attendance))
+      kept.push([
+        'attendance',
+        'SELECT id FROM attendance WHERE section_id = ? AND date = ?',
+        section.id,
+        date.replace(/\//g, '-'),
+      ]);
+    const test = await send(`${API}/test/posttests_details`, {
+      InstituteId: 1,
+      AutoSectionId: section.id,
+      AutoExamId: exam,
+      AutoSubjectId: section.subject,
+      TestType: '',
+      MaxMarks: 50,
+      MinMarks: 17,
+      TestDate: date,
+      StudentDetails: section.students.map((id) => ({
+        AutoStudId: id,
+        MarksObtained: 20 + (id % 30),
+        IsAbsent: false,
+        Grade: '',
+      })),
+    });
+    const testWhere = [
+      `SELECT id FROM tests WHERE section_id = ? AND exam_id = ? AND subject_id = ? AND test_date = ?
+         AND test_type = ''`,
+      section.id,
+      exam,
+      section.subject,
+      date.replace(/\//g, '-'),
+    ];
+    if (done(test)) {
+      // Every other test is deleted again (refused once the sync has taken it).
+      const deleted =
+        k % 2 === 1
+          ? await send(
+              `${API}/test/delete_testdetails?InstituteId=1&AutoTestId=${idOf(...testWhere)}`,
+              '',
+            )
+          : null;
+      (done(deleted) ? removed : kept).push(['test result', ...testWhere]);
+    }
+    const diary = await send(`${API}/schooldiary/postschooldiary`, {
+      InstituteId: 1,
+      AutoClassId: section.classId,
+      AutoSectionId: section.id,
+      AutoSubjectId: 0,
+      AutoSDSectionId: notice,
+      SubmissionDate: '',
+      MessageTitle: tag,
+      MessageText: 'Bring the signed form on Monday.',
+      AttachFileData: '',
+      AttachFileExtension: '',
+      AutoTrainerId: 101,
+      AutoSDId: 0,
+      StudentList: section.students.slice(0, 5).map((id) => ({ AutoStudId: id })),
+    });
+    const diaryWhere = ['SELECT id FROM diary_entries WHERE title = ?', tag];
+    if (done(diary)) {
+      const id = idOf(...diaryWhere);
+      const changed = await send(`${API}/schooldiary/update_schooldiary`, {
+        InstituteId: 1,
+        AutoClassId: section.classId,
+        AutoSectionId: section.id,
+        AutoSubjectId: 0,
+        AutoSDSectionId: notice,
+        SubmissionDate: '',
+        MessageTitle: tag,
+        MessageText: 'Bring the signed form on Tuesday.',
+        AttachFileData: '',
+        AttachFileExtension: '',
+        AutoTrainerId: 101,
+        AutoSDId: id,
+        StudentList: section.students.slice(0, 3).map((id) => ({ AutoStudId: id })),
+      });
+      const deleted =
+        k % 2 === 1
+          ? await send(`${API}/schooldiary/delete_schooldiary?InstituteId=1&AutoSDId=${id}`, '')
+          : null;
+      (done(deleted) ? removed : kept).push(['diary entry', ...diaryWhere]);
+      if (done(changed) && !done(deleted))
+        kept.push([
+          'diary update',
+          "SELECT id FROM diary_entries WHERE title = ? AND text LIKE '%Tuesday.'",
+          tag,
+        ]);
+    }
+    const assignment = await wrapped('AddUpdateAssignment', {
+      SessionYear: String(sessionYear),
+      InstituteId: '1',
+      AutoAssignmentId: 0,
+      SubmissionDate: isoDay(new Date()).replace(/\//g, '-'),
+      Title: tag,
+      Description: 'Solve the first ten sums.',
+      AutoClassId: section.classId,
+      AutoSectionId: section.id,
+      AutoSubjectId: 0,
+      AutoStudIds: section.students.slice(0, 5).join(','),
+      AttachmentUrls: [],
+      AutoTrainerId: '101',
+      IsSelectedStudents: true,
+      IsChangeStudents: false,
+      MaxMarks: '20',
+    });
+    const assignmentWhere = ['SELECT id FROM assignments WHERE title = ?', tag];
+    if (done(assignment)) {
+      const deleted =
+        k % 2 === 1
+          ? await wrapped('DeleteAssignment', {
+              SessionYear: String(sessionYear),
+              InstituteId: '1',
+              AutoAssignmentId: idOf(...assignmentWhere),
+            })
+          : null;
+      (done(deleted) ? removed : kept).push(['assignment', ...assignmentWhere]);
+    }
+    const copy = copies[k % copies.length];
+    const evaluated = await wrapped('EvaluateStudent', {
+      SessionYear: String(sessionYear),
+      InstituteId: '1',
+      StudentAssignmentId: copy,
+      FeedbackAttachmentURLs: [],
+      TeacherFeedback: tag,
+      MarksObtained: '1',
+    });
+    if (done(evaluated))
+      kept.push([
+        'evaluation',
+        'SELECT id FROM student_assignments WHERE id = ? AND state = 3',
+        copy,
+      ]);
+    const vc = await send(`${API}/virtualclass/add_meetingdetails`, {
+      UserId: 101,
+      MeetingProviderId: 2,
+      MeetingId: 0,
+      MeetingDuration: 40,
+      MeetingTime: '14:30 PM',
+      BatchId: batch,
+      SubjectId: vcSubject,
+      TopicName: tag,
+      StartDateTime: isoDay(new Date()).replace(/\//g, '-'),
+      EndDateTime: isoDay(new Date()).replace(/\//g, '-'),
+      PresenterName: 'Priya Nair',
+      IsSoundMute: 0,
+      EnableApprovalonInviteLink: 0,
+      IsHostVideo: 1,
+      IsVideoParticipant: 1,
+      MuteParticipantOnEntry: 0,
+      EnableWaitingRoom: 0,
+      IsVideoRecording: 0,
+      InstituteId: 1,
+      BranchId: branch,
+    });
+    if (done(vc)) kept.push(['virtual class', 'SELECT id FROM vc_classes WHERE topic = ?', tag]);
+    const message = messages[k % messages.length];
+    const read = await send(
+      `${API}/teacher/teacher_updatemessagestatus?AutoTrainerId=101&TrainerMessageIds=${message}`,
+      '',
+    );
+    if (done(read))
+      kept.push([
+        'message read',
+        'SELECT id FROM teacher_messages WHERE id = ? AND is_read = 1',
+        message,
+      ]);
+  };
+
+  let running = true;
+  const sync = syncAgainAndAgain(dbPath, () => running);
+  // Each round is its own section and day of the session, back from yesterday.
+  let next = 0;
+  const rounds = 4 * 120;
+  const until = Date.now() + seconds * 1000;
+  const worker = async () => {
+    while (Date.now() < until && next < rounds) await round(next++);
+  };
+  await Promise.all(Array.from({ length: 8 }, worker));
+  running = false;
+  const { syncs, failures } = await sync;
+  agent.destroy();
+  const missing = kept.filter(([, sql, ...args]) => one(sql, ...args) === undefined);
+  const left = removed.filter(([, sql, ...args]) => one(sql, ...args) !== undefined);
+  db.close();
+  const fiveHundreds = [...statuses.entries()]
+    .filter(([status]) => status >= 500 || status === 0)
+    .reduce((n, [, count]) => n + count, 0);
+  for (const [what, , ...args] of missing) console.error(`confirmed, missing: ${what} ${args}`);
+  for (const [what, , ...args] of left) console.error(`deleted, still there: ${what} ${args}`);
+  return {
+    check: 'writers of every feature alongside server:sync',
+    requests: `${times.length} writes (${next} rounds of 8 writers), ${syncs} syncs`,
+    errors: fiveHundreds + failures + missing.length + left.length,
+    p50: percentile(times, 50),
+    p99: percentile(times, 99),
+    max: Math.max(...times),
+    target: 'no 5xx, every confirmed write as confirmed',
+    ok: fiveHundreds === 0 && failures === 0 && syncs > 0 && missing.length + left.length === 0,
+    note: `${kept.length} kept, ${removed.length} deleted; ${[...statuses.entries()].map(([status, count]) => `${status}×${count}`).join(' ')}`,
+  };
+}
+
 function printTable(rows) {
   const ms = (value) => (Number.isFinite(value) ? value.toFixed(1) : String(value));
   const table = [
@@ -408,6 +709,7 @@ async function main() {
         ),
       );
       rows.push(await postsAlongsideSync(main.port, token, dbPath));
+      rows.push(await everyFeatureAlongsideSync(main.port, token, dbPath));
     } finally {
       await main.stop();
     }

@@ -3,7 +3,8 @@ import assert from 'node:assert/strict';
 import { startTestServer, TEST_NOW, type TestClient } from '../lib/testing';
 import { sessionYearFor } from '../lib/dates';
 import { STORED_FILE_PATH } from './assignmentFiles';
-import { ASSIGNMENT_SERVICE } from './assignments';
+import { ASSIGNMENT_MESSAGES, ASSIGNMENT_SERVICE } from './assignments';
+import { RECORD_MESSAGES } from './assignmentRecord';
 
 const SERVICE = '/' + ASSIGNMENT_SERVICE;
 const YEAR = sessionYearFor(TEST_NOW, 4);
@@ -183,27 +184,18 @@ describe('assignment saved whole and read back for editing', () => {
     );
   });
 
-  test('bad input answers the failure envelope: missing or malformed members, ids of another class or institute, a body too large', async () => {
+  test("a record not of the service's shape answers 400, another teacher or institute 403, with the failure envelope", async () => {
     const { c, students } = await class5();
     const ok = { AutoStudIds: String(students[0]) };
     const cases: [string, object, number][] = [
       ['no jsonstring', { nothing: true }, 400],
-      ['a date that is no day', { ...ok, SubmissionDate: '31/02/2026' }, 400],
-      ['an empty title', { ...ok, Title: ' ' }, 400],
-      ['marks that are not digits', { ...ok, MaxMarks: '2a' }, 400],
-      ['no students', { AutoStudIds: '' }, 400],
+      ['a title that is no text', { ...ok, Title: 7 }, 400],
+      ['marks that are a list', { ...ok, MaxMarks: [5] }, 400],
+      ['a date that is no text', { ...ok, SubmissionDate: 20261231 }, 400],
       ['a student id that is not a number', { AutoStudIds: '12, x' }, 400],
-      ['a student of another section', { AutoStudIds: '999999' }, 400],
-      [
-        'a file that was never stored',
-        { ...ok, AttachmentUrls: [{ FileName: 'nope_101_ab.pdf' }] },
-        400,
-      ],
-      ['a path in a file name', { ...ok, AttachmentUrls: [{ FileName: '../x' }] }, 400],
+      ['files that are no list', { ...ok, AttachmentUrls: 'a.pdf' }, 400],
       ['another teacher', { ...ok, AutoTrainerId: '102' }, 403],
       ['another institute', { ...ok, InstituteId: '2' }, 403],
-      ['a description too long', { ...ok, Description: 'x'.repeat(20_001) }, 400],
-      ['a class of another institute', { ...ok, AutoClassId: 999 }, 400],
     ];
     for (const [name, extra, status] of cases) {
       const body =
@@ -215,6 +207,80 @@ describe('assignment saved whole and read back for editing', () => {
       assert.equal(typeof envelope.Message, 'string', name);
       assert.doesNotMatch(reply.body, /at .*\.ts:\d+/, name);
     }
+  });
+
+  test('content the service will not take is refused in its wrapping ("Failure"), with the reason, and nothing is stored', async () => {
+    const { c, students } = await class5();
+    const { ClassLists } = await first('FillClasses', where);
+    const otherSection = ClassLists[1].SectionLists[0].SectionId;
+    const ok = { AutoStudIds: String(students[0]) };
+    const stored = await upload('notes.pdf', Buffer.from('%PDF-1.4').toString('base64'));
+    const eleven = Array.from({ length: 11 }, () => ({ FileName: stored }));
+    const cases: [string, object, string][] = [
+      ['a blank title', { ...ok, Title: ' ' }, RECORD_MESSAGES.titleRequired],
+      ['a title too long', { ...ok, Title: 'x'.repeat(256) }, RECORD_MESSAGES.titleTooLong],
+      [
+        'a description too long',
+        { ...ok, Description: 'x'.repeat(20_001) },
+        RECORD_MESSAGES.descriptionTooLong,
+      ],
+      [
+        'a date that is no day',
+        { ...ok, SubmissionDate: '31/02/2026' },
+        RECORD_MESSAGES.invalidSubmissionDate,
+      ],
+      ['marks that are not digits', { ...ok, MaxMarks: '2a' }, RECORD_MESSAGES.invalidMarks],
+      ['marks above 999', { ...ok, MaxMarks: 1000 }, RECORD_MESSAGES.invalidMarks],
+      ['no students', { AutoStudIds: '' }, RECORD_MESSAGES.noStudents],
+      ['more than 10 files', { ...ok, AttachmentUrls: eleven }, RECORD_MESSAGES.tooManyFiles],
+      [
+        'a file that was never stored',
+        { ...ok, AttachmentUrls: [{ FileName: 'nope_101_ab.pdf' }] },
+        ASSIGNMENT_MESSAGES.fileNotFound,
+      ],
+      [
+        'a device address for a stored file',
+        { ...ok, AttachmentUrls: [{ FileName: 'blob:http://localhost/5e1c' }] },
+        RECORD_MESSAGES.fileNotFound,
+      ],
+      [
+        'a path in a file name',
+        { ...ok, AttachmentUrls: [{ FileName: '../x' }] },
+        RECORD_MESSAGES.fileNotFound,
+      ],
+      [
+        'a student of another section',
+        { AutoStudIds: '999999' },
+        ASSIGNMENT_MESSAGES.studentNotFound,
+      ],
+      [
+        'a class of another institute',
+        { ...ok, AutoClassId: 999 },
+        ASSIGNMENT_MESSAGES.classNotFound,
+      ],
+      [
+        'a section of another class',
+        { ...ok, AutoSectionId: otherSection },
+        ASSIGNMENT_MESSAGES.classNotFound,
+      ],
+    ];
+    const { AssignmentLists: before } = await first('AssignmentLists', where);
+    for (const [name, extra, message] of cases) {
+      const reply = await call('AddUpdateAssignment', record(c, extra));
+      assert.equal(reply.statusCode, 200, `${name}: ${reply.body}`);
+      assert.deepEqual(
+        JSON.parse(reply.json().d),
+        [{ TransactionStatus: 'Failure', Msg: message }],
+        name,
+      );
+    }
+    const { AssignmentLists: afterwards } = await first('AssignmentLists', where);
+    assert.equal(afterwards.length, before.length);
+  });
+
+  test('a body too large answers 413; an unknown assignment is refused in the wrapping', async () => {
+    const { c, students } = await class5();
+    const ok = { AutoStudIds: String(students[0]) };
     const tooLarge = await call(
       'AddUpdateAssignment',
       record(c, { ...ok, Description: 'x'.repeat(300_000) }),

@@ -4,7 +4,7 @@ import { randomBytes } from 'node:crypto';
 import { startTestServer, TEST_NOW, type TestClient } from '../lib/testing';
 import { sessionYearFor } from '../lib/dates';
 import { MAX_PART_CHARS, MAX_PARTS, STORED_FILE_PATH, UPLOAD_PART_TTL_MS } from './assignmentFiles';
-import { ASSIGNMENT_SERVICE, STUDENT_SERVICE } from './assignments';
+import { ASSIGNMENT_MESSAGES, ASSIGNMENT_SERVICE, STUDENT_SERVICE } from './assignments';
 
 // The app joins `DomainName` (ending in "/") and "/WebServices/...": the path has two slashes.
 const SERVICE = '/' + ASSIGNMENT_SERVICE;
@@ -176,6 +176,25 @@ describe('classes and students', () => {
 });
 
 describe('bad input', () => {
+  test('a filter date that is no day is refused as "Failure" with the reason', async () => {
+    const reply = await client.postRecord(
+      `${SERVICE}AssignmentLists`,
+      {
+        jsonstring: JSON.stringify({
+          SessionYear: YEAR,
+          InstituteId: 1,
+          FromDate: '2026-02-30',
+          ToDate: '2026-03-01',
+        }),
+      },
+      token,
+    );
+    assert.equal(reply.statusCode, 200);
+    assert.deepEqual(JSON.parse(reply.json().d), [
+      { TransactionStatus: 'Failure', Msg: ASSIGNMENT_MESSAGES.invalidFilterDate },
+    ]);
+  });
+
   const cases: [string, unknown, number][] = [
     ['no jsonstring', { other: 1 }, 400],
     ['jsonstring not JSON', { jsonstring: '{not json' }, 400],
@@ -190,18 +209,6 @@ describe('bad input', () => {
       'another institute',
       { jsonstring: JSON.stringify({ SessionYear: YEAR, InstituteId: 2 }) },
       403,
-    ],
-    [
-      'a date that is not a day',
-      {
-        jsonstring: JSON.stringify({
-          SessionYear: YEAR,
-          InstituteId: 1,
-          FromDate: '2026-02-30',
-          ToDate: '2026-03-01',
-        }),
-      },
-      400,
     ],
     [
       'only one date',

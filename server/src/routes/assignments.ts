@@ -3,7 +3,7 @@ import type { RouteContext } from '../lib/context';
 import { ASSIGNMENT_PART_BODY_LIMIT, ASSIGNMENT_RECORD_BODY_LIMIT } from '../lib/bodyLimits';
 import { assertInstitute, requireSession } from '../lib/auth';
 import { dmyFromIso, isRealDay, isoDay } from '../lib/dates';
-import { HttpFailure, badRequest } from '../lib/failure';
+import { HttpFailure, answerRefusals, badRequest, refused } from '../lib/failure';
 import { requireId, type Params } from '../lib/input';
 import { STORED_FILE_PATH, contentTypeOf, createFileStore } from './assignmentFiles';
 import { optionalId, readAssignmentRecord, type AssignmentRecord } from './assignmentRecord';
@@ -16,6 +16,8 @@ export const ASSIGNMENT_MESSAGES = {
   notFound: 'Assignment not found',
   classNotFound: 'Class not found',
   fileNotFound: 'File not found',
+  studentNotFound: 'Student not found in this class',
+  invalidFilterDate: 'The dates of the filter are not valid dates.',
 } as const;
 
 const MAX_NAME_LENGTH = 255;
@@ -58,18 +60,20 @@ function requireFlag(params: Params, key: string): boolean {
   return value;
 }
 
-/** A day written "YYYY-MM-DD" as ISO; 400 otherwise. */
+/** A day written "YYYY-MM-DD" as ISO; 400 when missing or no text, a refusal when no day. */
 function requireDashDate(params: Params, key: string): string {
-  const match =
-    typeof params[key] === 'string' ? /^(\d{4})-(\d{2})-(\d{2})$/.exec(params[key]) : null;
+  const text = params[key];
+  if (typeof text !== 'string') throw badRequest(`Invalid ${key}, expected YYYY-MM-DD`);
+  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
   if (!match || !isRealDay(Number(match[1]), Number(match[2]), Number(match[3])))
-    throw badRequest(`Invalid ${key}, expected YYYY-MM-DD`);
+    throw refused(ASSIGNMENT_MESSAGES.invalidFilterDate);
   return match[0];
 }
 
 export default async function assignmentRoutes(app: FastifyInstance, { db, now }: RouteContext) {
   const files = createFileStore(db);
   const checkSession = requireSession(db);
+  answerRefusals(app, (reason) => refusal(reason));
 
   const listSql = `SELECT id AS AssignmentId, title AS Title, created_date AS createdDate,
       submission_date AS submissionDate
@@ -191,7 +195,7 @@ export default async function assignmentRoutes(app: FastifyInstance, { db, now }
     const id = requireId(params, 'AutoAssignmentId');
     if (!findAssignment.get(id, instituteId, sessionYear, request.auth!.teacherId))
       return wrapped([{ Status: 0, ErrorMessage: ASSIGNMENT_MESSAGES.notFound }]);
-    removeAssignment(id);
+    removeAssignment.immediate(id);
     return wrapped([{ Status: 1, ErrorMessage: '' }]);
   });
 
@@ -306,7 +310,7 @@ export default async function assignmentRoutes(app: FastifyInstance, { db, now }
     )
     .pluck();
 
-  /** Refuses (400) what does not belong to the institute: the class, section, subject, students, files. */
+  /** Refuses what does not belong to the institute: the class, section, subject, students, files. */
   function checkBelongs(record: AssignmentRecord, instituteId: number) {
     const { classId, sectionId, subjectId } = record;
     if (
@@ -314,13 +318,12 @@ export default async function assignmentRoutes(app: FastifyInstance, { db, now }
       (sectionId !== null && !sectionOfClass.get(sectionId, classId)) ||
       (subjectId !== null && !subjectOfClass.get(subjectId, classId))
     )
-      throw badRequest(ASSIGNMENT_MESSAGES.classNotFound);
+      throw refused(ASSIGNMENT_MESSAGES.classNotFound);
     for (const studentId of record.studentIds)
       if (!studentOfClass.get({ studentId, classId, sectionId }))
-        throw badRequest('Student not found in this class');
+        throw refused(ASSIGNMENT_MESSAGES.studentNotFound);
     for (const name of record.storedNames)
-      if (files.instituteOf(name) !== instituteId)
-        throw badRequest(ASSIGNMENT_MESSAGES.fileNotFound);
+      if (files.instituteOf(name) !== instituteId) throw refused(ASSIGNMENT_MESSAGES.fileNotFound);
   }
 
   /** Stores a new assignment, or changes one: its fields, its files and, when asked, its students. */
@@ -386,7 +389,7 @@ export default async function assignmentRoutes(app: FastifyInstance, { db, now }
       )
         return refusal(ASSIGNMENT_MESSAGES.notFound);
       checkBelongs(record, instituteId);
-      saveAssignment(record, { instituteId, sessionYear, teacherId });
+      saveAssignment.immediate(record, { instituteId, sessionYear, teacherId });
       return success();
     },
   );

@@ -298,8 +298,6 @@ describe('saving and deleting attendance', () => {
     ],
     ['a section id of 0', recordOf(0, '2026/11/03', [])],
     ['a section id given as a fraction', recordOf(1.5, '2026/11/03', [])],
-    ['a date written DD/MM/YYYY', recordOf(1, '03/11/2026', [])],
-    ['a date that does not exist', recordOf(1, '2026/02/30', [])],
     ['no student list', { InstituteId: '1', AutoSectionId: 1, Date: '2026/11/03' }],
     [
       'a presence mark that is a text',
@@ -468,13 +466,16 @@ describe('the date of a record', () => {
     ['next year', '2027/02/01', MESSAGES.dateAfterToday],
     ['the day before the session began', '2026/03/31', MESSAGES.dateOutsideSession],
     ['the session before', '2025/09/01', MESSAGES.dateOutsideSession],
+    ['a day that does not exist', '2026/02/30', MESSAGES.invalidDate],
+    ['a date written DD/MM/YYYY', '03/11/2026', MESSAGES.invalidDate],
+    ['a date of 1900', '1900/01/01', MESSAGES.dateOutsideSession],
   ];
   for (const [name, date, message] of cases) {
     test(`refuses ${name} (${date}) and saves nothing`, async () => {
       const before = (await unsynced()).length;
-      assert.deepEqual((await post(recordOf(3, date, []))).json(), [
-        { Status: 0, Message: message },
-      ]);
+      const reply = await post(recordOf(3, date, []));
+      assert.equal(reply.statusCode, 200);
+      assert.deepEqual(reply.json(), [{ Status: 0, Message: message }]);
       assert.equal((await unsynced()).length, before);
     });
   }

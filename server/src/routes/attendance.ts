@@ -5,7 +5,7 @@ import { currentAcademicSession, sessionDays } from '../lib/academicSession';
 import { assertInstitute, requireInstitute, requireSession } from '../lib/auth';
 import { ATTENDANCE_RECORD_BODY_LIMIT } from '../lib/bodyLimits';
 import { dmyFromIso, isoDay, isoFromYmdSlashes } from '../lib/dates';
-import { badRequest, listEnvelope, statusEnvelope } from '../lib/failure';
+import { answerRefusals, badRequest, listEnvelope, refused, statusEnvelope } from '../lib/failure';
 import {
   asPositiveInteger,
   optionalText,
@@ -28,6 +28,8 @@ export const MESSAGES = {
   syncedNotDeletable: 'Attendance synced to offline can not be deleted.',
   dateAfterToday: 'Attendance can not be taken for a date after today.',
   dateOutsideSession: 'Attendance can only be taken for a date of the current academic session.',
+  invalidDate: 'Attendance date is not a valid date.',
+  tooManyStudents: 'An attendance record can hold at most 1000 students.',
 } as const;
 
 /** Marks every attendance record as synced to offline; gives how many changed. */
@@ -40,7 +42,10 @@ interface PostedMark {
   IsPresent: boolean;
 }
 
-/** Reads the posted attendance record; 400 for anything malformed. */
+/**
+ * Reads the posted attendance record: 400 for a record that is not of the service's shape, a
+ * refusal for a date that is no day or too many students.
+ */
 function readAttendanceRecord(body: unknown) {
   if (typeof body !== 'object' || body === null || Array.isArray(body))
     throw badRequest('Attendance record expected');
@@ -49,11 +54,12 @@ function readAttendanceRecord(body: unknown) {
   if (instituteId === null) throw badRequest('Invalid InstituteId');
   const sectionId = asPositiveInteger(record.AutoSectionId);
   if (sectionId === null) throw badRequest('Invalid AutoSectionId');
-  const date = typeof record.Date === 'string' ? isoFromYmdSlashes(record.Date) : null;
-  if (date === null) throw badRequest('Invalid Date, expected YYYY/MM/DD');
+  if (typeof record.Date !== 'string') throw badRequest('Invalid Date, expected YYYY/MM/DD');
   const list = record.StudentList;
-  if (!Array.isArray(list) || list.length > MAX_STUDENTS_PER_RECORD)
-    throw badRequest('Invalid StudentList');
+  if (!Array.isArray(list)) throw badRequest('Invalid StudentList');
+  const date = isoFromYmdSlashes(record.Date);
+  if (date === null) throw refused(MESSAGES.invalidDate);
+  if (list.length > MAX_STUDENTS_PER_RECORD) throw refused(MESSAGES.tooManyStudents);
   const seen = new Set<number>();
   const marks: PostedMark[] = list.map((entry: unknown) => {
     const mark = (typeof entry === 'object' && entry !== null ? entry : {}) as Record<
@@ -77,6 +83,7 @@ const NO_CLASS = new Set(['', '0', 'undefined', 'null']);
 export default async function attendanceRoutes(app: FastifyInstance, { db, now }: RouteContext) {
   // The token is checked before the body is read.
   app.addHook('onRequest', requireSession(db));
+  answerRefusals(app, (reason) => statusEnvelope(false, reason));
 
   const classes = db.prepare(
     'SELECT name AS Name, id AS AutoClassId FROM classes WHERE institute_id = ? ORDER BY sort_order, id',

@@ -306,6 +306,12 @@ describe('bad input', () => {
         EVALUATION_MESSAGES.fileNotFound,
       ],
       [
+        'a file name with a path',
+        'EvaluateStudent',
+        evaluation(submitted, { FeedbackAttachmentURLs: [{ FileName: '../secret.pdf' }] }),
+        EVALUATION_MESSAGES.fileNotFound,
+      ],
+      [
         'a feedback file of another institute',
         'EvaluateStudent',
         evaluation(submitted, { FeedbackAttachmentURLs: [{ FileName: otherName }] }),
@@ -347,13 +353,6 @@ describe('bad input', () => {
         'files that are no list',
         'EvaluateStudent',
         evaluation(submitted, { FeedbackAttachmentURLs: 'a.pdf' }),
-        400,
-        token,
-      ],
-      [
-        'a file name with a path',
-        'EvaluateStudent',
-        evaluation(submitted, { FeedbackAttachmentURLs: [{ FileName: '../secret.pdf' }] }),
         400,
         token,
       ],

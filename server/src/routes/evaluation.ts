@@ -3,7 +3,7 @@ import type { RouteContext } from '../lib/context';
 import { assertInstitute, requireSession } from '../lib/auth';
 import { EVALUATION_BODY_LIMIT } from '../lib/bodyLimits';
 import { dmyFromIso, isoDay } from '../lib/dates';
-import { badRequest } from '../lib/failure';
+import { answerRefusals, badRequest, refused } from '../lib/failure';
 import { requireId, type Params } from '../lib/input';
 import { STORED_FILE_PATH } from './assignmentFiles';
 import { ASSIGNMENT_SERVICE, readJsonString, wrapped } from './assignments';
@@ -38,7 +38,7 @@ function fileAddress(request: FastifyRequest, storedName: string): string {
   return `${request.protocol}://${request.host}${STORED_FILE_PATH}${encodeURIComponent(storedName)}`;
 }
 
-/** The feedback files an evaluation names: their stored names, each once, in order; 400 for a malformed list. */
+/** The feedback files an evaluation names: their stored names, each once, in order; 400 for a list not of the service's shape. */
 function feedbackNames(params: Params): string[] {
   const list = params.FeedbackAttachmentURLs ?? [];
   if (!Array.isArray(list)) throw badRequest('Invalid FeedbackAttachmentURLs');
@@ -48,8 +48,9 @@ function feedbackNames(params: Params): string[] {
       typeof entry === 'object' && entry !== null
         ? (entry as Record<string, unknown>).FileName
         : undefined;
-    if (typeof name !== 'string' || !STORED_NAME.test(name))
-      throw badRequest('Invalid FeedbackAttachmentURLs');
+    if (typeof name !== 'string') throw badRequest('Invalid FeedbackAttachmentURLs');
+    // A name that no stored file can have (a path, a device address) names no stored file.
+    if (!STORED_NAME.test(name)) throw refused(EVALUATION_MESSAGES.fileNotFound);
     if (!names.includes(name)) names.push(name);
   }
   return names;
@@ -58,6 +59,7 @@ function feedbackNames(params: Params): string[] {
 /** The students' copies of an assignment and their evaluation by the teacher. */
 export default async function evaluationRoutes(app: FastifyInstance, { db, now }: RouteContext) {
   const checkSession = requireSession(db);
+  answerRefusals(app, (reason) => refusal(reason));
 
   const findAssignment = db.prepare(
     `SELECT id, title, created_date AS createdDate, max_marks AS maxMarks
@@ -233,7 +235,11 @@ export default async function evaluationRoutes(app: FastifyInstance, { db, now }
       if (files.some((name) => !storedFileOfInstitute.get(name, instituteId)))
         return refusal(EVALUATION_MESSAGES.fileNotFound);
 
-      evaluate(copy.id, { marks: String(marks), feedback, files }, request.auth!.teacherId);
+      evaluate.immediate(
+        copy.id,
+        { marks: String(marks), feedback, files },
+        request.auth!.teacherId,
+      );
       return success();
     },
   );

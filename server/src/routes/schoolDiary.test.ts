@@ -267,12 +267,12 @@ describe('school diary save, update and delete', () => {
       [
         'an extension the service does not take',
         { AttachFileData: 'QUJD', AttachFileExtension: '.final version' },
-        DIARY_MESSAGES.badExtension,
+        DIARY_MESSAGES.invalidExtension,
       ],
       [
         'an extension with a path',
         { AttachFileData: 'QUJD', AttachFileExtension: '/../x.sh' },
-        DIARY_MESSAGES.badExtension,
+        DIARY_MESSAGES.invalidExtension,
       ],
     ];
     const before = (await entries()).length;
@@ -319,11 +319,9 @@ describe('school diary bad input', () => {
     const cases: [string, Record<string, unknown>][] = [
       ['a text for the class', { AutoClassId: 'one' }],
       ['a negative section', { AutoSectionId: -1 }],
-      ['a title that is not a text', { MessageTitle: 7 }],
+      ['a title that is no text', { MessageTitle: 5 }],
       ['no text', { MessageText: undefined }],
-      ['a bad date', { SubmissionDate: '28/12/2026' }],
-      ['a day that does not exist', { SubmissionDate: '2026/02/30' }],
-      ['content that is not Base64', { AttachFileData: '**', AttachFileExtension: '.pdf' }],
+      ['a date that is no text', { SubmissionDate: 20261228 }],
       ['recipients not a list', { StudentList: 'all' }],
       ['an id on a new entry', { AutoSDId: 5 }],
     ];
@@ -342,6 +340,71 @@ describe('school diary bad input', () => {
       });
       assert.equal(reply.statusCode, 400, body);
     }
+  });
+
+  test('content the service will not take is refused in its envelope, with the reason, and nothing is stored', async () => {
+    const before = (await entries()).length;
+    const cases: [string, Record<string, unknown>, string][] = [
+      ['an empty title', { MessageTitle: '' }, DIARY_MESSAGES.titleRequired],
+      ['a blank title', { MessageTitle: '   ' }, DIARY_MESSAGES.titleRequired],
+      [
+        'a title over 200 characters',
+        { MessageTitle: 'x'.repeat(201) },
+        DIARY_MESSAGES.titleTooLong,
+      ],
+      ['an empty text', { MessageText: '' }, DIARY_MESSAGES.textRequired],
+      [
+        'a text over 4000 characters',
+        { MessageText: 'x'.repeat(4001) },
+        DIARY_MESSAGES.textTooLong,
+      ],
+      [
+        'a date written DD/MM/YYYY',
+        { SubmissionDate: '28/12/2026' },
+        DIARY_MESSAGES.invalidSubmissionDate,
+      ],
+      [
+        'a day that does not exist',
+        { SubmissionDate: '2026/02/30' },
+        DIARY_MESSAGES.invalidSubmissionDate,
+      ],
+      [
+        'content that is not Base64',
+        { AttachFileData: '**', AttachFileExtension: '.pdf' },
+        DIARY_MESSAGES.invalidAttachment,
+      ],
+      [
+        'an extension with a path',
+        { AttachFileData: 'QUJD', AttachFileExtension: '/../x.sh' },
+        DIARY_MESSAGES.invalidExtension,
+      ],
+      [
+        'a file without an extension',
+        { AttachFileData: 'QUJD', AttachFileExtension: '' },
+        DIARY_MESSAGES.invalidExtension,
+      ],
+    ];
+    for (const [what, overrides, message] of cases) {
+      for (const path of [SAVE, UPDATE]) {
+        const extra =
+          path === UPDATE ? { AutoSDId: (await entries())[0].SchoolDiaryDetails.AutoSDId } : {};
+        const reply = await client.postRecord(
+          path,
+          await record({ ...overrides, ...extra }),
+          token,
+        );
+        assert.equal(reply.statusCode, 200, `${what} ${path}`);
+        assert.deepEqual(reply.json(), [{ Status: 0, Message: message }], `${what} ${path}`);
+      }
+    }
+    assert.equal((await entries()).length, before);
+    // Another teacher's record is refused as such, whatever it carries.
+    const other = await client.postRecord(
+      SAVE,
+      await record({ MessageTitle: '', AutoTrainerId: 102 }),
+      token,
+    );
+    assert.equal(other.statusCode, 403);
   });
 
   test('tokens, institutes and teachers are checked', async () => {

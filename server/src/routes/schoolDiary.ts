@@ -2,7 +2,14 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { RouteContext } from '../lib/context';
 import { assertInstitute, requireSession } from '../lib/auth';
 import { isoDay, isoFromYmdSlashes } from '../lib/dates';
-import { HttpFailure, badRequest, listEnvelope, statusEnvelope } from '../lib/failure';
+import {
+  HttpFailure,
+  answerRefusals,
+  badRequest,
+  listEnvelope,
+  refused,
+  statusEnvelope,
+} from '../lib/failure';
 import { asPositiveInteger, requireId, type Params } from '../lib/input';
 import { newAttachmentName } from '../../db/seedSchoolDiary';
 
@@ -33,11 +40,14 @@ export const DIARY_MESSAGES = {
   unknownStudent: 'Some students do not belong to this section.',
   noStudent: 'Select at least one student.',
   tooLarge: 'File should be less than 2 MB',
-  titleRequired: 'Message title required',
-  titleTooLong: `The title can have at most ${MAX_TITLE} characters.`,
-  textRequired: 'Message text required',
-  textTooLong: `The text can have at most ${MAX_TEXT} characters.`,
-  badExtension: 'A file of this type cannot be attached.',
+  titleRequired: 'Title is required.',
+  titleTooLong: 'Title can be at most 200 characters long.',
+  textRequired: 'Message is required.',
+  textTooLong: 'Message can be at most 4000 characters long.',
+  invalidSubmissionDate: 'Submission date is not a valid date.',
+  tooManyStudents: 'A diary entry can have at most 1000 students.',
+  invalidAttachment: 'The attached file could not be read.',
+  invalidExtension: 'The attached file needs an extension of up to 10 letters or digits.',
 } as const;
 
 const CONTENT_TYPES: Record<string, string> = {
@@ -72,8 +82,6 @@ interface DiaryRecord {
   entryId: number;
   students: number[];
   attachment: AttachmentChange;
-  /** Content the service refuses (the reply's message), found while reading; null when none. */
-  contentRefusal: string | null;
 }
 
 function integerOrZero(value: unknown, name: string): number {
@@ -90,33 +98,46 @@ function requiredInteger(value: unknown, name: string): number {
   return n;
 }
 
-/** A text of the record: not a text is malformed; empty or too long is refused content. */
 function text(value: unknown, name: string): string {
   if (typeof value !== 'string') throw badRequest(`Invalid ${name}`);
   return value;
 }
 
-function textRefusal(title: string, body: string): string | null {
-  if (title === '') return DIARY_MESSAGES.titleRequired;
-  if (title.length > MAX_TITLE) return DIARY_MESSAGES.titleTooLong;
-  if (body === '') return DIARY_MESSAGES.textRequired;
-  if (body.length > MAX_TEXT) return DIARY_MESSAGES.textTooLong;
+/** Why the content of a read record is refused, or null. */
+function contentRefusal(record: DiaryRecord, datePresent: boolean): string | null {
+  if (record.title.trim() === '') return DIARY_MESSAGES.titleRequired;
+  if (record.title.length > MAX_TITLE) return DIARY_MESSAGES.titleTooLong;
+  if (record.text.trim() === '') return DIARY_MESSAGES.textRequired;
+  if (record.text.length > MAX_TEXT) return DIARY_MESSAGES.textTooLong;
+  if (datePresent && record.submissionDate === null) return DIARY_MESSAGES.invalidSubmissionDate;
+  if (record.students.length > MAX_RECIPIENTS) return DIARY_MESSAGES.tooManyStudents;
   return null;
 }
 
-/** Reads the posted diary record; 400 for anything malformed (content is checked later). */
-function readDiaryRecord(body: unknown): DiaryRecord {
+/**
+ * Reads the posted diary record: 400 for a record that is not of the service's shape (a member
+ * missing or of the wrong type), a refusal with its reason for content the service will not take.
+ */
+function readDiaryRecord(
+  body: unknown,
+  own: (instituteId: number, teacherId: number) => void,
+): DiaryRecord {
   if (typeof body !== 'object' || body === null || Array.isArray(body))
     throw badRequest('School diary record expected');
   const r = body as Record<string, unknown>;
+  const instituteId = requiredInteger(r.InstituteId, 'InstituteId');
+  const teacherId = requiredInteger(r.AutoTrainerId, 'AutoTrainerId');
+  // Another institute or teacher is refused (403) before anything of the record's content.
+  own(instituteId, teacherId);
   const submission = r.SubmissionDate;
   let submissionDate: string | null = null;
   if (submission !== '' && submission !== null && submission !== undefined) {
-    submissionDate = typeof submission === 'string' ? isoFromYmdSlashes(submission) : null;
-    if (submissionDate === null) throw badRequest('Invalid SubmissionDate, expected YYYY/MM/DD');
+    if (typeof submission !== 'string')
+      throw badRequest('Invalid SubmissionDate, expected YYYY/MM/DD');
+    submissionDate = isoFromYmdSlashes(submission);
   }
   const list = r.StudentList;
-  if (!Array.isArray(list) || list.length > MAX_RECIPIENTS) throw badRequest('Invalid StudentList');
+  if (!Array.isArray(list)) throw badRequest('Invalid StudentList');
   const students = new Set<number>();
   for (const entry of list) {
     const student = (typeof entry === 'object' && entry !== null ? entry : {}) as Record<
@@ -125,38 +146,38 @@ function readDiaryRecord(body: unknown): DiaryRecord {
     >;
     students.add(requiredInteger(student.AutoStudId, 'StudentList entry'));
   }
-  const title = text(r.MessageTitle, 'MessageTitle');
-  const message = text(r.MessageText, 'MessageText');
-  const attachment = readAttachment(r);
-  return {
-    instituteId: requiredInteger(r.InstituteId, 'InstituteId'),
+  const record: DiaryRecord = {
+    instituteId,
     classId: requiredInteger(r.AutoClassId, 'AutoClassId'),
     sectionId: requiredInteger(r.AutoSectionId, 'AutoSectionId'),
     subjectId: integerOrZero(r.AutoSubjectId, 'AutoSubjectId'),
     diarySectionId: requiredInteger(r.AutoSDSectionId, 'AutoSDSectionId'),
     submissionDate,
-    title,
-    text: message,
-    teacherId: requiredInteger(r.AutoTrainerId, 'AutoTrainerId'),
+    title: text(r.MessageTitle, 'MessageTitle'),
+    text: text(r.MessageText, 'MessageText'),
+    teacherId,
     entryId: integerOrZero(r.AutoSDId, 'AutoSDId'),
     students: [...students],
-    attachment: attachment === 'badExtension' ? { kind: 'none' } : attachment,
-    contentRefusal:
-      textRefusal(title, message) ??
-      (attachment === 'badExtension' ? DIARY_MESSAGES.badExtension : null),
+    attachment: readAttachment(r),
   };
+  const reason = contentRefusal(
+    record,
+    submission !== '' && submission !== null && submission !== undefined,
+  );
+  if (reason !== null) throw refused(reason);
+  return record;
 }
 
-/** The attachment asked for; 'badExtension' for a file type the service does not take. */
-function readAttachment(r: Record<string, unknown>): AttachmentChange | 'badExtension' {
+function readAttachment(r: Record<string, unknown>): AttachmentChange {
   const data = r.AttachFileData ?? '';
   const extension = r.AttachFileExtension ?? '';
   if (typeof data !== 'string' || typeof extension !== 'string')
     throw badRequest('Invalid attachment');
   if (data === '') return { kind: 'none' };
   const compact = data.replace(/\s+/g, '');
-  if (!BASE64.test(compact) || compact.length % 4 === 1) throw badRequest('Invalid AttachFileData');
-  if (!EXTENSION.test(extension.trim())) return 'badExtension';
+  if (!BASE64.test(compact) || compact.length % 4 === 1)
+    throw refused(DIARY_MESSAGES.invalidAttachment);
+  if (!EXTENSION.test(extension.trim())) throw refused(DIARY_MESSAGES.invalidExtension);
   return {
     kind: 'new',
     content: Buffer.from(compact, 'base64'),
@@ -191,6 +212,7 @@ export default async function schoolDiaryRoutes(app: FastifyInstance, { db, now 
     async (api) => {
       // The token is checked before the body is read.
       api.addHook('onRequest', requireSession(db));
+      answerRefusals(api, (reason) => statusEnvelope(false, reason));
       registerServices(api);
     },
     { prefix: '/WebApi/api' },
@@ -326,7 +348,6 @@ export default async function schoolDiaryRoutes(app: FastifyInstance, { db, now 
 
     /** Checks what the record refers to; a refusal as the reply's message, else null. */
     function refusal(record: DiaryRecord): string | null {
-      if (record.contentRefusal !== null) return record.contentRefusal;
       if (!sectionOfClass.get(record.sectionId, record.classId, record.instituteId))
         return DIARY_MESSAGES.unknownSection;
       const diarySection = diarySectionOf.get(record.diarySectionId, record.instituteId) as
@@ -412,16 +433,17 @@ export default async function schoolDiaryRoutes(app: FastifyInstance, { db, now 
 
     /** The record of a save or update, checked against the session. */
     function checkedRecord(request: FastifyRequest): DiaryRecord {
-      const record = readDiaryRecord(request.body);
-      assertInstitute(request, record.instituteId);
-      assertTeacher(request, record.teacherId);
-      return record;
+      return readDiaryRecord(request.body, (instituteId, teacherId) => {
+        assertInstitute(request, instituteId);
+        assertTeacher(request, teacherId);
+      });
     }
 
     api.post('/schooldiary/postschooldiary', { bodyLimit: DIARY_BODY_LIMIT }, async (request) => {
       const record = checkedRecord(request);
       if (record.entryId !== 0) throw badRequest('Invalid AutoSDId, a new entry has none');
-      return save(record, now());
+      // Immediate: the write lock is taken first, so a concurrent writer is waited for.
+      return save.immediate(record, now());
     });
 
     api.post(
@@ -430,14 +452,14 @@ export default async function schoolDiaryRoutes(app: FastifyInstance, { db, now 
       async (request) => {
         const record = checkedRecord(request);
         if (record.entryId === 0) throw badRequest('Invalid AutoSDId');
-        return update(record, now());
+        return update.immediate(record, now());
       },
     );
 
     api.post('/schooldiary/delete_schooldiary', async (request: QueryRequest) => {
       const instituteId = institute(request);
       const entryId = requireId(request.query, 'AutoSDId');
-      return remove(entryId, instituteId, request.auth!.teacherId);
+      return remove.immediate(entryId, instituteId, request.auth!.teacherId);
     });
   }
 }

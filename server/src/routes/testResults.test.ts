@@ -157,21 +157,17 @@ describe('bad input and access', () => {
     }
   });
 
-  test('a malformed test record is refused with the failure envelope', async () => {
+  test("a test record not of the service's shape answers 400 with the failure envelope", async () => {
     const f = await fixture();
     const first = recordOf(f).StudentDetails as Record<string, unknown>[];
     const bad: Record<string, unknown>[] = [
       { InstituteId: 'x' },
       { AutoSectionId: 0 },
       { MaxMarks: '50' },
-      { MaxMarks: 1000 },
-      { MinMarks: 60 },
-      { TestDate: '' },
-      { TestDate: '2026/02/30' },
+      { TestDate: 20261210 },
       { TestType: 7 },
       { StudentDetails: 'all' },
       { StudentDetails: [{ ...first[0], IsAbsent: 'no' }] },
-      { StudentDetails: [{ ...first[0], MarksObtained: -1 }] },
       { StudentDetails: [first[0], first[0]] },
     ];
     for (const change of bad) {
@@ -185,6 +181,35 @@ describe('bad input and access', () => {
     const huge = await post({ ...recordOf(f), pad: 'x'.repeat(1024 * 1024 + 10) });
     assert.equal(huge.statusCode, 413);
     assert.equal(huge.json()[0].Status, 0);
+  });
+
+  test('content the service will not take is refused in its envelope, with the reason', async () => {
+    const f = await fixture();
+    const first = recordOf(f).StudentDetails as Record<string, unknown>[];
+    const cases: [Record<string, unknown>, string][] = [
+      [{ MaxMarks: 0 }, TEST_MESSAGES.invalidMaxMarks],
+      [{ MaxMarks: 1000 }, TEST_MESSAGES.invalidMaxMarks],
+      [{ MinMarks: 60 }, TEST_MESSAGES.minAboveMax],
+      [{ MinMarks: -1 }, TEST_MESSAGES.invalidMinMarks],
+      [{ TestDate: '' }, TEST_MESSAGES.invalidDate],
+      [{ TestDate: '2026/02/30' }, TEST_MESSAGES.invalidDate],
+      [{ TestDate: '1900/06/01' }, TEST_MESSAGES.dateOutsideSessions],
+      [{ TestDate: '2099/06/01' }, TEST_MESSAGES.dateOutsideSessions],
+      [{ StudentDetails: [] }, TEST_MESSAGES.noStudents],
+      [{ StudentDetails: [{ ...first[0], MarksObtained: -1 }] }, TEST_MESSAGES.invalidMarks],
+      [{ TestType: 'x'.repeat(51) }, TEST_MESSAGES.testTypeTooLong],
+    ];
+    for (const [change, message] of cases) {
+      const reply = await post(recordOf(f, change));
+      assert.equal(reply.statusCode, 200, JSON.stringify(change));
+      assert.deepEqual(reply.json(), [{ Status: 0, Message: message }], JSON.stringify(change));
+    }
+    const [stored] = (await call(NOT_SYNCED, 'InstituteId=1')).json();
+    assert.ok(
+      !(stored.Data ?? []).some((t: any) =>
+        ['1900/06/01', '2099/06/01'].includes(t.TestDetails.TestDate),
+      ),
+    );
   });
 
   test('ids of another institute and marks outside the test are refused with their message', async () => {

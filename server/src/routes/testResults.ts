@@ -3,7 +3,15 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { RouteContext } from '../lib/context';
 import { assertInstitute, requireInstitute, requireSession } from '../lib/auth';
 import { isoFromYmdSlashes } from '../lib/dates';
-import { HttpFailure, badRequest, listEnvelope, statusEnvelope } from '../lib/failure';
+import { sessionDays, type AcademicSession } from '../lib/academicSession';
+import {
+  HttpFailure,
+  answerRefusals,
+  badRequest,
+  listEnvelope,
+  refused,
+  statusEnvelope,
+} from '../lib/failure';
 import { asPositiveInteger, requireId, type Params } from '../lib/input';
 
 export const SYNCED_TEST_PAGE_SIZE = 10;
@@ -24,6 +32,16 @@ export const TEST_MESSAGES = {
   deleted: 'Test result deleted successfully.',
   notFound: 'Test result not found.',
   syncedNotDeletable: 'Test result synced to offline can not be deleted.',
+  invalidMaxMarks: 'Maximum marks should be more than 0 and at most 999.',
+  minAboveMax: 'Minimum marks should not be greater than maximum marks.',
+  invalidMinMarks: 'Minimum marks can not be less than 0.',
+  invalidMarks: 'Marks obtained can not be less than 0.',
+  invalidDate: 'Test date is not a valid date.',
+  dateOutsideSessions: "Test date should be a day of the school's academic sessions.",
+  noStudents: "A test result needs the marks of the section's students.",
+  tooManyStudents: 'A test result can hold at most 1000 students.',
+  testTypeTooLong: 'Test type is too long.',
+  gradeTooLong: 'Some grades are too long.',
 } as const;
 
 /** Marks every test result as synced to offline; gives how many changed. */
@@ -55,8 +73,14 @@ export interface PostedTest {
   results: PostedResult[];
 }
 
-/** Reads the posted test result record; 400 for anything malformed. */
-export function readTestRecord(body: unknown): PostedTest {
+/**
+ * Reads the posted test result record: 400 for a record that is not of the service's shape (a
+ * member missing or of the wrong type), a refusal for content the service will not take.
+ */
+export function readTestRecord(
+  body: unknown,
+  ownInstitute: (instituteId: number) => void,
+): PostedTest {
   if (typeof body !== 'object' || body === null || Array.isArray(body))
     throw badRequest('Test result record expected');
   const r = body as Record<string, unknown>;
@@ -66,23 +90,28 @@ export function readTestRecord(body: unknown): PostedTest {
     return value;
   };
   const instituteId = id('InstituteId');
+  // Another institute is refused (403) before anything of the record's content.
+  ownInstitute(instituteId);
   const sectionId = id('AutoSectionId');
   const examId = id('AutoExamId');
   const subjectId = id('AutoSubjectId');
   const testType = r.TestType ?? '';
-  if (typeof testType !== 'string' || testType.length > MAX_TEXT)
-    throw badRequest('Invalid TestType');
+  if (typeof testType !== 'string') throw badRequest('Invalid TestType');
   const maxMarks = asNumber(r.MaxMarks);
-  if (maxMarks === null || maxMarks <= 0 || maxMarks > MAX_MARKS_LIMIT)
-    throw badRequest('Invalid MaxMarks');
+  if (maxMarks === null) throw badRequest('Invalid MaxMarks');
   const minMarks = asNumber(r.MinMarks);
-  if (minMarks === null || minMarks < 0 || minMarks > maxMarks)
-    throw badRequest('Invalid MinMarks');
-  const testDate = typeof r.TestDate === 'string' ? isoFromYmdSlashes(r.TestDate) : null;
-  if (testDate === null) throw badRequest('Invalid TestDate, expected YYYY/MM/DD');
+  if (minMarks === null) throw badRequest('Invalid MinMarks');
+  if (typeof r.TestDate !== 'string') throw badRequest('Invalid TestDate, expected YYYY/MM/DD');
   const list = r.StudentDetails;
-  if (!Array.isArray(list) || list.length > MAX_STUDENTS_PER_TEST)
-    throw badRequest('Invalid StudentDetails');
+  if (!Array.isArray(list)) throw badRequest('Invalid StudentDetails');
+  if (testType.length > MAX_TEXT) throw refused(TEST_MESSAGES.testTypeTooLong);
+  if (maxMarks <= 0 || maxMarks > MAX_MARKS_LIMIT) throw refused(TEST_MESSAGES.invalidMaxMarks);
+  if (minMarks < 0) throw refused(TEST_MESSAGES.invalidMinMarks);
+  if (minMarks > maxMarks) throw refused(TEST_MESSAGES.minAboveMax);
+  const testDate = isoFromYmdSlashes(r.TestDate);
+  if (testDate === null) throw refused(TEST_MESSAGES.invalidDate);
+  if (list.length === 0) throw refused(TEST_MESSAGES.noStudents);
+  if (list.length > MAX_STUDENTS_PER_TEST) throw refused(TEST_MESSAGES.tooManyStudents);
   const seen = new Set<number>();
   const results = list.map((entry: unknown): PostedResult => {
     const e = (typeof entry === 'object' && entry !== null ? entry : {}) as Record<string, unknown>;
@@ -93,12 +122,12 @@ export function readTestRecord(body: unknown): PostedTest {
     if (
       studentId === null ||
       marks === null ||
-      marks < 0 ||
       typeof e.IsAbsent !== 'boolean' ||
-      typeof grade !== 'string' ||
-      grade.length > MAX_TEXT
+      typeof grade !== 'string'
     )
       throw badRequest('Invalid StudentDetails entry');
+    if (marks < 0) throw refused(TEST_MESSAGES.invalidMarks);
+    if (grade.length > MAX_TEXT) throw refused(TEST_MESSAGES.gradeTooLong);
     if (seen.has(studentId)) throw badRequest('A student appears twice in StudentDetails');
     seen.add(studentId);
     return { studentId, isAbsent: e.IsAbsent, marks, grade };
@@ -123,6 +152,7 @@ const slashDate = (iso: string) => iso.replace(/-/g, '/');
 export default async function testResultRoutes(app: FastifyInstance, { db, now }: RouteContext) {
   // The token is checked before the body is read.
   app.addHook('onRequest', requireSession(db));
+  answerRefusals(app, (reason) => statusEnvelope(false, reason));
 
   const exams = db.prepare(
     `SELECT id AS AutoExamId, exam_type AS ExamType, display_name AS DisplayName
@@ -274,7 +304,18 @@ export default async function testResultRoutes(app: FastifyInstance, { db, now }
     listEnvelope(grades.all(institute(request))),
   );
 
+  const sessionsOf = db.prepare(
+    'SELECT session_year AS year, start_month AS startMonth FROM academic_sessions WHERE institute_id = ?',
+  );
+  /** Whether `iso` lies between the first day of the institute's first academic session and the last of its latest. */
+  function withinSessions(instituteId: number, iso: string): boolean {
+    const days = (sessionsOf.all(instituteId) as AcademicSession[]).map(sessionDays);
+    return days.some((d) => d.first <= iso) && days.some((d) => iso <= d.last);
+  }
+
   const saveTest = db.transaction((t: PostedTest, at: Date) => {
+    if (!withinSessions(t.instituteId, t.testDate))
+      return statusEnvelope(false, TEST_MESSAGES.dateOutsideSessions);
     const section = sectionOf.get(t.sectionId, t.instituteId) as { classId: number } | undefined;
     if (!section) return statusEnvelope(false, TEST_MESSAGES.unknownSection);
     if (!examOf.get(t.examId, t.instituteId))
@@ -319,9 +360,9 @@ export default async function testResultRoutes(app: FastifyInstance, { db, now }
   });
 
   app.post('/test/posttests_details', async (request) => {
-    const test = readTestRecord(request.body);
-    assertInstitute(request, test.instituteId);
-    return saveTest(test, now());
+    const test = readTestRecord(request.body, (id) => assertInstitute(request, id));
+    // Immediate: the write lock is taken first, so a concurrent writer is waited for.
+    return saveTest.immediate(test, now());
   });
 
   const removeTest = db.transaction((testId: number, instituteId: number) => {
@@ -334,7 +375,7 @@ export default async function testResultRoutes(app: FastifyInstance, { db, now }
 
   app.post('/test/delete_testdetails', async (request: QueryRequest) => {
     const testId = requireId(request.query, 'AutoTestId');
-    return removeTest(testId, institute(request));
+    return removeTest.immediate(testId, institute(request));
   });
 
   app.post('/test/getnotsync_testdetails', async (request: QueryRequest) =>

@@ -2,6 +2,7 @@ import { after, before, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { startTestServer, type TestClient } from '../lib/testing';
 import { DEMO_MEETING_HOST } from '../../db/seedVirtualClasses';
+import { VC_MESSAGES } from './virtualclass';
 
 const API = '/WebApi/api/virtualclass/';
 
@@ -130,10 +131,9 @@ test('refuses bad input with the failure envelope, never a stack trace', async (
   const cases: [string, unknown, number][] = [
     ['not a record', [1, 2], 400],
     ['no batch', newClass(ids, { BatchId: 'x' }), 400],
-    ['a subject of another batch', newClass(ids, { SubjectId: 999999 }), 400],
-    ['a time that is not HH:mm A', newClass(ids, { MeetingTime: '2:30 pm' }), 400],
-    ['a duration of zero', newClass(ids, { MeetingDuration: 0 }), 400],
-    ['a meeting id with letters', newClass(ids, { VCMeetingId: '12; DROP' }), 400],
+    ['a topic that is no text', newClass(ids, { TopicName: 5 }), 400],
+    ['a duration that is a list', newClass(ids, { MeetingDuration: [40] }), 400],
+    ['a flag of 2', newClass(ids, { IsHostVideo: 2 }), 400],
     ['another teacher named', newClass(ids, { UserId: 102 }), 403],
     ['another institute', newClass(ids, { InstituteId: 2 }), 403],
   ];
@@ -148,6 +148,47 @@ test('refuses bad input with the failure envelope, never a stack trace', async (
     null,
   );
   assert.equal(unsigned.statusCode, 401);
+});
+
+test('refuses impossible values in its envelope, with the reason, and stores nothing', async () => {
+  const ids = await batchAndSubject();
+  const count = async () =>
+    (await post('getmeeting_records', { BranchId: ids.BranchId })).json()[0]
+      .VirtualClassMeetingDetails.length;
+  const before = await count();
+  const cases: [string, Record<string, unknown>, string][] = [
+    [
+      'a day that does not exist',
+      { StartDateTime: '2027-99-99', EndDateTime: '2027-99-99' },
+      VC_MESSAGES.invalidStartDate,
+    ],
+    ['a date in another notation', { StartDateTime: '28/12/2026' }, VC_MESSAGES.invalidStartDate],
+    ['an end on another day', { EndDateTime: '2026-12-29' }, VC_MESSAGES.invalidEndDate],
+    ['23:59 AM', { MeetingTime: '23:59 AM' }, VC_MESSAGES.invalidTime],
+    ['09:00 PM', { MeetingTime: '09:00 PM' }, VC_MESSAGES.invalidTime],
+    ['a time that is not HH:mm A', { MeetingTime: '2:30 pm' }, VC_MESSAGES.invalidTime],
+    ['an empty topic', { TopicName: '' }, VC_MESSAGES.topicRequired],
+    ['a blank topic', { TopicName: '   ' }, VC_MESSAGES.topicRequired],
+    ['a topic over 200 characters', { TopicName: 'x'.repeat(201) }, VC_MESSAGES.topicTooLong],
+    ['a duration of zero', { MeetingDuration: 0 }, VC_MESSAGES.invalidDuration],
+    ['a duration of half a minute', { MeetingDuration: 0.5 }, VC_MESSAGES.invalidDuration],
+    ['a duration of letters', { MeetingDuration: 'abc' }, VC_MESSAGES.invalidDuration],
+    ['a duration over a day', { MeetingDuration: 99999 }, VC_MESSAGES.invalidDuration],
+    ['no provider', { MeetingProviderId: 0 }, VC_MESSAGES.noProvider],
+    ['a subject of another batch', { SubjectId: 999999 }, VC_MESSAGES.noSubject],
+    ['a meeting id with letters', { VCMeetingId: '12; DROP' }, VC_MESSAGES.invalidMeetingId],
+  ];
+  for (const [name, extra, message] of cases) {
+    const reply = await post('add_meetingdetails', newClass(ids, extra));
+    assert.equal(reply.statusCode, 200, name);
+    assert.deepEqual(reply.json(), [{ TransactionStatus: 'failure', Msg: message }], name);
+  }
+  assert.equal(await count(), before);
+  // Both halves of the day are taken as the app writes them.
+  for (const MeetingTime of ['00:05 AM', '11:59 AM', '12:00 PM', '23:59 PM']) {
+    const [saved] = (await post('add_meetingdetails', newClass(ids, { MeetingTime }))).json();
+    assert.equal(saved.TransactionStatus, 'Success', MeetingTime);
+  }
 });
 
 test("a teacher neither lists nor deletes another teacher's classes", async () => {

@@ -8,7 +8,8 @@ import {
   sessionTokenOf,
   type AuthSession,
 } from '../lib/auth';
-import { HttpFailure, badRequest } from '../lib/failure';
+import { isRealDay } from '../lib/dates';
+import { HttpFailure, answerRefusals, badRequest, refused } from '../lib/failure';
 import { DEMO_MEETING_HOST } from '../../db/seedVirtualClasses';
 
 export const VC_MESSAGES = {
@@ -17,6 +18,18 @@ export const VC_MESSAGES = {
   deleted: 'Virtual class deleted successfully.',
   notFound: 'Virtual class not found.',
   noMeetingService: 'No meeting service is available here.',
+  noBranch: 'No branch found.',
+  noBatch: 'Batch not found.',
+  noSubject: 'Subject not found for this batch.',
+  noProvider: 'Meeting provider not found.',
+  invalidStartDate: 'Start date is not a valid date.',
+  invalidEndDate: 'A class ends on the day it starts.',
+  invalidTime: 'Meeting time is not a valid time.',
+  topicRequired: 'Topic is required.',
+  topicTooLong: 'Topic can be at most 200 characters long.',
+  presenterTooLong: 'Presenter name can be at most 200 characters long.',
+  invalidDuration: 'Meeting duration should be whole minutes from 1 to 1440.',
+  invalidMeetingId: 'The meeting id is not valid.',
 } as const;
 
 export const hashMeetingToken = (token: string) =>
@@ -31,8 +44,22 @@ function bodyOf(request: FastifyRequest): Body {
   return body as Body;
 }
 
-function requireInteger(body: Body, key: string, { min = 1, max = Number.MAX_SAFE_INTEGER } = {}) {
+/**
+ * A whole number member. With a `reason`, a number or text that is not one within min and max is
+ * content the service refuses with that reason; without, it is not of the service's shape (400).
+ */
+function requireInteger(
+  body: Body,
+  key: string,
+  {
+    min = 1,
+    max = Number.MAX_SAFE_INTEGER,
+    reason,
+  }: { min?: number; max?: number; reason?: string } = {},
+) {
   const value = body[key];
+  if (reason !== undefined && typeof value !== 'number' && typeof value !== 'string')
+    throw badRequest(`Invalid ${key}`);
   const number =
     typeof value === 'number'
       ? value
@@ -40,19 +67,35 @@ function requireInteger(body: Body, key: string, { min = 1, max = Number.MAX_SAF
         ? Number(value)
         : NaN;
   if (!Number.isSafeInteger(number) || number < min || number > max)
-    throw badRequest(`Invalid ${key}`);
+    throw reason === undefined ? badRequest(`Invalid ${key}`) : refused(reason);
   return number;
 }
 
+/** A text member: 400 when it is no text; a refusal with its reason when it is too long or blank. */
 function requireText(
   body: Body,
   key: string,
-  { max = 200, pattern }: { max?: number; pattern?: RegExp } = {},
+  { max = 200, tooLong, blank }: { max?: number; tooLong?: string; blank?: string } = {},
 ) {
   const value = body[key];
-  if (typeof value !== 'string' || value.length > max || (pattern && !pattern.test(value)))
-    throw badRequest(`Invalid ${key}`);
+  if (typeof value !== 'string') throw badRequest(`Invalid ${key}`);
+  if (blank !== undefined && value.trim() === '') throw refused(blank);
+  if (value.length > max)
+    throw tooLong === undefined ? badRequest(`Invalid ${key}`) : refused(tooLong);
   return value;
+}
+
+/** A text member that must match `pattern`, else a refusal with `reason`. */
+function requireMatch(body: Body, key: string, pattern: RegExp, reason: string) {
+  const value = requireText(body, key);
+  if (!pattern.test(value)) throw refused(reason);
+  return value;
+}
+
+/** Whether a "YYYY-MM-DD" text is a real day. */
+function isDay(text: string) {
+  const [y, m, d] = text.split('-').map(Number);
+  return isRealDay(y, m, d);
 }
 
 const flag = (body: Body, key: string) => requireInteger(body, key, { min: 0, max: 1 });
@@ -62,7 +105,8 @@ const success = (members: Record<string, unknown> = {}) => [
 ];
 
 const ISO_DATE = /^\d{4}-\d{2}-\d{2}$/;
-const MEETING_TIME = /^([01]\d|2[0-3]):[0-5]\d (AM|PM)$/;
+/** The hour counted 00 to 23, then AM for 00 to 11 and PM for 12 to 23 ("14:30 PM"). */
+const MEETING_TIME = /^(?:(?:0\d|1[01]):[0-5]\d AM|(?:1[2-9]|2[0-3]):[0-5]\d PM)$/;
 const MEETING_ID = /^\d{0,20}$/;
 
 interface ClassRow {
@@ -134,6 +178,7 @@ export default async function virtualClassRoutes(
 ) {
   // The token is checked before the body is read; the records here are small (SMALL_BODY_LIMIT).
   app.addHook('onRequest', requireSession(db));
+  answerRefusals(app, (reason) => [{ TransactionStatus: 'failure', Msg: reason }]);
   const branchOf = db.prepare(
     'SELECT id, name, institute_id AS instituteId FROM vc_branches WHERE id = ?',
   );
@@ -177,7 +222,7 @@ export default async function virtualClassRoutes(
   function requireBranch(request: FastifyRequest, body: Body) {
     const branchId = requireInteger(body, 'BranchId');
     const branch = branchOf.get(branchId) as { id: number; instituteId: number } | undefined;
-    if (!branch) throw badRequest('Invalid BranchId');
+    if (!branch) throw refused(VC_MESSAGES.noBranch);
     assertInstitute(request, branch.instituteId);
     return branch;
   }
@@ -271,29 +316,38 @@ export default async function virtualClassRoutes(
     const branch = requireBranch(request, body);
     const batchId = requireInteger(body, 'BatchId');
     const batch = batchOf.get(batchId) as { branchId: number } | undefined;
-    if (!batch || batch.branchId !== branch.id) throw badRequest('Invalid BatchId');
+    if (!batch || batch.branchId !== branch.id) throw refused(VC_MESSAGES.noBatch);
     const subjectId = requireInteger(body, 'SubjectId');
     const subject = subjectOf.get(subjectId) as { batchId: number } | undefined;
-    if (!subject || subject.batchId !== batchId) throw badRequest('Invalid SubjectId');
-    const startDate = requireText(body, 'StartDateTime', { pattern: ISO_DATE });
-    if (requireText(body, 'EndDateTime', { pattern: ISO_DATE }) !== startDate)
-      throw badRequest('Invalid EndDateTime');
+    if (!subject || subject.batchId !== batchId) throw refused(VC_MESSAGES.noSubject);
+    const startDate = requireMatch(body, 'StartDateTime', ISO_DATE, VC_MESSAGES.invalidStartDate);
+    if (!isDay(startDate)) throw refused(VC_MESSAGES.invalidStartDate);
+    if (requireText(body, 'EndDateTime') !== startDate) throw refused(VC_MESSAGES.invalidEndDate);
     const record = {
       instituteId,
       branchId: branch.id,
       teacherId: auth.teacherId,
-      providerId: requireInteger(body, 'MeetingProviderId', { max: 3 }),
+      providerId: requireInteger(body, 'MeetingProviderId', {
+        max: 3,
+        reason: VC_MESSAGES.noProvider,
+      }),
       vcMeetingId:
         body.VCMeetingId === undefined
           ? ''
-          : requireText(body, 'VCMeetingId', { pattern: MEETING_ID }),
+          : requireMatch(body, 'VCMeetingId', MEETING_ID, VC_MESSAGES.invalidMeetingId),
       batchId,
       subjectId,
-      topic: requireText(body, 'TopicName'),
+      topic: requireText(body, 'TopicName', {
+        blank: VC_MESSAGES.topicRequired,
+        tooLong: VC_MESSAGES.topicTooLong,
+      }),
       startDate,
-      meetingTime: requireText(body, 'MeetingTime', { pattern: MEETING_TIME }),
-      duration: requireInteger(body, 'MeetingDuration', { max: 24 * 60 }),
-      presenterName: requireText(body, 'PresenterName'),
+      meetingTime: requireMatch(body, 'MeetingTime', MEETING_TIME, VC_MESSAGES.invalidTime),
+      duration: requireInteger(body, 'MeetingDuration', {
+        max: 24 * 60,
+        reason: VC_MESSAGES.invalidDuration,
+      }),
+      presenterName: requireText(body, 'PresenterName', { tooLong: VC_MESSAGES.presenterTooLong }),
       presenterEmail:
         body.PresenterEmailId === undefined ? '' : requireText(body, 'PresenterEmailId'),
       isSoundMute: flag(body, 'IsSoundMute'),
