@@ -204,7 +204,7 @@ export class ScheduleClassListView extends Component<Props, State> {
   }
 
   onEdit = (meeting: VirtualClassMeeting) => {
-    const record = editRecordOf(meeting, new Date());
+    const record = editRecordOf(meeting);
     const store = platform.keyValueStore;
     void store
       .setItem(StorageKeys.MeetingDetail, '')

@@ -105,6 +105,12 @@ describe('virtual class form', () => {
     });
     const changed = meetingChangeRecordOf(form(), 'vorel582');
     expect(changed).not.toHaveProperty('recurrence');
+    // The mute flag is the form's choice, whatever the handed record said.
+    expect(created.settings.mute_upon_entry).toBe(true);
+    expect(changed.settings.mute_upon_entry).toBe(true);
+    const unmuted = form({ muteChecked: 'OFF', isMute: 1 });
+    expect(meetingCreateRecordOf(unmuted, 'p').settings.mute_upon_entry).toBe(false);
+    expect(meetingChangeRecordOf(unmuted, 'p').settings.mute_upon_entry).toBe(false);
     expect(changed.settings).toMatchObject({ use_pmi: false, watermark: false });
   });
 
@@ -162,22 +168,28 @@ describe('virtual class list', () => {
     ).toThrow();
   });
 
-  it('hands a row to the form with its options as ON/OFF and the time of the tap', () => {
-    const tapped = new Date(2026, 11, 23, 9, 15);
-    const record = editRecordOf(meetingOf(element()), tapped);
+  it.each([
+    ['the time of StartDateTime', {}, [28, 16, 0]],
+    ['MeetingTime where it is given', { MeetingTime: '09:45 AM' }, [28, 9, 45]],
+    ['the date alone when no time is given', { StartDateTime: '2026-12-28' }, [28, 0, 0]],
+  ])('hands a row to the form as scheduled: %s, its provider and options', (_n, over, start) => {
+    const record = editRecordOf(meetingOf(element(over)));
     expect(record).toMatchObject({
       meetingId: 5,
       MeetingProviderId: 2,
+      classProviderId: 2,
       duration: '45',
       isEdit: true,
-      classProviderId: 0,
       isMute: 1,
       IsHostVideo: 'ON',
       IsVideoRecording: 'OFF',
       VCMeetingId: '812',
-      meetingTime: tapped.getTime(),
     });
-    expect(new Date(record.meetingDate).getDate()).toBe(28);
+    const [day, hours, minutes] = start;
+    for (const at of [record.meetingDate, record.meetingTime]) {
+      const date = new Date(at);
+      expect([date.getDate(), date.getHours(), date.getMinutes()]).toEqual([day, hours, minutes]);
+    }
   });
 });
 

@@ -20,8 +20,22 @@ export function startDateOf(text: string): Date {
 
 const onOff = (value: number): OnOff => (value === 1 ? 'ON' : 'OFF');
 
-/** The record "Edit" hands to the form; the start time is the time of the tap. */
-export function editRecordOf(row: VirtualClassMeeting, tappedAt: Date): MeetingEditRecord {
+/**
+ * The class's start as scheduled: the day and time of `StartDateTime`, with the time of day of
+ * `MeetingTime` ("HH:mm A") where the service gives one.
+ */
+export function scheduledStartOf(
+  row: Pick<VirtualClassMeeting, 'StartDateTime' | 'MeetingTime'>,
+): Date {
+  const start = startDateOf(row.StartDateTime);
+  const time = /^([01]\d|2[0-3]):([0-5]\d)\b/.exec(row.MeetingTime);
+  if (isValidDate(start) && time) start.setHours(Number(time[1]), Number(time[2]), 0, 0);
+  return start;
+}
+
+/** The record "Edit" hands to the form: the class as scheduled, its provider included. */
+export function editRecordOf(row: VirtualClassMeeting): MeetingEditRecord {
+  const start = scheduledStartOf(row);
   const record: MeetingEditRecord = {
     batchID: row.BatchId,
     batchName: row.BatchName,
@@ -30,8 +44,8 @@ export function editRecordOf(row: VirtualClassMeeting, tappedAt: Date): MeetingE
     branchId: row.BranchId,
     instituteId: row.InstituteId,
     topic: row.TopicName,
-    meetingDate: startDateOf(row.StartDateTime).getTime(),
-    meetingTime: tappedAt.getTime(),
+    meetingDate: start.getTime(),
+    meetingTime: start.getTime(),
     PresenterName: row.PresenterName,
     meetingId: Math.trunc(row.MeetingId),
     MeetingProviderId: Math.trunc(row.MeetingProviderId),
@@ -41,7 +55,7 @@ export function editRecordOf(row: VirtualClassMeeting, tappedAt: Date): MeetingE
     StatusFlag: row.StatusFlag,
     isMute: row.IsSoundMute,
     isEdit: true,
-    classProviderId: 0,
+    classProviderId: Math.trunc(row.MeetingProviderId),
     VCMeetingId: row.VCMeetingId,
   };
   for (const field of OPTION_FIELDS) record[field] = onOff(row.options[field]);
@@ -229,7 +243,10 @@ export function startTimeOf(form: Pick<ClassForm, 'dateResult' | 'timeResult'>):
   );
 }
 
-type MeetingFields = Pick<ClassForm, 'topic' | 'duration' | 'dateResult' | 'timeResult' | 'isMute'>;
+type MeetingFields = Pick<
+  ClassForm,
+  'topic' | 'duration' | 'dateResult' | 'timeResult' | 'muteChecked'
+>;
 
 function meetingBase(form: MeetingFields, password: string) {
   return {
@@ -253,7 +270,7 @@ export function meetingCreateRecordOf(form: MeetingFields, password: string) {
       participant_video: true,
       cn_meeting: false,
       in_meeting: true,
-      mute_upon_entry: form.isMute === 1,
+      mute_upon_entry: form.muteChecked === 'ON',
       audio: 'both',
       join_before_host: false,
       approval_type: 2,
@@ -273,7 +290,7 @@ export function meetingChangeRecordOf(form: MeetingFields, password: string) {
       host_video: true,
       in_meeting: true,
       join_before_host: false,
-      mute_upon_entry: form.isMute === 1,
+      mute_upon_entry: form.muteChecked === 'ON',
       participant_video: true,
       registrants_confirmation_email: false,
       approval_type: 2,

@@ -8,6 +8,8 @@ import {
   type ReplyRecord,
 } from '@/network/serviceReply';
 
+import { StringConstants } from './StringConstants';
+
 /** One scheduled class of the list. */
 export interface VirtualClassMeeting {
   MeetingId: number;
@@ -21,6 +23,8 @@ export interface VirtualClassMeeting {
   InstituteId: number;
   TopicName: string;
   StartDateTime: string;
+  /** The start time as "HH:mm A", where the service gives it apart from the date. */
+  MeetingTime: string;
   PresenterName: string;
   Password: string;
   MeetingDuration: number;
@@ -64,6 +68,7 @@ export function meetingOf(element: unknown): VirtualClassMeeting {
     InstituteId: flagOf(element.InstituteId),
     TopicName: textOf(element.TopicName),
     StartDateTime: textOf(element.StartDateTime),
+    MeetingTime: textOf(element.MeetingTime),
     PresenterName: textOf(element.PresenterName),
     Password: textOf(element.Password),
     MeetingDuration: flagOf(element.MeetingDuration),
@@ -72,6 +77,15 @@ export function meetingOf(element: unknown): VirtualClassMeeting {
     IsSoundMute: flagOf(element.IsSoundMute),
     options,
   };
+}
+
+/**
+ * What the teacher reads when the record service did not do the work: its reason (`Msg`) where
+ * it gives one, else the failure text of a request that did not get through.
+ */
+export function failureTextOf(element: ReplyRecord): string {
+  const reason = typeof element.Msg === 'string' ? element.Msg.trim() : '';
+  return reason !== '' ? reason : StringConstants.serverError;
 }
 
 /** The first element of a record-service reply and whether it says "Success". */
