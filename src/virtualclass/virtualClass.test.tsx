@@ -322,6 +322,31 @@ describe('virtual classes', () => {
     expect(meeting?.topic).toBe('Fractions anew');
   });
 
+  it('each field holds what the school takes, the duration keeps its digits, and a refusal shows its reason', async () => {
+    await openList();
+    await fillNewClass('T'.repeat(200));
+    expect(
+      ['topic-input', 'trainer-input', 'duration-input'].map(
+        (testID) => screen.getByTestId(testID).props.maxLength,
+      ),
+    ).toEqual([200, 200, 4]);
+    await type('duration-input', '4a5.');
+    expect(screen.getByTestId('duration-input').props.value).toBe('45');
+    await type('trainer-input', 'P'.repeat(200));
+    refuse('virtualclass/add_meetingdetails', 200, [
+      { TransactionStatus: 'failure', Msg: 'This batch has no class at that time.' },
+    ]);
+    await press('class-save');
+    await expectAlert('Message', 'This batch has no class at that time.');
+    await pressAlert('OK');
+    await eventually(() => expect(meetings()).toHaveLength(2));
+    expect(currentRouteName()).toBe('AddEditClass');
+    await press('class-save');
+    await eventually(() => expect(currentRouteName()).toBe('ScheduleClassList'));
+    expect(classes().at(-1)!.topic).toBe('T'.repeat(200));
+    expect(meetings().at(-1)).toMatchObject({ topic: 'T'.repeat(200), duration: 45 });
+  });
+
   it('asks before leaving a changed form; "No" keeps what was typed', async () => {
     await openList();
     await press('new-class');

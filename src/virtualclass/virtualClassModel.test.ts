@@ -50,7 +50,14 @@ describe('virtual class form', () => {
     [{ duration: '0' }, 'Duration should not be zero'],
     [{ duration: '00' }, 'Duration should not be zero'],
     [{ duration: '' }, 'Duration should not be zero'],
-    [{ duration: 'abc' }, null],
+    ...['abc', '0.5', '1.5', '-5', '1e2', '99999', '1441', '30 min'].map(
+      (duration): [Partial<ClassForm>, string] => [
+        { duration },
+        'Duration should be whole minutes, at most 1440 (24 hours)',
+      ],
+    ),
+    [{ duration: '1440' }, null],
+    [{ duration: '1' }, null],
     [{}, null],
   ])('checks %p in order: %p', (over, expected) => {
     expect(validationMessage(form(over))).toBe(expected);

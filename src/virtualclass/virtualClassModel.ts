@@ -146,24 +146,43 @@ export function durationOf(text: string): number {
   return Number.isFinite(value) ? value : 0;
 }
 
+/** The longest meeting the meeting service (and the school's record) takes: a day, in minutes. */
+export const MAX_MEETING_MINUTES = 1440;
+
+/** The longest texts the school's record service takes, and what the duration field holds. */
+export const FIELD_MAX_LENGTH = {
+  topic: 200,
+  PresenterName: 200,
+  duration: String(MAX_MEETING_MINUTES).length,
+} as const;
+
 export const VALIDATION_TEXTS = {
   provider: 'Please select class Provider',
   batch: 'Please select Batch',
   subject: 'Please select Subject',
   topic: 'Please enter Subject Topic',
   duration: 'Duration should not be zero',
+  durationRange: `Duration should be whole minutes, at most ${MAX_MEETING_MINUTES} (24 hours)`,
 } as const;
 
+/** What the duration field keeps of a typed text: its digits. */
+export const durationTyped = (text: string) => text.replace(/\D/g, '');
+
 /**
- * The first check the form fails, in order, or null. The duration is refused only when it reads
- * as the number 0: a text that is no number at all passes.
+ * The first check the form fails, in order, or null. A duration that reads as the number 0 (or
+ * is empty) is refused as zero; one that is not whole minutes within the meeting service's
+ * limit is refused with the limit.
  */
 export function validationMessage(form: ClassForm): string | null {
   if (form.selectedClassProviderId === 0) return VALIDATION_TEXTS.provider;
   if (form.selectedBatchId === 0) return VALIDATION_TEXTS.batch;
   if (form.selecteSubjectId === 0) return VALIDATION_TEXTS.subject;
   if (form.topic === '') return VALIDATION_TEXTS.topic;
-  if (form.duration.trim() === '' || Number(form.duration) === 0) return VALIDATION_TEXTS.duration;
+  const duration = form.duration.trim();
+  if (duration === '' || Number(duration) === 0) return VALIDATION_TEXTS.duration;
+  if (!/^\d{1,4}$/.test(duration) || Number(duration) > MAX_MEETING_MINUTES) {
+    return VALIDATION_TEXTS.durationRange;
+  }
   return null;
 }
 
