@@ -1,5 +1,5 @@
 import React, { Component } from 'react';
-import { InteractionManager, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import { connect } from 'react-redux';
 
@@ -146,9 +146,12 @@ export class AddEditClassView extends Component<Props, State> {
     const { success, element } = transactionOf(reply);
     if (success) return pairsOf(element, list, id, name);
     const message = textOf(element.Msg);
-    void InteractionManager.runAfterInteractions(() => {
-      if (this.gate.isShown) showAlert(StringConstants.batchTitle, message);
-    });
+    // Once the screen is idle: after the next frame is drawn (the overlay gone).
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        if (this.gate.isShown) showAlert(StringConstants.batchTitle, message);
+      }, 0),
+    );
     return null;
   }
 

@@ -204,6 +204,18 @@ describe('virtual class requests that fail', () => {
     },
   );
 
+  it('a batch list the service refuses shows its message once the form is drawn', async () => {
+    await openList();
+    answerWith('getbatch_list', {
+      status: 200,
+      body: '[{"TransactionStatus":"failure","Msg":"No batch found."}]',
+    });
+    await press('new-class');
+    await expectAlert('Message', 'No batch found.');
+    expect(screen.queryByTestId('loading-overlay')).toBeNull();
+    expect(values('batch-picker')).toEqual([]);
+  });
+
   it('applies only the subjects of the batch chosen last, whatever order the replies come in', async () => {
     await openList();
     await press('new-class');
