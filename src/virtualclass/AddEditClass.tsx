@@ -61,6 +61,8 @@ const PROVIDERS: Choice[] = [
  */
 export class AddEditClassView extends Component<Props, State> {
   private readonly opened: ClassForm = model.formOf(this.props.info);
+  /** The ticks of the checklist as the class was stored (none until the checklist arrives). */
+  private openedTicks: checklist.ChecklistTicks = { ClassIds: [], SectionIds: [] };
   state: State = {
     ...this.opened,
     isEdit: this.props.info.isEdit,
@@ -85,7 +87,8 @@ export class AddEditClassView extends Component<Props, State> {
   componentDidMount() {
     this.unguard = guardLeaving(this.props.navigation, {
       hasUnsentChanges: () =>
-        !this.saved && model.formChanged(this.state, this.opened, this.state.classList),
+        !this.saved &&
+        model.formChanged(this.state, this.opened, this.state.classList, this.openedTicks),
       isSending: () => this.gate.isSending(),
       onLeave: () => this.gate.close(),
     });
@@ -167,7 +170,11 @@ export class AddEditClassView extends Component<Props, State> {
 
   onHTTPResponseBranchDetails(reply: unknown) {
     const { success, element } = transactionOf(reply);
-    if (success) this.setState({ classList: checklist.checklistOf(element) });
+    if (!success) return;
+    const { ClassIds = [], SectionIds = [] } = this.props.info;
+    const ticked = checklist.withTicks(checklist.checklistOf(element), { ClassIds, SectionIds });
+    this.openedTicks = checklist.ticksOf(ticked.classList);
+    this.setState(ticked);
   }
 
   // -------------------------------------------------------------------------------------------
@@ -223,6 +230,7 @@ export class AddEditClassView extends Component<Props, State> {
         VCMeetingId: vcMeetingId,
       },
       this.state.isEdit,
+      checklist.ticksOf(this.state.classList),
     );
     this.addMeetingDetails(record);
   }

@@ -347,6 +347,42 @@ describe('virtual classes', () => {
     expect(meetings().at(-1)).toMatchObject({ topic: 'T'.repeat(200), duration: 45 });
   });
 
+  it('keeps the classes and sections a class is for: "Edit" shows them ticked, and Update sends them', async () => {
+    await openList();
+    await fillNewClass('Ticked');
+    await press('class-expand-1');
+    await press('section-check-1');
+    await press('class-save');
+    await eventually(() => expect(currentRouteName()).toBe('ScheduleClassList'));
+    const stored = () =>
+      server.db
+        .prepare('SELECT id, class_ids AS c, section_ids AS s FROM vc_classes WHERE topic = ?')
+        .get('Ticked') as { id: number; c: string; s: string };
+    expect([stored().c, stored().s]).toEqual(['[1]', '[1]']);
+    await eventually(() => expect(screen.getAllByTestId(/^meeting-card-/)).toHaveLength(3));
+    await press(`meeting-edit-${stored().id}`);
+    await eventually(() =>
+      expect(screen.getByTestId('section-check-1').props.accessibilityState).toMatchObject({
+        checked: true,
+      }),
+    );
+    const checked = (testID: string) =>
+      screen.getByTestId(testID).props.accessibilityState?.checked as boolean;
+    expect(
+      ['class-check-1', 'class-all-1', 'section-check-2', 'class-check-2'].map(checked),
+    ).toEqual([true, false, false, false]);
+    // Nothing changed yet: leaving asks nothing.
+    await press('header-back');
+    expect(currentAlert()).toBeUndefined();
+    await eventually(() => expect(currentRouteName()).toBe('ScheduleClassList'));
+    await press(`meeting-edit-${stored().id}`);
+    await eventually(() => expect(checked('section-check-1')).toBe(true));
+    await press('section-check-2');
+    await press('class-save');
+    await eventually(() => expect(currentRouteName()).toBe('ScheduleClassList'));
+    expect([stored().c, stored().s]).toEqual(['[1]', '[1,2]']);
+  });
+
   it('asks before leaving a changed form; "No" keeps what was typed', async () => {
     await openList();
     await press('new-class');

@@ -12,6 +12,8 @@ import {
   toggleAllClasses,
   toggleClass,
   toggleSection,
+  ticksOf,
+  withTicks,
   type ClassCheck,
 } from './classChecklistModel';
 
@@ -243,4 +245,23 @@ describe('class checklist', () => {
     expect(all.selectAllClass).toBe(true);
     expect(state(all.classList)).toEqual([true, true, true, true]);
   });
+
+  it.each([
+    ['nothing', [], [], [false, false, false, false], false],
+    ['one section', [], [2], [true, false, false, true], false],
+    ['all sections', [], [1, 2], [true, true, true, true], true],
+    ['the class alone', [1], [], [true, false, false, false], false],
+    ['ids of another list', [7], [9], [false, false, false, false], false],
+  ])(
+    'ticks a stored class for %s, and gives back what it ticked',
+    (_n, ClassIds, SectionIds, expected, all) => {
+      const ticked = withTicks(list(), { ClassIds, SectionIds });
+      expect(state(ticked.classList)).toEqual(expected);
+      expect(ticked.selectAllClass).toBe(all);
+      expect(ticksOf(ticked.classList)).toEqual({
+        ClassIds: expected[0] ? [1] : [],
+        SectionIds: SectionIds.filter((id) => id === 1 || id === 2),
+      });
+    },
+  );
 });

@@ -6,7 +6,7 @@
 import { DatePatterns, formatDate, isValidDate, parseDate } from '@/app/datePattern';
 import { isRecord } from '@/network/serviceReply';
 
-import type { ClassCheck } from './classChecklistModel';
+import { ticksOf, type ChecklistTicks, type ClassCheck } from './classChecklistModel';
 import { OPTION_FIELDS, type VirtualClassMeeting } from './virtualClassReplies';
 import type { MeetingEditRecord, OnOff, VirtualClassInfo } from './virtualClassSlice';
 
@@ -57,6 +57,8 @@ export function editRecordOf(row: VirtualClassMeeting): MeetingEditRecord {
     isEdit: true,
     classProviderId: Math.trunc(row.MeetingProviderId),
     VCMeetingId: row.VCMeetingId,
+    ClassIds: row.ClassIds,
+    SectionIds: row.SectionIds,
   };
   for (const field of OPTION_FIELDS) record[field] = onOff(row.options[field]);
   return record;
@@ -201,9 +203,15 @@ export interface RecordInputs {
 /**
  * The school's record of the class: a new class's fields, or a changed class's (its own
  * `MeetingId`, no `PresenterEmailId`, `TimeZoneId` after `EndDateTime`). `VCMeetingId` carries
- * the class's meeting on the video-meeting service.
+ * the class's meeting on the video-meeting service; `ClassIds` and `SectionIds` the ticked
+ * classes and sections.
  */
-export function schoolRecordOf(form: ClassForm, inputs: RecordInputs, isEdit: boolean) {
+export function schoolRecordOf(
+  form: ClassForm,
+  inputs: RecordInputs,
+  isEdit: boolean,
+  ticks: ChecklistTicks = { ClassIds: [], SectionIds: [] },
+) {
   const meetingTime = formatDate(form.timeResult, DatePatterns.TIME_24_MERIDIEM);
   const startDate = formatDate(form.dateResult, DatePatterns.ISO_DATE);
   const muted = on(form.muteChecked);
@@ -239,6 +247,8 @@ export function schoolRecordOf(form: ClassForm, inputs: RecordInputs, isEdit: bo
     IsActive: 1,
     StatusFlag: 1,
     VCMeetingId: inputs.VCMeetingId,
+    ClassIds: ticks.ClassIds,
+    SectionIds: ticks.SectionIds,
   };
   if (isEdit) {
     return { ...head, ...schedule, ...timeZone, PresenterName: form.PresenterName, ...options };
@@ -336,8 +346,13 @@ export function cardDateText(startDateTime: string): string {
   return isValidDate(date) ? formatDate(date, DatePatterns.DAY_MONTH_YEAR_TIME) : startDateTime;
 }
 
-/** Whether the teacher changed the form since it opened (the checklist counts once ticked). */
-export function formChanged(now: ClassForm, opened: ClassForm, classList: ClassCheck[]): boolean {
+/** Whether the teacher changed the form since it opened, its checklist ticks included. */
+export function formChanged(
+  now: ClassForm,
+  opened: ClassForm,
+  classList: ClassCheck[],
+  openedTicks: ChecklistTicks,
+): boolean {
   const keys: (keyof ClassForm)[] = [
     'selectedClassProviderId',
     'selectedBatchId',
@@ -355,5 +370,5 @@ export function formChanged(now: ClassForm, opened: ClassForm, classList: ClassC
   if (keys.some((key) => now[key] !== opened[key])) return true;
   if (now.dateResult.getTime() !== opened.dateResult.getTime()) return true;
   if (now.timeResult.getTime() !== opened.timeResult.getTime()) return true;
-  return classList.some((c) => c.isChecked || c.sectionList.some((s) => s.isChecked));
+  return JSON.stringify(ticksOf(classList)) !== JSON.stringify(openedTicks);
 }

@@ -31,6 +31,9 @@ export interface VirtualClassMeeting {
   IsActive: number;
   StatusFlag: number;
   IsSoundMute: number;
+  /** The classes and sections the class is for (none where the service keeps none). */
+  ClassIds: number[];
+  SectionIds: number[];
   options: Record<(typeof OPTION_FIELDS)[number], number>;
 }
 
@@ -46,6 +49,13 @@ export const OPTION_FIELDS = [
   'DefaultAttendeeAudio',
   'DefaultAttendeeWritting',
 ] as const;
+
+/** An optional list of ids; absent reads as none. */
+function idsOf(value: unknown): number[] {
+  if (value === null || value === undefined) return [];
+  if (!Array.isArray(value)) throw new ReplyShapeError('ids are not a list');
+  return value.map(numberOf);
+}
 
 const flagOf = (value: unknown) => (value === null || value === undefined ? 0 : numberOf(value));
 
@@ -75,6 +85,8 @@ export function meetingOf(element: unknown): VirtualClassMeeting {
     IsActive: flagOf(element.IsActive),
     StatusFlag: flagOf(element.StatusFlag),
     IsSoundMute: flagOf(element.IsSoundMute),
+    ClassIds: idsOf(element.ClassIds),
+    SectionIds: idsOf(element.SectionIds),
     options,
   };
 }
