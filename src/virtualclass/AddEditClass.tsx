@@ -54,10 +54,11 @@ const PROVIDERS: Choice[] = [
 ];
 
 /**
- * Schedules a new virtual class or changes a handed one. "Save" / "Update" makes or changes the
- * class's meeting on the meeting service first, then saves the school's record with the
- * meeting's id; when the record cannot be saved, the meeting is deleted again (or changed
- * back), so that no class is left half made, and the form keeps what was entered.
+ * Schedules a new virtual class or changes a handed one, shown as it was stored. "Save" /
+ * "Update" makes or changes the class's meeting on the meeting service first (a Zoom class
+ * only; see classMeeting.ts), then saves the school's record with the meeting's id; when the
+ * record cannot be saved, the meeting is deleted again (or changed back), so that no class is
+ * left half made, and the form keeps what was entered.
  */
 export class AddEditClassView extends Component<Props, State> {
   private readonly opened: ClassForm = model.formOf(this.props.info);
@@ -188,7 +189,7 @@ export class AddEditClassView extends Component<Props, State> {
     }
     if (!this.gate.trySend()) return;
     this.gate.whenOnline(
-      () => void this.scheduleMeeting(),
+      () => void this.scheduleMeeting().catch(() => this.meetingFailed()),
       () => {
         this.gate.endSend();
         this.offline();

@@ -301,6 +301,25 @@ describe('virtual classes', () => {
     },
   );
 
+  it('a Zoom class changed to another provider gives up its meeting once its record is saved', async () => {
+    await openList();
+    await pullList();
+    const [card] = screen.getAllByTestId(/^meeting-card-/);
+    const id = String(card.props.testID).split('-')[2];
+    const before = classes()[0].meeting;
+    await press(`meeting-edit-${id}`);
+    await eventually(() => expect(labels('subject-picker').length).toBeGreaterThan(1));
+    await pick('provider-picker', '3');
+    await press('class-save');
+    await eventually(() => expect(currentRouteName()).toBe('ScheduleClassList'));
+    expect(classes()[0].meeting).toBe('');
+    await eventually(() =>
+      expect(
+        server.db.prepare('SELECT COUNT(*) FROM meetings WHERE id = ?').pluck().get(Number(before)),
+      ).toBe(0),
+    );
+  });
+
   it('a class whose meeting is gone from the service gets a new one on Update, and keeps its id', async () => {
     await openList();
     await pullList();
