@@ -183,7 +183,8 @@ describe('virtual class requests that fail', () => {
       await eventually(() => expect(count('meetings')).toBe(meetings));
       expect(count('vc_classes')).toBe(classes);
       expect(screen.getByTestId('topic-input').props.value).toBe('Kept');
-      if (currentAlert()) await pressAlert('OK');
+      await expectAlert('Message', SERVER_ERROR);
+      await pressAlert('OK');
       // Nothing was retyped: the next press sends the same form.
       fakes.http.setHandler(demoServerHandler(server));
       await press('class-save');
