@@ -78,11 +78,8 @@ export class CreateAssignmentView extends Component<Props, State> {
     submitTeachersFiles: [],
   };
 
-  private kit = new AssignmentFormKit(
-    'create',
-    this,
-    new RequestGate(),
-    () => String(this.props.AutoTrainerId),
+  private kit = new AssignmentFormKit('create', this, new RequestGate(), () =>
+    String(this.props.AutoTrainerId),
   );
   private unguard?: () => void;
 

@@ -110,11 +110,8 @@ export class EditAssignmentsView extends Component<Props, State> {
     submitTeachersFiles: [],
   };
 
-  private kit = new AssignmentFormKit(
-    'edit',
-    this,
-    new RequestGate(),
-    () => String(this.props.AutoTrainerId),
+  private kit = new AssignmentFormKit('edit', this, new RequestGate(), () =>
+    String(this.props.AutoTrainerId),
   );
   private unguard?: () => void;
   /** The ids of the file-list entries that came with the details. */
@@ -186,10 +183,13 @@ export class EditAssignmentsView extends Component<Props, State> {
     }
     const { AttachmentUrls, ...fields } = details;
     this.storedIds = new Set(AttachmentUrls.map((f) => f.id));
-    this.setState({ ...fields, AttachmentUrls, shownDescription: stripMarkup(fields.Description) }, () => {
-      this.loadedKey = changeKey(this.state);
-      this.kit.getClasses(this, this.params);
-    });
+    this.setState(
+      { ...fields, AttachmentUrls, shownDescription: stripMarkup(fields.Description) },
+      () => {
+        this.loadedKey = changeKey(this.state);
+        this.kit.getClasses(this, this.params);
+      },
+    );
   }
 
   onClassDetailsResponse(reply: unknown) {

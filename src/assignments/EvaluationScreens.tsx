@@ -345,7 +345,9 @@ export class EvaluationScreensView extends Component<Props, State> {
         left={{ icon: 'arrow-left', label: 'Go back', onPress: goBack, testID: 'header-back' }}
         loading={s.loading}
         loadingAction={
-          s.uploading ? { label: UploaderTexts.cancelUpload, onPress: this.uploader.cancel } : undefined
+          s.uploading
+            ? { label: UploaderTexts.cancelUpload, onPress: this.uploader.cancel }
+            : undefined
         }
         loadingText={
           s.uploadProgress

@@ -5,12 +5,7 @@ import type { RequestGate } from '@/network/RequestGate';
 import type { ReplyRecord } from '@/network/serviceReply';
 
 import { showNoInternet, showServerFailure } from './assignmentAlerts';
-import {
-  TWINS,
-  saveCheck,
-  type FormFields,
-  type FormScreen,
-} from './assignmentFormModel';
+import { TWINS, saveCheck, type FormFields, type FormScreen } from './assignmentFormModel';
 import { readClasses, type AssignmentClass } from './assignmentFormReplies';
 import { assignmentElement, refusalReason, withReason } from './assignmentReply';
 import { AssignmentRequest } from './AssignmentRequest';

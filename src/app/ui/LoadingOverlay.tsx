@@ -45,11 +45,7 @@ export function LoadingOverlay({
     <Modal transparent visible animationType="none" onRequestClose={() => undefined}>
       <View style={styles.backdrop} testID="loading-overlay" accessibilityViewIsModal>
         <View style={styles.box}>
-          <View
-            style={styles.progress}
-            accessibilityRole="progressbar"
-            accessibilityLabel={text}
-          >
+          <View style={styles.progress} accessibilityRole="progressbar" accessibilityLabel={text}>
             <ActivityIndicator color={Palette.colorPrimary} size="large" />
             {text ? <Text style={styles.text}>{text}</Text> : null}
           </View>

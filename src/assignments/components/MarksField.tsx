@@ -15,7 +15,15 @@ interface Props {
 }
 
 /** A marks input that refuses, as it is typed, what cannot be a mark, and says so. */
-export function MarksField({ value, onChange, placeholder, maxLength, hint, label, testID }: Props) {
+export function MarksField({
+  value,
+  onChange,
+  placeholder,
+  maxLength,
+  hint,
+  label,
+  testID,
+}: Props) {
   const [refused, setRefused] = useState(false);
   return (
     <View>
