@@ -26,7 +26,7 @@ import {
   type SubjectItem,
 } from './assignmentFormReplies';
 import { AssignmentFormKit, uploadCancel } from './assignmentFormScreen';
-import { stripMarkup } from './assignmentReply';
+import { assignmentElement, refusalReason, stripMarkup } from './assignmentReply';
 import { AssignmentRequest } from './AssignmentRequest';
 import { initialUploaderState, type UploaderState } from './AttachmentUploader';
 import type { AssignmentFile } from './attachmentUploaderModel';
@@ -178,7 +178,7 @@ export class EditAssignmentsView extends Component<Props, State> {
     }
     if (details === null) {
       this.setState({ loading: false });
-      this.kit.refused();
+      this.kit.refused(refusalReason(assignmentElement(reply).element));
       return;
     }
     const { AttachmentUrls, ...fields } = details;
