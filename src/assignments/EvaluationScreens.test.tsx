@@ -319,7 +319,7 @@ describe('the evaluation screen', () => {
     await act(async () => fireEvent.press(screen.getByTestId('evaluation-submit')));
     await waitFor(() =>
       expect(screen.getByTestId('evaluation-notice')).toHaveTextContent(
-        /not saved[\s\S]*\nMarks are above the total$/,
+        /not saved.* Marks are above the total$/,
       ),
     );
     expect(screen.getByTestId('evaluation-feedback').props.value).toBe(typed);
