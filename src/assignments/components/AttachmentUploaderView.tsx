@@ -57,7 +57,7 @@ export function AttachmentUploaderView({
             testID={`${testID}-file-${file.id}`}
           >
             <Icon
-              source={failed ? 'alert-circle-outline' : 'file-document-outline'}
+              source={failed ? 'information-outline' : 'file-document-outline'}
               size={20}
               color={failed ? NOT_UPLOADED : Palette.grey}
             />
