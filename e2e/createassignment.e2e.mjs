@@ -191,6 +191,35 @@ test('a teacher sets an assignment with two files for three students and changes
   await page.getByTestId('attachments-remove-3').click();
   assert.equal(await page.getByTestId('attachments-count').textContent(), '2 Files Selected');
 
+  // A long upload can be cancelled from the overlay: no further part goes, the row is marked.
+  let release;
+  const held = new Promise((resolve) => (release = resolve));
+  await page.route(
+    '**/AdminFileUpload',
+    async (route) => {
+      await held;
+      await route.abort('connectionreset');
+    },
+    { times: 1 },
+  );
+  const sentBefore = parts.length;
+  const longChooser = page.waitForEvent('filechooser');
+  await page.getByTestId('attachments-choose').click();
+  await (
+    await longChooser
+  ).setFiles({ name: 'lecture.pdf', mimeType: 'application/pdf', buffer: randomBytes(1_600_000) });
+  await page.getByTestId('loading-overlay-action').waitFor();
+  await app.shot('createassignment-uploading');
+  await page.getByTestId('loading-overlay-action').click();
+  await noOverlay(page);
+  release();
+  await page.getByTestId('attachments-not-uploaded-4').waitFor();
+  await page.waitForTimeout(300);
+  assert.equal(parts.length, sentBefore + 1, 'no part after the cancel');
+  assert.equal(await page.getByTestId('alert').count(), 0);
+  await page.getByTestId('attachments-remove-4').click();
+  assert.equal(await page.getByTestId('attachments-count').textContent(), '2 Files Selected');
+
   await page.getByTestId('assignment-save').click();
   assert.deepEqual(await app.alert(), {
     title: 'Hello Teacher',
