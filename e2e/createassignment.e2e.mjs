@@ -193,11 +193,11 @@ test('a teacher sets an assignment with two files for three students and changes
 
   // A long upload can be cancelled from the overlay: no further part goes, the row is marked.
   let release;
-  const held = new Promise((resolve) => (release = resolve));
+  const holding = new Promise((resolve) => (release = resolve));
   await page.route(
     '**/AdminFileUpload',
     async (route) => {
-      await held;
+      await holding;
       await route.abort('connectionreset');
     },
     { times: 1 },
