@@ -141,6 +141,7 @@ export function AssignmentFormBody({
           <View style={styles.marksColumn}>
             <Label>{FormTexts.marksLabel}</Label>
             <MarksField
+              keyboardType="number-pad"
               value={v.Marks}
               placeholder={FormTexts.marksPlaceholder}
               maxLength={MAX_MARKS_LENGTH}

@@ -42,6 +42,7 @@ export function EvaluationHead({
         <View style={styles.half}>
           <Text style={styles.label}>{EvaluationTexts.marksObtained}</Text>
           <MarksField
+            keyboardType="decimal-pad"
             value={marks}
             onChange={onMarks}
             placeholder={EvaluationTexts.marksPlaceholder}

@@ -12,6 +12,8 @@ interface Props {
   hint: string;
   label: string;
   testID: string;
+  /** "number-pad" for whole marks, "decimal-pad" where a "." may be typed. */
+  keyboardType: 'number-pad' | 'decimal-pad';
 }
 
 /** A marks input that refuses, as it is typed, what cannot be a mark, and says so. */
@@ -23,6 +25,7 @@ export function MarksField({
   hint,
   label,
   testID,
+  keyboardType,
 }: Props) {
   const [refused, setRefused] = useState(false);
   return (
@@ -32,7 +35,7 @@ export function MarksField({
         dense
         value={value}
         placeholder={placeholder}
-        keyboardType="numeric"
+        keyboardType={keyboardType}
         maxLength={maxLength}
         onChangeText={(text) => setRefused(!onChange(text))}
         error={refused}
