@@ -4,7 +4,7 @@ import { ASSIGNMENT_PART_BODY_LIMIT, ASSIGNMENT_RECORD_BODY_LIMIT } from '../lib
 import { assertInstitute, requireSession } from '../lib/auth';
 import { dmyFromIso, isRealDay, isoDay } from '../lib/dates';
 import { HttpFailure, answerRefusals, badRequest, refused } from '../lib/failure';
-import { requireId, type Params } from '../lib/input';
+import { requireId, requireRecord, type Params } from '../lib/input';
 import { STORED_FILE_PATH, contentTypeOf, createFileStore } from './assignmentFiles';
 import { optionalId, readAssignmentRecord, type AssignmentRecord } from './assignmentRecord';
 
@@ -32,9 +32,7 @@ const refusal = (message: string, members: Record<string, unknown> = {}) =>
 
 /** The parameter record inside `{ "jsonstring": "<json text>" }`; 400 for anything else. */
 export function readJsonString(body: unknown): Params {
-  if (typeof body !== 'object' || body === null || Array.isArray(body))
-    throw badRequest('jsonstring expected');
-  const text = (body as Record<string, unknown>).jsonstring;
+  const text = requireRecord(body, 'jsonstring expected').jsonstring;
   if (typeof text !== 'string') throw badRequest('jsonstring expected');
   let params: unknown;
   try {

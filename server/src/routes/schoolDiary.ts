@@ -10,7 +10,13 @@ import {
   refused,
   statusEnvelope,
 } from '../lib/failure';
-import { asPositiveInteger, requireId, type Params } from '../lib/input';
+import {
+  asPositiveInteger,
+  recordOrEmpty,
+  requireId,
+  requireRecord,
+  type Params,
+} from '../lib/input';
 import { newAttachmentName } from '../../db/seedSchoolDiary';
 
 /** The largest attachment, in bytes (inclusive). */
@@ -122,9 +128,7 @@ function readDiaryRecord(
   body: unknown,
   own: (instituteId: number, teacherId: number) => void,
 ): DiaryRecord {
-  if (typeof body !== 'object' || body === null || Array.isArray(body))
-    throw badRequest('School diary record expected');
-  const r = body as Record<string, unknown>;
+  const r = requireRecord(body, 'School diary record expected');
   const instituteId = requiredInteger(r.InstituteId, 'InstituteId');
   const teacherId = requiredInteger(r.AutoTrainerId, 'AutoTrainerId');
   // Another institute or teacher is refused (403) before anything of the record's content.
@@ -140,10 +144,7 @@ function readDiaryRecord(
   if (!Array.isArray(list)) throw badRequest('Invalid StudentList');
   const students = new Set<number>();
   for (const entry of list) {
-    const student = (typeof entry === 'object' && entry !== null ? entry : {}) as Record<
-      string,
-      unknown
-    >;
+    const student = recordOrEmpty(entry);
     students.add(requiredInteger(student.AutoStudId, 'StudentList entry'));
   }
   const record: DiaryRecord = {
