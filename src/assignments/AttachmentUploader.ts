@@ -4,7 +4,7 @@ import type { RequestGate } from '@/network/RequestGate';
 import type { PermissionRationale } from '@/platform/types';
 
 import { showNoInternet, showServerFailure } from './assignmentAlerts';
-import { assignmentElement, refusalReason, withReason } from './assignmentReply';
+import { assignmentElement, refusalReason, withReason } from './assignmentReplies';
 import { AssignmentRequest } from './AssignmentRequest';
 import {
   MAX_FILES,

@@ -20,13 +20,15 @@ import {
   studentsReturn,
 } from './assignmentFormModel';
 import {
+  assignmentElement,
   readDetails,
+  refusalReason,
+  stripMarkup,
   type AssignmentClass,
   type SectionItem,
   type SubjectItem,
-} from './assignmentFormReplies';
+} from './assignmentReplies';
 import { AssignmentFormKit, uploadCancel } from './assignmentFormScreen';
-import { assignmentElement, refusalReason, stripMarkup } from './assignmentReply';
 import { AssignmentRequest } from './AssignmentRequest';
 import { initialUploaderState, type UploaderState } from './AttachmentUploader';
 import type { AssignmentFile } from './attachmentUploaderModel';

@@ -12,7 +12,7 @@ import { RequestGate } from '@/network/RequestGate';
 import { platform } from '@/platform';
 
 import { ASSIGNMENT_LOADING_TEXT, showNoInternet, showServerFailure } from './assignmentAlerts';
-import { assignmentElement, refusalReason, withReason } from './assignmentReply';
+import { assignmentElement, refusalReason, withReason } from './assignmentReplies';
 import { AssignmentRequest } from './AssignmentRequest';
 import {
   AttachmentUploader,
