@@ -14,15 +14,11 @@ import { platform } from '@/platform';
 import { ASSIGNMENT_LOADING_TEXT, showNoInternet, showServerFailure } from './assignmentAlerts';
 import { assignmentElement, refusalReason, withReason } from './assignmentReplies';
 import { AssignmentRequest } from './AssignmentRequest';
-import {
-  AttachmentUploader,
-  initialUploaderState,
-  type UploaderDevice,
-  type UploaderState,
-} from './AttachmentUploader';
+import { AttachmentUploader, initialUploaderState, type UploaderState } from './AttachmentUploader';
 import { UploaderTexts, type AssignmentFile } from './attachmentUploaderModel';
 import { EvaluationFooter } from './components/EvaluationFields';
 import { EvaluationForm } from './components/EvaluationForm';
+import type { UploaderDevice } from './filePicker';
 import { assignmentUploaderDevice } from './uploaderDevice';
 import {
   EvaluationTexts,
