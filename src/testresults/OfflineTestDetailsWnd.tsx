@@ -15,7 +15,7 @@ import { successData } from '@/network/serviceReply';
 
 import { MarksCardHeader } from './components/MarksCardHeader';
 import { marksCardTexts } from './marksModel';
-import { testTypeNameOf } from './testResultRecords';
+import { readableTestTypes, testTypeNameOf } from './testResultRecords';
 import { TestResultRequest } from './TestResultRequest';
 import type { TestResultInfo, TestStudentMark } from './testResultSlice';
 import { TestResultTexts } from './testResultTexts';
@@ -71,7 +71,10 @@ export class OfflineTestDetailsView extends Component<Props, State> {
       showAlert('Message', TestResultTexts.noTestTypeDetails);
       return;
     }
-    this.setState((s) => ({ testTypeName: testTypeNameOf(data, s.testTypeID, s.testTypeName) }));
+    // Read here, never inside a state updater: a throw there would escape the table's catch.
+    const types = readableTestTypes(data);
+    const { testTypeID, testTypeName } = this.state;
+    this.setState({ testTypeName: testTypeNameOf(types, testTypeID, testTypeName) });
   }
 
   onHTTPError() {

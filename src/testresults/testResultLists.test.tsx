@@ -331,9 +331,17 @@ describe('the synced test details', () => {
       null,
     ],
     ['an empty test type', { TestType: '' }, list([{ Key: 'UT', Value: 'Unit Test' }]), '', null],
+    // One element that cannot be read is dropped; the others still name the type.
+    [
+      'a type list with an unreadable element',
+      {},
+      list([{ Key: 'UT', Value: 'Unit Test' }, { Key: 'CT', Value: { bad: 1 } }, 'x']),
+      'Unit Test',
+      null,
+    ],
     ['a refused type list', {}, failure, 'UT', T.noTestTypeDetails],
     ['a failed type list', {}, { status: 500, body: [] }, 'UT', T.serverErrorWizard],
-  ])('%s shows the type as its key', async (_name, change, types, shown, alert) => {
+  ])('%s: the type shown, and its alert', async (_name, change, types, shown, alert) => {
     await openDetails(element(9, '2026/06/20', [false], change), types);
     expect(textOf('details-test-type')).toBe(shown);
     if (alert) await expectAlert('Message', alert);

@@ -21,6 +21,7 @@ import {
   markMonthHeaders,
   testResultEntryOf,
   testResultRecordOf,
+  readableTestTypes,
   testTypeNameOf,
 } from './testResultRecords';
 import {
@@ -315,12 +316,15 @@ describe('the list rows', () => {
     });
   });
 
-  it('the shown test type: the last element of the key wins, no match keeps the key', () => {
-    const types = [
+  it('the shown test type: the last element of the key wins, no match keeps the key, an unreadable element is dropped', () => {
+    const types = readableTestTypes([
       { Key: 'UT', Value: 'Unit Test' },
       { Key: 'UT', Value: 'Unit Test (new)' },
+      { Key: 'UT', Value: { text: 'unreadable' } },
+      null,
       { Key: 'CT', Value: 'Class Test' },
-    ];
+    ]);
+    expect(types.map((t) => t.TestTypeKey)).toEqual(['UT', 'UT', 'CT']);
     expect(testTypeNameOf(types, 'UT', 'UT')).toBe('Unit Test (new)');
     expect(testTypeNameOf(types, 'XX', 'XX')).toBe('XX');
     expect(testTypeNameOf(types, '', '')).toBe('');

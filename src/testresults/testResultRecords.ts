@@ -359,15 +359,27 @@ export function blankTestOf(today: Date = new Date()): {
 }
 
 /**
- * The shown name of a test type from the elements of the type list: the `Value` of every
- * element whose `Key` is `key` (the last one wins); the name shown so far when none matches.
- * An element that cannot be read raises.
+ * The test types of a type list's elements; an element that cannot be read is dropped (the
+ * others still name their types).
  */
-export function testTypeNameOf(elements: readonly unknown[], key: string, shown: string): string {
-  let name = shown;
+export function readableTestTypes(elements: readonly unknown[]): TestTypeRecord[] {
+  const types: TestTypeRecord[] = [];
   for (const element of elements) {
-    const type = testTypeRecordOf(element);
-    if (type.TestTypeKey === key) name = type.TestTypeValue;
+    try {
+      types.push(testTypeRecordOf(element));
+    } catch {
+      // An unreadable element names no type.
+    }
   }
+  return types;
+}
+
+/**
+ * The shown name of a test type: the `Value` of every type whose `Key` is `key` (the last one
+ * wins); the name shown so far when none matches.
+ */
+export function testTypeNameOf(types: readonly TestTypeRecord[], key: string, shown: string): string {
+  let name = shown;
+  for (const type of types) if (type.TestTypeKey === key) name = type.TestTypeValue;
   return name;
 }
