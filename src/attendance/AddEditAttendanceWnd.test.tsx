@@ -19,6 +19,7 @@ import {
   stackState,
 } from '@/testing/renderScreen';
 
+import { AttendanceTexts } from './addEditAttendanceModel';
 import {
   ActionAddAttendance,
   type AttendanceInfo,
@@ -958,17 +959,15 @@ describe('sends that finish and replies that stay current', () => {
     serve({ 'attendance/postattendance_details': 'fail' });
     await updateUntilOldRecordRemoved();
     await act(async () => goBack());
-    const question = await expectAlert(
-      'Discard changes?',
-      'What you changed on this screen has not been sent.',
-    );
+    // The question says what leaving loses: the stored record is already gone.
+    const question = await expectAlert('Discard changes?', AttendanceTexts.leaveAfterRemoval);
     expect(question.buttons.map((b) => b.text)).toEqual(['No', 'Yes']);
     await pressAlert('No');
     await settle();
     expect(screen.getByTestId('add-edit-attendance')).toBeTruthy();
     expect(studentIds()).toEqual([101, 102]);
     await act(async () => goBack());
-    await expectAlert('Discard changes?', 'What you changed on this screen has not been sent.');
+    await expectAlert('Discard changes?', AttendanceTexts.leaveAfterRemoval);
     await pressAlert('Yes');
     await waitFor(() => expect(onDashboard()).toBe(true));
   });

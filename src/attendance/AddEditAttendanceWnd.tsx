@@ -73,6 +73,7 @@ export class AddEditAttendanceView extends Component<Props, State> {
   componentDidMount() {
     this.unguard = guardLeaving(this.props.navigation, {
       hasUnsentChanges: () => !this.done && Form.hasUnsentChanges(this.state, this.props, this),
+      discardText: () => (this.oldRecordRemoved ? AttendanceTexts.leaveAfterRemoval : null),
       isSending: () => this.gate.isSending(),
       onLeave: () => this.gate.close(),
     });

@@ -26,6 +26,9 @@ export const AttendanceTexts = {
   /** The old record is gone from the server and the new one did not arrive. */
   notSavedAfterRemoval:
     'The old attendance was removed but the new one could not be saved. Press Update to save it again.',
+  /** Leaving after an update removed the stored record and the new one was not saved. */
+  leaveAfterRemoval:
+    'The stored attendance is already deleted on the server and will be lost if you leave now. Leave anyway?',
   filterLabel: 'Show section for which attendance is not taken ',
   notGiven: 'Not given',
 } as const;

@@ -760,6 +760,50 @@ describe('a stored test (edit mode)', () => {
     expect(postedBodies()[1].StudentDetails[0].MarksObtained).toBe(46);
   });
 
+  it.each<[string, Script]>([
+    ['fails', { 'test/posttests_details': { status: 500, body: [] } }],
+    ['is refused', { 'test/posttests_details': status(0, 'Test result could not be saved.') }],
+  ])(
+    'the stored test removed and the post %s, no mark changed: leaving always asks and says the stored test is lost; "No" keeps the wizard',
+    async (_name, script) => {
+      serve(script);
+      const { store } = await openWizard(STORED);
+      // Only the type changes: no student's entry is touched.
+      await pick('test-type-picker', 'CT');
+      await next();
+      await submitAndConfirm();
+      await pressAlert('OK');
+      expect(sent('test/delete_testdetails')).toHaveLength(1);
+      await press('header-back');
+      const question = await expectAlert('Discard changes?', T.leaveAfterRemoval);
+      expect(question.buttons.map((b) => b.text)).toEqual(['No', 'Yes']);
+      await pressAlert('No');
+      expect(screen.getByTestId('marks-101').props.value).toBe('40');
+      // Another try posts the test again, without deleting again.
+      serve();
+      await submitAndConfirm();
+      await expectAlert('Success', 'Test result saved successfully.');
+      expect(sent('test/delete_testdetails')).toHaveLength(1);
+      expect(postedBodies().map((b) => b.TestType)).toEqual(['CT', 'CT']);
+      await pressAlert('OK');
+      await waitFor(() => expect(onDashboard()).toBe(true));
+      expect(store.getState().testResultInfo.AutoTestId).toBe('');
+    },
+  );
+
+  it('leaving after "Yes" to the lost-test question closes the wizard and sends nothing more', async () => {
+    serve({ 'test/posttests_details': 'fail' });
+    await openWizard(STORED);
+    await next();
+    await submitAndConfirm();
+    await pressAlert('OK');
+    await press('header-back');
+    await expectAlert('Discard changes?', T.leaveAfterRemoval);
+    await pressAlert('Yes');
+    await waitFor(() => expect(onDashboard()).toBe(true));
+    expect(postedBodies()).toHaveLength(1);
+  });
+
   it('the bin icon deletes after asking, with its overlay text', async () => {
     const held = deferred(status(1, 'Test result deleted successfully.'));
     serve({ 'test/delete_testdetails': () => held.answer() });

@@ -54,7 +54,9 @@ export class AddEditTestResultsView extends Component<Props, State> {
 
   componentDidMount() {
     this.unguard = guardLeaving(this.props.navigation, {
-      hasUnsentChanges: () => this.edited,
+      // After an update removed the stored test, leaving loses it: always asked.
+      hasUnsentChanges: () => this.edited || this.oldTestRemoved,
+      discardText: () => (this.oldTestRemoved ? TestResultTexts.leaveAfterRemoval : null),
       isSending: () => this.gate.isSending(),
       onLeave: () => this.gate.close(),
     });
