@@ -108,8 +108,13 @@ const serviceUrls = () =>
 
 const postedBodies = () => sent('test/posttests_details').map((r) => JSON.parse(r.body!));
 
+/**
+ * "Submit" (or "Update") and "Yes" to its confirmation; when some students have no marks, "Yes"
+ * to that question first (the tests of that question check its text).
+ */
 async function submitAndConfirm() {
   await press('wizard-send');
+  if (currentAlert()?.title === 'Warning') await pressAlert('Yes');
   await pressAlert('Yes');
   await settle();
 }
@@ -381,8 +386,10 @@ describe('step 2: the marks', () => {
       expect(currentAlert()).toBeUndefined();
       expect(screen.getByTestId(`marks-${a}`).props.value).toBe('24.5');
       expect(sent('test/getstudent_list')).toHaveLength(1);
-      // "No" sends nothing.
+      // 27 attempting students have no marks: asked first. "No" sends nothing.
       await press('wizard-send');
+      await expectAlert('Warning', '27 students have no marks. Save anyway?');
+      await pressAlert('Yes');
       await expectAlert('Confirmation', T.submitQuestion);
       await pressAlert('No');
       expect(postedBodies()).toHaveLength(0);
@@ -445,12 +452,102 @@ describe('step 2: the marks', () => {
     await pick('grade-101', 'A1');
     await pick('grade-102', 'B1');
     await pick('grade-102', 'none');
-    await submitAndConfirm();
+    await press('wizard-send');
+    await expectAlert('Warning', '2 students have no marks. Save anyway?');
+    await pressAlert('Yes');
+    await expectAlert('Confirmation', T.submitQuestion);
+    await pressAlert('Yes');
+    await settle();
     expect(postedBodies()[0].StudentDetails).toEqual([
       { AutoStudId: 101, MarksObtained: 0, IsAbsent: false, Grade: 'A1' },
       { AutoStudId: 102, MarksObtained: 0, IsAbsent: false, Grade: 0 },
       { AutoStudId: 103, MarksObtained: 0, IsAbsent: false, Grade: '' },
     ]);
+  });
+
+  it.each<[string, unknown, string, string]>([
+    ['a new test', undefined, '45', '30'],
+    ['a stored test', STORED, '', '35'],
+  ])(
+    '%s: marks above a maximum lowered on the way back are said on return, and Submit refuses them until changed',
+    async (_name, stored, typed, lowered) => {
+      serve();
+      await openWizard(stored);
+      if (!stored) await defineTest();
+      await next();
+      if (typed) await type('marks-101', typed);
+      await press('wizard-prev');
+      await type('max-marks', lowered);
+      await next();
+      await expectAlert('Message', T.marksAboveMax);
+      await pressAlert('OK');
+      expect(screen.getByTestId('marks-101').props.accessibilityHint).toBe(
+        'Above the maximum marks',
+      );
+      await press('wizard-send');
+      await expectAlert('Message', T.marksAboveMax);
+      await pressAlert('OK');
+      expect(currentAlert()).toBeUndefined();
+      expect(sent('test/delete_testdetails')).toHaveLength(0);
+      expect(postedBodies()).toHaveLength(0);
+      await type('marks-101', lowered);
+      expect(screen.getByTestId('marks-101').props.accessibilityHint).toBeUndefined();
+      await submitAndConfirm();
+      await expectAlert('Success', 'Test result saved successfully.');
+      expect(postedBodies()[0].MaxMarks).toBe(Number(lowered));
+      expect(postedBodies()[0].StudentDetails[0].MarksObtained).toBe(Number(lowered));
+    },
+  );
+
+  it('students left without marks are counted and asked about before the post; a typed 0 stays 0', async () => {
+    serve();
+    await openWizard();
+    await defineTest();
+    await next();
+    // A fresh list shows empty fields, not a 0 that nobody typed.
+    expect(screen.getByTestId('marks-101').props.value).toBe('');
+    expect(screen.getByTestId('marks-101').props.placeholder).toBeUndefined();
+    await type('marks-101', '0');
+    await press('wizard-send');
+    await expectAlert('Warning', '2 students have no marks. Save anyway?');
+    expect(currentAlert()?.buttons.map((b) => b.text)).toEqual(['No', 'Yes']);
+    await pressAlert('No');
+    expect(currentAlert()).toBeUndefined();
+    await type('marks-102', '12');
+    await press('wizard-send');
+    await expectAlert('Warning', '1 student has no marks. Save anyway?');
+    await pressAlert('No');
+    // An absent student needs no marks; one switched back to attempted has none yet.
+    await act(async () => fireEvent(screen.getByTestId('attempted-103'), 'valueChange', false));
+    await act(async () => fireEvent(screen.getByTestId('attempted-103'), 'valueChange', true));
+    expect(screen.getByTestId('marks-103').props.value).toBe('');
+    await act(async () => fireEvent(screen.getByTestId('attempted-103'), 'valueChange', false));
+    await press('wizard-prev');
+    await next();
+    expect(screen.getByTestId('marks-101').props.value).toBe('0');
+    await press('wizard-send');
+    await expectAlert('Confirmation', T.submitQuestion);
+    await pressAlert('Yes');
+    await expectAlert('Success', 'Test result saved successfully.');
+    expect(postedBodies()).toHaveLength(1);
+    expect(postedBodies()[0].StudentDetails).toEqual([
+      { AutoStudId: 101, MarksObtained: 0, IsAbsent: false, Grade: '' },
+      { AutoStudId: 102, MarksObtained: 12, IsAbsent: false, Grade: '' },
+      { AutoStudId: 103, MarksObtained: 0, IsAbsent: true, Grade: '' },
+    ]);
+  });
+
+  it('a stored 0 reopens as 0, and an absent student shows an empty, disabled field', async () => {
+    serve();
+    const zero = {
+      ...STORED,
+      StudentDetails: [{ ...STORED.StudentDetails[0], MarksObtained: 0 }, STORED.StudentDetails[1]],
+    };
+    await openWizard(zero);
+    await next();
+    expect(screen.getByTestId('marks-101').props.value).toBe('0');
+    expect(screen.getByTestId('marks-102').props.value).toBe('');
+    expect(screen.getByTestId('marks-102').props.editable).toBe(false);
   });
 
   it("another section chosen on the way back loads that section's students, not the marks of the first", async () => {

@@ -154,13 +154,13 @@ describe('marks entry', () => {
     }
   });
 
-  it('an absent student has no marks and no grade, also after switching back', () => {
+  it('an absent student has marks 0 and no grade; switched back, no marks and no grade yet', () => {
     const typed = [student(1, { MarksObtained: '42', Grade: 'A1' })];
     const absent = flipAbsent(typed, 0);
     expect(absent[0]).toMatchObject({ IsAbsent: true, MarksObtained: 0, Grade: '' });
     expect(flipAbsent(absent, 0)[0]).toMatchObject({
       IsAbsent: false,
-      MarksObtained: 0,
+      MarksObtained: '',
       Grade: '',
     });
     expect(gradeChange(typed, 0, '')[0].Grade).toBe(0);

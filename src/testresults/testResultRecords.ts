@@ -147,7 +147,10 @@ export function gradeRecordOf(element: unknown): GradeRecord {
   };
 }
 
-/** A student of a freshly loaded list: attempted, marks 0, no grade. */
+/**
+ * A student of a freshly loaded list: attempted, no marks yet (an empty text, sent as 0, so a
+ * typed 0 can be told from a field left empty), no grade.
+ */
 export function freshStudentOf(element: unknown): TestStudentMark {
   const el = asRecord(element, 'student');
   const student: TestStudentMark = {
@@ -156,7 +159,7 @@ export function freshStudentOf(element: unknown): TestStudentMark {
     RegistrationNumber: textOf(el.RegistrationNumber),
     RollNo: textOf(el.RollNo),
     IsAbsent: false,
-    MarksObtained: 0,
+    MarksObtained: '',
     Grade: '',
   };
   if (el.AutoParentId !== null && el.AutoParentId !== undefined && el.AutoParentId !== '')
