@@ -808,19 +808,26 @@ describe('a stored test (edit mode)', () => {
     expect(screen.queryByTestId('loading-overlay')).toBeNull();
   });
 
-  it.each<[string, Script]>([
-    ['a "failure" reply', { 'test/getgrade_list': failure }],
-    ['a grade without a name', { 'test/getgrade_list': list([{ AutoGradeId: 1 }]) }],
-    ['status 500', { 'test/getgrade_list': { status: 500, body: [] } }],
-  ])('a grade list with %s leaves the grades empty and says so', async (_name, script) => {
-    serve(script);
-    await openWizard();
-    await defineTest('34', '100', '35');
-    await next();
-    const shown = currentAlert();
-    expect([T.noGrade, T.serverErrorWizard]).toContain(shown?.message);
-    expect(pickerLabels('grade-101')).toEqual(['']);
-  });
+  it.each<[string, Script, string]>([
+    ['a "failure" reply', { 'test/getgrade_list': failure }, T.noGrade],
+    ['"Success" without Data', { 'test/getgrade_list': ok([{ Message: 'Success' }]) }, T.noGrade],
+    // A list that cannot be read whole gives no grades: the reply counts as no grade list.
+    ['a grade without a name', { 'test/getgrade_list': list([{ AutoGradeId: 1 }]) }, T.noGrade],
+    ['status 500', { 'test/getgrade_list': { status: 500, body: [] } }, T.serverErrorWizard],
+    ['no connection', { 'test/getgrade_list': 'fail' }, T.serverErrorWizard],
+  ])(
+    'a grade list with %s leaves the grades empty and says its own alert',
+    async (_name, script, alert) => {
+      serve(script);
+      await openWizard();
+      await defineTest('34', '100', '35');
+      await next();
+      await expectAlert('Message', alert);
+      await pressAlert('OK');
+      expect(currentAlert()).toBeUndefined();
+      expect(pickerLabels('grade-101')).toEqual(['']);
+    },
+  );
 
   it('a refused background delete posts nothing', async () => {
     serve({
