@@ -403,6 +403,49 @@ describe('take attendance (new record)', () => {
     expect(postedBodies()[0]).toMatchObject({ AutoSectionId: 11, Date: ymd });
   });
 
+  it('while the filter is ticked, the sections of every newly chosen class come filtered', async () => {
+    serve({
+      'schooldiary/getsection_list': (request) =>
+        request.url.endsWith('AutoClassId=2')
+          ? list([
+              { SectionName: 'D', AutoSectionId: 21, AutoClassId: 2, IsAttendanceTaken: 1 },
+              { SectionName: 'E', AutoSectionId: 22, AutoClassId: 2, IsAttendanceTaken: 0 },
+            ])
+          : list(SECTIONS),
+    });
+    await openScreen();
+    await press('section-filter');
+    await act(async () => pick('class-picker', '1'));
+    await settle();
+    expect(pickerLabels('section-picker')).toEqual(['Select', 'A', 'C']);
+    await act(async () => pick('class-picker', '2'));
+    await settle();
+    expect(pickerLabels('section-picker')).toEqual(['Select', 'E']);
+    // Unticked, every section of the class is offered again.
+    await press('section-filter');
+    expect(pickerLabels('section-picker')).toEqual(['Select', 'D', 'E']);
+  });
+
+  it('"Clear" asks first when marks were changed; "No" keeps them', async () => {
+    serve();
+    await openScreen();
+    await chooseClassAndSection();
+    await act(async () =>
+      fireEvent(screen.getByTestId('student-switch-101'), 'valueChange', false),
+    );
+    await press('attendance-clear');
+    const question = await expectAlert(AttendanceTexts.clearTitle, AttendanceTexts.clearQuestion);
+    expect(question.buttons.map((b) => b.text)).toEqual(['No', 'Yes']);
+    await pressAlert('No');
+    await settle();
+    expect(studentIds()).toEqual([101, 102, 103]);
+    expect(screen.getByTestId('student-switch-101').props.value).toBe(false);
+    await press('attendance-clear');
+    await pressAlert('Yes');
+    await settle();
+    expect(studentIds()).toEqual([]);
+  });
+
   it('shows the already-taken line for a taken section and hides the students and the bottom bar', async () => {
     serve();
     await openScreen();

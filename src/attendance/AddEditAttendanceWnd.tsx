@@ -317,7 +317,15 @@ export class AddEditAttendanceView extends Component<Props, State> {
 
   performClear = () => {
     if (!this.state.isEditDetails) {
-      this.update(Form.afterClear());
+      // Marks the teacher changed are not wiped without asking.
+      if (Form.marksSignature(this.state.studentList) === this.loadedMarks) {
+        this.update(Form.afterClear());
+        return;
+      }
+      showAlert(AttendanceTexts.clearTitle, AttendanceTexts.clearQuestion, [
+        { text: 'No' },
+        { text: 'Yes', onPress: () => this.update(Form.afterClear()) },
+      ]);
       return;
     }
     showAlert('Are you sure?', AttendanceTexts.deleteQuestion, [
