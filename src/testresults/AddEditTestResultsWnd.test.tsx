@@ -15,6 +15,7 @@ import {
 } from '@/testing/renderScreen';
 import { startDemoServer } from '@/testing/demoServer';
 
+import { focusMovesOutside } from './components/TestDefinitionForm';
 import { handOverNewTest, handOverTest } from './testResultHandOver';
 import { testResultEntryOf } from './testResultRecords';
 import { initialTestResultInfo } from './testResultSlice';
@@ -198,6 +199,35 @@ describe('step 1: the test definition', () => {
     await act(async () => fireEvent(screen.getByTestId('min-marks'), 'submitEditing'));
     await expectAlert('Message', T.addMinMarks);
     expect(screen.getByTestId('max-marks').props.maxLength).toBe(3);
+  });
+
+  it('leaving is not trapped: an empty maximum left for the back arrow asks nothing, and the wizard closes', async () => {
+    serve();
+    await openWizard();
+    await type('max-marks', '');
+    // The tap on the back arrow takes the focus from the field on its way.
+    await act(async () => {
+      fireEvent(screen.getByTestId('max-marks'), 'blur');
+      fireEvent.press(screen.getByTestId('header-back'));
+    });
+    await waitFor(() => expect(onDashboard()).toBe(true));
+    await settle(300);
+    expect(currentAlert()).toBeUndefined();
+  });
+
+  it.each<[string, unknown, unknown, boolean]>([
+    ['no focus target (native)', {}, { contains: () => true }, false],
+    ['a target inside the card', { relatedTarget: 'field' }, { contains: () => true }, false],
+    ['a target outside the card', { relatedTarget: 'back' }, { contains: () => false }, true],
+    [
+      'a target, in the native event',
+      { nativeEvent: { relatedTarget: 'x' } },
+      { contains: () => false },
+      true,
+    ],
+    ['a card that cannot tell', { relatedTarget: 'back' }, {}, false],
+  ])('a blur with %s moves the focus outside: %p', (_name, event, card, outside) => {
+    expect(focusMovesOutside(event as never, card)).toBe(outside);
   });
 
   it('bounds the calendar by the academic session, future days within it allowed', async () => {
