@@ -198,7 +198,9 @@ describe('step 1: the test definition', () => {
     await pressAlert('OK');
     await act(async () => fireEvent(screen.getByTestId('min-marks'), 'submitEditing'));
     await expectAlert('Message', T.addMinMarks);
+    // Every text field carries the length of what the service takes (a maximum up to 999).
     expect(screen.getByTestId('max-marks').props.maxLength).toBe(3);
+    expect(screen.getByTestId('min-marks').props.maxLength).toBe(3);
   });
 
   it('leaving is not trapped: an empty maximum left for the back arrow asks nothing, and the wizard closes', async () => {
@@ -770,10 +772,15 @@ describe('a stored test (edit mode)', () => {
     expect(textOf('subject-fixed')).toBe('English');
     expect(selectedLabel('test-type-picker')).toBe('Unit Test');
     expect(textOf('test-date-text')).toBe('04/12/2026');
-    // Only an empty or zero maximum stops "Next".
+    // An empty or zero maximum stops "Next", and a minimum above the maximum.
     await type('max-marks', '');
     await next();
     await expectAlert('Message', T.addMaxMarks);
+    await pressAlert('OK');
+    // A minimum above the maximum would be refused after the stored test was deleted.
+    await type('max-marks', '10');
+    await next();
+    await expectAlert('Message', T.minAboveMax);
     await pressAlert('OK');
     await type('max-marks', '60');
     await type('min-marks', '');

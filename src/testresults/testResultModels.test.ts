@@ -119,6 +119,12 @@ describe('the definition checks, in their order', () => {
     ['edit mode checks only the maximum', { isEdit: true, classObject: null, minMarks: '' }, null],
     ['edit mode with a zero maximum', { isEdit: true, maxMarks: 0 }, T.addMaxMarks],
     ['edit mode with a maximum above 999', { isEdit: true, maxMarks: '1000' }, null],
+    // The update deletes the stored test first: a minimum the service refuses would lose it.
+    [
+      'edit mode with a minimum above the maximum',
+      { isEdit: true, maxMarks: '30', minMarks: '35' },
+      T.minAboveMax,
+    ],
   ])('%s', (_name, change, problem) => {
     expect(definitionProblem({ ...complete, ...change })).toBe(problem);
   });
