@@ -670,7 +670,10 @@ describe('update and delete (stored record)', () => {
     await act(async () => pick('class-picker', '1'));
     await settle();
     await press('attendance-save');
-    const alert = await expectAlert('Message', 'Unable to update details. Please try again.');
+    const alert = await expectAlert(
+      'Message',
+      'Unable to update details. Please try again.\nAttendance record not found.',
+    );
     expect(alert.buttons.map((b) => b.text)).toEqual(['OK']);
     expect(postedBodies()).toHaveLength(0);
   });

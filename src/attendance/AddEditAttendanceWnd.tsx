@@ -185,9 +185,12 @@ export class AddEditAttendanceView extends Component<Props, State> {
   }
 
   onHTTPResponseAttendanceBackgroundDelete(reply: unknown) {
-    if (!statusReplyOf(reply).done) {
+    const { done, message } = statusReplyOf(reply);
+    if (!done) {
       this.hideOverlay();
-      showAlert('Message', AttendanceTexts.updateFailed, [{ text: 'OK' }]);
+      // The service's reason, when it gives one, follows.
+      const text = AttendanceTexts.updateFailed + (message ? '\n' + message : '');
+      showAlert('Message', text, [{ text: 'OK' }]);
       return;
     }
     this.oldRecordRemoved = true;

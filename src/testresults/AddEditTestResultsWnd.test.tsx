@@ -873,7 +873,10 @@ describe('a stored test (edit mode)', () => {
     await openWizard(STORED);
     await next();
     await submitAndConfirm();
-    await expectAlert('Message', T.updateFailed);
+    await expectAlert(
+      'Message',
+      T.updateFailed + '\nTest result synced to offline can not be deleted.',
+    );
     expect(postedBodies()).toHaveLength(0);
     expect(screen.queryByTestId('loading-overlay')).toBeNull();
   });

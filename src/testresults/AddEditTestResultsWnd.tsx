@@ -123,10 +123,12 @@ export class AddEditTestResultsView extends Component<Props, State> {
   };
 
   onHTTPResponseDeleteInBG(reply: unknown) {
-    const { done } = statusReplyOf(reply);
+    const { done, message } = statusReplyOf(reply);
     this.setState({ loading: false });
     if (!done) {
-      showAlert('Message', TestResultTexts.updateFailed, [{ text: 'OK' }]);
+      // The service's reason, when it gives one, follows.
+      const text = TestResultTexts.updateFailed + (message ? '\n' + message : '');
+      showAlert('Message', text, [{ text: 'OK' }]);
       return;
     }
     this.oldTestRemoved = true;
