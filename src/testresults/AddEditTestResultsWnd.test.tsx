@@ -765,8 +765,15 @@ describe('a stored test (edit mode)', () => {
   it('fixes section, exam and subject, asks for the test types only, and shows the listed marks', async () => {
     serve();
     await openWizard(STORED);
-    expect(serviceUrls()).toEqual(['test/gettesttype']);
+    // Besides the test types, only the classes and their sections, to name the test's class.
+    expect(serviceUrls()).toEqual([
+      'test/gettesttype',
+      'schooldiary/getclass_list?InstituteId=1',
+      'schooldiary/getsection_list?InstituteId=1&AutoClassId=1',
+      'schooldiary/getsection_list?InstituteId=1&AutoClassId=2',
+    ]);
     expect(screen.getByTestId('delete-test-result')).toBeTruthy();
+    expect(textOf('class-fixed')).toBe('Class 5');
     expect(textOf('section-fixed')).toBe('A');
     expect(textOf('exam-fixed')).toBe('Unit Test 1');
     expect(textOf('subject-fixed')).toBe('English');
@@ -808,10 +815,9 @@ describe('a stored test (edit mode)', () => {
     expect(screen.getByTestId('add-edit-test-results')).toBeTruthy();
     await held.release();
     await expectAlert('Success', 'Test result saved successfully.');
-    expect(serviceUrls().slice(1)).toEqual([
-      'test/delete_testdetails?InstituteId=1&AutoTestId=77',
-      'test/posttests_details',
-    ]);
+    expect(
+      serviceUrls().filter((url) => url.startsWith('test/delete') || url.startsWith('test/post')),
+    ).toEqual(['test/delete_testdetails?InstituteId=1&AutoTestId=77', 'test/posttests_details']);
     expect(postedBodies()[0]).toMatchObject({
       AutoSectionId: 11,
       AutoExamId: 3,

@@ -6,6 +6,7 @@ import { connect } from 'react-redux';
 import { DatePatterns, formatDate, parseDate } from '@/app/datePattern';
 import { goBack } from '@/app/navigation/navigator';
 import { Palette } from '@/app/palette';
+import { SectionClassName } from '@/app/sectionClassNames';
 import type { RootState } from '@/app/store';
 import { tokens } from '@/app/theme';
 import { showAlert } from '@/app/ui/alert';
@@ -15,6 +16,7 @@ import { successData } from '@/network/serviceReply';
 
 import { MarksCardHeader } from './components/MarksCardHeader';
 import { marksCardTexts } from './marksModel';
+import { testClassNames } from './testClassNames';
 import { readableTestTypes, testTypeNameOf } from './testResultRecords';
 import { TestResultRequest } from './TestResultRequest';
 import type { TestResultInfo, TestStudentMark } from './testResultSlice';
@@ -125,6 +127,11 @@ export class OfflineTestDetailsView extends Component<Props, State> {
                 <View style={styles.card}>
                   <View style={styles.pairs}>
                     <Pair label="Section " value={test.sectionName} testID="details-section" />
+                    <SectionClassName
+                      lookup={testClassNames}
+                      sectionId={test.autoSectionId}
+                      render={(name) => <Pair label="Class " value={name} testID="details-class" />}
+                    />
                     <Pair label="Exam " value={test.examName} testID="details-exam" />
                   </View>
                   <View style={styles.pairs}>

@@ -4,6 +4,7 @@ import { connect } from 'react-redux';
 
 import { academicSessionWindow } from '@/app/academicSession';
 import { DatePatterns, formatDate, parseDate } from '@/app/datePattern';
+import { useSectionClassName } from '@/app/sectionClassNames';
 import { alertWhileSessionExpired } from '@/app/sessionExpiredAlert';
 import type { AppDispatch, RootState } from '@/app/store';
 import { currentAlert, isAlertQueued, showAlert } from '@/app/ui/alert';
@@ -11,7 +12,7 @@ import { NO_CHOICE } from '@/app/ui/ChoicePicker';
 import { LoadingOverlay } from '@/app/ui/LoadingOverlay';
 import { RequestGate } from '@/network/RequestGate';
 
-import { TestDefinitionForm } from './components/TestDefinitionForm';
+import { TestDefinitionForm, type TestDefinitionFormProps } from './components/TestDefinitionForm';
 import {
   initialSelectTestState,
   isReturn,
@@ -33,6 +34,7 @@ import {
   subjectRecordOf,
   testTypeRecordOf,
 } from './testResultRecords';
+import { testClassNames } from './testClassNames';
 import { TestResultRequest } from './TestResultRequest';
 import {
   ActionAddTestResult,
@@ -347,7 +349,8 @@ export class SelectTestStepView extends Component<Props, State> {
     const date = parseDate(s.testDate, DatePatterns.YMD);
     return (
       <ScrollView keyboardShouldPersistTaps="handled" testID="select-test-step">
-        <TestDefinitionForm
+        <DefinitionForm
+          sectionId={t.autoSectionId}
           isEdit={t.isEdit}
           classList={s.classList}
           sectionList={s.sectionList}
@@ -384,6 +387,26 @@ export class SelectTestStepView extends Component<Props, State> {
       </ScrollView>
     );
   }
+}
+
+/** The definition card; a stored test's class, which cannot be changed, is shown by its name. */
+function DefinitionForm(
+  props: Omit<TestDefinitionFormProps, 'className'> & { sectionId: number | string },
+) {
+  const { sectionId, ...form } = props;
+  return form.isEdit ? (
+    <StoredTestForm sectionId={sectionId} {...form} />
+  ) : (
+    <TestDefinitionForm className="" {...form} />
+  );
+}
+
+function StoredTestForm(
+  props: Omit<TestDefinitionFormProps, 'className'> & { sectionId: number | string },
+) {
+  const { sectionId, ...form } = props;
+  const className = useSectionClassName(testClassNames, sectionId);
+  return <TestDefinitionForm className={className} {...form} />;
 }
 
 /** A marks value held as the number 0 shows as the field's "0" placeholder. */

@@ -381,7 +381,11 @@ export function readableTestTypes(elements: readonly unknown[]): TestTypeRecord[
  * The shown name of a test type: the `Value` of every type whose `Key` is `key` (the last one
  * wins); the name shown so far when none matches.
  */
-export function testTypeNameOf(types: readonly TestTypeRecord[], key: string, shown: string): string {
+export function testTypeNameOf(
+  types: readonly TestTypeRecord[],
+  key: string,
+  shown: string,
+): string {
   let name = shown;
   for (const type of types) if (type.TestTypeKey === key) name = type.TestTypeValue;
   return name;

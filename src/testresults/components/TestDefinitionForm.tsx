@@ -24,6 +24,8 @@ export interface TestDefinitionFormProps {
   examValue: string;
   subjectValue: string;
   testTypeID: string;
+  /** The class of a stored test's section (edit mode), empty while unknown. */
+  className: string;
   sectionName: string;
   examName: string;
   subjectName: string;
@@ -54,7 +56,9 @@ export function TestDefinitionForm({ maxRef, minRef, ...p }: TestDefinitionFormP
     <View ref={card} style={styles.card} testID="test-definition">
       <Text style={styles.label}>Class </Text>
       {p.isEdit ? (
-        <View style={styles.fixed} accessibilityLabel="Class" testID="class-fixed" />
+        <Text style={styles.fixed} accessibilityLabel="Class" testID="class-fixed">
+          {p.className}
+        </Text>
       ) : (
         <ChoicePicker
           label="Class"
