@@ -156,9 +156,13 @@ test('a new test: the checks in order, marks by keyboard, update and delete from
   await app.shot('tests-recent-saved');
 
   // Open it, change a mark, "Update".
+  assert.equal(await page.getByTestId(`test-row-class-${rowId}`).textContent(), ' (Class 5)');
   await row.click();
   await page.getByTestId('select-test-step').waitFor();
   assert.equal(await page.getByTestId('section-fixed').textContent(), 'A');
+  // A stored test's class, which cannot be changed, is shown by its name.
+  await page.getByTestId('class-fixed').getByText('Class 5').waitFor();
+  await app.shot('tests-stored-step1');
   await bottomButton('wizard-next');
   await page.getByTestId(`marks-${ids[0]}`).fill('17');
   // Marks above a maximum lowered on the way back are refused at "Update".
