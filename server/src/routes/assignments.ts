@@ -34,25 +34,7 @@ export default async function assignmentRoutes(app: FastifyInstance, { db, now }
   const files = createFileStore(db);
   const checkSession = requireSession(db);
   answerRefusals(app, (reason) => refusal(reason));
-  const {
-    listAll,
-    listBetween,
-    findAssignment,
-    classesOf,
-    sectionsOf,
-    subjectsOf,
-    classOfInstitute,
-    sectionOfClass,
-    subjectOfClass,
-    studentsOfClass,
-    studentsOfSection,
-    filesOf,
-    detailsOf,
-    studentIdsOf,
-    removeAssignment,
-    checkBelongs,
-    saveAssignment,
-  } = assignmentData(db, now, files);
+  const data = assignmentData(db, now, files);
 
   type Req = FastifyRequest;
 
@@ -95,14 +77,14 @@ export default async function assignmentRoutes(app: FastifyInstance, { db, now }
     type Row = { AssignmentId: number; Title: string; createdDate: string; submissionDate: string };
     const rows = (
       filtered
-        ? listBetween.all({
+        ? data.listBetween.all({
             instituteId,
             sessionYear,
             teacherId: request.auth!.teacherId,
             from: requireDashDate(params, 'FromDate'),
             to: requireDashDate(params, 'ToDate'),
           })
-        : listAll.all({ instituteId, sessionYear, teacherId: request.auth!.teacherId })
+        : data.listAll.all({ instituteId, sessionYear, teacherId: request.auth!.teacherId })
     ) as Row[];
     return success({
       AssignmentLists: rows.map((row) => ({
@@ -117,20 +99,20 @@ export default async function assignmentRoutes(app: FastifyInstance, { db, now }
   app.post(`${ASSIGNMENT_SERVICE}DeleteAssignment`, opts, async (request) => {
     const { params, instituteId, sessionYear } = instituteParams(request);
     const id = requireId(params, 'AutoAssignmentId');
-    if (!findAssignment.get(id, instituteId, sessionYear, request.auth!.teacherId))
+    if (!data.findAssignment.get(id, instituteId, sessionYear, request.auth!.teacherId))
       return wrapped([{ Status: 0, ErrorMessage: ASSIGNMENT_MESSAGES.notFound }]);
-    removeAssignment.immediate(id);
+    data.removeAssignment.immediate(id);
     return wrapped([{ Status: 1, ErrorMessage: '' }]);
   });
 
   app.post(`${ASSIGNMENT_SERVICE}FillClasses`, opts, async (request) => {
     const { instituteId } = instituteParams(request);
-    const classes = classesOf.all(instituteId) as { ClassId: number; ClassName: string }[];
+    const classes = data.classesOf.all(instituteId) as { ClassId: number; ClassName: string }[];
     return success({
       ClassLists: classes.map((c) => ({
         ...c,
-        SectionLists: sectionsOf.all(c.ClassId),
-        SubjectLists: subjectsOf.all(c.ClassId),
+        SectionLists: data.sectionsOf.all(c.ClassId),
+        SubjectLists: data.subjectsOf.all(c.ClassId),
       })),
     });
   });
@@ -142,15 +124,15 @@ export default async function assignmentRoutes(app: FastifyInstance, { db, now }
     const subjectId = optionalId(params, 'AutoSubjectId');
     if (classId === null) return success({ StudentLists: [] });
     if (
-      !classOfInstitute.get(classId, instituteId) ||
-      (sectionId !== null && !sectionOfClass.get(sectionId, classId)) ||
-      (subjectId !== null && !subjectOfClass.get(subjectId, classId))
+      !data.classOfInstitute.get(classId, instituteId) ||
+      (sectionId !== null && !data.sectionOfClass.get(sectionId, classId)) ||
+      (subjectId !== null && !data.subjectOfClass.get(subjectId, classId))
     )
       return refusal(ASSIGNMENT_MESSAGES.classNotFound);
     const students = (
       sectionId === null
-        ? studentsOfClass.all({ classId })
-        : studentsOfSection.all({ classId, sectionId })
+        ? data.studentsOfClass.all({ classId })
+        : data.studentsOfSection.all({ classId, sectionId })
     ) as { StudentId: number; StudentName: string }[];
     return success({ StudentLists: students.map((s) => ({ ...s, IsChecked: false })) });
   });
@@ -200,11 +182,11 @@ export default async function assignmentRoutes(app: FastifyInstance, { db, now }
       const record = readAssignmentRecord(params, teacherId, STORED_NAME);
       if (
         record.assignmentId !== null &&
-        !findAssignment.get(record.assignmentId, instituteId, sessionYear, teacherId)
+        !data.findAssignment.get(record.assignmentId, instituteId, sessionYear, teacherId)
       )
         return refusal(ASSIGNMENT_MESSAGES.notFound);
-      checkBelongs(record, instituteId);
-      saveAssignment.immediate(record, { instituteId, sessionYear, teacherId });
+      data.checkBelongs(record, instituteId);
+      data.saveAssignment.immediate(record, { instituteId, sessionYear, teacherId });
       return success();
     },
   );
@@ -223,10 +205,10 @@ export default async function assignmentRoutes(app: FastifyInstance, { db, now }
       maxMarks: number;
       selected: number;
     };
-    const row = detailsOf.get(id, instituteId, sessionYear, request.auth!.teacherId) as
+    const row = data.detailsOf.get(id, instituteId, sessionYear, request.auth!.teacherId) as
       Row | undefined;
     if (!row) return refusal(ASSIGNMENT_MESSAGES.notFound);
-    const students = studentIdsOf.all(id) as number[];
+    const students = data.studentIdsOf.all(id) as number[];
     const base = `${request.protocol}://${request.host}`;
     return success({
       assignmentDetails: {
@@ -242,7 +224,7 @@ export default async function assignmentRoutes(app: FastifyInstance, { db, now }
         IsChangeStudents: false,
         MaxMarks: row.maxMarks,
         NoofStudent: students.length,
-        AttachmentUrls: (filesOf.all(id) as string[]).map((name) => ({
+        AttachmentUrls: (data.filesOf.all(id) as string[]).map((name) => ({
           FileName: name,
           FilePath: `${base}${STORED_FILE_PATH}${encodeURIComponent(name)}`,
         })),

@@ -44,26 +44,15 @@ const CONTENT_TYPES: Record<string, string> = {
 export default async function schoolDiaryRoutes(app: FastifyInstance, { db, now }: RouteContext) {
   type QueryRequest = FastifyRequest<{ Querystring: Params }>;
 
-  const {
-    attachmentByName,
-    sectionOfClass,
-    classOfInstitute,
-    students,
-    subjects,
-    diarySections,
-    entriesOf,
-    recipientsOf,
-    save,
-    update,
-    remove,
-  } = schoolDiaryData(db);
+  const data = schoolDiaryData(db);
 
   // Attachments are served without a token: their generated names are not guessable, and the
   // device's download manager fetches them as plain addresses.
   app.get(`${ATTACHMENT_PATH}:name`, async (request, reply) => {
     const { name } = request.params as { name: string };
     if (!ATTACHMENT_NAME.test(name)) throw new HttpFailure(404, 'Not found');
-    const row = attachmentByName.get(name) as { extension: string; content: Buffer } | undefined;
+    const row = data.attachmentByName.get(name) as
+      { extension: string; content: Buffer } | undefined;
     if (!row) throw new HttpFailure(404, 'Not found');
     return reply
       .header('content-type', CONTENT_TYPES[row.extension] ?? 'application/octet-stream')
@@ -98,7 +87,7 @@ export default async function schoolDiaryRoutes(app: FastifyInstance, { db, now 
 
     /** A class of the session's institute (403 for a class of another institute). */
     function ownClass(request: FastifyRequest, classId: number) {
-      const instituteId = classOfInstitute.get(classId) as number | undefined;
+      const instituteId = data.classOfInstitute.get(classId) as number | undefined;
       if (instituteId === undefined) return false;
       assertInstitute(request, instituteId);
       return true;
@@ -108,14 +97,14 @@ export default async function schoolDiaryRoutes(app: FastifyInstance, { db, now 
       const instituteId = institute(request);
       const classId = requireId(request.query, 'AutoClassId');
       const sectionId = requireId(request.query, 'AutoSectionId');
-      if (!sectionOfClass.get(sectionId, classId, instituteId)) return listEnvelope([]);
-      return listEnvelope(students.all(sectionId));
+      if (!data.sectionOfClass.get(sectionId, classId, instituteId)) return listEnvelope([]);
+      return listEnvelope(data.students.all(sectionId));
     });
 
     api.post('/schooldiary/getsubject_list', async (request: QueryRequest) => {
       const classId = requireId(request.query, 'AutoClassId');
       if (!ownClass(request, classId)) return listEnvelope([]);
-      const rows = subjects.all(classId) as Record<string, unknown>[];
+      const rows = data.subjects.all(classId) as Record<string, unknown>[];
       return listEnvelope(
         rows.map((s) => ({
           ...s,
@@ -126,7 +115,7 @@ export default async function schoolDiaryRoutes(app: FastifyInstance, { db, now 
     });
 
     api.post('/schooldiary/getschooldiarysections_list', async (request: QueryRequest) =>
-      listEnvelope(diarySections.all(institute(request))),
+      listEnvelope(data.diarySections.all(institute(request))),
     );
 
     api.post('/schooldiary/getschooldiarydetails', async (request: QueryRequest) => {
@@ -134,7 +123,7 @@ export default async function schoolDiaryRoutes(app: FastifyInstance, { db, now 
       const teacherId = requireId(request.query, 'AutoTrainerId');
       assertTeacher(request, teacherId);
       const base = `${request.protocol}://${request.host}`;
-      const rows = entriesOf.all(instituteId, teacherId) as EntryRow[];
+      const rows = data.entriesOf.all(instituteId, teacherId) as EntryRow[];
       return listEnvelope(
         rows.map((e) => ({
           SchoolDiaryDetails: {
@@ -151,7 +140,7 @@ export default async function schoolDiaryRoutes(app: FastifyInstance, { db, now 
             AttachmentPath:
               e.attachmentName === null ? null : `${base}${ATTACHMENT_PATH}${e.attachmentName}`,
           },
-          StudentDetails: recipientsOf.all(e.id),
+          StudentDetails: data.recipientsOf.all(e.id),
         })),
       );
     });
@@ -168,7 +157,7 @@ export default async function schoolDiaryRoutes(app: FastifyInstance, { db, now 
       const record = checkedRecord(request);
       if (record.entryId !== 0) throw badRequest('Invalid AutoSDId, a new entry has none');
       // Immediate: the write lock is taken first, so a concurrent writer is waited for.
-      return save.immediate(record, now());
+      return data.save.immediate(record, now());
     });
 
     api.post(
@@ -177,14 +166,14 @@ export default async function schoolDiaryRoutes(app: FastifyInstance, { db, now 
       async (request) => {
         const record = checkedRecord(request);
         if (record.entryId === 0) throw badRequest('Invalid AutoSDId');
-        return update.immediate(record, now());
+        return data.update.immediate(record, now());
       },
     );
 
     api.post('/schooldiary/delete_schooldiary', async (request: QueryRequest) => {
       const instituteId = institute(request);
       const entryId = requireId(request.query, 'AutoSDId');
-      return remove.immediate(entryId, instituteId, request.auth!.teacherId);
+      return data.remove.immediate(entryId, instituteId, request.auth!.teacherId);
     });
   }
 }
