@@ -173,10 +173,13 @@ export function filesDirOf(dbPath: string): string {
   );
 }
 
-async function writeAll(handle: fs.promises.FileHandle, data: Buffer) {
+function writeAll(fd: number, data: Buffer) {
   let at = 0;
-  while (at < data.length) at += (await handle.write(data, at, data.length - at)).bytesWritten;
+  while (at < data.length) at += fs.writeSync(fd, data, at, data.length - at);
 }
+
+/** Lets other requests run (between two parts of a join). */
+const yieldToOthers = () => new Promise<void>((resolve) => setImmediate(resolve));
 
 function writeDurably(file: string, data: Buffer, durable: boolean) {
   const fd = fs.openSync(file, 'wx');
@@ -463,7 +466,10 @@ export function openFileStore(db: Database.Database, options: FileStoreOptions) 
     dropParts.run(id);
   });
 
-  /** Joins the kept parts and the last one into a file of the folder, part by part. */
+  /**
+   * Joins the kept parts and the last one into a file of the folder, one part at a time, with
+   * other requests served between two parts (the writes themselves are short and synchronous).
+   */
   async function join(upload: UploadRow, last: Buffer, part: Part, at: Date): Promise<PartOutcome> {
     joining.add(upload.id);
     const diskName = newDiskName();
@@ -471,30 +477,31 @@ export function openFileStore(db: Database.Database, options: FileStoreOptions) 
     const final = path.join(dir, diskName);
     let written = false;
     try {
-      const handle = await fs.promises.open(partial, 'wx');
+      const fd = fs.openSync(partial, 'wx');
       let size = 0;
       try {
         for (let seq = 0; seq < upload.parts; seq++) {
           const data = partData.get(upload.id, seq) as Buffer | undefined;
           if (!data) throw new Refusal(UPLOAD_MESSAGES.incomplete);
-          await writeAll(handle, data);
+          writeAll(fd, data);
           size += data.length;
+          await yieldToOthers();
         }
-        await writeAll(handle, last);
+        writeAll(fd, last);
         size += last.length;
         if (size !== upload.bytes + last.length) throw new Refusal(UPLOAD_MESSAGES.incomplete);
-        if (durable) await handle.sync();
+        if (durable) fs.fsyncSync(fd);
       } finally {
-        await handle.close();
+        fs.closeSync(fd);
       }
-      await fs.promises.rename(partial, final);
+      fs.renameSync(partial, final);
       written = true;
       if (durable) syncFolder(dir);
       const storedName = record.immediate(upload, part, diskName, size, at);
       drainRemovals();
       return { kind: 'complete', storedName };
     } catch (error) {
-      await fs.promises.rm(written ? final : partial, { force: true });
+      fs.rmSync(written ? final : partial, { force: true });
       if (!(error instanceof Refusal)) throw error;
       refuseLater.immediate(upload.id, error.message, at);
       return { kind: 'refused', reason: error.message };

@@ -92,13 +92,13 @@ export function requestedRange(
 
 /** Sends a file from disk as it is read, with its length, or the range asked for. */
 async function sendFile(request: FastifyRequest, reply: FastifyReply, file: string, type: string) {
-  let handle: fs.promises.FileHandle;
+  let fd: number;
   try {
-    handle = await fs.promises.open(file, 'r');
+    fd = fs.openSync(file, 'r');
   } catch {
     throw new HttpFailure(404, ASSIGNMENT_MESSAGES.fileNotFound);
   }
-  const { size } = await handle.stat();
+  const { size } = fs.fstatSync(fd);
   const range = requestedRange(request.headers.range, size);
   reply
     .header('content-type', type)
@@ -106,17 +106,17 @@ async function sendFile(request: FastifyRequest, reply: FastifyReply, file: stri
     .header('cache-control', 'no-cache')
     .header('accept-ranges', 'bytes');
   if (range === 'unsatisfiable') {
-    await handle.close();
+    fs.closeSync(fd);
     return reply.code(416).header('content-range', `bytes */${size}`).send();
   }
   const { start, end } = range ?? { start: 0, end: size - 1 };
   if (range) reply.code(206).header('content-range', `bytes ${start}-${end}/${size}`);
   reply.header('content-length', String(end - start + 1));
   if (size === 0) {
-    await handle.close();
+    fs.closeSync(fd);
     return reply.send();
   }
-  return reply.send(handle.createReadStream({ start, end }));
+  return reply.send(fs.createReadStream('', { fd, start, end }));
 }
 
 export default async function assignmentRoutes(
