@@ -379,6 +379,37 @@ describe('stored files of another teacher', () => {
     assert.equal(await save(of101.FileName), false);
     const [of102] = await send(newTemp(), [{ data: b64('his'), eof: true, staff: 102 }]);
     assert.equal(await save(of102.FileName), true);
+
+    // The same for the feedback files of an evaluation of a copy of 102's assignment.
+    const db = client.app.db;
+    const copy = db
+      .prepare(
+        `SELECT c.id FROM student_assignments c JOIN assignments a ON a.id = c.assignment_id
+         WHERE a.teacher_id = 102 AND a.title = 'Borrowed'`,
+      )
+      .pluck()
+      .get() as number;
+    db.prepare('UPDATE student_assignments SET state = 2 WHERE id = ?').run(copy);
+    const evaluate = async (storedName: string) => {
+      const element = await first(
+        `${SERVICE}EvaluateStudent`,
+        {
+          SessionYear: String(YEAR),
+          InstituteId: '1',
+          StudentAssignmentId: copy,
+          FeedbackAttachmentURLs: [{ FileName: storedName }],
+          TeacherFeedback: '',
+          MarksObtained: '5',
+        },
+        otherToken,
+      );
+      return element.TransactionStatus === 'Success';
+    };
+    const [another101] = await send(newTemp(), [{ data: b64('mine too'), eof: true }]);
+    assert.equal(await evaluate(another101.FileName), false);
+    const [feedback102] = await send(newTemp(), [{ data: b64('marks'), eof: true, staff: 102 }]);
+    assert.equal(await evaluate(feedback102.FileName), true);
+    assert.equal((await fetchFile(another101.FileName)).statusCode, 200);
   });
 });
 
