@@ -222,7 +222,7 @@ describe('a restart', () => {
   test('parts survive it; leftovers of an unfinished store go; files kept in records move to disk', async () => {
     const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'zovi-restart-'));
     const dbPath = path.join(folder, 'school.sqlite');
-    const part = (data: string, eof: boolean, t: string) => ({
+    const part = (data: string, eof: boolean) => ({
       jsonstring: JSON.stringify({
         StaffId: '101',
         FileName: 'r.pdf',
@@ -231,15 +231,13 @@ describe('a restart', () => {
         IsInParts: true,
         TempFileName: 'Temp_restart',
       }),
-      t,
     });
     try {
       const bytes = randomBytes(300);
       const text = bytes.toString('base64');
       let server = await startTestServer({ dbPath });
       let t = await server.login();
-      const p1 = part(text.slice(0, 200), false, t);
-      await server.postRecord(UPLOAD, { jsonstring: p1.jsonstring }, t);
+      await server.postRecord(UPLOAD, part(text.slice(0, 200), false), t);
       server.app.db
         .prepare(
           "INSERT INTO stored_files (stored_name, institute_id, teacher_id, content, created_at) VALUES ('old_101_1.txt', 1, 101, ?, ?)",
@@ -266,11 +264,7 @@ describe('a restart', () => {
       try {
         t = await server.login();
         for (const file of leftovers) assert.equal(fs.existsSync(file), false);
-        const end = await server.postRecord(
-          UPLOAD,
-          { jsonstring: part(text.slice(200), true, t).jsonstring },
-          t,
-        );
+        const end = await server.postRecord(UPLOAD, part(text.slice(200), true), t);
         const stored = JSON.parse(end.json().d)[0];
         assert.equal(stored.TransactionStatus, 'Success');
         const got = await server.app.inject({
