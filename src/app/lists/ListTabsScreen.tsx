@@ -1,11 +1,13 @@
-import React, { type ComponentType } from 'react';
+import React, { useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { goBack } from '@/app/navigation/navigator';
 import { lazyScreen } from '@/app/navigation/screenChunk';
 import { Palette } from '@/app/palette';
+import { refreshAction } from '@/app/ui/refreshAction';
 import { ScreenFrame } from '@/app/ui/ScreenFrame';
 
+import { ListRefreshContext, ListRefreshHub } from './listRefresh';
 import { listTabsChunk } from './listTabsChunk';
 
 const ListTabs = lazyScreen(listTabsChunk, 'ListTabs');
@@ -20,8 +22,9 @@ export interface ListTab {
 
 /**
  * A feature's two lists side by side ("Recent" and "Synced to offline") under a header with a
- * back arrow. Both pages are created at once, so both lists load as soon as it opens; the
- * no-connection strip lies below the header, above the tabs.
+ * back arrow and a refresh control that reloads the page in view (as a pull on it does). Both
+ * pages are created at once, so both lists load as soon as it opens; the no-connection strip
+ * lies below the header, above the tabs.
  */
 export function ListTabsScreen({
   title,
@@ -34,15 +37,19 @@ export function ListTabsScreen({
   backTestID: string;
   testID: string;
 }) {
+  const [pages] = useState(() => new ListRefreshHub());
   return (
     <View style={styles.fill} testID={testID}>
-      <ScreenFrame
-        title={title}
-        left={{ icon: 'arrow-left', label: 'Go back', onPress: goBack, testID: backTestID }}
-        readableWidth={false}
-      >
-        <ListTabs tabs={tabs} />
-      </ScreenFrame>
+      <ListRefreshContext.Provider value={pages}>
+        <ScreenFrame
+          title={title}
+          left={{ icon: 'arrow-left', label: 'Go back', onPress: goBack, testID: backTestID }}
+          right={[refreshAction(pages.refreshShown)]}
+          readableWidth={false}
+        >
+          <ListTabs tabs={tabs} />
+        </ScreenFrame>
+      </ListRefreshContext.Provider>
     </View>
   );
 }
