@@ -1,5 +1,6 @@
+import { useIsFocused } from '@react-navigation/native';
 import React, { useState, type ComponentType } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { goBack } from '@/app/navigation/navigator';
 import { lazyScreen } from '@/app/navigation/screenChunk';
@@ -38,8 +39,14 @@ export function ListTabsScreen({
   testID: string;
 }) {
   const [pages] = useState(() => new ListRefreshHub());
+  // On the web the screen above keeps this one attached: it hides itself while covered.
+  const covered = !useIsFocused() && Platform.OS === 'web';
   return (
-    <View style={styles.fill} testID={testID}>
+    <View
+      style={[styles.fill, covered && coveredStyle]}
+      aria-hidden={covered || undefined}
+      testID={testID}
+    >
       <ListRefreshContext.Provider value={pages}>
         <ScreenFrame
           title={title}
@@ -53,6 +60,9 @@ export function ListTabsScreen({
     </View>
   );
 }
+
+/** Out of sight, of the keyboard and of screen readers, while keeping its size (web only). */
+const coveredStyle = { visibility: 'hidden' } as unknown as ViewStyle;
 
 const styles = StyleSheet.create({
   // Filling the card exactly: on the web a stack card grows with its content, and the lists
