@@ -4,16 +4,12 @@ import type Database from 'better-sqlite3';
 
 import { isoDay } from '../lib/dates';
 import { refused } from '../lib/failure';
-import type { createFileStore } from './assignmentFiles';
+import type { FileStore } from './assignmentFiles';
 import type { AssignmentRecord } from './assignmentRecord';
 import { ASSIGNMENT_MESSAGES } from './assignmentInput';
 
 /** The assignments' statements and writes on `db`; `files` is the store of their files. */
-export function assignmentData(
-  db: Database.Database,
-  now: () => Date,
-  files: ReturnType<typeof createFileStore>,
-) {
+export function assignmentData(db: Database.Database, now: () => Date, files: FileStore) {
   const listSql = `SELECT id AS AssignmentId, title AS Title, created_date AS createdDate,
     submission_date AS submissionDate
   FROM assignments WHERE institute_id = @instituteId AND session_year = @sessionYear
@@ -112,8 +108,8 @@ export function assignmentData(
     )
     .pluck();
 
-  /** Refuses what does not belong to the institute: the class, section, subject, students, files. */
-  function checkBelongs(record: AssignmentRecord, instituteId: number) {
+  /** Refuses what does not belong to the institute (class, section, subject, students), or files not the teacher's. */
+  function checkBelongs(record: AssignmentRecord, instituteId: number, teacherId: number) {
     const { classId, sectionId, subjectId } = record;
     if (
       !classOfInstitute.get(classId, instituteId) ||
@@ -125,7 +121,8 @@ export function assignmentData(
       if (!studentOfClass.get({ studentId, classId, sectionId }))
         throw refused(ASSIGNMENT_MESSAGES.studentNotFound);
     for (const name of record.storedNames)
-      if (files.instituteOf(name) !== instituteId) throw refused(ASSIGNMENT_MESSAGES.fileNotFound);
+      if (files.standing(name, instituteId, teacherId) !== 'own')
+        throw refused(ASSIGNMENT_MESSAGES.fileNotFound);
   }
 
   /** Stores a new assignment, or changes one: its fields, its files and, when asked, its students. */
