@@ -17,7 +17,7 @@ import { successData } from '@/network/serviceReply';
 import { MarksCardHeader } from './components/MarksCardHeader';
 import { marksCardTexts } from './marksModel';
 import { testClassNames } from './testClassNames';
-import { readableTestTypes, testTypeNameOf } from './testResultRecords';
+import { readableTestTypes, testTypeNameOf } from './testResultReplies';
 import { TestResultRequest } from './TestResultRequest';
 import type { TestResultInfo, TestStudentMark } from './testResultSlice';
 import { TestResultTexts } from './testResultTexts';

@@ -26,14 +26,14 @@ import {
   maxMarksBlurProblem,
   minMarksSubmitProblem,
 } from './selectTestModel';
+import { GRADING_TITLE } from './testResultRecords';
 import {
-  GRADING_TITLE,
   classRecordOf,
   examRecordOf,
   sectionRecordOf,
   subjectRecordOf,
   testTypeRecordOf,
-} from './testResultRecords';
+} from './testResultReplies';
 import { testClassNames } from './testClassNames';
 import { TestResultRequest } from './TestResultRequest';
 import {
