@@ -9,10 +9,10 @@ import { StorageKeys } from '@/app/persistedKeys';
 import type { AppDispatch } from '@/app/store';
 import { showAlert } from '@/app/ui/alert';
 import { ScreenFrame } from '@/app/ui/ScreenFrame';
+import { StepStrip, type StripStep } from '@/app/ui/StepStrip';
 import { WizardBottomBar, type WizardButton } from '@/app/ui/WizardBottomBar';
 import { platform } from '@/platform';
 
-import { StepStrip } from './components/StepStrip';
 import { DiaryDetailsStep } from './DiaryDetailsStep';
 import { ActionDeleteDairyDetails } from './diarySlice';
 import type { StepHandle } from './diaryStepHandles';
@@ -24,10 +24,18 @@ import {
   wizardTransition,
   type BottomAction,
   type BottomButton,
+  type StripMark,
   type WizardEvent,
   type WizardState,
 } from './diaryWizardModel';
 import { SelectDiaryStudentsStep } from './SelectDiaryStudentsStep';
+
+/** A step of the strip as screen readers hear it: its number, its name and where it stands. */
+const stripStepOf = (mark: StripMark): StripStep => ({
+  title: mark.name,
+  look: mark.look,
+  label: `Step ${mark.number}, ${mark.name}${mark.look === 'current' ? ', current' : mark.look === 'done' ? ', done' : ''}`,
+});
 
 /** The icon of each bottom-bar action. */
 const BAR_ICONS: Record<BottomAction, string> = {
@@ -186,7 +194,10 @@ export class AddSchoolDiaryView extends Component<Props, State> {
         }
         testID="add-school-diary"
       >
-        <StepStrip marks={stepStrip(currPageIndex, diaryText)} />
+        <StepStrip
+          steps={stepStrip(currPageIndex, diaryText).map(stripStepOf)}
+          testID="step-strip"
+        />
         <View style={styles.step}>
           {!modeKnown ? null : currPageIndex === 0 ? (
             <SelectDiaryStudentsStep key="students" {...stepProps} />

@@ -9,18 +9,32 @@ import { Palette } from '@/app/palette';
 import type { AppDispatch, RootState } from '@/app/store';
 import { showAlert } from '@/app/ui/alert';
 import { ScreenFrame } from '@/app/ui/ScreenFrame';
+import { StepStrip, type StripStep } from '@/app/ui/StepStrip';
 import { WizardBottomBar, type WizardButton } from '@/app/ui/WizardBottomBar';
 import { ConnectivityCheck } from '@/network/ConnectivityCheck';
 import { RequestGate } from '@/network/RequestGate';
 import { statusReplyOf } from '@/network/serviceReply';
 
-import { StepIndicator } from './components/StepIndicator';
 import { SelectTestStep, type SelectTestStepView } from './SelectTestStep';
 import { StudentMarksStep, type StudentMarksStepView } from './StudentMarksStep';
 import { TestResultRequest } from './TestResultRequest';
 import { ActionDeleteTestResult } from './testResultSlice';
 import { TestResultTexts } from './testResultTexts';
-import { bottomBarOf, openStepByIndex, stepBadgesOf, type BottomBar } from './wizardModel';
+import {
+  STEP_SCROLL,
+  bottomBarOf,
+  openStepByIndex,
+  stepBadgesOf,
+  type BottomBar,
+  type StepBadge,
+} from './wizardModel';
+
+/** A step of the strip: a passed step is done, the last one reached is the current one. */
+const stripStepOf = (badge: StepBadge, index: number): StripStep => ({
+  title: badge.title,
+  look: badge.done ? 'done' : badge.reached ? 'current' : 'later',
+  label: `Step ${index + 1} ${badge.title}${badge.done ? ', done' : ''}`,
+});
 
 interface Props extends ScreenProps<'AddEditTestResultsWnd'> {
   InstituteId: string;
@@ -247,7 +261,13 @@ export class AddEditTestResultsView extends Component<Props, State> {
           loadingText={loadingMsg}
           bottomBar={<WizardBottomBar {...this.barButtons(bottomBarOf(currPageIndex, isEdit))} />}
         >
-          <StepIndicator ref={this.strip} badges={stepBadgesOf(currPageIndex)} />
+          <StepStrip
+            ref={this.strip}
+            steps={stepBadgesOf(currPageIndex).map(stripStepOf)}
+            stepWidth={STEP_SCROLL}
+            scrollEnabled={false}
+            testID="step-indicator"
+          />
           {currPageIndex === 0 ? (
             <SelectTestStep register={this.registerSelect} />
           ) : (
