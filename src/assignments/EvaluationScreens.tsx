@@ -25,9 +25,8 @@ import {
   evaluationRecord,
   feedbackAttachments,
   marksCheck,
-  type AttachedImage,
 } from './evaluationModel';
-import { SubmissionFiles } from './submissionFiles';
+import { SubmissionFiles, type SubmissionFilesState } from './submissionFiles';
 
 interface StoreProps {
   InstituteId: string;
@@ -38,8 +37,8 @@ interface StoreProps {
 
 type Props = StoreProps & ScreenProps<'EvaluationScreens'> & { device?: UploaderDevice };
 
-interface State extends UploaderState {
-  StudentAssignmentId: number | string;
+/** The screen's state; the student's files' part is `SubmissionFilesState`. */
+interface State extends UploaderState, SubmissionFilesState {
   Title: string;
   TotalMarks: string;
   MarksObtainedbyStudent: number | string;
@@ -50,16 +49,8 @@ interface State extends UploaderState {
   /** Whether the teacher typed in the feedback: from then on it is exactly what was typed. */
   feedbackTyped: boolean;
   StudentsAttachedFiles: AssignmentFile[];
-  attchedImages: AttachedImage[];
-  fileurl: string;
-  filename: string;
-  imageID: number | '';
-  fileTypes: '' | 'file' | 'image';
-  actualimagePath: string;
   selectedFilesArray: AssignmentFile[];
   feedbackAttachedFiles: AssignmentFile[];
-  /** The ids of drawn images whose drawing has not reached the server. */
-  unsentDrawings: number[];
   /** Said on the screen after an evaluation that did not go through. */
   sendNotice: string | null;
 }
