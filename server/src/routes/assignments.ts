@@ -19,6 +19,7 @@ export const ASSIGNMENT_MESSAGES = {
   fileNotFound: 'File not found',
   studentNotFound: 'Student not found in this class',
   invalidFilterDate: 'The dates of the filter are not valid dates.',
+  invalidFileName: 'The file name must have 1 to 255 characters',
 } as const;
 
 const MAX_NAME_LENGTH = 255;
@@ -52,6 +53,15 @@ function requireText(params: Params, key: string, max = MAX_NAME_LENGTH): string
   const value = params[key];
   if (typeof value !== 'string' || value.trim() === '' || value.length > max)
     throw badRequest(`Invalid ${key}`);
+  return value;
+}
+
+/** A file's name: 400 when no text; a refusal when blank or longer than its limit. */
+function requireFileName(params: Params): string {
+  const value = params.FileName;
+  if (typeof value !== 'string') throw badRequest('Invalid FileName');
+  if (value.trim() === '' || value.length > MAX_NAME_LENGTH)
+    throw refused(ASSIGNMENT_MESSAGES.invalidFileName);
   return value;
 }
 
@@ -202,7 +212,7 @@ export default async function assignmentRoutes(
       kind,
       teacherId: staffId,
       instituteId: request.auth.instituteId,
-      fileName: requireText(params, 'FileName'),
+      fileName: requireFileName(params),
       data,
       eof: requireFlag(params, 'EOF'),
       tempName: requireText(params, 'TempFileName'),
