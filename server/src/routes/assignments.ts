@@ -5,7 +5,7 @@ import { ASSIGNMENT_PART_BODY_LIMIT, ASSIGNMENT_RECORD_BODY_LIMIT } from '../lib
 import { assertInstitute, requireSession } from '../lib/auth';
 import { dmyFromIso, isRealDay, isoDay } from '../lib/dates';
 import { HttpFailure, answerRefusals, badRequest, refused } from '../lib/failure';
-import { requireId, type Params } from '../lib/input';
+import { requireId, requireRecordId, type Params } from '../lib/input';
 import { STORED_FILE_PATH, contentTypeOf, type Part, type UploadKind } from './assignmentFiles';
 import { optionalId, readAssignmentRecord, type AssignmentRecord } from './assignmentRecord';
 
@@ -257,7 +257,7 @@ export default async function assignmentRoutes(
 
   app.post(`${ASSIGNMENT_SERVICE}DeleteAssignment`, opts, async (request) => {
     const { params, instituteId, sessionYear } = instituteParams(request);
-    const id = requireId(params, 'AutoAssignmentId');
+    const id = requireRecordId(params, 'AutoAssignmentId');
     if (!findAssignment.get(id, instituteId, sessionYear, request.auth!.teacherId))
       return wrapped([{ Status: 0, ErrorMessage: ASSIGNMENT_MESSAGES.notFound }]);
     removeAssignment.immediate(id);
@@ -448,7 +448,7 @@ export default async function assignmentRoutes(
 
   app.post(`${ASSIGNMENT_SERVICE}GetAssignmentDetails`, opts, async (request) => {
     const { params, instituteId, sessionYear } = instituteParams(request);
-    const id = requireId(params, 'AutoAssignmentId');
+    const id = requireRecordId(params, 'AutoAssignmentId');
     type Row = {
       title: string;
       description: string;

@@ -10,6 +10,7 @@ import {
   asPositiveInteger,
   optionalText,
   requireId,
+  requireRecordId,
   requireSlashDate,
   type Params,
 } from '../lib/input';
@@ -196,7 +197,7 @@ export default async function attendanceRoutes(app: FastifyInstance, { db, now }
   });
 
   app.post('/attendance/getstudent_list', async (request: QueryRequest) => {
-    const sectionId = requireId(request.query, 'AutoSectionId');
+    const sectionId = requireRecordId(request.query, 'AutoSectionId');
     return listEnvelope(students.all(sectionId, institute(request)));
   });
 
@@ -267,7 +268,7 @@ export default async function attendanceRoutes(app: FastifyInstance, { db, now }
   });
 
   app.post('/attendance/delete_attendancedetails', async (request: QueryRequest) => {
-    const attendanceId = requireId(request.query, 'AutoAttendId');
+    const attendanceId = requireRecordId(request.query, 'AutoAttendId');
     return removeRecord.immediate(attendanceId, institute(request));
   });
 

@@ -10,7 +10,7 @@ import {
   refused,
   statusEnvelope,
 } from '../lib/failure';
-import { asPositiveInteger, requireId, type Params } from '../lib/input';
+import { asPositiveInteger, requireId, requireRecordId, type Params } from '../lib/input';
 import { newAttachmentName } from '../../db/seedSchoolDiary';
 
 /** The largest attachment, in bytes (inclusive). */
@@ -296,14 +296,14 @@ export default async function schoolDiaryRoutes(app: FastifyInstance, { db, now 
 
     api.post('/schooldiary/getstudent_list', async (request: QueryRequest) => {
       const instituteId = institute(request);
-      const classId = requireId(request.query, 'AutoClassId');
-      const sectionId = requireId(request.query, 'AutoSectionId');
+      const classId = requireRecordId(request.query, 'AutoClassId');
+      const sectionId = requireRecordId(request.query, 'AutoSectionId');
       if (!sectionOfClass.get(sectionId, classId, instituteId)) return listEnvelope([]);
       return listEnvelope(students.all(sectionId));
     });
 
     api.post('/schooldiary/getsubject_list', async (request: QueryRequest) => {
-      const classId = requireId(request.query, 'AutoClassId');
+      const classId = requireRecordId(request.query, 'AutoClassId');
       if (!ownClass(request, classId)) return listEnvelope([]);
       const rows = subjects.all(classId) as Record<string, unknown>[];
       return listEnvelope(
@@ -458,7 +458,7 @@ export default async function schoolDiaryRoutes(app: FastifyInstance, { db, now 
 
     api.post('/schooldiary/delete_schooldiary', async (request: QueryRequest) => {
       const instituteId = institute(request);
-      const entryId = requireId(request.query, 'AutoSDId');
+      const entryId = requireRecordId(request.query, 'AutoSDId');
       return remove.immediate(entryId, instituteId, request.auth!.teacherId);
     });
   }
