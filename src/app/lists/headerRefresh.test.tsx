@@ -41,6 +41,7 @@ describe('the header refresh control', () => {
       'recent-school-diary',
       'schooldiary/getschooldiarydetails?',
     ],
+    ['virtual class list', open('ScheduleClassList'), 'schedule-class-list', 'getbranch_details'],
   ])(
     'of the %s, named for screen readers, asks for the list again as a pull does',
     async (_name, nav, screenID, request) => {
@@ -50,7 +51,11 @@ describe('the header refresh control', () => {
       await screen.findByTestId(screenID);
       await waitFor(() => expect(sent()).toHaveLength(1));
       await waitFor(() => expect(screen.queryByTestId('loading-overlay')).toBeNull());
-      await user.press(screen.getByRole('button', { name: 'Refresh' }));
+      // The shared control of every list: one name, one place for tests and journeys.
+      expect(screen.getByTestId('header-refresh')).toBe(
+        screen.getByRole('button', { name: 'Refresh' }),
+      );
+      await user.press(screen.getByTestId('header-refresh'));
       await waitFor(() => expect(sent()).toHaveLength(2));
     },
   );
