@@ -244,12 +244,23 @@ async function postsAlongsideSync(port, token, dbPath, seconds = 8) {
       if (code !== 0) syncFailures++;
     }
   };
-  // Each post is its own section and day of the session, from 125 days back (the writers of
-  // every feature below take the 120 days before yesterday).
+  // Each post is its own section and day of the current academic session, from 125 days back
+  // (the writers of every feature below take the 120 days before yesterday) to its first day.
+  const today = new Date();
+  const sessionStart = db
+    .prepare(
+      'SELECT session_year AS year, start_month AS month FROM academic_sessions WHERE institute_id = 1',
+    )
+    .all()
+    .map(({ year, month }) => new Date(year, month - 1, 1))
+    .filter(
+      (start) => start <= today && today < new Date(start.getFullYear() + 1, start.getMonth(), 1),
+    )[0];
   const jobs = [];
   for (let back = 125; back < 125 + 150; back++) {
-    const date = new Date();
+    const date = new Date(today);
     date.setDate(date.getDate() - back);
+    if (sessionStart && date < sessionStart) break;
     for (let section = 1; section <= 4; section++) jobs.push({ section, date: isoDay(date) });
   }
   const worker = async () => {
@@ -319,13 +330,14 @@ async function postsAlongsideSync(port, token, dbPath, seconds = 8) {
     p50: percentile(times, 50),
     p99: percentile(times, 99),
     max: Math.max(...times),
-    target: 'no 5xx, every sync ends well, most posts saved, every confirmed record stored whole',
+    target: 'no 5xx, every sync ends well, every post saved and stored whole',
     ok:
       fiveHundreds === 0 &&
       syncFailures === 0 &&
       syncs > 0 &&
       missing === 0 &&
-      confirmed.length >= times.length / 2,
+      times.length > 0 &&
+      confirmed.length === times.length,
     note: `${[...statuses.entries()].map(([status, count]) => `${status}×${count}`).join(' ')}; ${[
       ...outcomes.entries(),
     ]
