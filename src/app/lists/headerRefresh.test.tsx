@@ -42,6 +42,7 @@ describe('the header refresh control', () => {
       'schooldiary/getschooldiarydetails?',
     ],
     ['virtual class list', open('ScheduleClassList'), 'schedule-class-list', 'getbranch_details'],
+    ['test results lists', open('TestResultTabBarWnd'), 'recent-tests', 'getnotsync_testdetails'],
   ])(
     'of the %s, named for screen readers, asks for the list again as a pull does',
     async (_name, nav, screenID, request) => {
