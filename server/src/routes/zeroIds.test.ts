@@ -64,6 +64,18 @@ const cases: [string, () => ReturnType<typeof query>][] = [
     () => query('schooldiary/getstudent_list', 'InstituteId=1&AutoClassId=1&AutoSectionId=0'),
   ],
   [
+    'test subjects of AutoClassId 0',
+    () => query('test/getsubject_list', 'InstituteId=1&AutoClassId=0'),
+  ],
+  [
+    'test students of AutoSectionId 0',
+    () => query('test/getstudent_list', 'InstituteId=1&AutoSectionId=0&AutoSubjectId=1'),
+  ],
+  [
+    'test delete of AutoTestId 0',
+    () => query('test/delete_testdetails', 'InstituteId=1&AutoTestId=0'),
+  ],
+  [
     'assignment delete of AutoAssignmentId 0',
     () => assignment('DeleteAssignment', { AutoAssignmentId: 0 }),
   ],
