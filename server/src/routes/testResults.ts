@@ -12,7 +12,7 @@ import {
   refused,
   statusEnvelope,
 } from '../lib/failure';
-import { asPositiveInteger, requireId, type Params } from '../lib/input';
+import { asPositiveInteger, requireId, requireRecordId, type Params } from '../lib/input';
 
 export const SYNCED_TEST_PAGE_SIZE = 10;
 const MAX_STUDENTS_PER_TEST = 1000;
@@ -282,7 +282,7 @@ export default async function testResultRoutes(app: FastifyInstance, { db, now }
 
   // The subjects name the class only: the class must belong to the session's institute.
   app.post('/test/getsubject_list', async (request: QueryRequest) => {
-    const classId = requireId(request.query, 'AutoClassId');
+    const classId = requireRecordId(request.query, 'AutoClassId');
     const found = classOf.get(classId) as { instituteId: number } | undefined;
     if (found) assertInstitute(request, found.instituteId);
     return listEnvelope(found ? subjectsOfClass.all(classId) : []);
@@ -291,8 +291,8 @@ export default async function testResultRoutes(app: FastifyInstance, { db, now }
   app.post('/test/gettesttype', async () => listEnvelope(testTypes.all()));
 
   app.post('/test/getstudent_list', async (request: QueryRequest) => {
-    const sectionId = requireId(request.query, 'AutoSectionId');
-    const subjectId = requireId(request.query, 'AutoSubjectId');
+    const sectionId = requireRecordId(request.query, 'AutoSectionId');
+    const subjectId = requireRecordId(request.query, 'AutoSubjectId');
     const section = sectionOf.get(sectionId, institute(request)) as
       { id: number; classId: number } | undefined;
     const subject = subjectOf.get(subjectId) as { classId: number } | undefined;
@@ -374,7 +374,7 @@ export default async function testResultRoutes(app: FastifyInstance, { db, now }
   });
 
   app.post('/test/delete_testdetails', async (request: QueryRequest) => {
-    const testId = requireId(request.query, 'AutoTestId');
+    const testId = requireRecordId(request.query, 'AutoTestId');
     return removeTest.immediate(testId, institute(request));
   });
 
