@@ -265,6 +265,10 @@ describe('saving and deleting attendance', () => {
     assert.deepEqual((await post(recordOf(5, '2026/11/02', []))).json(), [
       { Status: 0, Message: MESSAGES.unknownSection },
     ]);
+    // An id of 0 names nothing.
+    assert.deepEqual((await post(recordOf(0, '2026/11/02', [[own.AutoStudId, true]]))).json(), [
+      { Status: 0, Message: MESSAGES.unknownSection },
+    ]);
     assert.deepEqual((await post(recordOf(1, '2026/11/02', []))).json(), [
       { Status: 0, Message: MESSAGES.noStudents },
     ]);

@@ -291,6 +291,9 @@ describe('school diary bad input', () => {
       ['a subject of another class', { AutoSubjectId: 9999 }, DIARY_MESSAGES.unknownSubject],
       ['no recipient', { StudentList: [] }, DIARY_MESSAGES.noStudent],
       ['an unknown diary section', { AutoSDSectionId: 9999 }, DIARY_MESSAGES.unknownDiarySection],
+      ['a class of id 0', { AutoClassId: 0 }, DIARY_MESSAGES.unknownSection],
+      ['a section of id 0', { AutoSectionId: 0 }, DIARY_MESSAGES.unknownSection],
+      ['a diary section of id 0', { AutoSDSectionId: 0 }, DIARY_MESSAGES.unknownDiarySection],
       [
         'an attachment one byte over the limit',
         {

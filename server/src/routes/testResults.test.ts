@@ -198,6 +198,10 @@ describe('bad input and access', () => {
       [{ StudentDetails: [] }, TEST_MESSAGES.noStudents],
       [{ StudentDetails: [{ ...first[0], MarksObtained: -1 }] }, TEST_MESSAGES.invalidMarks],
       [{ TestType: 'x'.repeat(51) }, TEST_MESSAGES.testTypeTooLong],
+      // An id of 0 names nothing.
+      [{ AutoSectionId: 0 }, TEST_MESSAGES.unknownSection],
+      [{ AutoExamId: 0 }, TEST_MESSAGES.unknownExam],
+      [{ AutoSubjectId: '0' }, TEST_MESSAGES.unknownSubject],
     ];
     for (const [change, message] of cases) {
       const reply = await post(recordOf(f, change));
