@@ -300,7 +300,7 @@ describe('saving and deleting attendance', () => {
       'an institute id that is not a number',
       { ...recordOf(1, '2026/11/03', []), InstituteId: 'one' },
     ],
-    ['a section id of 0', recordOf(0, '2026/11/03', [])],
+    ['a negative section id', recordOf(-1, '2026/11/03', [])],
     ['a section id given as a fraction', recordOf(1.5, '2026/11/03', [])],
     ['no student list', { InstituteId: '1', AutoSectionId: 1, Date: '2026/11/03' }],
     [

@@ -53,7 +53,11 @@ function readAttendanceRecord(body: unknown) {
   const record = body as Record<string, unknown>;
   const instituteId = asPositiveInteger(record.InstituteId);
   if (instituteId === null) throw badRequest('Invalid InstituteId');
-  const sectionId = asPositiveInteger(record.AutoSectionId);
+  // 0 names no section: refused as such when the record is saved.
+  const sectionId =
+    record.AutoSectionId === 0 || record.AutoSectionId === '0'
+      ? 0
+      : asPositiveInteger(record.AutoSectionId);
   if (sectionId === null) throw badRequest('Invalid AutoSectionId');
   if (typeof record.Date !== 'string') throw badRequest('Invalid Date, expected YYYY/MM/DD');
   const list = record.StudentList;

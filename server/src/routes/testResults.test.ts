@@ -162,7 +162,7 @@ describe('bad input and access', () => {
     const first = recordOf(f).StudentDetails as Record<string, unknown>[];
     const bad: Record<string, unknown>[] = [
       { InstituteId: 'x' },
-      { AutoSectionId: 0 },
+      { AutoSectionId: -1 },
       { MaxMarks: '50' },
       { TestDate: 20261210 },
       { TestType: 7 },

@@ -92,9 +92,11 @@ export function readTestRecord(
   const instituteId = id('InstituteId');
   // Another institute is refused (403) before anything of the record's content.
   ownInstitute(instituteId);
-  const sectionId = id('AutoSectionId');
-  const examId = id('AutoExamId');
-  const subjectId = id('AutoSubjectId');
+  // An id of 0 names nothing: refused with its reason once the record is looked up.
+  const recordId = (key: string) => (r[key] === 0 || r[key] === '0' ? 0 : id(key));
+  const sectionId = recordId('AutoSectionId');
+  const examId = recordId('AutoExamId');
+  const subjectId = recordId('AutoSubjectId');
   const testType = r.TestType ?? '';
   if (typeof testType !== 'string') throw badRequest('Invalid TestType');
   const maxMarks = asNumber(r.MaxMarks);
