@@ -18,6 +18,8 @@ export interface HttpRequest {
   url: string;
   headers: Record<string, string>;
   body?: string;
+  /** Aborting it gives the request up (a time-out). */
+  signal?: AbortSignal;
 }
 
 export interface HttpClient {
@@ -126,6 +128,8 @@ export interface DownloadOptions {
   onProgress?(progress: DownloadProgress): void;
   /** Shown with the download where the platform shows downloads (the file's kind, e.g. "Image"). */
   description?: string;
+  /** Aborting it gives the download up (a time-out); the partial body is not kept. */
+  signal?: AbortSignal;
 }
 
 export interface DownloadResult {
