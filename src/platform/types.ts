@@ -3,6 +3,8 @@
 export interface KeyValueStore {
   getItem(key: string): Promise<string | null>;
   setItem(key: string, value: string): Promise<void>;
+  /** Removes one entry; an entry that is not there is no error. */
+  removeItem(key: string): Promise<void>;
   /** Removes every entry the app has written. */
   clear(): Promise<void>;
 }
