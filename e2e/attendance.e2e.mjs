@@ -85,6 +85,15 @@ test("a teacher takes, updates and deletes a section's attendance", async () => 
   await switches(page).nth(1).click();
   assert.deepEqual(await counts(page), ['28 P', '2 A']);
   await app.shot('attendance-form');
+  // "Clear" asks before it wipes changed marks; "No" keeps them.
+  await page.getByTestId('attendance-clear').click();
+  assert.deepEqual(await app.alert(), {
+    title: 'Confirmation',
+    message: 'Clear every mark? The changes you made will be lost.',
+  });
+  await app.shot('attendance-clear-question');
+  await app.pressAlertButton('No');
+  assert.deepEqual(await counts(page), ['28 P', '2 A']);
 
   await page.getByTestId('attendance-save').click();
   assert.deepEqual(await app.alert(), {
@@ -96,6 +105,8 @@ test("a teacher takes, updates and deletes a section's attendance", async () => 
   const today = new Date();
   const row = recentRows(page, today, 'A');
   await row.waitFor();
+  // The row names the class beside the section.
+  await row.locator('[data-testid^="attendance-row-class-"]', { hasText: '(Class 5)' }).waitFor();
   assert.equal(
     await row.locator('[data-testid^="attendance-row-share-"]').textContent(),
     '93.33% present',

@@ -70,6 +70,8 @@ test('a teacher schedules a virtual class, changes it and deletes it', async () 
   await page.getByTestId('class-expand-1').click();
   await page.getByTestId('section-check-1').click();
   await page.getByTestId('choice-hostChecked-ON').click();
+  await page.getByTestId('choice-muteChecked-ON').click();
+  const startText = await page.getByTestId('class-time-text').textContent();
   await app.shot('virtualclass-form');
 
   await page.getByTestId('class-save').click();
@@ -86,17 +88,41 @@ test('a teacher schedules a virtual class, changes it and deletes it', async () 
   await page.getByTestId(`meeting-edit-${id}`).click();
   await page.getByTestId('add-edit-class').waitFor();
   assert.match(await page.getByTestId('class-save').textContent(), /Update$/);
-  await page.getByTestId('provider-picker').selectOption({ label: 'Zoom' });
+  // The form shows the class as scheduled: its provider, start, ticks and choices.
+  assert.equal(await page.getByTestId('provider-picker').inputValue(), '2');
+  assert.equal(await page.getByTestId('class-time-text').textContent(), startText);
+  await page.locator('[data-testid="section-check-1"][aria-checked="true"]').waitFor();
+  assert.equal(
+    await page.getByTestId('choice-muteChecked-ON').getAttribute('aria-checked'),
+    'true',
+  );
+  await app.shot('virtualclass-edit');
+  await page.getByTestId('duration-input').scrollIntoViewIfNeeded();
+  await app.shot('virtualclass-edit-times');
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await app.shot('virtualclass-edit-wide');
+  await page.setViewportSize({ width: 390, height: 844 });
   await page.getByTestId('topic-input').fill('Magnets and the compass');
   await page.getByTestId('duration-input').fill('50');
   await page.getByTestId('class-save').click();
   await page.getByTestId('add-edit-class').waitFor({ state: 'detached' });
   await page.getByText('Magnets and the compass').waitFor();
   assert.deepEqual(
-    meetingsWithTopic('Magnets and the compass').map((m) => m.duration),
-    [50],
+    meetingsWithTopic('Magnets and the compass').map((m) => [m.duration, m.start]),
+    [[50, made.start]],
   );
   assert.deepEqual(meetingsWithTopic('Magnets and compasses'), []);
+
+  // A class of the school scheduled at 16:00 opens at 16:00, whenever "Edit" is tapped; leaving
+  // it unchanged asks nothing.
+  const seeded = cards(page).filter({ hasText: 'Fractions and decimals' });
+  const seededId = (await seeded.getAttribute('data-testid')).split('-').pop();
+  await page.getByTestId(`meeting-edit-${seededId}`).click();
+  await page.getByTestId('add-edit-class').waitFor();
+  assert.equal(await page.getByTestId('class-time-text').textContent(), '04:00 pm');
+  assert.equal(await page.getByTestId('provider-picker').inputValue(), '2');
+  await page.getByTestId('add-edit-class').getByTestId('header-back').click();
+  await page.getByTestId('add-edit-class').waitFor({ state: 'detached' });
 
   await page.getByTestId(`meeting-delete-${id}`).click();
   assert.deepEqual(await app.alert(), {

@@ -8,7 +8,7 @@
 //     and no error;
 //   - attendance posts while `npm run server:sync` runs again and again: no 5xx;
 //   - a flood of logins from one address (127.0.0.2) while the owner of a flooded number signs
-//     in from another (127.0.0.3): every one of the owner's logins must succeed.
+//     in from another (127.0.0.3): every one of the owner's logins must succeed;
 //   - 8 writers of every feature while the sync runs again and again: no 5xx, and every write the
 //     server confirmed is in the database afterwards (every confirmed delete gone).
 // Exits with 1 when a check misses its target.

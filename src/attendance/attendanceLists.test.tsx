@@ -15,6 +15,8 @@ import {
   stackState,
 } from '@/testing/renderScreen';
 
+import { AttendanceTexts } from './addEditAttendanceModel';
+
 const tabsOpen = stackState('AppStack', [
   { name: 'DashboardWnd' },
   { name: 'AttendanceTabBarWnd' },
@@ -127,6 +129,15 @@ describe('attendance lists', () => {
     await waitFor(() => expect(listIds('synced-attendance-list')).toHaveLength(10));
     expect(rowsOf(recentPage()).length).toBeGreaterThan(0);
     expect(rowsOf(syncedPage()).length).toBeGreaterThan(0);
+    // Each row names the class of its section beside it.
+    await waitFor(() =>
+      expect(recentPage().queryAllByTestId(/^attendance-row-class-/).length).toBe(
+        rowsOf(recentPage()).length,
+      ),
+    );
+    for (const name of recentPage().queryAllByTestId(/^attendance-row-class-/)) {
+      expect(name).toHaveTextContent(/^\(Class \d+\)$/);
+    }
     expect(requestsTo(RECENT_URL).map((r) => r.url)).toEqual([RECENT_URL + 'InstituteId=1']);
     expect(requestsTo(SYNCED_URL).map((r) => r.url)).toEqual([
       SYNCED_URL + 'InstituteId=1&PageNo=1',
@@ -430,7 +441,7 @@ describe('attendance lists', () => {
     );
     await act(async () => pressAlertButton('OK'));
     await act(async () => goBack());
-    await expectAlert('Discard changes?', 'What you changed on this screen has not been sent.');
+    await expectAlert('Discard changes?', AttendanceTexts.leaveAfterRemoval);
     await act(async () => pressAlertButton('Yes'));
     await waitFor(() => expect(currentRouteName()).toBe('AttendanceListScreen'));
     await waitFor(() => expect(listIds('recent-attendance-list')).toEqual([]));

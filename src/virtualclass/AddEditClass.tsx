@@ -1,9 +1,8 @@
 import React, { Component } from 'react';
-import { InteractionManager, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import { connect } from 'react-redux';
 
-import { Configuration } from '@/app/config';
 import { DatePatterns, parseDate } from '@/app/datePattern';
 import { guardLeaving } from '@/app/navigation/leaveGuard';
 import { navigate } from '@/app/navigation/navigator';
@@ -18,18 +17,12 @@ import { RequestGate } from '@/network/RequestGate';
 import { textOf } from '@/network/serviceReply';
 
 import { ClassFormBody, type Choice, type ClassFormHandlers } from './components/ClassFormBody';
-import {
-  createZoomMeeting,
-  deleteZoomMeeting,
-  meetingCredentials,
-  updateZoomMeeting,
-} from './MeetingServiceClient';
-import { renewMeetingAccess } from './meetingAccess';
+import { retireMeeting, scheduleMeeting, undoMeeting, type PendingMeeting } from './classMeeting';
 import { StringConstants } from './StringConstants';
 import * as checklist from './classChecklistModel';
 import type { ClassCheck } from './classChecklistModel';
 import * as model from './virtualClassModel';
-import { pairsOf, transactionOf } from './virtualClassReplies';
+import { failureTextOf, pairsOf, transactionOf } from './virtualClassReplies';
 import type { ClassForm } from './virtualClassModel';
 import { VirtualClassRequest } from './VirtualClassRequest';
 import type { VirtualClassInfo } from './virtualClassSlice';
@@ -54,9 +47,6 @@ interface State extends ClassForm {
   loading: boolean;
 }
 
-/** A meeting made or changed on the meeting service whose class record is not saved yet. */
-type PendingMeeting = { kind: 'created' | 'changed'; id: string; token: string } | null;
-
 const PROVIDERS: Choice[] = [
   { name: 'WizIQ', id: 1 },
   { name: 'Zoom', id: 2 },
@@ -64,13 +54,16 @@ const PROVIDERS: Choice[] = [
 ];
 
 /**
- * Schedules a new virtual class or changes a handed one. "Save" / "Update" makes or changes the
- * class's meeting on the meeting service first, then saves the school's record with the
- * meeting's id; when the record cannot be saved, the meeting is deleted again (or changed
- * back), so that no class is left half made, and the form keeps what was entered.
+ * Schedules a new virtual class or changes a handed one, shown as it was stored. "Save" /
+ * "Update" makes or changes the class's meeting on the meeting service first (a Zoom class
+ * only; see classMeeting.ts), then saves the school's record with the meeting's id; when the
+ * record cannot be saved, the meeting is deleted again (or changed back), so that no class is
+ * left half made, and the form keeps what was entered.
  */
 export class AddEditClassView extends Component<Props, State> {
   private readonly opened: ClassForm = model.formOf(this.props.info);
+  /** The ticks of the checklist as the class was stored (none until the checklist arrives). */
+  private openedTicks: checklist.ChecklistTicks = { ClassIds: [], SectionIds: [] };
   state: State = {
     ...this.opened,
     isEdit: this.props.info.isEdit,
@@ -87,13 +80,16 @@ export class AddEditClassView extends Component<Props, State> {
   };
   private gate = new RequestGate();
   private unguard?: () => void;
-  private pending: PendingMeeting = null;
+  private pending: PendingMeeting | null = null;
+  /** The class's earlier meeting, deleted once the record is saved without it. */
+  private retired = '';
   private saved = false;
 
   componentDidMount() {
     this.unguard = guardLeaving(this.props.navigation, {
       hasUnsentChanges: () =>
-        !this.saved && model.formChanged(this.state, this.opened, this.state.classList),
+        !this.saved &&
+        model.formChanged(this.state, this.opened, this.state.classList, this.openedTicks),
       isSending: () => this.gate.isSending(),
       onLeave: () => this.gate.close(),
     });
@@ -154,9 +150,12 @@ export class AddEditClassView extends Component<Props, State> {
     const { success, element } = transactionOf(reply);
     if (success) return pairsOf(element, list, id, name);
     const message = textOf(element.Msg);
-    void InteractionManager.runAfterInteractions(() => {
-      if (this.gate.isShown) showAlert(StringConstants.batchTitle, message);
-    });
+    // Once the screen is idle: after the next frame is drawn (the overlay gone).
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        if (this.gate.isShown) showAlert(StringConstants.batchTitle, message);
+      }, 0),
+    );
     return null;
   }
 
@@ -172,7 +171,11 @@ export class AddEditClassView extends Component<Props, State> {
 
   onHTTPResponseBranchDetails(reply: unknown) {
     const { success, element } = transactionOf(reply);
-    if (success) this.setState({ classList: checklist.checklistOf(element) });
+    if (!success) return;
+    const { ClassIds = [], SectionIds = [] } = this.props.info;
+    const ticked = checklist.withTicks(checklist.checklistOf(element), { ClassIds, SectionIds });
+    this.openedTicks = checklist.ticksOf(ticked.classList);
+    this.setState(ticked);
   }
 
   // -------------------------------------------------------------------------------------------
@@ -186,7 +189,7 @@ export class AddEditClassView extends Component<Props, State> {
     }
     if (!this.gate.trySend()) return;
     this.gate.whenOnline(
-      () => void this.scheduleMeeting(),
+      () => void this.scheduleMeeting().catch(() => this.meetingFailed()),
       () => {
         this.gate.endSend();
         this.offline();
@@ -194,36 +197,18 @@ export class AddEditClassView extends Component<Props, State> {
     );
   };
 
-  /** Makes or changes the class's meeting, then saves the school's record with its id. */
+  /** Makes or changes the class's meeting where its provider has one, then saves the record. */
   private async scheduleMeeting() {
     this.setState({ loading: true });
-    let credentials = await meetingCredentials();
-    if (credentials.token === '' || credentials.userId === '') {
-      credentials = await renewMeetingAccess(String(this.props.info.instituteID));
-    }
-    const { token, userId } = credentials;
-    const password = Configuration.ZOOM_MEETING_PASSWORD;
-    if (this.state.isEdit && this.state.VCMeetingId !== '') {
-      const id = this.state.VCMeetingId;
-      const status = await updateZoomMeeting(
-        id,
-        model.meetingChangeRecordOf(this.state, password),
-        token,
-      );
-      if (status !== 204) return this.meetingFailed();
-      this.pending = { kind: 'changed', id, token };
-      return this.saveMeetingDetailsOnServer(id);
-    }
-    if (userId === '' || userId === 'null') return this.meetingFailed();
-    const answer = await createZoomMeeting(
-      userId,
-      model.meetingCreateRecordOf(this.state, password),
-      token,
-    );
-    const id = model.createdMeetingIdOf(answer);
-    if (id === null) return this.meetingFailed();
-    this.pending = { kind: 'created', id, token };
-    return this.saveMeetingDetailsOnServer(id);
+    const scheduled = await scheduleMeeting(this.state, {
+      isEdit: this.state.isEdit,
+      vcMeetingId: this.state.VCMeetingId,
+      instituteId: this.props.info.instituteID,
+    });
+    if (!scheduled.ok) return this.meetingFailed();
+    this.pending = scheduled.pending;
+    this.retired = scheduled.retired;
+    return this.saveMeetingDetailsOnServer(scheduled.vcMeetingId);
   }
 
   private meetingFailed() {
@@ -246,57 +231,54 @@ export class AddEditClassView extends Component<Props, State> {
         VCMeetingId: vcMeetingId,
       },
       this.state.isEdit,
+      checklist.ticksOf(this.state.classList),
     );
     this.addMeetingDetails(record);
   }
 
   addMeetingDetails(record: object) {
-    new VirtualClassRequest('', 'AddMeetingDetails', this.gate.send('send', this)).executeRequest(
-      record as Record<string, unknown>,
-    );
-  }
-
-  onHTTPResponseAddMeetingDetails(reply: unknown) {
-    this.parseServerResponse(reply);
+    const screen = this.gate.send('send', this);
+    new VirtualClassRequest('', 'AddMeetingDetails', {
+      onHTTPResponseAddMeetingDetails: (reply: unknown) => screen.parseServerResponse(reply),
+      onHTTPError: () => screen.onSaveError(),
+    }).executeRequest(record as Record<string, unknown>);
   }
 
   parseServerResponse(reply: unknown) {
-    const { success } = transactionOf(reply);
+    const { success, element } = transactionOf(reply);
     this.setState({ loading: false });
     if (!success) {
-      this.undoMeeting();
+      this.takeBackMeeting();
+      // The service's refusal, with its reason where it gives one.
+      if (this.gate.isShown) showAlert('Message', failureTextOf(element));
       return;
     }
     this.saved = true;
     this.pending = null;
+    retireMeeting(this.retired);
+    this.retired = '';
     this.props.route.params?.onScreenRefresh?.();
     if (this.gate.isShown) navigate('ScheduleClassList');
   }
 
-  onHTTPError() {
+  /** A save that did not reach the service, or whose reply cannot be read. */
+  onSaveError() {
     this.setState({ loading: false });
-    // A failure of a save takes its meeting back; other requests fail silently.
-    if (this.pending) {
-      this.undoMeeting();
-      if (this.gate.isShown) showAlert('Message', StringConstants.serverError);
-    }
+    this.takeBackMeeting();
+    if (this.gate.isShown) showAlert('Message', StringConstants.serverError);
   }
 
-  /** The record was not saved: the meeting made for it goes, or a changed one is changed back. */
-  private undoMeeting() {
+  /** A list the form asked for did not come: the form offers what it has. */
+  onHTTPError() {
+    this.setState({ loading: false });
+  }
+
+  /** The record was not saved: the meeting made or changed for it is taken back. */
+  private takeBackMeeting() {
     const made = this.pending;
     this.pending = null;
-    if (!made) return;
-    if (made.kind === 'created') {
-      void deleteZoomMeeting(made.id, made.token);
-      return;
-    }
-    const before = { ...this.opened, timeResult: this.opened.dateResult };
-    void updateZoomMeeting(
-      made.id,
-      model.meetingChangeRecordOf(before, Configuration.ZOOM_MEETING_PASSWORD),
-      made.token,
-    );
+    this.retired = '';
+    if (made) undoMeeting(made, this.opened);
   }
 
   onBack = () => {

@@ -12,6 +12,7 @@ import { tokens } from '@/app/theme';
 import { showAlert } from '@/app/ui/alert';
 import { ScreenFrame } from '@/app/ui/ScreenFrame';
 import { RequestGate } from '@/network/RequestGate';
+import type { ReplyRecord } from '@/network/serviceReply';
 import { platform } from '@/platform';
 import type { MeetingSdkEvent } from '@/platform';
 
@@ -20,7 +21,12 @@ import { deleteZoomMeeting, meetingCredentials } from './MeetingServiceClient';
 import { renewMeetingAccess, renewStartToken } from './meetingAccess';
 import { StringConstants } from './StringConstants';
 import { blankRecordOf, editRecordOf } from './virtualClassModel';
-import { meetingListOf, transactionOf, type VirtualClassMeeting } from './virtualClassReplies';
+import {
+  failureTextOf,
+  meetingListOf,
+  transactionOf,
+  type VirtualClassMeeting,
+} from './virtualClassReplies';
 import { VirtualClassRequest } from './VirtualClassRequest';
 import { ActionAddVirtualClass, type MeetingEditRecord } from './virtualClassSlice';
 
@@ -67,10 +73,13 @@ export class ScheduleClassListView extends Component<Props, State> {
     void renewMeetingAccess(this.props.InstituteId)
       .then(renewStartToken)
       .catch(() => undefined);
+    // Found ahead, quietly: a refresh or "New" asks again while it is missing.
+    const screen = this.gate.shown(this);
     this.gate.whenOnline(() =>
-      new VirtualClassRequest('', 'GetBranchDetails', this.gate.shown(this)).executeRequest({
-        InstituteId: Number(this.props.InstituteId),
-      }),
+      new VirtualClassRequest('', 'GetBranchDetails', {
+        onHTTPResponseBranchDetails: (reply: unknown) => screen.onHTTPResponseBranchDetails(reply),
+        onHTTPError: () => undefined,
+      }).executeRequest({ InstituteId: Number(this.props.InstituteId) }),
     );
   }
 
@@ -97,18 +106,55 @@ export class ScheduleClassListView extends Component<Props, State> {
     showAlert(StringConstants.batchTitle, StringConstants.NoInternet);
   }
 
-  onHTTPResponseBranchDetails(reply: unknown) {
+  /** The branch the record service names, or 0. */
+  private branchOf(reply: unknown): { branchId: number; element: ReplyRecord } {
     const { success, element } = transactionOf(reply);
-    if (success) this.setState({ branchID: Number(element.BranchId) || 0 });
+    const branchId = success ? Number(element.BranchId) : 0;
+    return { branchId: Number.isSafeInteger(branchId) && branchId > 0 ? branchId : 0, element };
+  }
+
+  onHTTPResponseBranchDetails(reply: unknown) {
+    const { branchId } = this.branchOf(reply);
+    if (branchId !== 0) this.setState({ branchID: branchId });
+  }
+
+  /**
+   * Goes on with the teacher's branch (the device is connected). While the branch is not known
+   * yet (the first request failed, or has not answered), it is asked for again with the overlay;
+   * a failure says so.
+   */
+  private withBranch(then: (branchId: number) => void) {
+    if (this.state.branchID !== 0) {
+      then(this.state.branchID);
+      return;
+    }
+    this.setState({ loading: true });
+    const screen = this.gate.latest('branch', this);
+    new VirtualClassRequest('', 'GetBranchDetails', {
+      onHTTPResponseBranchDetails: (reply: unknown) => screen.branchArrived(reply, then),
+      onHTTPError: () => screen.onHTTPError(),
+    }).executeRequest({ InstituteId: Number(this.props.InstituteId) });
+  }
+
+  private branchArrived(reply: unknown, then: (branchId: number) => void) {
+    const { branchId, element } = this.branchOf(reply);
+    this.setState({ loading: false });
+    if (branchId === 0) {
+      this.failed(failureTextOf(element));
+      return;
+    }
+    this.setState({ branchID: branchId });
+    then(branchId);
   }
 
   /** Asks the record service for the list. */
   getMeetingList = () => {
     this.gate.whenOnline(
-      () => {
-        this.setState({ loading: true });
-        this.getMeetinRecord(false, 0, this.state.branchID);
-      },
+      () =>
+        this.withBranch((branchId) => {
+          this.setState({ loading: true });
+          this.getMeetinRecord(false, 0, branchId);
+        }),
       () => this.offline(),
     );
   };
@@ -140,6 +186,7 @@ export class ScheduleClassListView extends Component<Props, State> {
     const { success, element } = transactionOf(reply);
     if (!success) {
       this.setState({ loading: false });
+      this.failed(failureTextOf(element));
       return;
     }
     if (kind === MEETING_LIST) {
@@ -151,8 +198,15 @@ export class ScheduleClassListView extends Component<Props, State> {
     if (this.gate.isShown) this.getMeetingList();
   }
 
+  /** A list, delete or branch request that did not get through, or whose reply cannot be read. */
   onHTTPError() {
     this.setState({ loading: false });
+    this.failed(StringConstants.serverError);
+  }
+
+  /** Tells the teacher that a request failed; the cards shown stay as they are. */
+  private failed(text: string) {
+    if (this.gate.isShown) showAlert(StringConstants.batchTitle, text);
   }
 
   /** Called by the form after a save, and by its back arrow. */
@@ -170,13 +224,17 @@ export class ScheduleClassListView extends Component<Props, State> {
   }
 
   onNew = () => {
-    this.openForm(
-      blankRecordOf(
-        this.state.branchID,
-        Number(this.props.InstituteId),
-        this.props.presenter,
-        new Date(),
-      ),
+    const open = (branchId: number) =>
+      this.openForm(
+        blankRecordOf(branchId, Number(this.props.InstituteId), this.props.presenter, new Date()),
+      );
+    if (this.state.branchID !== 0) {
+      open(this.state.branchID);
+      return;
+    }
+    this.gate.whenOnline(
+      () => this.withBranch(open),
+      () => this.offline(),
     );
   };
 
@@ -204,7 +262,7 @@ export class ScheduleClassListView extends Component<Props, State> {
   }
 
   onEdit = (meeting: VirtualClassMeeting) => {
-    const record = editRecordOf(meeting, new Date());
+    const record = editRecordOf(meeting);
     const store = platform.keyValueStore;
     void store
       .setItem(StorageKeys.MeetingDetail, '')

@@ -109,3 +109,47 @@ export function toggleExpanded(list: ClassCheck[], classIndex: number): ClassChe
     i === classIndex ? { ...c, isSectionExpanded: !c.isSectionExpanded } : c,
   );
 }
+
+/** The ids a class is for, as the school's record carries them. */
+export interface ChecklistTicks {
+  ClassIds: number[];
+  SectionIds: number[];
+}
+
+/** The ticked classes and sections of the checklist. */
+export function ticksOf(list: ClassCheck[]): ChecklistTicks {
+  return {
+    ClassIds: list.filter((c) => c.isChecked).map((c) => c.classId),
+    SectionIds: list.flatMap((c) =>
+      c.sectionList.filter((s) => s.isChecked).map((s) => s.sectionId),
+    ),
+  };
+}
+
+/**
+ * The checklist with a stored class's ticks: its sections ticked, a class ticked when it is
+ * named or one of its sections is, its sections shown where some are ticked; and whether every
+ * class is ticked with all its sections ("Select All Classes").
+ */
+export function withTicks(
+  list: ClassCheck[],
+  ticks: ChecklistTicks,
+): { classList: ClassCheck[]; selectAllClass: boolean } {
+  const classes = new Set(ticks.ClassIds);
+  const sections = new Set(ticks.SectionIds);
+  const classList = list.map((c) => {
+    const sectionList = c.sectionList.map((s) => ({ ...s, isChecked: sections.has(s.sectionId) }));
+    const ticked = sectionList.filter((s) => s.isChecked).length;
+    return {
+      ...c,
+      sectionList,
+      isChecked: classes.has(c.classId) || ticked > 0,
+      selectAllSectionClass: sectionList.length > 0 && ticked === sectionList.length,
+      isSectionExpanded: c.isSectionExpanded || (ticked > 0 && ticked < sectionList.length),
+    };
+  });
+  const selectAllClass =
+    classList.length > 0 &&
+    classList.every((c) => c.isChecked && c.sectionList.every((s) => s.isChecked));
+  return { classList, selectAllClass };
+}

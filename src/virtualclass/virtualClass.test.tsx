@@ -66,6 +66,14 @@ const type = (testID: string, text: string) =>
   act(async () => fireEvent.changeText(screen.getByTestId(testID), text));
 const labels = (testID: string) =>
   (screen.getByTestId(testID).props.items as { label: string }[]).map((item) => item.label);
+/** The label of the picker's chosen item. */
+const chosen = (testID: string) => {
+  const { items, selectedIndex } = screen.getByTestId(testID).props as {
+    items: { label: string }[];
+    selectedIndex: number;
+  };
+  return items[selectedIndex].label;
+};
 
 async function openList() {
   const view = await renderScreen({ nav: stackState('AppStack', [{ name: 'DashboardWnd' }]) });
@@ -201,7 +209,6 @@ describe('virtual classes', () => {
     await press(`meeting-edit-${id}`);
     await eventually(() => expect(screen.getByTestId('class-save')).toHaveTextContent(/Update/));
     expect(screen.getByTestId('topic-input').props.value).toBe('Fractions and decimals');
-    await pick('provider-picker', '2');
     await eventually(() => expect(labels('subject-picker').length).toBeGreaterThan(1));
     await type('topic-input', 'Fractions again');
     await press('class-save');
@@ -218,6 +225,181 @@ describe('virtual classes', () => {
     await eventually(() => expect(screen.queryByTestId(`meeting-card-${id}`)).toBeNull());
     expect(classes()).toHaveLength(1);
     await eventually(() => expect(meetings()).toHaveLength(1));
+  });
+
+  it('"Edit" opens the class as scheduled, and Update keeps its start and sends the mute choice', async () => {
+    await openList();
+    await pullList();
+    const [card] = screen.getAllByTestId(/^meeting-card-/);
+    const id = String(card.props.testID).split('-')[2];
+    const before = server.db
+      .prepare(
+        'SELECT start_date AS day, meeting_time AS time, vc_meeting_id AS vc FROM vc_classes WHERE id = ?',
+      )
+      .get(Number(id)) as { day: string; time: string; vc: string };
+    expect(before.time).toBe('16:00 PM');
+    await press(`meeting-edit-${id}`);
+    await eventually(() => expect(labels('subject-picker').length).toBeGreaterThan(1));
+    expect(['provider-picker', 'batch-picker', 'subject-picker'].map(chosen)).toEqual([
+      'Zoom',
+      'Class 5 Evening Batch',
+      'Mathematics',
+    ]);
+    expect(screen.getByTestId('class-time-text')).toHaveTextContent('04:00 pm');
+    const checked = (testID: string) =>
+      screen.getByTestId(testID).props.accessibilityState?.checked as boolean;
+    expect(
+      [
+        'hostChecked',
+        'participantChecked',
+        'muteChecked',
+        'waitingChecked',
+        'approvalChecked',
+        'recordingChecked',
+      ].map((field) => [checked(`choice-${field}-ON`), checked(`choice-${field}-OFF`)]),
+    ).toEqual([
+      [true, false],
+      [true, false],
+      [false, true],
+      [false, true],
+      [false, true],
+      [false, true],
+    ]);
+
+    await press('choice-muteChecked-ON');
+    await type('topic-input', 'Fractions at four');
+    await press('class-save');
+    await eventually(() => expect(currentRouteName()).toBe('ScheduleClassList'));
+    const after = server.db
+      .prepare(
+        'SELECT start_date AS day, meeting_time AS time, is_sound_mute AS mute FROM vc_classes WHERE id = ?',
+      )
+      .get(Number(id)) as { day: string; time: string; mute: number };
+    expect(after).toEqual({ day: before.day, time: '16:00 PM', mute: 1 });
+    const meeting = server.db
+      .prepare('SELECT start_time AS start, settings FROM meetings WHERE id = ?')
+      .get(Number(before.vc)) as { start: string; settings: string };
+    expect(meeting.start).toBe(`${before.day}T16:00:00`);
+    expect(JSON.parse(meeting.settings).mute_upon_entry).toBe(true);
+  });
+
+  it.each([
+    ['WizIQ', '1'],
+    ['BlueJeans', '3'],
+  ])(
+    'a %s class saves the school record alone, also while the meeting service is down',
+    async (_name, provider) => {
+      await openList();
+      await fillNewClass('Elsewhere');
+      await pick('provider-picker', provider);
+      refuse('/zoom/', 500, { code: 500, message: 'down' }, false);
+      await press('class-save');
+      await eventually(() => expect(currentRouteName()).toBe('ScheduleClassList'));
+      expect(meetings()).toHaveLength(2);
+      expect(classes().at(-1)).toEqual({ topic: 'Elsewhere', meeting: '' });
+      expect(fakes.http.requests.filter((r) => r.url.includes('/meetings'))).toEqual([]);
+    },
+  );
+
+  it('a Zoom class changed to another provider gives up its meeting once its record is saved', async () => {
+    await openList();
+    await pullList();
+    const [card] = screen.getAllByTestId(/^meeting-card-/);
+    const id = String(card.props.testID).split('-')[2];
+    const before = classes()[0].meeting;
+    await press(`meeting-edit-${id}`);
+    await eventually(() => expect(labels('subject-picker').length).toBeGreaterThan(1));
+    await pick('provider-picker', '3');
+    await press('class-save');
+    await eventually(() => expect(currentRouteName()).toBe('ScheduleClassList'));
+    expect(classes()[0].meeting).toBe('');
+    await eventually(() =>
+      expect(
+        server.db.prepare('SELECT COUNT(*) FROM meetings WHERE id = ?').pluck().get(Number(before)),
+      ).toBe(0),
+    );
+  });
+
+  it('a class whose meeting is gone from the service gets a new one on Update, and keeps its id', async () => {
+    await openList();
+    await pullList();
+    const [card] = screen.getAllByTestId(/^meeting-card-/);
+    const id = String(card.props.testID).split('-')[2];
+    const gone = classes()[0].meeting;
+    server.db.prepare('DELETE FROM meetings WHERE id = ?').run(Number(gone));
+    await press(`meeting-edit-${id}`);
+    await eventually(() => expect(labels('subject-picker').length).toBeGreaterThan(1));
+    await type('topic-input', 'Fractions anew');
+    await press('class-save');
+    await eventually(() => expect(currentRouteName()).toBe('ScheduleClassList'));
+    const made = classes()[0];
+    expect(made.topic).toBe('Fractions anew');
+    expect(made.meeting).not.toBe(gone);
+    const meeting = server.db
+      .prepare('SELECT topic FROM meetings WHERE id = ?')
+      .get(Number(made.meeting)) as { topic: string } | undefined;
+    expect(meeting?.topic).toBe('Fractions anew');
+  });
+
+  it('each field holds what the school takes, the duration keeps its digits, and a refusal shows its reason', async () => {
+    await openList();
+    await fillNewClass('T'.repeat(200));
+    expect(
+      ['topic-input', 'trainer-input', 'duration-input'].map(
+        (testID) => screen.getByTestId(testID).props.maxLength,
+      ),
+    ).toEqual([200, 200, 4]);
+    await type('duration-input', '4a5.');
+    expect(screen.getByTestId('duration-input').props.value).toBe('45');
+    await type('trainer-input', 'P'.repeat(200));
+    refuse('virtualclass/add_meetingdetails', 200, [
+      { TransactionStatus: 'failure', Msg: 'This batch has no class at that time.' },
+    ]);
+    await press('class-save');
+    await expectAlert('Message', 'This batch has no class at that time.');
+    await pressAlert('OK');
+    await eventually(() => expect(meetings()).toHaveLength(2));
+    expect(currentRouteName()).toBe('AddEditClass');
+    await press('class-save');
+    await eventually(() => expect(currentRouteName()).toBe('ScheduleClassList'));
+    expect(classes().at(-1)!.topic).toBe('T'.repeat(200));
+    expect(meetings().at(-1)).toMatchObject({ topic: 'T'.repeat(200), duration: 45 });
+  });
+
+  it('keeps the classes and sections a class is for: "Edit" shows them ticked, and Update sends them', async () => {
+    await openList();
+    await fillNewClass('Ticked');
+    await press('class-expand-1');
+    await press('section-check-1');
+    await press('class-save');
+    await eventually(() => expect(currentRouteName()).toBe('ScheduleClassList'));
+    const stored = () =>
+      server.db
+        .prepare('SELECT id, class_ids AS c, section_ids AS s FROM vc_classes WHERE topic = ?')
+        .get('Ticked') as { id: number; c: string; s: string };
+    expect([stored().c, stored().s]).toEqual(['[1]', '[1]']);
+    await eventually(() => expect(screen.getAllByTestId(/^meeting-card-/)).toHaveLength(3));
+    await press(`meeting-edit-${stored().id}`);
+    await eventually(() =>
+      expect(screen.getByTestId('section-check-1').props.accessibilityState).toMatchObject({
+        checked: true,
+      }),
+    );
+    const checked = (testID: string) =>
+      screen.getByTestId(testID).props.accessibilityState?.checked as boolean;
+    expect(
+      ['class-check-1', 'class-all-1', 'section-check-2', 'class-check-2'].map(checked),
+    ).toEqual([true, false, false, false]);
+    // Nothing changed yet: leaving asks nothing.
+    await press('header-back');
+    expect(currentAlert()).toBeUndefined();
+    await eventually(() => expect(currentRouteName()).toBe('ScheduleClassList'));
+    await press(`meeting-edit-${stored().id}`);
+    await eventually(() => expect(checked('section-check-1')).toBe(true));
+    await press('section-check-2');
+    await press('class-save');
+    await eventually(() => expect(currentRouteName()).toBe('ScheduleClassList'));
+    expect([stored().c, stored().s]).toEqual(['[1]', '[1,2]']);
   });
 
   it('asks before leaving a changed form; "No" keeps what was typed', async () => {

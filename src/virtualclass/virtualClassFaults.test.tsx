@@ -6,7 +6,14 @@ import { currentAlert } from '@/app/ui/alert';
 import type { HttpRequest } from '@/platform/types';
 import { demoServerHandler, startDemoServer } from '@/testing/demoServer';
 import { eventually, signInDemoTeacher } from '@/testing/kit';
-import { fakes, pressAlert, renderScreen, stackState } from '@/testing/renderScreen';
+import {
+  currentRouteName,
+  expectAlert,
+  fakes,
+  pressAlert,
+  renderScreen,
+  stackState,
+} from '@/testing/renderScreen';
 
 // Every test walks the screens against the in-process school: several requests in a row.
 jest.setTimeout(30000);
@@ -55,6 +62,12 @@ const SAVE_FAULTS: [string, Answer][] = FAULTS.map(([name, answer]) =>
     : [name, answer],
 );
 
+const SERVER_ERROR = 'Unable to connect with server, Please try again after some time';
+const REFUSAL: Answer = {
+  status: 200,
+  body: '[{"TransactionStatus":"failure","Msg":"Branch closed for the day."}]',
+};
+
 const press = (testID: string) => act(async () => fireEvent.press(screen.getByTestId(testID)));
 const pick = (testID: string, value: string) =>
   act(async () => fireEvent(screen.getByTestId(testID), 'valueChange', value));
@@ -82,18 +95,81 @@ async function fillForm() {
 
 describe('virtual class requests that fail', () => {
   it.each(FAULTS)(
-    'the list reloaded with %s keeps its cards, says nothing and lifts the overlay',
+    'the list reloaded with %s keeps its cards, says it failed and lifts the overlay',
     async (_n, answer) => {
       await openList();
       await press('refresh-classes');
       await eventually(() => expect(screen.getAllByTestId(/^meeting-card-/)).toHaveLength(2));
       answerWith('getmeeting_records', answer);
       await press('refresh-classes');
-      await eventually(() => expect(screen.queryByTestId('loading-overlay')).toBeNull());
+      await expectAlert('Message', SERVER_ERROR);
+      expect(screen.queryByTestId('loading-overlay')).toBeNull();
       expect(screen.getAllByTestId(/^meeting-card-/)).toHaveLength(2);
-      expect(currentAlert()).toBeUndefined();
     },
   );
+
+  it.each([
+    ['the list', 'getmeeting_records', REFUSAL, 'Branch closed for the day.'],
+    ['a delete', 'delete_meetingrecord', REFUSAL, 'Branch closed for the day.'],
+    ['a delete', 'delete_meetingrecord', { status: 500, body: '' }, SERVER_ERROR],
+    ['a delete', 'delete_meetingrecord', 'offline', SERVER_ERROR],
+  ] as [string, string, Answer, string][])(
+    '%s (%s) answered with %p keeps the cards and says %p',
+    async (what, part, answer, text) => {
+      await openList();
+      await press('refresh-classes');
+      await eventually(() => expect(screen.getAllByTestId(/^meeting-card-/)).toHaveLength(2));
+      answerWith(part, answer);
+      if (what === 'the list') {
+        await press('refresh-classes');
+      } else {
+        const [card] = screen.getAllByTestId(/^meeting-card-/);
+        await press(`meeting-delete-${String(card.props.testID).split('-')[2]}`);
+        await pressAlert('Yes');
+      }
+      await expectAlert('Message', text);
+      expect(screen.queryByTestId('loading-overlay')).toBeNull();
+      expect(screen.getAllByTestId(/^meeting-card-/)).toHaveLength(2);
+      expect(count('vc_classes')).toBe(2);
+    },
+  );
+
+  it('asks for the branch again on refresh when the first answer failed, and says so when it fails again', async () => {
+    answerWith('getbranch_details', { status: 500, body: '' });
+    await openList();
+    expect(currentAlert()).toBeUndefined();
+    await press('refresh-classes');
+    await expectAlert('Message', SERVER_ERROR);
+    await pressAlert('OK');
+    // No list was asked for with a branch that is not known.
+    expect(fakes.http.requests.filter((r) => r.url.includes('getmeeting_records'))).toEqual([]);
+    fakes.http.setHandler(demoServerHandler(server));
+    await press('refresh-classes');
+    await eventually(() => expect(screen.getAllByTestId(/^meeting-card-/)).toHaveLength(2));
+    const [list] = fakes.http.requests.filter((r) => r.url.includes('getmeeting_records'));
+    expect(JSON.parse(list.body ?? '{}').BranchId).toBeGreaterThan(0);
+  });
+
+  it('"New" before the branch is known asks for it with the overlay, then offers its batches', async () => {
+    const real = demoServerHandler(server);
+    let calls = 0;
+    let release = () => undefined as void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    fakes.http.setHandler(async (request: HttpRequest) => {
+      if (request.url.includes('getbranch_details')) {
+        calls += 1;
+        if (calls === 1) throw new TypeError('Network request failed');
+        await held;
+      }
+      return real(request);
+    });
+    await openList();
+    await press('new-class');
+    await eventually(() => expect(screen.getByTestId('loading-overlay')).toBeTruthy());
+    expect(currentRouteName()).toBe('ScheduleClassList');
+    release();
+    await eventually(() => expect(values('batch-picker')).toHaveLength(2));
+  });
 
   it.each(SAVE_FAULTS)(
     'a save answered with %s takes its meeting back and keeps the form',
@@ -107,7 +183,8 @@ describe('virtual class requests that fail', () => {
       await eventually(() => expect(count('meetings')).toBe(meetings));
       expect(count('vc_classes')).toBe(classes);
       expect(screen.getByTestId('topic-input').props.value).toBe('Kept');
-      if (currentAlert()) await pressAlert('OK');
+      await expectAlert('Message', SERVER_ERROR);
+      await pressAlert('OK');
       // Nothing was retyped: the next press sends the same form.
       fakes.http.setHandler(demoServerHandler(server));
       await press('class-save');
@@ -127,6 +204,18 @@ describe('virtual class requests that fail', () => {
       expect(screen.queryByTestId('loading-overlay')).toBeNull();
     },
   );
+
+  it('a batch list the service refuses shows its message once the form is drawn', async () => {
+    await openList();
+    answerWith('getbatch_list', {
+      status: 200,
+      body: '[{"TransactionStatus":"failure","Msg":"No batch found."}]',
+    });
+    await press('new-class');
+    await expectAlert('Message', 'No batch found.');
+    expect(screen.queryByTestId('loading-overlay')).toBeNull();
+    expect(values('batch-picker')).toEqual([]);
+  });
 
   it('applies only the subjects of the batch chosen last, whatever order the replies come in', async () => {
     await openList();

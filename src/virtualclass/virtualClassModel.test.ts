@@ -12,6 +12,8 @@ import {
   toggleAllClasses,
   toggleClass,
   toggleSection,
+  ticksOf,
+  withTicks,
   type ClassCheck,
 } from './classChecklistModel';
 
@@ -50,7 +52,14 @@ describe('virtual class form', () => {
     [{ duration: '0' }, 'Duration should not be zero'],
     [{ duration: '00' }, 'Duration should not be zero'],
     [{ duration: '' }, 'Duration should not be zero'],
-    [{ duration: 'abc' }, null],
+    ...['abc', '0.5', '1.5', '-5', '1e2', '99999', '1441', '30 min'].map(
+      (duration): [Partial<ClassForm>, string] => [
+        { duration },
+        'Duration should be whole minutes, at most 1440 (24 hours)',
+      ],
+    ),
+    [{ duration: '1440' }, null],
+    [{ duration: '1' }, null],
     [{}, null],
   ])('checks %p in order: %p', (over, expected) => {
     expect(validationMessage(form(over))).toBe(expected);
@@ -105,6 +114,12 @@ describe('virtual class form', () => {
     });
     const changed = meetingChangeRecordOf(form(), 'vorel582');
     expect(changed).not.toHaveProperty('recurrence');
+    // The mute flag is the form's choice, whatever the handed record said.
+    expect(created.settings.mute_upon_entry).toBe(true);
+    expect(changed.settings.mute_upon_entry).toBe(true);
+    const unmuted = form({ muteChecked: 'OFF', isMute: 1 });
+    expect(meetingCreateRecordOf(unmuted, 'p').settings.mute_upon_entry).toBe(false);
+    expect(meetingChangeRecordOf(unmuted, 'p').settings.mute_upon_entry).toBe(false);
     expect(changed.settings).toMatchObject({ use_pmi: false, watermark: false });
   });
 
@@ -162,22 +177,28 @@ describe('virtual class list', () => {
     ).toThrow();
   });
 
-  it('hands a row to the form with its options as ON/OFF and the time of the tap', () => {
-    const tapped = new Date(2026, 11, 23, 9, 15);
-    const record = editRecordOf(meetingOf(element()), tapped);
+  it.each([
+    ['the time of StartDateTime', {}, [28, 16, 0]],
+    ['MeetingTime where it is given', { MeetingTime: '09:45 AM' }, [28, 9, 45]],
+    ['the date alone when no time is given', { StartDateTime: '2026-12-28' }, [28, 0, 0]],
+  ])('hands a row to the form as scheduled: %s, its provider and options', (_n, over, start) => {
+    const record = editRecordOf(meetingOf(element(over)));
     expect(record).toMatchObject({
       meetingId: 5,
       MeetingProviderId: 2,
+      classProviderId: 2,
       duration: '45',
       isEdit: true,
-      classProviderId: 0,
       isMute: 1,
       IsHostVideo: 'ON',
       IsVideoRecording: 'OFF',
       VCMeetingId: '812',
-      meetingTime: tapped.getTime(),
     });
-    expect(new Date(record.meetingDate).getDate()).toBe(28);
+    const [day, hours, minutes] = start;
+    for (const at of [record.meetingDate, record.meetingTime]) {
+      const date = new Date(at);
+      expect([date.getDate(), date.getHours(), date.getMinutes()]).toEqual([day, hours, minutes]);
+    }
   });
 });
 
@@ -224,4 +245,23 @@ describe('class checklist', () => {
     expect(all.selectAllClass).toBe(true);
     expect(state(all.classList)).toEqual([true, true, true, true]);
   });
+
+  it.each([
+    ['nothing', [], [], [false, false, false, false], false],
+    ['one section', [], [2], [true, false, false, true], false],
+    ['all sections', [], [1, 2], [true, true, true, true], true],
+    ['the class alone', [1], [], [true, false, false, false], false],
+    ['ids of another list', [7], [9], [false, false, false, false], false],
+  ])(
+    'ticks a stored class for %s, and gives back what it ticked',
+    (_n, ClassIds, SectionIds, expected, all) => {
+      const ticked = withTicks(list(), { ClassIds, SectionIds });
+      expect(state(ticked.classList)).toEqual(expected);
+      expect(ticked.selectAllClass).toBe(all);
+      expect(ticksOf(ticked.classList)).toEqual({
+        ClassIds: expected[0] ? [1] : [],
+        SectionIds: SectionIds.filter((id) => id === 1 || id === 2),
+      });
+    },
+  );
 });

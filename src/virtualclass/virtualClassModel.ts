@@ -6,7 +6,7 @@
 import { DatePatterns, formatDate, isValidDate, parseDate } from '@/app/datePattern';
 import { isRecord } from '@/network/serviceReply';
 
-import type { ClassCheck } from './classChecklistModel';
+import { ticksOf, type ChecklistTicks, type ClassCheck } from './classChecklistModel';
 import { OPTION_FIELDS, type VirtualClassMeeting } from './virtualClassReplies';
 import type { MeetingEditRecord, OnOff, VirtualClassInfo } from './virtualClassSlice';
 
@@ -20,8 +20,22 @@ export function startDateOf(text: string): Date {
 
 const onOff = (value: number): OnOff => (value === 1 ? 'ON' : 'OFF');
 
-/** The record "Edit" hands to the form; the start time is the time of the tap. */
-export function editRecordOf(row: VirtualClassMeeting, tappedAt: Date): MeetingEditRecord {
+/**
+ * The class's start as scheduled: the day and time of `StartDateTime`, with the time of day of
+ * `MeetingTime` ("HH:mm A") where the service gives one.
+ */
+export function scheduledStartOf(
+  row: Pick<VirtualClassMeeting, 'StartDateTime' | 'MeetingTime'>,
+): Date {
+  const start = startDateOf(row.StartDateTime);
+  const time = /^([01]\d|2[0-3]):([0-5]\d)\b/.exec(row.MeetingTime);
+  if (isValidDate(start) && time) start.setHours(Number(time[1]), Number(time[2]), 0, 0);
+  return start;
+}
+
+/** The record "Edit" hands to the form: the class as scheduled, its provider included. */
+export function editRecordOf(row: VirtualClassMeeting): MeetingEditRecord {
+  const start = scheduledStartOf(row);
   const record: MeetingEditRecord = {
     batchID: row.BatchId,
     batchName: row.BatchName,
@@ -30,8 +44,8 @@ export function editRecordOf(row: VirtualClassMeeting, tappedAt: Date): MeetingE
     branchId: row.BranchId,
     instituteId: row.InstituteId,
     topic: row.TopicName,
-    meetingDate: startDateOf(row.StartDateTime).getTime(),
-    meetingTime: tappedAt.getTime(),
+    meetingDate: start.getTime(),
+    meetingTime: start.getTime(),
     PresenterName: row.PresenterName,
     meetingId: Math.trunc(row.MeetingId),
     MeetingProviderId: Math.trunc(row.MeetingProviderId),
@@ -41,8 +55,10 @@ export function editRecordOf(row: VirtualClassMeeting, tappedAt: Date): MeetingE
     StatusFlag: row.StatusFlag,
     isMute: row.IsSoundMute,
     isEdit: true,
-    classProviderId: 0,
+    classProviderId: Math.trunc(row.MeetingProviderId),
     VCMeetingId: row.VCMeetingId,
+    ClassIds: row.ClassIds,
+    SectionIds: row.SectionIds,
   };
   for (const field of OPTION_FIELDS) record[field] = onOff(row.options[field]);
   return record;
@@ -132,24 +148,43 @@ export function durationOf(text: string): number {
   return Number.isFinite(value) ? value : 0;
 }
 
+/** The longest meeting the meeting service (and the school's record) takes: a day, in minutes. */
+export const MAX_MEETING_MINUTES = 1440;
+
+/** The longest texts the school's record service takes, and what the duration field holds. */
+export const FIELD_MAX_LENGTH = {
+  topic: 200,
+  PresenterName: 200,
+  duration: String(MAX_MEETING_MINUTES).length,
+} as const;
+
 export const VALIDATION_TEXTS = {
   provider: 'Please select class Provider',
   batch: 'Please select Batch',
   subject: 'Please select Subject',
   topic: 'Please enter Subject Topic',
   duration: 'Duration should not be zero',
+  durationRange: `Duration should be whole minutes, at most ${MAX_MEETING_MINUTES} (24 hours)`,
 } as const;
 
+/** What the duration field keeps of a typed text: its digits. */
+export const durationTyped = (text: string) => text.replace(/\D/g, '');
+
 /**
- * The first check the form fails, in order, or null. The duration is refused only when it reads
- * as the number 0: a text that is no number at all passes.
+ * The first check the form fails, in order, or null. A duration that reads as the number 0 (or
+ * is empty) is refused as zero; one that is not whole minutes within the meeting service's
+ * limit is refused with the limit.
  */
 export function validationMessage(form: ClassForm): string | null {
   if (form.selectedClassProviderId === 0) return VALIDATION_TEXTS.provider;
   if (form.selectedBatchId === 0) return VALIDATION_TEXTS.batch;
   if (form.selecteSubjectId === 0) return VALIDATION_TEXTS.subject;
   if (form.topic === '') return VALIDATION_TEXTS.topic;
-  if (form.duration.trim() === '' || Number(form.duration) === 0) return VALIDATION_TEXTS.duration;
+  const duration = form.duration.trim();
+  if (duration === '' || Number(duration) === 0) return VALIDATION_TEXTS.duration;
+  if (!/^\d{1,4}$/.test(duration) || Number(duration) > MAX_MEETING_MINUTES) {
+    return VALIDATION_TEXTS.durationRange;
+  }
   return null;
 }
 
@@ -168,9 +203,15 @@ export interface RecordInputs {
 /**
  * The school's record of the class: a new class's fields, or a changed class's (its own
  * `MeetingId`, no `PresenterEmailId`, `TimeZoneId` after `EndDateTime`). `VCMeetingId` carries
- * the class's meeting on the video-meeting service.
+ * the class's meeting on the video-meeting service; `ClassIds` and `SectionIds` the ticked
+ * classes and sections.
  */
-export function schoolRecordOf(form: ClassForm, inputs: RecordInputs, isEdit: boolean) {
+export function schoolRecordOf(
+  form: ClassForm,
+  inputs: RecordInputs,
+  isEdit: boolean,
+  ticks: ChecklistTicks = { ClassIds: [], SectionIds: [] },
+) {
   const meetingTime = formatDate(form.timeResult, DatePatterns.TIME_24_MERIDIEM);
   const startDate = formatDate(form.dateResult, DatePatterns.ISO_DATE);
   const muted = on(form.muteChecked);
@@ -206,6 +247,8 @@ export function schoolRecordOf(form: ClassForm, inputs: RecordInputs, isEdit: bo
     IsActive: 1,
     StatusFlag: 1,
     VCMeetingId: inputs.VCMeetingId,
+    ClassIds: ticks.ClassIds,
+    SectionIds: ticks.SectionIds,
   };
   if (isEdit) {
     return { ...head, ...schedule, ...timeZone, PresenterName: form.PresenterName, ...options };
@@ -229,7 +272,10 @@ export function startTimeOf(form: Pick<ClassForm, 'dateResult' | 'timeResult'>):
   );
 }
 
-type MeetingFields = Pick<ClassForm, 'topic' | 'duration' | 'dateResult' | 'timeResult' | 'isMute'>;
+type MeetingFields = Pick<
+  ClassForm,
+  'topic' | 'duration' | 'dateResult' | 'timeResult' | 'muteChecked'
+>;
 
 function meetingBase(form: MeetingFields, password: string) {
   return {
@@ -253,7 +299,7 @@ export function meetingCreateRecordOf(form: MeetingFields, password: string) {
       participant_video: true,
       cn_meeting: false,
       in_meeting: true,
-      mute_upon_entry: form.isMute === 1,
+      mute_upon_entry: form.muteChecked === 'ON',
       audio: 'both',
       join_before_host: false,
       approval_type: 2,
@@ -273,7 +319,7 @@ export function meetingChangeRecordOf(form: MeetingFields, password: string) {
       host_video: true,
       in_meeting: true,
       join_before_host: false,
-      mute_upon_entry: form.isMute === 1,
+      mute_upon_entry: form.muteChecked === 'ON',
       participant_video: true,
       registrants_confirmation_email: false,
       approval_type: 2,
@@ -300,8 +346,13 @@ export function cardDateText(startDateTime: string): string {
   return isValidDate(date) ? formatDate(date, DatePatterns.DAY_MONTH_YEAR_TIME) : startDateTime;
 }
 
-/** Whether the teacher changed the form since it opened (the checklist counts once ticked). */
-export function formChanged(now: ClassForm, opened: ClassForm, classList: ClassCheck[]): boolean {
+/** Whether the teacher changed the form since it opened, its checklist ticks included. */
+export function formChanged(
+  now: ClassForm,
+  opened: ClassForm,
+  classList: ClassCheck[],
+  openedTicks: ChecklistTicks,
+): boolean {
   const keys: (keyof ClassForm)[] = [
     'selectedClassProviderId',
     'selectedBatchId',
@@ -319,5 +370,5 @@ export function formChanged(now: ClassForm, opened: ClassForm, classList: ClassC
   if (keys.some((key) => now[key] !== opened[key])) return true;
   if (now.dateResult.getTime() !== opened.dateResult.getTime()) return true;
   if (now.timeResult.getTime() !== opened.timeResult.getTime()) return true;
-  return classList.some((c) => c.isChecked || c.sectionList.some((s) => s.isChecked));
+  return JSON.stringify(ticksOf(classList)) !== JSON.stringify(openedTicks);
 }

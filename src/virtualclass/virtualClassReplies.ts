@@ -8,6 +8,8 @@ import {
   type ReplyRecord,
 } from '@/network/serviceReply';
 
+import { StringConstants } from './StringConstants';
+
 /** One scheduled class of the list. */
 export interface VirtualClassMeeting {
   MeetingId: number;
@@ -21,12 +23,17 @@ export interface VirtualClassMeeting {
   InstituteId: number;
   TopicName: string;
   StartDateTime: string;
+  /** The start time as "HH:mm A", where the service gives it apart from the date. */
+  MeetingTime: string;
   PresenterName: string;
   Password: string;
   MeetingDuration: number;
   IsActive: number;
   StatusFlag: number;
   IsSoundMute: number;
+  /** The classes and sections the class is for (none where the service keeps none). */
+  ClassIds: number[];
+  SectionIds: number[];
   options: Record<(typeof OPTION_FIELDS)[number], number>;
 }
 
@@ -42,6 +49,13 @@ export const OPTION_FIELDS = [
   'DefaultAttendeeAudio',
   'DefaultAttendeeWritting',
 ] as const;
+
+/** An optional list of ids; absent reads as none. */
+function idsOf(value: unknown): number[] {
+  if (value === null || value === undefined) return [];
+  if (!Array.isArray(value)) throw new ReplyShapeError('ids are not a list');
+  return value.map(numberOf);
+}
 
 const flagOf = (value: unknown) => (value === null || value === undefined ? 0 : numberOf(value));
 
@@ -64,14 +78,26 @@ export function meetingOf(element: unknown): VirtualClassMeeting {
     InstituteId: flagOf(element.InstituteId),
     TopicName: textOf(element.TopicName),
     StartDateTime: textOf(element.StartDateTime),
+    MeetingTime: textOf(element.MeetingTime),
     PresenterName: textOf(element.PresenterName),
     Password: textOf(element.Password),
     MeetingDuration: flagOf(element.MeetingDuration),
     IsActive: flagOf(element.IsActive),
     StatusFlag: flagOf(element.StatusFlag),
     IsSoundMute: flagOf(element.IsSoundMute),
+    ClassIds: idsOf(element.ClassIds),
+    SectionIds: idsOf(element.SectionIds),
     options,
   };
+}
+
+/**
+ * What the teacher reads when the record service did not do the work: its reason (`Msg`) where
+ * it gives one, else the failure text of a request that did not get through.
+ */
+export function failureTextOf(element: ReplyRecord): string {
+  const reason = typeof element.Msg === 'string' ? element.Msg.trim() : '';
+  return reason !== '' ? reason : StringConstants.serverError;
 }
 
 /** The first element of a record-service reply and whether it says "Success". */

@@ -36,6 +36,9 @@ export interface MeetingEditRecord {
   DefaultAttendeeWritting?: OnOff;
   /** The class's meeting on the video-meeting service; empty for a new class. */
   VCMeetingId: string;
+  /** The classes and sections the class is for, ticked in the form's checklist. */
+  ClassIds?: number[];
+  SectionIds?: number[];
 }
 
 /** What the form reads: the handed record, some of it under the form's own names. */

@@ -126,6 +126,50 @@ test('saves, lists, changes and deletes a class; the list marks scheduled classe
   assert.equal(again.TransactionStatus, 'failure');
 });
 
+test('keeps the classes and sections a class is for, and refuses ones of another school', async () => {
+  const ids = await batchAndSubject();
+  const { ClassList } = (await branch()) as unknown as {
+    ClassList: { ClassId: number; SectionList: { SectionId: number }[] }[];
+  };
+  const ClassIds = [ClassList[0].ClassId];
+  const SectionIds = [ClassList[0].SectionList[1].SectionId];
+  const [saved] = (
+    await post('add_meetingdetails', newClass(ids, { ClassIds, SectionIds }))
+  ).json();
+  assert.equal(saved.TransactionStatus, 'Success');
+  const listed = async () =>
+    (
+      (
+        await post('getmeeting_records', { IsActive: false, PageNo: 0, BranchId: ids.BranchId })
+      ).json()[0].VirtualClassMeetingDetails as Record<string, unknown>[]
+    ).find((c) => c.MeetingId === saved.MeetingId)!;
+  assert.deepEqual(
+    [(await listed()).ClassIds, (await listed()).SectionIds],
+    [ClassIds, SectionIds],
+  );
+  // A change without them keeps none; a record of before (none sent) lists none.
+  const changed = newClass(ids, { MeetingId: saved.MeetingId });
+  delete (changed as Record<string, unknown>).PresenterEmailId;
+  await post('add_meetingdetails', changed);
+  assert.deepEqual([(await listed()).ClassIds, (await listed()).SectionIds], [[], []]);
+  const otherSchool = client.app.db
+    .prepare(
+      'SELECT s.id FROM sections s JOIN classes c ON c.id = s.class_id WHERE c.institute_id <> 1',
+    )
+    .pluck()
+    .get() as number | undefined;
+  for (const extra of [
+    { ClassIds: 'x' },
+    { SectionIds: [0] },
+    { SectionIds: [1.5] },
+    { ClassIds: [999999] },
+    ...(otherSchool === undefined ? [] : [{ SectionIds: [otherSchool] }]),
+  ]) {
+    const reply = await post('add_meetingdetails', newClass(ids, extra));
+    assert.notEqual(reply.json()[0]?.TransactionStatus, 'Success', JSON.stringify(extra));
+  }
+});
+
 test('refuses bad input with the failure envelope, never a stack trace', async () => {
   const ids = await batchAndSubject();
   const cases: [string, unknown, number][] = [

@@ -22,6 +22,8 @@ export const VC_MESSAGES = {
   noBatch: 'Batch not found.',
   noSubject: 'Subject not found for this batch.',
   noProvider: 'Meeting provider not found.',
+  unknownClass: 'A class of the list is not of this school.',
+  unknownSection: 'A section of the list is not of this school.',
   invalidStartDate: 'Start date is not a valid date.',
   invalidEndDate: 'A class ends on the day it starts.',
   invalidTime: 'Meeting time is not a valid time.',
@@ -132,6 +134,34 @@ interface ClassRow {
   muteOnEntry: number;
   enableWaitingRoom: number;
   isVideoRecording: number;
+  classIds: string;
+  sectionIds: string;
+}
+
+/** A stored JSON array of ids; anything else reads as none. */
+function idsOf(text: string): number[] {
+  try {
+    const ids: unknown = JSON.parse(text);
+    return Array.isArray(ids) ? ids.filter((id): id is number => Number.isSafeInteger(id)) : [];
+  } catch {
+    return [];
+  }
+}
+
+/** The most classes or sections one virtual class is for. */
+const MAX_CHECKLIST_IDS = 500;
+
+/** An optional list of ids in a body (absent: none); anything else is refused. */
+function idList(body: Body, key: string): number[] {
+  const value = body[key];
+  if (value === undefined) return [];
+  if (
+    !Array.isArray(value) ||
+    value.length > MAX_CHECKLIST_IDS ||
+    !value.every((id) => Number.isSafeInteger(id) && (id as number) > 0)
+  )
+    throw badRequest(`Invalid ${key}`);
+  return [...new Set(value as number[])];
 }
 
 /** One class as the list reads it; `StatusFlag` 0 marks a class that is still scheduled. */
@@ -164,6 +194,8 @@ function classRecord(row: ClassRow) {
     ExtendDuration: 0,
     DefaultAttendeeAudio: 0,
     DefaultAttendeeWritting: 0,
+    ClassIds: idsOf(row.classIds),
+    SectionIds: idsOf(row.sectionIds),
   };
 }
 
@@ -210,13 +242,18 @@ export default async function virtualClassRoutes(
       c.meeting_time AS meetingTime, c.duration, c.presenter_name AS presenterName, c.password,
       c.is_sound_mute AS isSoundMute, c.enable_approval AS enableApproval, c.is_host_video AS isHostVideo,
       c.is_video_participant AS isVideoParticipant, c.mute_on_entry AS muteOnEntry,
-      c.enable_waiting_room AS enableWaitingRoom, c.is_video_recording AS isVideoRecording
+      c.enable_waiting_room AS enableWaitingRoom, c.is_video_recording AS isVideoRecording,
+      c.class_ids AS classIds, c.section_ids AS sectionIds
     FROM vc_classes c JOIN vc_batches b ON b.id = c.batch_id JOIN vc_batch_subjects s ON s.id = c.subject_id
     WHERE c.branch_id = ? AND c.teacher_id = ? ORDER BY c.start_date, c.meeting_time, c.id`);
   const ownClass = db.prepare(
     'SELECT id, vc_meeting_id AS vcMeetingId FROM vc_classes WHERE id = ? AND teacher_id = ? AND institute_id = ?',
   );
   const deleteClass = db.prepare('DELETE FROM vc_classes WHERE id = ?');
+  const classOfInstitute = db.prepare('SELECT 1 FROM classes WHERE id = ? AND institute_id = ?');
+  const sectionOfInstitute = db.prepare(
+    'SELECT 1 FROM sections s JOIN classes c ON c.id = s.class_id WHERE s.id = ? AND c.institute_id = ?',
+  );
 
   /** The branch named in a body, of the teacher's institute; else 400 or 403. */
   function requireBranch(request: FastifyRequest, body: Body) {
@@ -292,18 +329,19 @@ export default async function virtualClassRoutes(
     (institute_id, branch_id, teacher_id, provider_id, vc_meeting_id, batch_id, subject_id, topic,
      start_date, meeting_time, duration, presenter_name, presenter_email, password, is_sound_mute,
      enable_approval, is_host_video, is_video_participant, mute_on_entry, enable_waiting_room,
-     is_video_recording, created_at, updated_at)
+     is_video_recording, class_ids, section_ids, created_at, updated_at)
     VALUES (@instituteId, @branchId, @teacherId, @providerId, @vcMeetingId, @batchId, @subjectId, @topic,
      @startDate, @meetingTime, @duration, @presenterName, @presenterEmail, '', @isSoundMute,
      @enableApproval, @isHostVideo, @isVideoParticipant, @muteOnEntry, @enableWaitingRoom,
-     @isVideoRecording, @at, @at)`);
+     @isVideoRecording, @classIds, @sectionIds, @at, @at)`);
   const updateClass = db.prepare(`UPDATE vc_classes SET provider_id = @providerId,
      vc_meeting_id = @vcMeetingId, batch_id = @batchId, subject_id = @subjectId, topic = @topic,
      start_date = @startDate, meeting_time = @meetingTime, duration = @duration,
      presenter_name = @presenterName, is_sound_mute = @isSoundMute, enable_approval = @enableApproval,
      is_host_video = @isHostVideo, is_video_participant = @isVideoParticipant,
      mute_on_entry = @muteOnEntry, enable_waiting_room = @enableWaitingRoom,
-     is_video_recording = @isVideoRecording, updated_at = @at
+     is_video_recording = @isVideoRecording, class_ids = @classIds, section_ids = @sectionIds,
+     updated_at = @at
     WHERE id = @id`);
 
   app.post('/virtualclass/add_meetingdetails', async (request) => {
@@ -320,6 +358,12 @@ export default async function virtualClassRoutes(
     const subjectId = requireInteger(body, 'SubjectId');
     const subject = subjectOf.get(subjectId) as { batchId: number } | undefined;
     if (!subject || subject.batchId !== batchId) throw refused(VC_MESSAGES.noSubject);
+    const classIds = idList(body, 'ClassIds');
+    const sectionIds = idList(body, 'SectionIds');
+    if (!classIds.every((id) => classOfInstitute.get(id, instituteId)))
+      throw refused(VC_MESSAGES.unknownClass);
+    if (!sectionIds.every((id) => sectionOfInstitute.get(id, instituteId)))
+      throw refused(VC_MESSAGES.unknownSection);
     const startDate = requireMatch(body, 'StartDateTime', ISO_DATE, VC_MESSAGES.invalidStartDate);
     if (!isDay(startDate)) throw refused(VC_MESSAGES.invalidStartDate);
     if (requireText(body, 'EndDateTime') !== startDate) throw refused(VC_MESSAGES.invalidEndDate);
@@ -357,6 +401,8 @@ export default async function virtualClassRoutes(
       muteOnEntry: flag(body, 'MuteParticipantOnEntry'),
       enableWaitingRoom: flag(body, 'EnableWaitingRoom'),
       isVideoRecording: flag(body, 'IsVideoRecording'),
+      classIds: JSON.stringify(classIds),
+      sectionIds: JSON.stringify(sectionIds),
       at: now().toISOString(),
     };
     const meetingId = requireInteger(body, 'MeetingId', { min: 0 });

@@ -22,6 +22,8 @@ function Tick({
     <Pressable
       onPress={onPress}
       style={styles.tick}
+      role="checkbox"
+      aria-checked={checked}
       accessibilityRole="checkbox"
       accessibilityLabel={label}
       accessibilityState={{ checked }}
@@ -80,6 +82,7 @@ export function ClassChecklist({
               accessibilityRole="button"
               accessibilityLabel={`${c.className} sections`}
               accessibilityState={{ expanded: c.isSectionExpanded }}
+              aria-expanded={c.isSectionExpanded}
               testID={`class-expand-${c.classId}`}
             >
               <Text>{c.className}</Text>

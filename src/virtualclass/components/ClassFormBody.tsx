@@ -10,7 +10,7 @@ import { tokens } from '@/app/theme';
 import { ChoicePicker, NO_CHOICE } from '@/app/ui/ChoicePicker';
 
 import type { ClassCheck } from '../classChecklistModel';
-import type { ClassForm } from '../virtualClassModel';
+import { durationTyped, FIELD_MAX_LENGTH, type ClassForm } from '../virtualClassModel';
 import type { OnOff } from '../virtualClassSlice';
 import { ClassChecklist } from './ClassChecklist';
 import { OnOffChoice } from './OnOffChoice';
@@ -128,6 +128,7 @@ export function ClassFormBody({
           mode="outlined"
           dense
           value={form.topic}
+          maxLength={FIELD_MAX_LENGTH.topic}
           onChangeText={(text) => handlers.onText('topic', text)}
           accessibilityLabel="Topic"
           testID="topic-input"
@@ -167,6 +168,7 @@ export function ClassFormBody({
           mode="outlined"
           dense
           value={form.PresenterName}
+          maxLength={FIELD_MAX_LENGTH.PresenterName}
           onChangeText={(text) => handlers.onText('PresenterName', text)}
           accessibilityLabel="Trainer Name"
           testID="trainer-input"
@@ -179,7 +181,8 @@ export function ClassFormBody({
             style={styles.duration}
             value={form.duration}
             keyboardType="number-pad"
-            onChangeText={(text) => handlers.onText('duration', text)}
+            maxLength={FIELD_MAX_LENGTH.duration}
+            onChangeText={(text) => handlers.onText('duration', durationTyped(text))}
             accessibilityLabel="Duration in minutes"
             testID="duration-input"
           />

@@ -31,6 +31,8 @@ export function OnOffChoice({
           key={choice}
           style={styles.choice}
           onPress={() => onChange(choice)}
+          role="radio"
+          aria-checked={value === choice}
           accessibilityRole="radio"
           accessibilityLabel={`${label.replace(/ :$/, '')} ${choice}`}
           accessibilityState={{ checked: value === choice }}
