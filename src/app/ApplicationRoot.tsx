@@ -1,5 +1,5 @@
 import { NavigationContainer, type InitialState } from '@react-navigation/native';
-import React, { useMemo } from 'react';
+import React, { useEffect, useMemo } from 'react';
 import { LogBox } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import {
@@ -14,6 +14,8 @@ import { GestureRoot } from './GestureRoot';
 import { ActionNavigationChanged } from './navSlice';
 import { BackButtonRule } from './navigation/BackButtonRule';
 import { navigationRef } from './navigation/navigator';
+import { startOutbox } from './outbox/appOutbox';
+import './outbox/protocols';
 import { RootNavigator } from './navigation/RootNavigator';
 import { createAppStore, type AppStore } from './store';
 import { paperTheme } from './theme';
@@ -27,6 +29,8 @@ LogBox.ignoreLogs(['Non-serializable values were found in the navigation state']
 /** The store, theme, navigation container and UI hosts around the graph, inside the error boundary. */
 export function AppShell({ store }: { store: AppStore }) {
   const initialState = useMemo(() => store.getState().nav as InitialState, [store]);
+  // Records that wait for the network are sent now, on reconnect and in the foreground.
+  useEffect(() => startOutbox(), []);
   return (
     <AppErrorBoundary>
       <GestureRoot>
