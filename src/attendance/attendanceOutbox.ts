@@ -1,46 +1,12 @@
-import { askOnce, type Asked } from '@/app/outbox/askOnce';
+import { askOnce, listHolds, statusEvent } from '@/app/outbox/askOnce';
 import type { OutboxProtocol } from '@/app/outbox/outbox';
 import type { OutboxEntry, OutboxEvent } from '@/app/outbox/outboxMachine';
-import {
-  ReplyShapeError,
-  isRecord,
-  numberOf,
-  statusReplyOf,
-  successData,
-  textOf,
-} from '@/network/serviceReply';
+import { numberOf, textOf } from '@/network/serviceReply';
 
 import { dmyOfYmd } from './attendanceRecords';
 import { AttendanceRequest } from './AttendanceRequest';
 
-/** A save or delete reply as an event of the outbox. */
-function statusEvent(asked: Asked): OutboxEvent {
-  if ('lost' in asked) return { type: 'lost' };
-  try {
-    const { done, message } = statusReplyOf(asked.reply);
-    return done ? { type: 'done' } : { type: 'refused', message };
-  } catch {
-    return { type: 'lost' };
-  }
-}
-
 type Listed = (details: Record<string, unknown>) => boolean;
-
-/** Whether a list reply holds a record that `matches`; undefined when the reply says nothing. */
-function listHolds(asked: Asked, matches: Listed): boolean | undefined {
-  if ('lost' in asked) return undefined;
-  try {
-    const data = successData(asked.reply);
-    if (data === null) return false;
-    return data.some((element) => {
-      if (!isRecord(element) || !isRecord(element.AttendanceDetails))
-        throw new ReplyShapeError('attendance element');
-      return matches(element.AttendanceDetails);
-    });
-  } catch {
-    return undefined;
-  }
-}
 
 /** Asks the Recent list, then the first page of the synced list, whether a record is there. */
 async function listed(instituteId: string, matches: Listed): Promise<OutboxEvent> {
@@ -49,7 +15,7 @@ async function listed(instituteId: string, matches: Listed): Promise<OutboxEvent
       'InstituteId=' + instituteId,
     ),
   );
-  const inRecent = listHolds(recent, matches);
+  const inRecent = listHolds(recent, 'AttendanceDetails', matches);
   if (inRecent === undefined) return { type: 'lost' };
   if (inRecent) return { type: 'listed' };
   const synced = await askOnce('onHTTPResponseSyncAttendanceList', (receiver) =>
@@ -57,7 +23,7 @@ async function listed(instituteId: string, matches: Listed): Promise<OutboxEvent
       'InstituteId=' + instituteId + '&PageNo=1',
     ),
   );
-  const inSynced = listHolds(synced, matches);
+  const inSynced = listHolds(synced, 'AttendanceDetails', matches);
   if (inSynced === undefined) return { type: 'lost' };
   return { type: inSynced ? 'listed' : 'absent' };
 }

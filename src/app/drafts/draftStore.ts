@@ -202,7 +202,7 @@ export const DRAFT_QUIET_MS = 300;
  * time, but never more than `DRAFT_MAX_WAIT_MS` after the first change it carries.
  */
 export function createDraftSaver<V>(store: DraftStore, key: DraftKey) {
-  let pending: { value: V; files?: Record<string, string> } | undefined;
+  let pending: { value: V | (() => V); files?: Record<string, string> } | undefined;
   let quiet: ReturnType<typeof setTimeout> | undefined;
   let deadline: ReturnType<typeof setTimeout> | undefined;
   let stopped = false;
@@ -219,12 +219,19 @@ export function createDraftSaver<V>(store: DraftStore, key: DraftKey) {
     if (!pending || stopped) return last;
     const { value, files } = pending;
     pending = undefined;
-    last = store.save(key, value, files).catch(() => undefined);
+    let read: V;
+    try {
+      read = typeof value === 'function' ? (value as () => V)() : value;
+    } catch {
+      return last;
+    }
+    last = store.save(key, read, files).catch(() => undefined);
     return last;
   }
 
   return {
-    change(value: V, files?: Record<string, string>) {
+    /** The input changed: its value, or how to read it when the save is due. */
+    change(value: V | (() => V), files?: Record<string, string>) {
       if (stopped) return;
       pending = { value, files };
       if (quiet !== undefined) clearTimeout(quiet);
