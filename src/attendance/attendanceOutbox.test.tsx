@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { Configuration } from '@/app/config';
 import { DatePatterns, formatDate } from '@/app/datePattern';
+import { goBack } from '@/app/navigation/navigator';
 import { drafts, outbox } from '@/app/outbox/appOutbox';
 import { OUTBOX_KEY } from '@/app/outbox/outbox';
 import { currentAlert } from '@/app/ui/alert';
@@ -108,13 +109,18 @@ describe('attendance that waits for the network', () => {
       'Waiting to send',
     );
     expect(sentTo(SAVE_PATH)).toHaveLength(0);
+    // The dashboard counts it.
+    await act(async () => goBack());
+    expect(await screen.findByTestId('dashboard-outbox-count')).toHaveTextContent(
+      '1 entry waiting to send',
+    );
 
     await act(async () => fakes.connectivity.set(true));
     await eventually(() => expect(outbox.entries()).toHaveLength(0));
     expect(currentToast()?.text).toBe(`Attendance of Class 5 A for ${TODAY_DMY} was sent`);
     expect(sentTo(SAVE_PATH)).toHaveLength(1);
     expect(await storedToday(app, 1)).toHaveLength(1);
-    await waitFor(() => expect(screen.queryByTestId(`outbox-row-${entry.id}`)).toBeNull());
+    await waitFor(() => expect(screen.queryByTestId('dashboard-outbox')).toBeNull());
     // No draft is left behind: the send was confirmed.
     expect(await drafts.list('101')).toEqual([]);
   });
