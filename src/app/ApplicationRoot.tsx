@@ -15,12 +15,15 @@ import { ActionNavigationChanged } from './navSlice';
 import { BackButtonRule } from './navigation/BackButtonRule';
 import { navigationRef } from './navigation/navigator';
 import { startOutbox } from './outbox/appOutbox';
-import './outbox/protocols';
+import { registerOutboxProtocols } from './outbox/protocols';
 import { RootNavigator } from './navigation/RootNavigator';
 import { createAppStore, type AppStore } from './store';
 import { paperTheme } from './theme';
 import { paperSettings } from './ui/icons';
 import { UiHosts } from './ui/UiHosts';
+
+// A call, not a bare import: the web build drops imports that only have side effects.
+registerOutboxProtocols();
 
 // Screens hand each other operations (`onScreenRefresh`) as navigation parameters by design;
 // the navigation state is never persisted, so its warning about them says nothing here.

@@ -30,7 +30,6 @@ export function SendNowButton({ testID = 'outbox-send-now' }: { testID?: string 
   return (
     <Button
       mode="contained-tonal"
-      icon="send"
       onPress={() => void outbox.run()}
       accessibilityLabel="Send now"
       testID={testID}

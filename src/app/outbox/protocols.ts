@@ -4,5 +4,7 @@ import { testResultOutbox } from '@/testresults/testResultOutbox';
 import { outbox } from './appOutbox';
 
 /** The features whose records can wait for the network, each with its own protocol. */
-outbox.register('attendance', attendanceOutbox);
-outbox.register('testresult', testResultOutbox);
+export function registerOutboxProtocols(): void {
+  outbox.register('attendance', attendanceOutbox);
+  outbox.register('testresult', testResultOutbox);
+}
