@@ -44,7 +44,7 @@ async function takeAttendance(page, section, className = 'Class 5') {
   await page.getByTestId('add-edit-attendance').waitFor();
   await choose(page, 'class-picker', className);
   await choose(page, 'section-picker', section);
-  await page.getByTestId('present-count').getByText('30 P').waitFor();
+  await page.locator('[data-testid^="student-switch-"]').first().waitFor();
   await page.locator('[data-testid^="student-switch-"]').first().click();
   await page.getByTestId('absent-count').getByText('1 A').waitFor();
 }

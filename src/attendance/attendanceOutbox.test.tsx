@@ -15,6 +15,7 @@ import { expectAlert, fakes, pressAlert, renderScreen, stackState } from '@/test
 
 import { SEND_WHEN_ONLINE } from './AddEditAttendanceWnd';
 import { AttendanceTexts } from './addEditAttendanceModel';
+import { blankAttendanceInfo } from './attendanceRecords';
 
 const TODAY_YMD = formatDate(new Date(), DatePatterns.YMD);
 const TODAY_DMY = formatDate(new Date(), DatePatterns.DMY);
@@ -213,6 +214,58 @@ describe('attendance that waits for the network', () => {
     await waitFor(() => expect(screen.queryByTestId(`outbox-row-${refused.id}`)).toBeNull());
     expect(outbox.entries()).toEqual([]);
     expect(sentTo(SAVE_PATH)).toHaveLength(2);
+  });
+});
+
+describe('a refused record opened again', () => {
+  it('"Open" brings the form back with the class, section and every mark, without asking', async () => {
+    const app = await demoSchool();
+    const body = await recordOfSection1(app);
+    const school = demoServerHandler(app);
+    fakes.http.setHandler(async (request: HttpRequest) =>
+      request.url.endsWith(SAVE_PATH)
+        ? { status: 200, body: JSON.stringify([{ Status: 0, Message: 'Not taken now.' }]) }
+        : school(request),
+    );
+    const studentList = body.StudentList.map((s, i) => ({
+      AutoStudId: s.AutoStudId,
+      StudentName: `Student ${i + 1}`,
+      RegistrationNumber: '',
+      IsPresent: i % 3 !== 0,
+    }));
+    const refused = await outbox.enqueue(
+      queued(body, {
+        draft: {
+          origin: blankAttendanceInfo(),
+          classId: 1,
+          className: 'Class 5',
+          sectionId: 1,
+          sectionName: 'A',
+          attendanceDate: TODAY_YMD,
+          studentList,
+          sectionWithNoAttendance: false,
+        },
+      }),
+    );
+    await outbox.run();
+    expect(outbox.entries()[0]).toMatchObject({ state: 'refused', message: 'Not taken now.' });
+    fakes.http.setHandler(school);
+
+    await renderScreen({ nav: tabsOpen });
+    await act(async () => fireEvent.press(await screen.findByTestId(`outbox-open-${refused.id}`)));
+    await screen.findByTestId('add-edit-attendance');
+    await waitFor(() => expect(screen.getByTestId('absent-count')).toHaveTextContent('10 A'));
+    expect(currentAlert()).toBeUndefined();
+    const shown = (testID: string) => {
+      const { items, selectedIndex } = screen.getByTestId(testID).props as {
+        items: { label: string }[];
+        selectedIndex: number;
+      };
+      return items[selectedIndex].label;
+    };
+    await waitFor(() => expect(shown('section-picker')).toBe('A'));
+    expect(shown('class-picker')).toBe('Class 5');
+    expect(outbox.entries()).toEqual([]);
   });
 });
 

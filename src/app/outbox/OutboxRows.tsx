@@ -62,7 +62,7 @@ export function OutboxRows({
         const status = outboxStatusText(entry);
         return (
           <Card key={entry.id} style={styles.card} testID={`outbox-row-${entry.id}`}>
-            <Card.Content>
+            <Card.Content style={styles.rowContent}>
               <Text variant="titleMedium">{entry.title}</Text>
               <Text>{entry.date}</Text>
               <Text
@@ -110,6 +110,7 @@ const styles = StyleSheet.create({
   card: { marginBottom: tokens.space.sm, backgroundColor: Palette.white },
   sendNow: { alignSelf: 'flex-end', marginBottom: tokens.space.sm },
   target: { minHeight: 48 },
+  rowContent: { paddingBottom: tokens.space.md },
   waiting: { color: Palette.colorPrimary, marginTop: 4 },
   refused: { color: Palette.refusedText, marginTop: 4 },
 });
