@@ -179,6 +179,32 @@ describe('attendance lists', () => {
     expect(currentAlert()).toBeUndefined();
   });
 
+  it('the header refresh control, named for screen readers, reloads the page in view as a pull does', async () => {
+    const page1 = Array.from({ length: 10 }, (_, i) => element(i + 1, '05/06/2023', 1, 1));
+    const page2 = [11, 12].map((id) => element(id, '04/06/2023', 1, 1));
+    scriptLists(
+      [success([element(9, '05/06/2023', 2, 3, 'C')])],
+      [success(page1), success(page2), success(page1)],
+    );
+    const { user } = await openTabs();
+    await waitFor(() => expect(listIds('synced-attendance-list')).toHaveLength(10));
+    await user.press(screen.getByRole('button', { name: 'Refresh' }));
+    await waitFor(() => expect(requestsTo(RECENT_URL)).toHaveLength(2));
+    expect(requestsTo(SYNCED_URL)).toHaveLength(1);
+
+    await user.press(screen.getByTestId('tab-synced'));
+    await endOfSyncedList();
+    await waitFor(() => expect(listIds('synced-attendance-list')).toHaveLength(12));
+    await user.press(screen.getByRole('button', { name: 'Refresh' }));
+    await waitFor(() => expect(listIds('synced-attendance-list')).toHaveLength(10));
+    expect(requestsTo(SYNCED_URL).map((r) => r.url.split('&')[1])).toEqual([
+      'PageNo=1',
+      'PageNo=2',
+      'PageNo=1',
+    ]);
+    expect(requestsTo(RECENT_URL)).toHaveLength(2);
+  });
+
   it('never asks for a second page while the synced list holds fewer than 10 entries', async () => {
     scriptLists(
       [FAILURE],

@@ -295,6 +295,29 @@ describe('the test result lists', () => {
     expect(currentAlert()).toBeUndefined();
   });
 
+  it('Recent reloads on return only when connected: offline it asks nothing, says nothing and keeps its rows', async () => {
+    serve({ 'test/getnotsync_testdetails': list([element(5, '2026/06/20', [false, true])]) });
+    await openTabs();
+    await waitFor(() =>
+      expect(listEntries('recent-tests-list').map((e) => e.AutoTestId)).toEqual([5]),
+    );
+    await press('test-row-5');
+    await screen.findByTestId('add-edit-test-results');
+    fakes.connectivity.set(false);
+    await press('header-back');
+    await waitFor(() => expect(currentRouteName()).toBe('TabTestResultListWnd'));
+    await settle(200);
+    expect(sent('test/getnotsync_testdetails')).toHaveLength(1);
+    expect(currentAlert()).toBeUndefined();
+    expect(listEntries('recent-tests-list').map((e) => e.AutoTestId)).toEqual([5]);
+
+    fakes.connectivity.set(true);
+    await press('test-row-5');
+    await screen.findByTestId('add-edit-test-results');
+    await press('header-back');
+    await waitFor(() => expect(sent('test/getnotsync_testdetails')).toHaveLength(2));
+  });
+
   it('"+" opens a blank new test dated today; a recent row opens it for editing', async () => {
     serve({ 'test/getnotsync_testdetails': list([element(5, '2026/06/20', [false, true])]) });
     const { store } = await openTabs();
