@@ -160,3 +160,58 @@ test('a queued post whose reply was lost after the school stored it is not poste
   assert.equal(posts.count, 0);
   assert.deepEqual(app.consoleErrors, []);
 });
+
+test('a queued update whose page closed between the delete and the post is posted after reopening', async () => {
+  const { page } = app;
+  await page.context().setOffline(false);
+  await app.open();
+  await page.getByTestId('dashboard').waitFor();
+  await page.getByTestId('tile-open-Attendance').click();
+  await page.getByTestId('attendance-tabs').waitFor();
+  // The record of Class 6 A sent above is opened for an update.
+  const class6 = recentRows(page, 'A').filter({ hasText: '(Class 6)' });
+  await class6.first().waitFor();
+  await class6.first().click();
+  await page.getByTestId('add-edit-attendance').waitFor();
+  await choose(page, 'class-picker', 'Class 6');
+  await page.waitForFunction(
+    () =>
+      document.querySelector('[data-testid="section-picker"]')?.selectedOptions[0]?.textContent ===
+      'A',
+  );
+  const switches = page.locator('[data-testid^="student-switch-"]');
+  await switches.nth(1).click();
+  await switches.nth(2).click();
+  await page.getByTestId('absent-count').getByText('3 A').waitFor();
+
+  await page.context().setOffline(true);
+  await page.getByTestId('attendance-save').click();
+  await app.alert();
+  await app.pressAlertButton('Send when online');
+  await page.getByTestId('add-edit-attendance').waitFor({ state: 'detached' });
+
+  // Back online, the delete goes through; the page is closed while the post is on its way.
+  let posted = () => undefined;
+  const postStarted = new Promise((resolve) => (posted = resolve));
+  await page.route(POST, () => posted());
+  await page.context().setOffline(false);
+  await postStarted;
+  const kept = await page.evaluate(() => JSON.parse(localStorage.getItem('outbox')).entries[0]);
+  assert.equal(kept.deleteDone, true);
+  await page.unroute(POST);
+  await page.goto('about:blank');
+
+  // Reopened: the record is posted, once, with the three absent.
+  await app.open();
+  await page.getByTestId('dashboard').waitFor();
+  await page
+    .getByTestId('toast')
+    .getByText(/^Attendance of Class 6 A for .* was sent$/)
+    .waitFor();
+  await page.getByTestId('tile-open-Attendance').click();
+  await page.getByTestId('attendance-tabs').waitFor();
+  await class6.first().waitFor();
+  assert.equal(await class6.count(), 1);
+  await class6.getByText('3', { exact: true }).first().waitFor();
+  assert.deepEqual(app.consoleErrors, []);
+});
