@@ -213,7 +213,7 @@ export class AddEditAttendanceView extends Component<Props, State> {
 
   private keepDraft() {
     if (!this.draftSettled || this.done || this.restoring) return;
-    if (!draftHasInput(this.state, Form.marksSignature(this.origin.studentList))) return;
+    if (!draftHasInput(this.state, this.origin, this.oldRecordRemoved)) return;
     this.draftSaver.change(attendanceDraftOf(this.state, this.origin));
   }
 

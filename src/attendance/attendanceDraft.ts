@@ -54,15 +54,24 @@ export function changedOnServer(draft: AttendanceDraft, opened: AttendanceInfo):
   );
 }
 
-/** Whether the draft is worth keeping: a class, a section or a mark was chosen. */
+/**
+ * Whether the input is worth keeping: for a new record a class, a section or a mark chosen;
+ * for a stored one a mark, the section or the date changed (choosing its class again is not a
+ * change), or its old version already removed by an update.
+ */
 export function draftHasInput(
   form: Readonly<AddEditAttendanceState>,
-  loadedMarks: string,
+  origin: AttendanceInfo,
+  oldRecordRemoved = false,
 ): boolean {
+  const marksChanged = marksSignature(form.studentList) !== marksSignature(origin.studentList);
+  if (!origin.isEditDetails)
+    return form.classObject !== null || form.selectedSectionID !== 0 || marksChanged;
   return (
-    form.classObject !== null ||
-    form.selectedSectionID !== 0 ||
-    marksSignature(form.studentList) !== loadedMarks
+    oldRecordRemoved ||
+    marksChanged ||
+    (form.selectedSectionID !== 0 && form.selectedSectionID !== origin.sectionID) ||
+    form.attendanceDate !== String(origin.attDate)
   );
 }
 

@@ -25,6 +25,7 @@ import {
   testChangedOnServer,
   testResultDraftKey,
   testResultDraftOf,
+  testsDiffer,
   type TestResultDraft,
 } from './testResultDraft';
 import { handOverKeptTest } from './testResultHandOver';
@@ -141,7 +142,9 @@ export class AddEditTestResultsView extends Component<Props, State> {
 
   private keepDraft = () => {
     if (!this.draftSettled || this.finished) return;
-    if (!this.edited && !(this.movedOn && !this.props.isEdit)) return;
+    // A stored test is kept once it differs from what was opened; a new one once defined.
+    const defined = this.props.isEdit ? testsDiffer(this.origin, this.props.test) : this.movedOn;
+    if (!this.edited && !defined) return;
     this.draftSaver.change(() =>
       testResultDraftOf(
         this.props.test,

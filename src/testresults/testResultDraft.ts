@@ -50,8 +50,11 @@ const marksOf = (test: TestResultInfo) =>
 
 /** Whether the stored test differs from the one the draft was made from. */
 export function testChangedOnServer(draft: TestResultDraft, opened: TestResultInfo): boolean {
-  if (!opened.isEdit) return false;
-  const was = draft.origin;
+  return opened.isEdit && testsDiffer(draft.origin, opened);
+}
+
+/** Whether two versions of a test differ in what is sent: marks, numbers, type, date, students. */
+export function testsDiffer(was: TestResultInfo, opened: TestResultInfo): boolean {
   return (
     String(was.maxMarks) !== String(opened.maxMarks) ||
     String(was.minMarks) !== String(opened.minMarks) ||
