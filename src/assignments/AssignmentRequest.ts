@@ -2,7 +2,7 @@ import { Configuration } from '@/app/config';
 import { defineEndpointTable, type EndpointTableClass } from '@/network/EndpointTable';
 import type { RequestParams, WebServiceRequest } from '@/network/WebServiceRequest';
 
-import { unwrapAssignmentReply, wrapAssignmentParams } from './assignmentReply';
+import { unwrapAssignmentReply, wrapAssignmentParams } from './assignmentReplies';
 
 const rows = [
   {

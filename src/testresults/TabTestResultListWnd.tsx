@@ -13,7 +13,7 @@ import type { AppDispatch, RootState } from '@/app/store';
 import { renderTestResultRow, testResultRowKey } from './components/TestResultRow';
 import { asNewTest, testResultDraftKey, type TestResultDraft } from './testResultDraft';
 import { handOverKeptTest, handOverNewTest, handOverTest } from './testResultHandOver';
-import type { TestResultEntry } from './testResultRecords';
+import type { TestResultEntry } from './testResultReplies';
 import { testResultPagedList } from './testResultPagedList';
 import { TestResultRequest } from './TestResultRequest';
 import { type TestResultInfo } from './testResultSlice';
