@@ -7,6 +7,7 @@ import { formatDate, isValidDate } from './datePattern';
 import { lazyScreen } from './navigation/screenChunk';
 import { Palette } from './palette';
 import { tokens } from './theme';
+import { LayerRegistration } from './ui/modalLayer';
 
 /** The clock, fetched when a time field first opens. */
 const TimePickerModal = lazyScreen(calendarChunk, 'TimePickerModal');
@@ -53,6 +54,7 @@ export class TimePickerField extends Component<TimePickerFieldProps, { open: boo
           </Text>
           <Icon source="clock-outline" size={20} color={Palette.colorPrimary} />
         </Pressable>
+        {this.state.open ? <LayerRegistration kind="picker" onBack={this.dismiss} /> : null}
         {this.state.open ? (
           <TimePickerModal
             visible

@@ -7,6 +7,7 @@ import { preloadChunks } from '@/app/navigation/screenRegistry';
 import { resetActionSheet } from '@/app/ui/actionSheet';
 import { setHostNotifier } from '@/app/ui/hostStore';
 import { resetAlerts } from '@/app/ui/alert';
+import { resetLayers } from '@/app/ui/modalLayer';
 import { resetToasts } from '@/app/ui/toast';
 import { setSessionToken } from '@/network/sessionToken';
 
@@ -62,6 +63,7 @@ afterEach(() => {
   resetAlerts();
   resetToasts();
   resetActionSheet();
+  resetLayers();
   setSessionToken('');
 });
 
