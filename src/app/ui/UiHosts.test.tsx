@@ -3,6 +3,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Image } from 'react-native';
 
 import { photoEditor } from '@/platform/photoEditor';
+import { chooseActionSheetOption, showActionSheet } from './actionSheet';
+import { pressAlertButton, showAlert } from './alert';
 import { eventually } from '@/testing/kit';
 import { fakes, renderScreen, stackState } from '@/testing/renderScreen';
 
@@ -20,5 +22,47 @@ describe('UI hosts', () => {
     await eventually(() => expect(screen.getByTestId('photo-editor-cancel')).toBeTruthy());
     await act(async () => fireEvent.press(screen.getByTestId('photo-editor-cancel')));
     await expect(answer).resolves.toBeNull();
+  });
+
+  it('an alert or sheet is a modal dialog named by its title, and hides the screen behind it', async () => {
+    await renderScreen({ nav: stackState('AppStack', [{ name: 'DashboardWnd' }]) });
+    const dashboard = () => screen.queryByTestId('dashboard');
+    expect(dashboard()).not.toBeNull();
+
+    await act(async () => showAlert('Registration Number', 'Please check', [{ text: 'OK' }]));
+    const dialog = screen.getByTestId('alert-dialog');
+    expect(dialog.props).toMatchObject({
+      role: 'alertdialog',
+      'aria-modal': true,
+      accessibilityViewIsModal: true,
+    });
+    const title = screen.getByTestId('alert-title');
+    expect(dialog.props['aria-labelledby']).toBeTruthy();
+    expect(title.props.nativeID).toBe(dialog.props['aria-labelledby']);
+    expect(title).toHaveTextContent('Registration Number');
+    // The screen is out of a screen reader's reach (hidden elements are not found).
+    expect(dashboard()).toBeNull();
+    expect(screen.getByTestId('dashboard', { includeHiddenElements: true })).toBeTruthy();
+    await act(async () => pressAlertButton('OK'));
+    expect(dashboard()).not.toBeNull();
+
+    await act(async () =>
+      showActionSheet({
+        title: 'Attachment',
+        options: ['Camera', 'Cancel'],
+        onSelect: () => undefined,
+      }),
+    );
+    const sheet = screen.getByTestId('action-sheet-dialog');
+    expect(sheet.props).toMatchObject({ role: 'dialog', 'aria-modal': true });
+    expect(screen.getByText('Attachment').props.nativeID).toBe(sheet.props['aria-labelledby']);
+    expect(dashboard()).toBeNull();
+    // An alert over the sheet hides the sheet too.
+    await act(async () => showAlert('Message', 'Over the sheet'));
+    expect(screen.queryByTestId('action-sheet-option-0')).toBeNull();
+    await act(async () => pressAlertButton('OK'));
+    expect(screen.getByTestId('action-sheet-option-0')).toBeTruthy();
+    await act(async () => chooseActionSheetOption(1));
+    expect(dashboard()).not.toBeNull();
   });
 });
