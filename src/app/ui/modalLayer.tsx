@@ -1,4 +1,4 @@
-import React, { useEffect, useRef, type ReactNode } from 'react';
+import React, { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Platform, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { createHostStore } from './hostStore';
@@ -46,13 +46,19 @@ export function useAnyLayerOpen(): boolean {
  */
 export function LayerRegistration({ kind, onBack }: { kind: LayerKind; onBack: () => void }) {
   const back = useRef(onBack);
-  back.current = onBack;
-  useEffect(() => openLayer(kind, () => back.current()), [kind]);
+  useEffect(() => {
+    back.current = onBack;
+  });
+  const [id] = useState(newLayerId);
+  useEffect(() => openLayer(id, kind, () => back.current()), [id, kind]);
   return null;
 }
 
-function openLayer(kind: LayerKind, onBack: () => void): () => void {
-  const id = nextLayerId++;
+function newLayerId(): number {
+  return nextLayerId++;
+}
+
+function openLayer(id: number, kind: LayerKind, onBack: () => void): () => void {
   layers.set([...layers.get(), { id, kind, onBack }]);
   return () => layers.set(layers.get().filter((layer) => layer.id !== id));
 }
@@ -91,12 +97,13 @@ export function ModalFrame({
 }: ModalFrameProps) {
   const frame = useRef<View>(null);
   const back = useRef(onBack);
-  back.current = onBack;
-  const open = layers.useValue();
-  const id = useRef(0);
   useEffect(() => {
-    const close = openLayer(kind, () => back.current());
-    id.current = layers.get()[layers.get().length - 1].id;
+    back.current = onBack;
+  });
+  const open = layers.useValue();
+  const [id] = useState(newLayerId);
+  useEffect(() => {
+    const close = openLayer(id, kind, () => back.current());
     const node = frame.current as unknown as HTMLElement | null;
     const release =
       Platform.OS === 'web' && node && typeof node.focus === 'function'
@@ -106,8 +113,10 @@ export function ModalFrame({
       release?.();
       close();
     };
-  }, [kind]);
-  const covered = id.current !== 0 && open.length > 0 && open[open.length - 1].id !== id.current;
+  }, [id, kind]);
+  // A layer under another is hidden from screen readers until the one above it closes.
+  const at = open.findIndex((layer) => layer.id === id);
+  const covered = at !== -1 && at < open.length - 1;
   return (
     <View
       ref={frame}
