@@ -98,7 +98,10 @@ for (const size of SIZES) {
     const check = async (state) => {
       // Dialogs fade in and lists settle first.
       await page.waitForTimeout(350);
-      for (const finding of await app.seriousViolations()) findings.push(`${state}: ${finding}`);
+      for (const finding of await app.seriousViolations()) {
+        findings.push(`${state}: ${finding}`);
+        console.log(`${size.name} ${state}: ${finding}`);
+      }
       await app.shot(`every-${size.name}-${state}`);
     };
     const noAlert = async (why) =>
@@ -106,6 +109,9 @@ for (const size of SIZES) {
 
     // Login: Enter in "Mobile no." moves on to the password, Enter there sends.
     await app.open();
+    // Each window size starts signed out.
+    await page.evaluate(() => window.localStorage.clear());
+    await page.reload();
     await page.getByTestId('login-screen').waitFor();
     await check('login');
     const loginStops = await tabOrder(page, 4);
@@ -173,29 +179,34 @@ for (const size of SIZES) {
     assert.equal(await focusedControl(page), 'attendance-date', 'the focus is back on the field');
 
     // An alert: the focus moves in and stays; Space and Enter reach nothing behind it.
-    await page.getByTestId('attendance-clear').focus();
+    const name = page.locator('[data-testid^="student-name-"]').first();
+    const nameId = await name.getAttribute('data-testid');
+    await name.focus();
     await page.keyboard.press('Enter');
     await page.getByTestId('alert').waitFor();
+    assert.equal((await app.alert()).title, 'Registration Number');
     await check('attendance-alert');
-    assert.equal(
-      await page.getByTestId('alert-dialog').getAttribute('role'),
-      'alertdialog',
-      'the alert is an alert dialog',
-    );
+    assert.equal(await page.getByTestId('alert-dialog').getAttribute('role'), 'alertdialog');
     assert.equal(await focusInTopDialog(page), true, 'the focus moved into the alert');
+    const presentBefore = await page.getByTestId('present-count').textContent();
     assert.equal(await tabsStayInDialog(page, 6), 'stayed', 'Tab in the alert');
     assert.equal(await tabsStayInDialog(page, 6, 'Shift+Tab'), 'stayed', 'Shift+Tab in the alert');
-    const presentBefore = await page.getByTestId('present-count').textContent();
-    await page
+    await page.keyboard.press('Escape');
+    // The alert has only its button to close it; nothing behind it can be pressed.
+    await page.getByTestId('alert').waitFor();
+    const behind = await page
       .getByRole('switch')
       .first()
-      .click({ force: true, timeout: 2000 })
-      .catch(() => undefined);
+      .click({ timeout: 1500 })
+      .then(() => 'pressed')
+      .catch(() => 'out of reach');
+    assert.equal(behind, 'out of reach', 'a switch behind the alert');
     assert.equal(await page.getByTestId('present-count').textContent(), presentBefore);
-    await page.getByTestId('alert-button-No').focus();
+    assert.equal(await page.getByTestId('add-edit-attendance').count(), 1);
+    await page.getByTestId('alert-button-OK').focus();
     await page.keyboard.press('Enter');
     await page.getByTestId('alert').waitFor({ state: 'detached' });
-    assert.equal(await focusedControl(page), 'attendance-clear', 'the focus is back on its opener');
+    assert.equal(await focusedControl(page), nameId, 'the focus is back on its opener');
     await page.getByTestId('header-back').last().click();
     if (await page.getByTestId('alert').count()) await app.pressAlertButton('Yes');
     await page.getByTestId('attendance-tabs').waitFor();

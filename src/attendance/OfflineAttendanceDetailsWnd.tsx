@@ -164,6 +164,8 @@ export class OfflineAttendanceDetailsView extends Component<Props, State> {
                 </View>
               </>
             }
+            // The list scrolls with the keyboard too.
+            tabIndex={0}
             testID="details-students"
           />
         </ScreenFrame>

@@ -147,6 +147,8 @@ export class OfflineTestDetailsView extends Component<Props, State> {
                 />
               </>
             }
+            // The list scrolls with the keyboard too.
+            tabIndex={0}
             testID="details-students"
           />
         </ScreenFrame>

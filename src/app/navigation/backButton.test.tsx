@@ -6,6 +6,7 @@ import { PaperProvider } from 'react-native-paper';
 import { DatePickerField } from '@/app/DatePickerField';
 import { currentActionSheet, showActionSheet } from '@/app/ui/actionSheet';
 import { currentAlert, showAlert } from '@/app/ui/alert';
+import { screenReaderHiding } from '@/app/ui/modalLayer';
 import { photoEditor } from '@/platform/photoEditor';
 import { scriptReplies } from '@/testing/kit';
 import {
@@ -126,6 +127,13 @@ const ROWS: {
 ];
 
 describe('back button', () => {
+  // What a layer covers is hidden from screen readers here, as on a phone.
+  beforeEach(() => {
+    screenReaderHiding.enabled = true;
+  });
+  afterEach(() => {
+    screenReaderHiding.enabled = false;
+  });
   afterEach(() => jest.mocked(fakes.keyValueStore.getItem).mockRestore?.());
 
   it.each(ROWS)('$row', async ({ show, outcome, route, index, question }) => {

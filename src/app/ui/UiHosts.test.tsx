@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { Image } from 'react-native';
 
+import { screenReaderHiding } from '@/app/ui/modalLayer';
 import { photoEditor } from '@/platform/photoEditor';
 import { chooseActionSheetOption, showActionSheet } from './actionSheet';
 import { pressAlertButton, showAlert } from './alert';
@@ -9,6 +10,13 @@ import { eventually } from '@/testing/kit';
 import { fakes, renderScreen, stackState } from '@/testing/renderScreen';
 
 describe('UI hosts', () => {
+  // What a layer covers is hidden from screen readers here, as on a phone.
+  beforeEach(() => {
+    screenReaderHiding.enabled = true;
+  });
+  afterEach(() => {
+    screenReaderHiding.enabled = false;
+  });
   it('mounts the photo editor the first time a picture is edited, and its cancel answers null', async () => {
     // The picture's size as the device tells it (the test environment's image loader does not).
     jest.spyOn(Image, 'getSize').mockImplementation((_uri, done) => done?.(320, 240));
@@ -26,7 +34,8 @@ describe('UI hosts', () => {
 
   it('an alert or sheet is a modal dialog named by its title, and hides the screen behind it', async () => {
     await renderScreen({ nav: stackState('AppStack', [{ name: 'DashboardWnd' }]) });
-    const dashboard = () => screen.queryByTestId('dashboard');
+    // What a screen reader reaches: hidden elements are not found.
+    const dashboard = () => screen.queryByTestId('dashboard', { includeHiddenElements: false });
     expect(dashboard()).not.toBeNull();
 
     await act(async () => showAlert('Registration Number', 'Please check', [{ text: 'OK' }]));
@@ -40,9 +49,9 @@ describe('UI hosts', () => {
     expect(dialog.props['aria-labelledby']).toBeTruthy();
     expect(title.props.nativeID).toBe(dialog.props['aria-labelledby']);
     expect(title).toHaveTextContent('Registration Number');
-    // The screen is out of a screen reader's reach (hidden elements are not found).
+    // The screen is out of a screen reader's reach, though still there.
     expect(dashboard()).toBeNull();
-    expect(screen.getByTestId('dashboard', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.getByTestId('dashboard')).toBeTruthy();
     await act(async () => pressAlertButton('OK'));
     expect(dashboard()).not.toBeNull();
 
@@ -59,9 +68,11 @@ describe('UI hosts', () => {
     expect(dashboard()).toBeNull();
     // An alert over the sheet hides the sheet too.
     await act(async () => showAlert('Message', 'Over the sheet'));
-    expect(screen.queryByTestId('action-sheet-option-0')).toBeNull();
+    const option = () =>
+      screen.queryByTestId('action-sheet-option-0', { includeHiddenElements: false });
+    expect(option()).toBeNull();
     await act(async () => pressAlertButton('OK'));
-    expect(screen.getByTestId('action-sheet-option-0')).toBeTruthy();
+    expect(option()).not.toBeNull();
     await act(async () => chooseActionSheetOption(1));
     expect(dashboard()).not.toBeNull();
   });

@@ -19,6 +19,22 @@ interface OpenLayer {
 }
 
 const layers = createHostStore<OpenLayer[]>([]);
+
+/**
+ * Whether what a layer covers (and a pager's page out of view) is hidden from phones' screen
+ * readers. Component tests turn it off to look at a screen behind a dialog; the web's inert
+ * parts do not depend on it.
+ */
+export const screenReaderHiding = { enabled: true };
+
+/** The props that hide a part from TalkBack and VoiceOver (nothing on the web, which uses inert). */
+export function hiddenFromScreenReaders(hidden: boolean) {
+  if (Platform.OS === 'web' || !screenReaderHiding.enabled) return {};
+  return {
+    importantForAccessibility: hidden ? ('no-hide-descendants' as const) : ('auto' as const),
+    accessibilityElementsHidden: hidden,
+  };
+}
 let nextLayerId = 1;
 
 /** Whether a layer of this kind is open. */
@@ -125,12 +141,7 @@ export function ModalFrame({
       aria-labelledby={labelledBy}
       aria-label={labelledBy ? undefined : label}
       accessibilityViewIsModal
-      {...(Platform.OS === 'web'
-        ? { tabIndex: -1 as const }
-        : {
-            importantForAccessibility: covered ? 'no-hide-descendants' : 'auto',
-            accessibilityElementsHidden: covered,
-          })}
+      {...(Platform.OS === 'web' ? { tabIndex: -1 as const } : hiddenFromScreenReaders(covered))}
       style={style}
       testID={testID}
     >
@@ -146,16 +157,7 @@ export function ModalFrame({
 export function BehindLayers({ children }: { children: ReactNode }) {
   const covered = useAnyLayerOpen();
   return (
-    <View
-      style={{ flex: 1 }}
-      collapsable={false}
-      {...(Platform.OS === 'web'
-        ? {}
-        : {
-            importantForAccessibility: covered ? 'no-hide-descendants' : 'auto',
-            accessibilityElementsHidden: covered,
-          })}
-    >
+    <View style={{ flex: 1 }} collapsable={false} {...hiddenFromScreenReaders(covered)}>
       {children}
     </View>
   );

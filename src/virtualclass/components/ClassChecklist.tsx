@@ -25,6 +25,7 @@ function Tick({
       accessibilityRole="checkbox"
       accessibilityLabel={label}
       accessibilityState={{ checked }}
+      aria-checked={checked}
       testID={testID}
     >
       <Icon
