@@ -210,7 +210,7 @@ for (const size of SIZES) {
     await page.getByTestId('header-back').last().click();
     if (await page.getByTestId('alert').count()) await app.pressAlertButton('Yes');
     await page.getByTestId('attendance-tabs').waitFor();
-    await page.getByTestId('header-back').first().click();
+    await page.getByTestId('attendance-back').click();
     await page.getByTestId('dashboard').waitFor();
 
     // The side menu: Escape closes it and asks nothing.
@@ -370,6 +370,16 @@ for (const size of SIZES) {
     await choose(page, 'batch-picker', 'Class 5 Evening Batch');
     await page.getByTestId('class-expand-1').click();
     await check('virtual-class-form');
+    // The clock: a dialog too; Escape closes it and leaves the form.
+    await page.getByTestId('class-time').click();
+    const clock = page.locator('[aria-modal="true"]');
+    await clock.first().waitFor();
+    await check('virtual-class-clock');
+    assert.equal(await tabsStayInDialog(page, 10), 'stayed', 'Tab in the clock');
+    await page.keyboard.press('Escape');
+    await clock.first().waitFor({ state: 'detached' });
+    await page.getByTestId('add-edit-class').waitFor();
+    await noAlert('after Escape in the clock');
     await app.navigateTo('DashboardWnd');
     if (await page.getByTestId('alert').count()) await app.pressAlertButton('Yes');
     await page.getByTestId('dashboard').waitFor();

@@ -59,9 +59,9 @@ export function ListTabs({ tabs }: { tabs: ListTab[] }) {
           component={pageOf(tab.component)}
           options={{
             title: tab.title,
-            tabBarAccessibilityLabel: tab.title,
             // The bar draws each label twice, in both tints, to fade between them: a screen
-            // reader hears one (the name and the text read must agree).
+            // reader hears one, and the tab is named by it (a name apart from the text shown
+            // would not match the two copies that a sighted person sees as one).
             tabBarLabel: ({ color, children }) => (
               <Text
                 style={[styles.label, styles.labelText, { color }]}

@@ -6,7 +6,7 @@ import { screenReaderHiding } from '@/app/ui/modalLayer';
 import { photoEditor } from '@/platform/photoEditor';
 import { chooseActionSheetOption, showActionSheet } from './actionSheet';
 import { pressAlertButton, showAlert } from './alert';
-import { eventually } from '@/testing/kit';
+import { eventually, scriptReplies } from '@/testing/kit';
 import { fakes, renderScreen, stackState } from '@/testing/renderScreen';
 
 describe('UI hosts', () => {
@@ -33,6 +33,8 @@ describe('UI hosts', () => {
   });
 
   it('an alert or sheet is a modal dialog named by its title, and hides the screen behind it', async () => {
+    // Requests stay unanswered: no alert of the dashboard's own.
+    scriptReplies({}, 'pending');
     await renderScreen({ nav: stackState('AppStack', [{ name: 'DashboardWnd' }]) });
     // What a screen reader reaches: hidden elements are not found.
     const dashboard = () => screen.queryByTestId('dashboard', { includeHiddenElements: false });
@@ -51,7 +53,7 @@ describe('UI hosts', () => {
     expect(title).toHaveTextContent('Registration Number');
     // The screen is out of a screen reader's reach, though still there.
     expect(dashboard()).toBeNull();
-    expect(screen.getByTestId('dashboard')).toBeTruthy();
+    expect(screen.getByTestId('dashboard', { includeHiddenElements: true })).toBeTruthy();
     await act(async () => pressAlertButton('OK'));
     expect(dashboard()).not.toBeNull();
 
