@@ -104,6 +104,17 @@ for (const size of SIZES) {
       }
       await app.shot(`every-${size.name}-${state}`);
     };
+    /** Goes back with Escape (the screen's back, no layer being open) until `route` shows. */
+    const backTo = async (route) => {
+      for (let i = 0; i < 8 && (await app.currentRoute()) !== route; i += 1) {
+        // Leaving a form with changes asks first.
+        if (await page.getByTestId('alert').count()) await app.pressAlertButton('Yes');
+        else await page.keyboard.press('Escape');
+        await page.waitForTimeout(400);
+      }
+      assert.equal(await app.currentRoute(), route);
+      await page.waitForTimeout(300);
+    };
     const noAlert = async (why) =>
       assert.equal(await page.getByTestId('alert').count(), 0, `no alert ${why}`);
 
@@ -256,9 +267,7 @@ for (const size of SIZES) {
     await page.getByTestId('wizard-next').click();
     await page.getByTestId('marks-total').getByText('Total 30 Students').waitFor();
     await check('tests-marks');
-    await app.navigateTo('DashboardWnd');
-    if (await page.getByTestId('alert').count()) await app.pressAlertButton('Yes');
-    await page.getByTestId('dashboard').waitFor();
+    await backTo('Home');
 
     // School diary: the list, both steps and the attachment sheet.
     await page.getByTestId('tile-open-School Diary').click();
@@ -289,9 +298,7 @@ for (const size of SIZES) {
     await page.getByTestId('action-sheet').waitFor({ state: 'detached' });
     await page.getByTestId('diary-title').waitFor();
     await noAlert('after Escape in the sheet');
-    await app.navigateTo('DashboardWnd');
-    if (await page.getByTestId('alert').count()) await app.pressAlertButton('Yes');
-    await page.getByTestId('dashboard').waitFor();
+    await backTo('Home');
 
     // Messages (no control opens them).
     await app.navigateTo('MessageList');
@@ -302,8 +309,7 @@ for (const size of SIZES) {
     await page.getByTestId('message-details-screen').waitFor();
     await page.getByTestId('attachment-open').waitFor();
     await check('message-details');
-    await app.navigateTo('DashboardWnd');
-    await page.getByTestId('dashboard').waitFor();
+    await backTo('Home');
 
     // Assignments: the list, the forms, the submissions, an evaluation and the photo editor.
     await page.getByTestId('tile-open-Assignments').click();
@@ -320,15 +326,11 @@ for (const size of SIZES) {
     await page.getByTestId('select-students').waitFor();
     await page.waitForTimeout(300);
     await check('assignment-students');
-    await app.navigateTo('AppAssignments');
-    if (await page.getByTestId('alert').count()) await app.pressAlertButton('Yes');
-    await page.getByTestId('app-assignments').waitFor();
+    await backTo('AppAssignments');
     await page.locator('[data-testid^="assignment-edit-"]').first().click();
     await page.getByTestId('edit-assignment').waitFor();
     await check('assignment-edit');
-    await app.navigateTo('AppAssignments');
-    if (await page.getByTestId('alert').count()) await app.pressAlertButton('Yes');
-    await page.getByTestId('app-assignments').waitFor();
+    await backTo('AppAssignments');
     const withImages = page.locator('[data-testid^="assignment-row-"]', {
       hasText: 'Fractions worksheet',
     });
@@ -355,9 +357,7 @@ for (const size of SIZES) {
     } else {
       findings.push('evaluation: no student image to open the photo editor on');
     }
-    await app.navigateTo('DashboardWnd');
-    if (await page.getByTestId('alert').count()) await app.pressAlertButton('Yes');
-    await page.getByTestId('dashboard').waitFor();
+    await backTo('Home');
 
     // Virtual classes (no control opens them): the list and the form.
     await app.navigateTo('ScheduleClassList');
@@ -380,9 +380,7 @@ for (const size of SIZES) {
     await clock.first().waitFor({ state: 'detached' });
     await page.getByTestId('add-edit-class').waitFor();
     await noAlert('after Escape in the clock');
-    await app.navigateTo('DashboardWnd');
-    if (await page.getByTestId('alert').count()) await app.pressAlertButton('Yes');
-    await page.getByTestId('dashboard').waitFor();
+    await backTo('Home');
 
     // The institute lists (no control opens them; they are reached before a login).
     await app.navigateTo('InstituteListWnd2');

@@ -187,6 +187,25 @@ export async function launch() {
         throw new Error('No navigation container on the page');
       }, route);
     },
+    /** The name of the route in view (read through the page's navigation container). */
+    currentRoute() {
+      return page.evaluate(() => {
+        const rootElement = document.getElementById('root');
+        const key = Object.keys(rootElement).find((k) => k.startsWith('__reactContainer$'));
+        const stack = [rootElement[key]];
+        while (stack.length) {
+          const fiber = stack.pop();
+          if (!fiber) continue;
+          for (const ref of [fiber.ref, fiber.memoizedProps?.ref]) {
+            if (ref && typeof ref.getCurrentRoute === 'function') {
+              return ref.getCurrentRoute()?.name;
+            }
+          }
+          stack.push(fiber.sibling, fiber.child);
+        }
+        throw new Error('No navigation container on the page');
+      });
+    },
     /** Types the demo teacher's number and password and waits for the dashboard. */
     async signIn(mobile = DEMO.mobile, password = DEMO.password) {
       await page.getByTestId('login-screen').waitFor();

@@ -59,17 +59,13 @@ export function ListTabs({ tabs }: { tabs: ListTab[] }) {
           component={pageOf(tab.component)}
           options={{
             title: tab.title,
-            // The bar draws each label twice, in both tints, to fade between them: a screen
-            // reader hears one, and the tab is named by it (a name apart from the text shown
-            // would not match the two copies that a sighted person sees as one).
-            tabBarLabel: ({ color, children }) => (
-              <Text
-                style={[styles.label, styles.labelText, { color }]}
-                aria-hidden={color === ACTIVE_TINT ? true : undefined}
-              >
-                {children}
-              </Text>
-            ),
+            // The bar draws each label twice, in both tints, and fades between them: only the
+            // copy in the tab's own tint is drawn, so that the text seen (and read) is the
+            // tab's name once.
+            tabBarLabel: ({ focused, color, children }) =>
+              (color === ACTIVE_TINT) === focused ? (
+                <Text style={[styles.label, styles.labelText, { color }]}>{children}</Text>
+              ) : null,
             tabBarButtonTestID: tab.testID,
           }}
         />
