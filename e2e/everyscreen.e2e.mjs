@@ -292,7 +292,7 @@ for (const size of SIZES) {
     await check('diary-attachment-sheet');
     assert.equal(await focusInTopDialog(page), true, 'the focus moved into the sheet');
     assert.equal(await tabsStayInDialog(page, 8), 'stayed', 'Tab in the sheet');
-    const sheetBox = await page.getByTestId('action-sheet').boundingBox();
+    const sheetBox = await page.getByTestId('action-sheet-dialog').boundingBox();
     assert.ok(sheetBox.width <= 480, `the sheet is ${sheetBox.width} wide`);
     await page.keyboard.press('Escape');
     await page.getByTestId('action-sheet').waitFor({ state: 'detached' });
@@ -383,11 +383,15 @@ for (const size of SIZES) {
     await backTo('Home');
 
     // The institute lists (no control opens them; they are reached before a login).
-    await app.navigateTo('InstituteListWnd2');
+    const institutes = [
+      { InstituteName: 'Green Park School', InstituteID: 1 },
+      { InstituteName: 'Hill View Academy', InstituteID: 2 },
+    ];
+    await app.navigateTo('InstituteListWnd2', { InstituteList: institutes });
     await page.getByTestId('institute-list-2').waitFor();
     await page.waitForTimeout(300);
     await check('institutes-direct');
-    await app.navigateTo('InstituteListWnd');
+    await app.navigateTo('InstituteListWnd', { InstituteList: institutes });
     await page.getByTestId('institute-list').waitFor();
     await page.waitForTimeout(300);
     await check('institutes');

@@ -1,5 +1,5 @@
 import React, { Component } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Dimensions, Pressable, StyleSheet, View } from 'react-native';
 import { Button, Dialog, Icon, Portal, Text, ThemeProvider } from 'react-native-paper';
 
 import { calendarChunk } from './calendarChunk';
@@ -7,7 +7,7 @@ import { formatDate, isValidDate } from './datePattern';
 import { lazyScreen } from './navigation/screenChunk';
 import { Palette } from './palette';
 import { calendarTheme, tokens } from './theme';
-import { ModalFrame } from './ui/modalLayer';
+import { ModalFrame, dialogWidth } from './ui/modalLayer';
 
 /** The month view, fetched when a date field first opens. */
 const Calendar = lazyScreen(calendarChunk, 'Calendar');
@@ -109,7 +109,8 @@ export class DatePickerField extends Component<DatePickerFieldProps, State> {
               <Dialog
                 visible
                 onDismiss={this.dismiss}
-                style={styles.dialog}
+                // As wide as a phone at most, also in a wide window.
+              style={[styles.dialog, dialogWidth(Dimensions.get('window').width)]}
                 testID={`${testID}-calendar`}
               >
                 <ModalFrame

@@ -60,13 +60,36 @@ export function useAnyLayerOpen(): boolean {
  * Registers an open layer for the back rule while mounted, for layers that draw their own
  * dialog (the clock). Answers nothing to draw.
  */
-export function LayerRegistration({ kind, onBack }: { kind: LayerKind; onBack: () => void }) {
+export function LayerRegistration({
+  kind,
+  onBack,
+  webDialogName,
+}: {
+  kind: LayerKind;
+  onBack: () => void;
+  /** On the web, the name given to the layer's own dialog when it has none. */
+  webDialogName?: string;
+}) {
   const back = useRef(onBack);
   useEffect(() => {
     back.current = onBack;
   });
   const [id] = useState(newLayerId);
   useEffect(() => openLayer(id, kind, () => back.current()), [id, kind]);
+  useEffect(() => {
+    if (Platform.OS !== 'web' || !webDialogName || typeof document === 'undefined')
+      return undefined;
+    // The dialog is put on the page a moment after this is mounted.
+    const timer = setInterval(() => {
+      const dialogs = document.querySelectorAll('[aria-modal="true"]');
+      const dialog = dialogs[dialogs.length - 1];
+      if (!dialog) return;
+      if (!dialog.hasAttribute('aria-label') && !dialog.hasAttribute('aria-labelledby'))
+        dialog.setAttribute('aria-label', webDialogName);
+      clearInterval(timer);
+    }, 20);
+    return () => clearInterval(timer);
+  }, [webDialogName]);
   return null;
 }
 

@@ -44,7 +44,8 @@ export function AttachmentCard({
         <Pressable
           onPress={onOpen}
           accessibilityRole="button"
-          accessibilityLabel={`Open ${fileName}, ${kind.text}`}
+          // Named by what it shows (the file's name and kind), as a sighted person reads it.
+          accessibilityLabel={`${fileName} ${kind.text}`}
           style={[styles.file, kind.isImage && { height: pictureHeight(width) }]}
           testID="attachment-open"
         >
