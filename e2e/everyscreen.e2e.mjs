@@ -387,11 +387,17 @@ for (const size of SIZES) {
       { InstituteName: 'Green Park School', InstituteID: 1 },
       { InstituteName: 'Hill View Academy', InstituteID: 2 },
     ];
-    await app.navigateTo('InstituteListWnd2', { InstituteList: institutes });
+    await app.navigateTo('Launcher', {
+      screen: 'InstituteListWnd2',
+      params: { InstituteList: institutes },
+    });
     await page.getByTestId('institute-list-2').waitFor();
     await page.waitForTimeout(300);
     await check('institutes-direct');
-    await app.navigateTo('InstituteListWnd', { InstituteList: institutes });
+    await app.navigateTo('Launcher', {
+      screen: 'InstituteListWnd',
+      params: { InstituteList: institutes },
+    });
     await page.getByTestId('institute-list').waitFor();
     await page.waitForTimeout(300);
     await check('institutes');

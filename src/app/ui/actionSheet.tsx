@@ -78,7 +78,7 @@ export function ActionSheetHost() {
               {request.title}
             </Dialog.Title>
           ) : null}
-          <Dialog.Content style={request.title ? undefined : styles.untitled}>
+          <Dialog.Content>
             {request.options.map((option, index) => (
               <Pressable
                 key={option}
@@ -109,7 +109,6 @@ export function ActionSheetHost() {
 
 const styles = StyleSheet.create({
   sheet: { backgroundColor: Palette.white },
-  untitled: { paddingTop: 16 },
   option: { minHeight: 48, justifyContent: 'center', paddingHorizontal: 8 },
   pressed: { backgroundColor: 'rgba(0, 0, 0, 0.08)' },
 });
