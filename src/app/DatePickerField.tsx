@@ -110,7 +110,7 @@ export class DatePickerField extends Component<DatePickerFieldProps, State> {
                 visible
                 onDismiss={this.dismiss}
                 // As wide as a phone at most, also in a wide window.
-              style={[styles.dialog, dialogWidth(Dimensions.get('window').width)]}
+                style={[styles.dialog, dialogWidth(Dimensions.get('window').width)]}
                 testID={`${testID}-calendar`}
               >
                 <ModalFrame
