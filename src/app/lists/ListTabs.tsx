@@ -60,12 +60,19 @@ export function ListTabs({ tabs }: { tabs: ListTab[] }) {
           options={{
             title: tab.title,
             // The bar draws each label twice, in both tints, and fades between them: only the
-            // copy in the tab's own tint is drawn, so that the text seen (and read) is the
-            // tab's name once.
-            tabBarLabel: ({ focused, color, children }) =>
-              (color === ACTIVE_TINT) === focused ? (
-                <Text style={[styles.label, styles.labelText, { color }]}>{children}</Text>
-              ) : null,
+            // copy in the tab's own tint shows, so that the text seen (and read) is the tab's
+            // name once; the other keeps its place (the bar sizes the tab by it), unseen.
+            tabBarLabel: ({ focused, color, children }) => {
+              const own = (color === ACTIVE_TINT) === focused;
+              return (
+                <Text
+                  style={[styles.label, styles.labelText, { color }, !own && styles.unseen]}
+                  aria-hidden={own ? undefined : true}
+                >
+                  {children}
+                </Text>
+              );
+            },
             tabBarButtonTestID: tab.testID,
           }}
         />
@@ -80,4 +87,5 @@ const styles = StyleSheet.create({
   label: { fontSize: tokens.font.body, fontWeight: '600', textTransform: 'none' },
   // As the bar draws its own labels.
   labelText: { textAlign: 'center', margin: 4, backgroundColor: 'transparent' },
+  unseen: { opacity: 0 },
 });
