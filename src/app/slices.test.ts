@@ -2,7 +2,7 @@ import { ActionAddMessage, ActionUpdateUnreadMsgCount } from './messageSlice';
 import { initialNavState } from './navSlice';
 import { createAppStore } from './store';
 import { ActionAddTeacher, ActionDeleteTeacher, initialTeacherInfo } from './teacherSlice';
-import { SIGNED_IN_TEACHER } from '@/testing/renderScreen';
+import { SIGNED_IN_TEACHER } from '@/testing/kit';
 
 describe('application store', () => {
   it('starts with the initial teacher and the Launcher navigation state, slices in order', () => {
