@@ -28,11 +28,6 @@ interface StoreProps {
   SessionYear: string | number;
 }
 
-/** The navigator's focus events: the list loads again each time the screen comes back into view. */
-interface FocusEvents {
-  addListener(event: 'focus' | 'blur', callback: () => void): () => void;
-}
-
 type Props = StoreProps & ScreenProps<'EvaluateStudentScreen'>;
 
 interface State {
@@ -76,7 +71,7 @@ export class EvaluateStudentScreenView extends Component<Props, State> {
       onLeave: () => this.gate.close(),
     });
     const AssignmentId = this.props.route.params?.AssignmentId ?? '';
-    const navigation = this.props.navigation as unknown as FocusEvents | undefined;
+    const { navigation } = this.props;
     // The list loads when the screen is first shown, and again whenever it comes back into
     // view after another screen covered it (the evaluation, after a send).
     let covered = false;

@@ -3,6 +3,7 @@ import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 're
 import { Button, Text, TextInput } from 'react-native-paper';
 
 import { goBack } from '@/app/navigation/navigator';
+import type { ScreenProps } from '@/app/navigation/routes';
 import { Palette } from '@/app/palette';
 import { tokens } from '@/app/theme';
 import { showAlert } from '@/app/ui/alert';
@@ -20,9 +21,7 @@ import {
   writeLoginEntries,
 } from './teacherRecord';
 
-interface Props {
-  route: { params?: { onScreenRefresh?: () => void; Object?: unknown } };
-}
+type Props = ScreenProps<'LoginScreen'>;
 
 interface State {
   username: string;
