@@ -112,6 +112,7 @@ async function pullDown(testID: string) {
 }
 
 const rowsOf = (page: ReturnType<typeof within>) =>
+  // eslint-disable-next-line testing-library/prefer-screen-queries -- the queries of one page
   page.queryAllByTestId(/^attendance-row-\d+$/, { includeHiddenElements: true });
 
 describe('attendance lists', () => {
