@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { RouteContext } from '../lib/context';
 import { ASSIGNMENT_PART_BODY_LIMIT, ASSIGNMENT_RECORD_BODY_LIMIT } from '../lib/bodyLimits';
-import { assertInstitute, requireSession } from '../lib/auth';
+import { assertInstitute, requireSession, sessionOf } from '../lib/auth';
 import { dmyFromIso, isRealDay, isoDay } from '../lib/dates';
 import { HttpFailure, badRequest } from '../lib/failure';
 import { requireId, type Params } from '../lib/input';
@@ -164,11 +164,11 @@ export default async function assignmentRoutes(app: FastifyInstance, { db, now }
         ? listBetween.all({
             instituteId,
             sessionYear,
-            teacherId: request.auth!.teacherId,
+            teacherId: sessionOf(request).teacherId,
             from: requireDashDate(params, 'FromDate'),
             to: requireDashDate(params, 'ToDate'),
           })
-        : listAll.all({ instituteId, sessionYear, teacherId: request.auth!.teacherId })
+        : listAll.all({ instituteId, sessionYear, teacherId: sessionOf(request).teacherId })
     ) as Row[];
     return success({
       AssignmentLists: rows.map((row) => ({
@@ -189,7 +189,7 @@ export default async function assignmentRoutes(app: FastifyInstance, { db, now }
   app.post(`${ASSIGNMENT_SERVICE}DeleteAssignment`, opts, async (request) => {
     const { params, instituteId, sessionYear } = instituteParams(request);
     const id = requireId(params, 'AutoAssignmentId');
-    if (!findAssignment.get(id, instituteId, sessionYear, request.auth!.teacherId))
+    if (!findAssignment.get(id, instituteId, sessionYear, sessionOf(request).teacherId))
       return wrapped([{ Status: 0, ErrorMessage: ASSIGNMENT_MESSAGES.notFound }]);
     removeAssignment(id);
     return wrapped([{ Status: 1, ErrorMessage: '' }]);
@@ -259,7 +259,7 @@ export default async function assignmentRoutes(app: FastifyInstance, { db, now }
   app.post(`${STUDENT_SERVICE}DeleteTempFile_Annotate`, opts, async (request) => {
     const params = readJsonString(request.body);
     const tempName = requireText(params, 'TempFileName');
-    files.dropUpload(request.auth!.teacherId, tempName);
+    files.dropUpload(sessionOf(request).teacherId, tempName);
     return success();
   });
 
@@ -378,7 +378,7 @@ export default async function assignmentRoutes(app: FastifyInstance, { db, now }
     { onRequest: checkSession, bodyLimit: ASSIGNMENT_RECORD_BODY_LIMIT },
     async (request) => {
       const { params, instituteId, sessionYear } = instituteParams(request);
-      const teacherId = request.auth!.teacherId;
+      const teacherId = sessionOf(request).teacherId;
       const record = readAssignmentRecord(params, teacherId, STORED_NAME);
       if (
         record.assignmentId !== null &&
@@ -405,7 +405,7 @@ export default async function assignmentRoutes(app: FastifyInstance, { db, now }
       maxMarks: number;
       selected: number;
     };
-    const row = detailsOf.get(id, instituteId, sessionYear, request.auth!.teacherId) as
+    const row = detailsOf.get(id, instituteId, sessionYear, sessionOf(request).teacherId) as
       Row | undefined;
     if (!row) return refusal(ASSIGNMENT_MESSAGES.notFound);
     const students = studentIdsOf.all(id) as number[];

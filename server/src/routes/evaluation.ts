@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { RouteContext } from '../lib/context';
-import { assertInstitute, requireSession } from '../lib/auth';
+import { assertInstitute, requireSession, sessionOf } from '../lib/auth';
 import { EVALUATION_BODY_LIMIT } from '../lib/bodyLimits';
 import { dmyFromIso, isoDay } from '../lib/dates';
 import { badRequest } from '../lib/failure';
@@ -125,7 +125,7 @@ export default async function evaluationRoutes(app: FastifyInstance, { db, now }
       requireId(params, 'AutoAssignmentId'),
       instituteId,
       sessionYear,
-      request.auth!.teacherId,
+      sessionOf(request).teacherId,
     ) as { id: number; title: string; createdDate: string; maxMarks: number } | undefined;
     if (!assignment) return refusal(EVALUATION_MESSAGES.assignmentNotFound);
     const copies = copiesOf.all(assignment.id) as {
@@ -161,7 +161,7 @@ export default async function evaluationRoutes(app: FastifyInstance, { db, now }
       requireId(params, 'StudentAssignmentId'),
       instituteId,
       sessionYear,
-      request.auth!.teacherId,
+      sessionOf(request).teacherId,
     ) as Copy | undefined;
     if (!copy) return refusal(EVALUATION_MESSAGES.copyNotFound);
     const urls = (kind: 'submit' | 'feedback') =>
@@ -215,7 +215,7 @@ export default async function evaluationRoutes(app: FastifyInstance, { db, now }
         requireId(params, 'StudentAssignmentId'),
         instituteId,
         sessionYear,
-        request.auth!.teacherId,
+        sessionOf(request).teacherId,
       ) as Copy | undefined;
       if (!copy) return refusal(EVALUATION_MESSAGES.copyNotFound);
       if (copy.state !== 2 && copy.state !== 3) return refusal(EVALUATION_MESSAGES.notSubmitted);
@@ -233,7 +233,7 @@ export default async function evaluationRoutes(app: FastifyInstance, { db, now }
       if (files.some((name) => !storedFileOfInstitute.get(name, instituteId)))
         return refusal(EVALUATION_MESSAGES.fileNotFound);
 
-      evaluate(copy.id, { marks: String(marks), feedback, files }, request.auth!.teacherId);
+      evaluate(copy.id, { marks: String(marks), feedback, files }, sessionOf(request).teacherId);
       return success();
     },
   );

@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { RouteContext } from '../lib/context';
-import { assertInstitute, requireSession } from '../lib/auth';
+import { assertInstitute, requireSession, sessionOf } from '../lib/auth';
 import { badRequest, failureEnvelope, HttpFailure, statusEnvelope } from '../lib/failure';
 import { asPositiveInteger, optionalText, requireId, type Params } from '../lib/input';
 
@@ -89,7 +89,7 @@ export default async function messageRoutes(app: FastifyInstance, { db }: RouteC
   function onOwnMessages(sql: string, request: QueryRequest): number {
     const teacherId = requireOwnTeacher(request);
     const ids = requireMessageIds(request.query);
-    const instituteId = request.auth!.instituteId;
+    const instituteId = sessionOf(request).instituteId;
     return db
       .prepare(`${sql} (${ids.map(() => '?').join(', ')})`)
       .run(teacherId, instituteId, ...ids).changes;

@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { RouteContext } from '../lib/context';
-import { assertInstitute, requireSession } from '../lib/auth';
+import { assertInstitute, requireSession, sessionOf } from '../lib/auth';
 import { isoDay, isoFromYmdSlashes } from '../lib/dates';
 import { HttpFailure, badRequest, listEnvelope, statusEnvelope } from '../lib/failure';
 import { asPositiveInteger, requireId, type Params } from '../lib/input';
@@ -437,7 +437,7 @@ export default async function schoolDiaryRoutes(app: FastifyInstance, { db, now 
     api.post('/schooldiary/delete_schooldiary', async (request: QueryRequest) => {
       const instituteId = institute(request);
       const entryId = requireId(request.query, 'AutoSDId');
-      return remove(entryId, instituteId, request.auth!.teacherId);
+      return remove(entryId, instituteId, sessionOf(request).teacherId);
     });
   }
 }

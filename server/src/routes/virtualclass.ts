@@ -5,6 +5,7 @@ import {
   assertInstitute,
   hashToken,
   requireSession,
+  sessionOf,
   sessionTokenOf,
   type AuthSession,
 } from '../lib/auth';
@@ -229,7 +230,7 @@ export default async function virtualClassRoutes(
   app.post('/virtualclass/getmeeting_records', async (request) => {
     const body = bodyOf(request);
     const branch = requireBranch(request, body);
-    const rows = listClasses.all(branch.id, request.auth!.teacherId) as ClassRow[];
+    const rows = listClasses.all(branch.id, sessionOf(request).teacherId) as ClassRow[];
     return success({ VirtualClassMeetingDetails: rows.map(classRecord) });
   });
 
@@ -237,7 +238,8 @@ export default async function virtualClassRoutes(
     const body = bodyOf(request);
     requireBranch(request, body);
     const id = requireInteger(body, 'MeetingId');
-    const own = ownClass.get(id, request.auth!.teacherId, request.auth!.instituteId);
+    const { teacherId, instituteId } = sessionOf(request);
+    const own = ownClass.get(id, teacherId, instituteId);
     if (!own) return [{ TransactionStatus: 'failure', Msg: VC_MESSAGES.notFound }];
     deleteClass.run(id);
     return success({ Msg: VC_MESSAGES.deleted });
@@ -263,7 +265,7 @@ export default async function virtualClassRoutes(
 
   app.post('/virtualclass/add_meetingdetails', async (request) => {
     const body = bodyOf(request);
-    const auth = request.auth!;
+    const auth = sessionOf(request);
     if (requireInteger(body, 'UserId') !== auth.teacherId)
       throw new HttpFailure(403, 'Access to this teacher is not allowed');
     const instituteId = requireInteger(body, 'InstituteId');
@@ -339,7 +341,7 @@ export default async function virtualClassRoutes(
     if (!meetingStandIn)
       return [{ TransactionStatus: 'failure', Msg: VC_MESSAGES.noMeetingService }];
     const token = randomBytes(32).toString('base64url');
-    handOut.immediate(token, sessionTokenOf(request)!, request.auth!);
+    handOut.immediate(token, sessionTokenOf(request)!, sessionOf(request));
     return success({ AccessToken: token, HostEmail: DEMO_MEETING_HOST.email });
   });
 }
