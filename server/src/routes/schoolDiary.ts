@@ -168,7 +168,7 @@ function readAttachment(r: Record<string, unknown>): AttachmentChange | 'badExte
 export default async function schoolDiaryRoutes(app: FastifyInstance, { db, now }: RouteContext) {
   type QueryRequest = FastifyRequest<{ Querystring: Params }>;
 
-  const attachmentByName = db.prepare(
+  const attachmentByName = db.prepare<[string], { extension: string; content: Buffer }>(
     'SELECT extension, content FROM diary_attachments WHERE name = ?',
   );
 
@@ -177,7 +177,7 @@ export default async function schoolDiaryRoutes(app: FastifyInstance, { db, now 
   app.get(`${ATTACHMENT_PATH}:name`, async (request, reply) => {
     const { name } = request.params as { name: string };
     if (!ATTACHMENT_NAME.test(name)) throw new HttpFailure(404, 'Not found');
-    const row = attachmentByName.get(name) as { extension: string; content: Buffer } | undefined;
+    const row = attachmentByName.get(name);
     if (!row) throw new HttpFailure(404, 'Not found');
     return reply
       .header('content-type', CONTENT_TYPES[row.extension] ?? 'application/octet-stream')
@@ -201,12 +201,19 @@ export default async function schoolDiaryRoutes(app: FastifyInstance, { db, now 
       `SELECT s.id FROM sections s JOIN classes c ON c.id = s.class_id
        WHERE s.id = ? AND c.id = ? AND c.institute_id = ?`,
     );
-    const classOfInstitute = db.prepare('SELECT institute_id FROM classes WHERE id = ?').pluck();
+    const classOfInstitute = db
+      .prepare<[number], number>('SELECT institute_id FROM classes WHERE id = ?')
+      .pluck();
     const students = db.prepare(`SELECT st.id AS AutoStudId, st.name AS StudentName,
         st.registration_number AS RegistrationNumber, st.roll_no AS RollNo, st.parent_id AS AutoParentId
       FROM students st WHERE st.section_id = ? ORDER BY CAST(st.roll_no AS INTEGER), st.id`);
-    const studentIdsOfSection = db.prepare('SELECT id FROM students WHERE section_id = ?').pluck();
-    const subjects = db.prepare(`SELECT id AS AutoSubjectId, name AS Name, sub_code AS SubCode,
+    const studentIdsOfSection = db
+      .prepare<[number], number>('SELECT id FROM students WHERE section_id = ?')
+      .pluck();
+    const subjects = db.prepare<
+      [number],
+      Record<string, unknown>
+    >(`SELECT id AS AutoSubjectId, name AS Name, sub_code AS SubCode,
         is_optional AS IsOptional, is_grade_subject AS IsGradeSubject
       FROM subjects WHERE class_id = ? ORDER BY id`);
     const subjectOfClass = db.prepare('SELECT 1 FROM subjects WHERE id = ? AND class_id = ?');
@@ -216,7 +223,10 @@ export default async function schoolDiaryRoutes(app: FastifyInstance, { db, now 
     const diarySectionOf = db.prepare(
       'SELECT name FROM diary_sections WHERE id = ? AND institute_id = ?',
     );
-    const entriesOf = db.prepare(`SELECT id, class_id AS classId, section_id AS sectionId,
+    const entriesOf = db.prepare<
+      [number, number],
+      EntryRow
+    >(`SELECT id, class_id AS classId, section_id AS sectionId,
         diary_section_id AS diarySectionId, subject_id AS subjectId, date, submission_date AS submissionDate,
         title, text, session_year AS sessionYear, attachment_name AS attachmentName
       FROM diary_entries WHERE institute_id = ? AND teacher_id = ? ORDER BY id DESC`);
@@ -247,7 +257,7 @@ export default async function schoolDiaryRoutes(app: FastifyInstance, { db, now 
     );
     const deleteEntry = db.prepare('DELETE FROM diary_entries WHERE id = ?');
     const sessionYearOf = db
-      .prepare(
+      .prepare<[number], number>(
         'SELECT session_year FROM academic_sessions WHERE institute_id = ? ORDER BY session_year DESC',
       )
       .pluck();
@@ -266,7 +276,7 @@ export default async function schoolDiaryRoutes(app: FastifyInstance, { db, now 
 
     /** A class of the session's institute (403 for a class of another institute). */
     function ownClass(request: FastifyRequest, classId: number) {
-      const instituteId = classOfInstitute.get(classId) as number | undefined;
+      const instituteId = classOfInstitute.get(classId);
       if (instituteId === undefined) return false;
       assertInstitute(request, instituteId);
       return true;
@@ -283,7 +293,7 @@ export default async function schoolDiaryRoutes(app: FastifyInstance, { db, now 
     api.post('/schooldiary/getsubject_list', async (request: QueryRequest) => {
       const classId = requireId(request.query, 'AutoClassId');
       if (!ownClass(request, classId)) return listEnvelope([]);
-      const rows = subjects.all(classId) as Record<string, unknown>[];
+      const rows = subjects.all(classId);
       return listEnvelope(
         rows.map((s) => ({
           ...s,
@@ -302,7 +312,7 @@ export default async function schoolDiaryRoutes(app: FastifyInstance, { db, now 
       const teacherId = requireId(request.query, 'AutoTrainerId');
       assertTeacher(request, teacherId);
       const base = `${request.protocol}://${request.host}`;
-      const rows = entriesOf.all(instituteId, teacherId) as EntryRow[];
+      const rows = entriesOf.all(instituteId, teacherId);
       return listEnvelope(
         rows.map((e) => ({
           SchoolDiaryDetails: {
@@ -337,7 +347,7 @@ export default async function schoolDiaryRoutes(app: FastifyInstance, { db, now 
       if (record.subjectId === 0 && diarySection.name.toLowerCase() === 'homework')
         return DIARY_MESSAGES.subjectRequired;
       if (record.students.length === 0) return DIARY_MESSAGES.noStudent;
-      const ofSection = new Set(studentIdsOfSection.all(record.sectionId) as number[]);
+      const ofSection = new Set(studentIdsOfSection.all(record.sectionId));
       if (!record.students.every((id) => ofSection.has(id))) return DIARY_MESSAGES.unknownStudent;
       if (
         record.attachment.kind === 'new' &&
@@ -372,7 +382,7 @@ export default async function schoolDiaryRoutes(app: FastifyInstance, { db, now 
     const save = db.transaction((record: DiaryRecord, at: Date) => {
       const refused = refusal(record);
       if (refused) return statusEnvelope(false, refused);
-      const sessionYear = sessionYearOf.get(record.instituteId) as number | undefined;
+      const sessionYear = sessionYearOf.get(record.instituteId);
       const id = insertEntry.run({
         ...fieldsOf(record, at),
         instituteId: record.instituteId,
