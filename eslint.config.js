@@ -65,7 +65,7 @@ module.exports.push(
         node: { extensions: ['.js', '.jsx', '.ts', '.tsx', '.mjs', '.d.ts'] },
       },
     },
-    rules: { 'import/no-cycle': 'error' },
+    rules: { 'import/no-cycle': ['error', { ignoreExternal: true }] },
   },
   {
     files: ['**/*.ts', '**/*.tsx'],

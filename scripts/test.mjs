@@ -1,8 +1,9 @@
 // `npm test`: typecheck (native and web), lint, the app's Jest tests, the server and script tests, the
 // phone builds' checks, the web build, the Android and iOS bundles and the browser journeys. Every step
 // runs (the bundles and journeys only after a web build that succeeded); the run fails when any failed.
-// Steps that do not wait for each other run side by side within the machine's cores (ZOVI_TEST_CORES
-// sets another number); each step's output is kept in a log file and printed only when it failed.
+// Steps that do not wait for each other run side by side within the machine's free cores
+// (ZOVI_TEST_CORES sets the number); each step's output is kept in a log file and printed only
+// when it failed.
 // Words given on the command line pick the steps whose name contains one of them.
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
@@ -25,7 +26,14 @@ function files(dir, suffix) {
     .sort();
 }
 
-const cores = Math.max(1, Number(process.env.ZOVI_TEST_CORES) || os.availableParallelism());
+// On a shared machine the cores that others keep busy (the load when the run starts) are left
+// to them, four at least.
+const machineCores = os.availableParallelism();
+const load = os.loadavg()[0];
+const cores = Math.max(
+  1,
+  Number(process.env.ZOVI_TEST_CORES) || Math.max(4, Math.round(machineCores - load)),
+);
 // Jest takes about half the machine; each journey a browser and a server (about two cores).
 const jestWorkers = Math.max(1, Math.floor(cores / 2));
 const journeyWorkers = Math.max(1, Math.min(4, Math.floor(cores / 3)));
@@ -71,7 +79,7 @@ const steps = [
     name: 'phone bundles',
     command: process.execPath,
     args: ['scripts/bundle-phones.mjs'],
-    cores: 2,
+    cores: 3,
     after: ['web build'],
   },
   {
@@ -132,6 +140,9 @@ function waitsFor(step) {
   return (step.after ?? []).filter((name) => chosenNames.has(name));
 }
 
+console.log(
+  `${cores} of ${machineCores} cores for the steps (load ${load.toFixed(1)} at the start)`,
+);
 const pending = [...chosen];
 const inFlight = new Set();
 while (pending.length || inFlight.size) {
