@@ -23,7 +23,11 @@ module.exports = {
       ...shared,
       displayName: 'unit',
       testMatch: ['**/*.test.ts'],
-      setupFilesAfterEnv: ['<rootDir>/src/testing/setupUnit.ts'],
+      // A unit test that reaches a kit of the screens imports the navigator, which warns too.
+      setupFilesAfterEnv: [
+        '<rootDir>/src/testing/quietConsole.ts',
+        '<rootDir>/src/testing/setupUnit.ts',
+      ],
     },
     {
       ...shared,
