@@ -104,13 +104,9 @@ async function waitForServer(url, child, log) {
   throw new Error(`server did not start:\n${log()}`);
 }
 
-/** Starts a server and a browser page; `close()` ends both and removes the database. */
-export async function launch() {
-  if (!fs.existsSync(path.join(root, 'dist', 'index.html'))) {
-    throw new Error('No web build: run `npm run build:web` first');
-  }
+/** A demo server on a free port with its database in `dataDir`, once it answers. */
+async function startServer(dataDir) {
   const port = await freePort();
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zovi-e2e-'));
   let output = '';
   const server = spawn(
     process.execPath,
@@ -130,7 +126,33 @@ export async function launch() {
   server.stdout.on('data', (chunk) => (output += chunk));
   server.stderr.on('data', (chunk) => (output += chunk));
   const baseUrl = `http://127.0.0.1:${port}/`;
-  await waitForServer(baseUrl, server, () => output);
+  try {
+    await waitForServer(baseUrl, server, () => output);
+  } catch (error) {
+    server.kill('SIGTERM');
+    throw error;
+  }
+  return { server, baseUrl };
+}
+
+/** Starts a server and a browser page; `close()` ends both and removes the database. */
+export async function launch() {
+  if (!fs.existsSync(path.join(root, 'dist', 'index.html'))) {
+    throw new Error('No web build: run `npm run build:web` first');
+  }
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zovi-e2e-'));
+  // Journeys run side by side: a port found free can be taken by another before this server binds
+  // it, so a server that ends before it answers is started again on another port.
+  let started;
+  for (let attempt = 1; ; attempt += 1) {
+    try {
+      started = await startServer(dataDir);
+      break;
+    } catch (error) {
+      if (attempt === 3) throw error;
+    }
+  }
+  const { server, baseUrl } = started;
 
   const browser = await launchBrowser();
   const context = await browser.newContext({

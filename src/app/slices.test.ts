@@ -1,8 +1,8 @@
 import { ActionAddMessage, ActionUpdateUnreadMsgCount } from './messageSlice';
-import { initialNavState } from './navSlice';
+import { ActionNavigationChanged, initialNavState } from './navSlice';
 import { createAppStore } from './store';
 import { ActionAddTeacher, ActionDeleteTeacher, initialTeacherInfo } from './teacherSlice';
-import { SIGNED_IN_TEACHER } from '@/testing/renderScreen';
+import { SIGNED_IN_TEACHER } from '@/testing/kit';
 
 describe('application store', () => {
   it('starts with the initial teacher and the Launcher navigation state, slices in order', () => {
@@ -26,6 +26,35 @@ describe('application store', () => {
       IsLogin: 'false',
     });
     expect(state.nav).toEqual(initialNavState);
+  });
+
+  it('reports a value that cannot be stored in a slice or an action, but not in the navigation state', () => {
+    const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    try {
+      const store = createAppStore();
+      const onScreenRefresh = () => undefined;
+      store.dispatch(
+        ActionNavigationChanged({
+          index: 0,
+          routes: [
+            {
+              name: 'AppStack',
+              state: { index: 0, routes: [{ name: 'AddEditClass', params: { onScreenRefresh } }] },
+            },
+          ],
+        } as never),
+      );
+      expect(errors).not.toHaveBeenCalled();
+      store.dispatch(
+        ActionAddTeacher({ ...SIGNED_IN_TEACHER, FirstName: onScreenRefresh } as never),
+      );
+      expect(errors.mock.calls.map(([first]) => String(first))).toEqual([
+        expect.stringMatching(/non-serializable value was detected in an action/),
+        expect.stringMatching(/non-serializable value was detected in the state/),
+      ]);
+    } finally {
+      errors.mockRestore();
+    }
   });
 
   it('replaces every teacher field on ADD and restores the initial record on DELETE', () => {

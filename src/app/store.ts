@@ -6,7 +6,7 @@ import { SchoolDiaryReducer } from '@/diary/diarySlice';
 import { TestResultsReducer } from '@/testresults/testResultSlice';
 
 import { ChildInfoReducer, MessageInfoReducer } from './messageSlice';
-import { NavReducer } from './navSlice';
+import { ActionNavigationChanged, NavReducer } from './navSlice';
 import { TeacherInfoReducer } from './teacherSlice';
 
 /**
@@ -30,8 +30,17 @@ export const rootReducer = combineReducers(slices);
 export function createAppStore() {
   return configureStore({
     reducer: rootReducer,
-    // Navigation parameters carry operations (onScreenRefresh), which are not serialisable.
-    middleware: (getDefault) => getDefault({ serializableCheck: false, immutableCheck: false }),
+    // The development checks that a slice is neither changed in place nor given a value that
+    // cannot be stored, except the navigation state: its parameters carry operations
+    // (`onScreenRefresh`), and it arrives in the action that records it.
+    middleware: (getDefault) =>
+      getDefault({
+        serializableCheck: {
+          ignoredPaths: ['nav'],
+          ignoredActions: [ActionNavigationChanged.type],
+        },
+        immutableCheck: { ignoredPaths: ['nav'] },
+      }),
   });
 }
 

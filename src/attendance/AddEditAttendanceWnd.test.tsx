@@ -775,7 +775,7 @@ describe('faults', () => {
     try {
       await act(async () => fireEvent.press(screen.getByTestId('attendance-save')));
       await act(async () => jest.advanceTimersByTimeAsync(Configuration.RequestTimeoutMs - 100));
-      expect(screen.queryByTestId('loading-overlay')).not.toBeNull();
+      expect(screen.getByTestId('loading-overlay')).toBeTruthy();
       expect(currentAlert()).toBeUndefined();
       await act(async () => jest.advanceTimersByTimeAsync(200));
       expect(currentAlert()).toMatchObject({

@@ -114,6 +114,7 @@ async function pullDown(testID: string) {
 }
 
 const rowsOf = (page: ReturnType<typeof within>) =>
+  // eslint-disable-next-line testing-library/prefer-screen-queries -- the queries of one page
   page.queryAllByTestId(/^attendance-row-\d+$/, { includeHiddenElements: true });
 
 describe('attendance lists', () => {
@@ -543,11 +544,16 @@ describe('attendance lists', () => {
     expect(typeof params.onScreenRefresh).toBe('function');
 
     const before = requestsTo(RECENT_URL).length;
-    await act(async () => params.onScreenRefresh());
-    await settle(60);
-    expect(requestsTo(RECENT_URL)).toHaveLength(before);
-    await settle(80);
-    expect(requestsTo(RECENT_URL)).toHaveLength(before + 1);
+    jest.useFakeTimers();
+    try {
+      await act(async () => params.onScreenRefresh());
+      await act(async () => jest.advanceTimersByTime(99));
+      expect(requestsTo(RECENT_URL)).toHaveLength(before);
+      await act(async () => jest.advanceTimersByTime(1));
+      await waitFor(() => expect(requestsTo(RECENT_URL)).toHaveLength(before + 1));
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('"+" hands a blank record with today\'s date to the edit screen', async () => {

@@ -4,6 +4,7 @@ import { Icon, Searchbar } from 'react-native-paper';
 import { connect } from 'react-redux';
 
 import { goBack, navigate } from '@/app/navigation/navigator';
+import type { ScreenProps } from '@/app/navigation/routes';
 import { Palette } from '@/app/palette';
 import type { AppDispatch } from '@/app/store';
 import { ActionAddTeacher, type TeacherInfo } from '@/app/teacherSlice';
@@ -30,14 +31,7 @@ import {
   writeLoginEntries,
 } from './teacherRecord';
 
-interface Params {
-  InstituteList?: InstituteRow[];
-  Username?: string;
-  Password?: string;
-}
-
-interface Props {
-  route: { params?: Params };
+interface Props extends ScreenProps<'InstituteListWnd2'> {
   addTeacher: (info: TeacherInfo) => void;
 }
 

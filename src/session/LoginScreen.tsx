@@ -10,6 +10,7 @@ import {
 import { Button, Text, TextInput } from 'react-native-paper';
 
 import { goBack } from '@/app/navigation/navigator';
+import type { ScreenProps } from '@/app/navigation/routes';
 import { Palette } from '@/app/palette';
 import { tokens } from '@/app/theme';
 import { showAlert } from '@/app/ui/alert';
@@ -27,9 +28,7 @@ import {
   writeLoginEntries,
 } from './teacherRecord';
 
-interface Props {
-  route: { params?: { onScreenRefresh?: () => void; Object?: unknown } };
-}
+type Props = ScreenProps<'LoginScreen'>;
 
 interface State {
   username: string;

@@ -5,6 +5,7 @@
 import { act } from '@testing-library/react-native';
 import type { FastifyInstance } from 'fastify';
 
+import type { NavState } from '@/app/navSlice';
 import type { TeacherInfo } from '@/app/teacherSlice';
 import { setSessionToken } from '@/network/sessionToken';
 import type { HttpRequest } from '@/platform/types';
@@ -121,3 +122,14 @@ export function scriptReplies(script: ReplyScript, otherwise: ScriptedReply = 'f
 /** The requests sent to a service path so far. */
 export const requestsTo = (path: string): HttpRequest[] =>
   fakes.http.requests.filter((request) => request.url.split('?')[0].endsWith('/' + path));
+
+/** A navigation state with one branch and the given stack of routes. */
+export function stackState(
+  branch: 'Launcher' | 'AppStack',
+  routes: { name: string; params?: object }[],
+): NavState {
+  return {
+    index: 0,
+    routes: [{ name: branch, state: { index: routes.length - 1, routes } }],
+  } as NavState;
+}

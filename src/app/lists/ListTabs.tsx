@@ -14,13 +14,13 @@ const Tabs = createMaterialTopTabNavigator();
 
 const ACTIVE_TINT = Palette.white;
 
-const pages = new WeakMap<ComponentType<any>, ComponentType<any>>();
+const pages = new WeakMap<ComponentType<object>, ComponentType<object>>();
 
 /**
  * A list page that is out of the keyboard's and the screen reader's reach while the other page
  * is in view (both stay created, side by side).
  */
-function pageOf(Inner: ComponentType<any>): ComponentType<any> {
+function pageOf(Inner: ComponentType<object>): ComponentType<object> {
   let page = pages.get(Inner);
   if (!page) {
     page = function ShownPage(props: object) {

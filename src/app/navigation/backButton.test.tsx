@@ -1,3 +1,4 @@
+/* eslint-disable testing-library/prefer-screen-queries -- the app and a date field's own tree are rendered side by side, so each is queried through its own render result */
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { Image } from 'react-native';
