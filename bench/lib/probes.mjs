@@ -31,7 +31,11 @@ export const FEATURES = [
   { name: 'diary', tile: 'School Diary', screen: '[data-testid="recent-school-diary"]' },
   { name: 'assignments', tile: 'Assignments', screen: '[data-testid="app-assignments"]' },
   { name: 'messages', route: 'MessageList', screen: '[data-testid="message-list-screen"]' },
-  { name: 'virtual classes', route: 'ScheduleClassList', screen: '[data-testid="schedule-class-list"]' },
+  {
+    name: 'virtual classes',
+    route: 'ScheduleClassList',
+    screen: '[data-testid="schedule-class-list"]',
+  },
 ];
 
 /**
