@@ -1,4 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { Platform } from 'react-native';
 
 import type { KeyValueStore } from './types';
 
@@ -6,11 +7,14 @@ import type { KeyValueStore } from './types';
  * The key-value store carries out its operations in the order they are issued: the login's
  * writes, issued without waiting, are all done before a later read runs.
  */
-export function createOrderedStore(backend: {
-  getItem(key: string): Promise<string | null>;
-  setItem(key: string, value: string): Promise<void>;
-  clear(): Promise<void>;
-}): KeyValueStore {
+export function createOrderedStore(
+  backend: {
+    getItem(key: string): Promise<string | null>;
+    setItem(key: string, value: string): Promise<void>;
+    clear(): Promise<void>;
+  },
+  readNow?: (key: string) => string | null,
+): KeyValueStore {
   let tail: Promise<unknown> = Promise.resolve();
   function enqueue<T>(operation: () => Promise<T>): Promise<T> {
     const run = tail.then(operation, operation);
@@ -21,7 +25,14 @@ export function createOrderedStore(backend: {
     getItem: (key) => enqueue(() => backend.getItem(key)),
     setItem: (key, value) => enqueue(() => backend.setItem(key, value)),
     clear: () => enqueue(() => backend.clear()),
+    ...(readNow ? { readNow } : {}),
   };
 }
 
-export const keyValueStore: KeyValueStore = createOrderedStore(AsyncStorage);
+/** On the web the store is the page's local storage, which the library reads synchronously. */
+const readLocalStorage =
+  Platform.OS === 'web' && typeof window !== 'undefined'
+    ? (key: string) => window.localStorage.getItem(key)
+    : undefined;
+
+export const keyValueStore: KeyValueStore = createOrderedStore(AsyncStorage, readLocalStorage);

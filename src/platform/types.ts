@@ -5,6 +5,11 @@ export interface KeyValueStore {
   setItem(key: string, value: string): Promise<void>;
   /** Removes every entry the app has written. */
   clear(): Promise<void>;
+  /**
+   * Reads an entry at once, where the store itself is synchronous (the web's local storage);
+   * absent elsewhere. Only for the start, before any write has been issued.
+   */
+  readNow?: (key: string) => string | null;
 }
 
 export interface HttpAnswer {

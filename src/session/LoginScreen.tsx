@@ -21,7 +21,9 @@ import {
 } from './teacherRecord';
 
 interface Props {
-  route: { params?: { onScreenRefresh?: () => void; Object?: unknown } };
+  route: {
+    params?: { onScreenRefresh?: (written?: [string, string][]) => void; Object?: unknown };
+  };
 }
 
 interface State {
@@ -75,7 +77,8 @@ export class LoginScreen extends Component<Props, State> {
       if (teacher) {
         const entries = loginEntries(teacher);
         void writeLoginEntries(platform.keyValueStore, entries);
-        this.props.route.params?.onScreenRefresh?.();
+        // The splash screen starts the dashboard from these entries, without reading them back.
+        this.props.route.params?.onScreenRefresh?.(entries);
         goBack();
       } else {
         showAlert('Message', loginRefusalText(reply));

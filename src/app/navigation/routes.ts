@@ -61,8 +61,12 @@ export interface RefreshParams {
  */
 export interface LauncherParams {
   SplashScreen: undefined;
-  /** The splash screen hands itself over, so the login can restore the session through it. */
-  LoginScreen: (RefreshParams & { Object?: unknown }) | undefined;
+  /**
+   * The splash screen hands itself over, so the login can restore the session through it;
+   * the login hands back the entries it wrote, which the restore then need not read again.
+   */
+  LoginScreen:
+    { onScreenRefresh?: (written?: [string, string][]) => void; Object?: unknown } | undefined;
   InstituteListWnd2: undefined;
   InstituteListWnd: undefined;
 }
