@@ -181,3 +181,32 @@ test('the teacher chooses students of a class section for an assignment', async 
   await page.getByTestId('app-assignments').waitFor();
   assert.deepEqual(app.consoleErrors, []);
 });
+
+test('a first load without a connection says so in place of the rows; "Try again" loads them', async () => {
+  const { page } = app;
+  await app.open();
+  await page.getByTestId('dashboard').waitFor();
+  await page.context().setOffline(true);
+  await page.getByTestId('tile-open-Assignments').click();
+  await page.getByTestId('app-assignments').waitFor();
+  assert.deepEqual(await app.alert(), { title: 'Oops', message: 'No internet connection' });
+  await app.pressAlertButton('OK');
+  const failed = page.getByTestId('list-load-failed');
+  await failed.waitFor();
+  assert.match(await failed.textContent(), /^The assignments could not be loaded\./);
+  const retry = page.getByRole('button', { name: 'Try again' });
+  const box = await retry.boundingBox();
+  assert.ok(box.height >= 48 && box.width >= 48);
+  assert.deepEqual(await app.seriousViolations(), [], 'assignment list after a failed load');
+  await app.shot('assignments-load-failed');
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await page.waitForTimeout(300);
+  await app.shot('assignments-load-failed-wide');
+  await page.setViewportSize({ width: 390, height: 844 });
+
+  await page.context().setOffline(false);
+  await retry.click();
+  await rows(page).first().waitFor();
+  assert.equal(await failed.count(), 0);
+  assert.deepEqual(app.consoleErrors, []);
+});

@@ -85,6 +85,15 @@ test("a teacher takes, updates and deletes a section's attendance", async () => 
   await switches(page).nth(1).click();
   assert.deepEqual(await counts(page), ['28 P', '2 A']);
   await app.shot('attendance-form');
+  // "Clear" asks before it wipes changed marks; "No" keeps them.
+  await page.getByTestId('attendance-clear').click();
+  assert.deepEqual(await app.alert(), {
+    title: 'Confirmation',
+    message: 'Clear every mark? The changes you made will be lost.',
+  });
+  await app.shot('attendance-clear-question');
+  await app.pressAlertButton('No');
+  assert.deepEqual(await counts(page), ['28 P', '2 A']);
 
   await page.getByTestId('attendance-save').click();
   assert.deepEqual(await app.alert(), {
@@ -96,6 +105,8 @@ test("a teacher takes, updates and deletes a section's attendance", async () => 
   const today = new Date();
   const row = recentRows(page, today, 'A');
   await row.waitFor();
+  // The row names the class beside the section.
+  await row.locator('[data-testid^="attendance-row-class-"]', { hasText: '(Class 5)' }).waitFor();
   assert.equal(
     await row.locator('[data-testid^="attendance-row-share-"]').textContent(),
     '93.33% present',
@@ -267,6 +278,9 @@ test('a synced record of the second page opens read-only', async () => {
   assert.equal(secondPageIds.length, 10);
   const lastId = secondPageIds.at(-1);
   await scrollToRow(page, 'synced-attendance-list', `attendance-row-${lastId}`);
+  const scrollTop = () => list.evaluate((element) => element.scrollTop);
+  const before = await scrollTop();
+  assert.ok(before > 0);
   await page.getByTestId(`attendance-row-${lastId}`).click();
 
   await page.getByTestId('offline-attendance-details').waitFor();
@@ -281,6 +295,45 @@ test('a synced record of the second page opens read-only', async () => {
   );
   assert.equal(await page.getByTestId('attendance-save').count(), 0);
   await app.shot('attendance-synced-details');
+
+  // Back: the synced page is as it was, with its two pages and its scroll.
+  await page.getByTestId('details-back').click();
+  await page.getByTestId('offline-attendance-details').waitFor({ state: 'detached' });
+  await page.waitForTimeout(300);
+  assert.equal(await scrollTop(), before);
+
+  // A screen opened from the Recent page and closed again: the synced page, out of view all
+  // along, is not drawn anew (it would ask for page 1 again and lose its pages and scroll).
+  const lists = [];
+  const track = (request) => {
+    if (request.url().includes('attendance/get')) lists.push(request.url());
+  };
+  page.on('request', track);
+  await page.getByTestId('tab-recent').click();
+  await page.locator(`[data-testid="recent-attendance"] ${ROWS}`).first().click();
+  await page.getByTestId('add-edit-attendance').waitFor();
+  await page.getByTestId('header-back').click();
+  await page.getByTestId('add-edit-attendance').waitFor({ state: 'detached' });
+  await page.waitForTimeout(500);
+  assert.deepEqual(
+    lists.filter((url) => url.includes('getsync_')),
+    [],
+  );
+  await page.getByTestId('tab-synced').click();
+  await page.getByTestId(`attendance-row-${lastId}`).waitFor();
+  assert.equal(await scrollTop(), before);
+  await page.getByTestId('tab-recent').click();
+  lists.length = 0;
+
+  // The header refresh control, 48 px, reloads the page in view (as a pull would).
+  const refresh = page.getByRole('button', { name: 'Refresh' });
+  const box = await refresh.boundingBox();
+  assert.deepEqual([box.width, box.height], [48, 48]);
+  await refresh.click();
+  await page.waitForTimeout(500);
+  page.off('request', track);
+  assert.equal(lists.length, 1);
+  assert.match(lists[0], /getnotsync_attendancedetails/);
   assert.deepEqual(app.consoleErrors, []);
 });
 

@@ -116,7 +116,12 @@ test('a teacher sets an assignment with two files for three students and changes
   await page.getByText('Please select class,section,subject').waitFor();
 
   await page.getByTestId('assignment-title').fill(TITLE);
+  // What cannot be total marks is refused as it is typed, and the field says why.
+  await page.getByTestId('assignment-marks').pressSequentially('9.');
+  assert.equal(await page.getByTestId('assignment-marks').inputValue(), '9');
+  await page.getByTestId('assignment-marks-hint').waitFor();
   await page.getByTestId('assignment-marks').fill('25');
+  await page.getByTestId('assignment-marks-hint').waitFor({ state: 'detached' });
   await page.getByTestId('assignment-description').fill('Learn the poem by heart.');
   await pickToday(page);
   await page.getByTestId('assignment-class').selectOption({ label: 'Class 5' });
@@ -144,6 +149,76 @@ test('a teacher sets an assignment with two files for three students and changes
   await attach(page, 'poem.txt', Buffer.from('Twinkle, twinkle, little star'));
   assert.equal(await page.getByTestId('attachments-count').textContent(), '2 Files Selected');
   await app.shot('createassignment-form');
+
+  // A file whose upload breaks off is marked on its row, and "Save" waits for it.
+  await page.route('**/AdminFileUpload', (route) => route.abort('connectionreset'), { times: 1 });
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('attachments-choose').click();
+  await (
+    await chooser
+  ).setFiles({
+    name: 'broken.txt',
+    mimeType: 'text/plain',
+    buffer: Buffer.from('lost on the way'),
+  });
+  assert.deepEqual(await app.alert(), {
+    title: 'Oops',
+    message: 'Unable to connect with server, Please try after some time',
+  });
+  await app.pressAlertButton('OK');
+  assert.deepEqual(await app.alert(), {
+    title: 'Hello Teacher',
+    message:
+      'Something went wrong with this file, please delete it and attach another file (broken.txt )',
+  });
+  await app.pressAlertButton('Ok');
+  await page.getByTestId('attachments-not-uploaded-3').waitFor();
+  await app.shot('createassignment-not-uploaded');
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await app.shot('createassignment-not-uploaded-wide');
+  await page.setViewportSize({ width: 390, height: 844 });
+  assert.deepEqual(await app.seriousViolations(), []);
+  await page.getByTestId('assignment-save').click();
+  await page
+    .getByText(
+      'A file did not finish uploading: press "Try again" on its row, or remove it, before you save.',
+    )
+    .waitFor();
+  await page.getByTestId('attachments-retry-3').click();
+  await page.getByTestId('attachments-not-uploaded-3').waitFor({ state: 'detached' });
+  await noOverlay(page);
+  // Taken off again after it went up: its stored name is not claimed.
+  await page.getByTestId('attachments-remove-3').click();
+  assert.equal(await page.getByTestId('attachments-count').textContent(), '2 Files Selected');
+
+  // A long upload can be cancelled from the overlay: no further part goes, the row is marked.
+  let release;
+  const holding = new Promise((resolve) => (release = resolve));
+  await page.route(
+    '**/AdminFileUpload',
+    async (route) => {
+      await holding;
+      await route.abort('connectionreset');
+    },
+    { times: 1 },
+  );
+  const sentBefore = parts.length;
+  const longChooser = page.waitForEvent('filechooser');
+  await page.getByTestId('attachments-choose').click();
+  await (
+    await longChooser
+  ).setFiles({ name: 'lecture.pdf', mimeType: 'application/pdf', buffer: randomBytes(1_600_000) });
+  await page.getByTestId('loading-overlay-action').waitFor();
+  await app.shot('createassignment-uploading');
+  await page.getByTestId('loading-overlay-action').click();
+  await noOverlay(page);
+  release();
+  await page.getByTestId('attachments-not-uploaded-4').waitFor();
+  await page.waitForTimeout(300);
+  assert.equal(parts.length, sentBefore + 1, 'no part after the cancel');
+  assert.equal(await page.getByTestId('alert').count(), 0);
+  await page.getByTestId('attachments-remove-4').click();
+  assert.equal(await page.getByTestId('attachments-count').textContent(), '2 Files Selected');
 
   await page.getByTestId('assignment-save').click();
   assert.deepEqual(await app.alert(), {

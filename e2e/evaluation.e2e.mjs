@@ -168,8 +168,17 @@ test('a teacher evaluates a submission: downloads a document, draws on the image
   );
   await page.getByTestId('loading-overlay').waitFor({ state: 'detached' });
 
+  // A sign is no mark: refused as it is typed, and the field says so.
+  await page.getByTestId('evaluation-marks').fill('');
+  await page.getByTestId('evaluation-marks').pressSequentially('-');
+  assert.equal(await page.getByTestId('evaluation-marks').inputValue(), '');
+  await page.getByTestId('evaluation-marks-hint').waitFor();
+  await app.shot('evaluation-marks-refused');
   await page.getByTestId('evaluation-marks').fill('18');
-  await page.getByTestId('evaluation-feedback').fill('Neat work, check sum 7 again.');
+  // What the teacher types is sent exactly, a "<" and a ">" included.
+  const feedback = 'Neat work, check sum 7 again: 3 < 4 and 9 > 8.';
+  await page.getByTestId('evaluation-feedback').fill(feedback);
+  assert.equal(await page.getByTestId('evaluation-feedback').inputValue(), feedback);
   await page.getByTestId('evaluation-submit').click();
   await page.getByTestId('evaluate-student-screen').waitFor();
   await page.waitForFunction(

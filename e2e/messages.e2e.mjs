@@ -66,7 +66,7 @@ test('a teacher reads an unread message with a picture, goes back, reads it agai
     /^\d\d [A-Z][a-z]{2}, \d{4}$/,
   );
   assert.equal(await newBadges(page).count(), 3);
-  await checkControls(listScreen(page), ['message-row-7', 'message-row-1']);
+  await checkControls(listScreen(page), ['message-row-7', 'message-row-1', 'header-refresh']);
   assert.deepEqual(await app.seriousViolations(), [], 'message list');
   await app.shot('messages-list');
 
@@ -103,6 +103,12 @@ test('a teacher reads an unread message with a picture, goes back, reads it agai
   await pictureLoaded(page);
   assert.equal(downloads.length, 1, 'the stored picture is shown without a second download');
 
+  // Two quick taps on the bin ask once: after "No" nothing else is asked.
+  await page.getByTestId('delete-message').dblclick();
+  await page.getByTestId('alert').waitFor();
+  await app.pressAlertButton('No');
+  await page.waitForTimeout(300);
+  assert.equal(await page.getByTestId('alert').count(), 0);
   await page.getByTestId('delete-message').click();
   // The question has no title.
   await page.getByTestId('alert').waitFor();
@@ -120,8 +126,13 @@ test('a teacher reads an unread message with a picture, goes back, reads it agai
   await app.pressAlertButton('OK');
   await page.getByTestId('message-list-screen').waitFor();
   await page.getByTestId('message-details-screen').waitFor({ state: 'detached' });
-  // The list keeps the row until it is loaded again.
-  assert.deepEqual(await rowIds(page), [7, 6, 5, 4, 3, 2, 1]);
+  // The list no longer shows the deleted message; the server agrees when the list reloads.
+  assert.deepEqual(await rowIds(page), [6, 5, 4, 3, 2, 1]);
+  const reload = page.waitForResponse((answer) => answer.url().includes('teacher_messagelist'));
+  await listScreen(page).getByTestId('header-refresh').click();
+  await reload;
+  await page.waitForTimeout(300);
+  assert.deepEqual(await rowIds(page), [6, 5, 4, 3, 2, 1]);
   await listScreen(page).getByTestId('header-back').click();
   await page.getByTestId('message-list-screen').waitFor({ state: 'detached' });
   await app.navigateTo('MessageList');

@@ -125,7 +125,14 @@ test('a new test: the checks in order, marks by keyboard, update and delete from
   assert.equal(await page.getByTestId(`marks-${ids[0]}`).inputValue(), '18');
   assert.equal(await page.getByTestId(`marks-${ids[2]}`).inputValue(), '19.5');
 
+  // The students left without marks are counted before the post.
   await bottomButton('wizard-send');
+  assert.deepEqual(await app.alert(), {
+    title: 'Warning',
+    message: '26 students have no marks. Save anyway?',
+  });
+  await app.shot('tests-no-marks-question');
+  await app.pressAlertButton('Yes');
   assert.deepEqual(await app.alert(), {
     title: 'Confirmation',
     message: 'Are you sure you want to submit this test result?',
@@ -149,11 +156,25 @@ test('a new test: the checks in order, marks by keyboard, update and delete from
   await app.shot('tests-recent-saved');
 
   // Open it, change a mark, "Update".
+  assert.equal(await page.getByTestId(`test-row-class-${rowId}`).textContent(), ' (Class 5)');
   await row.click();
   await page.getByTestId('select-test-step').waitFor();
   assert.equal(await page.getByTestId('section-fixed').textContent(), 'A');
+  // A stored test's class, which cannot be changed, is shown by its name.
+  await page.getByTestId('class-fixed').getByText('Class 5').waitFor();
+  await app.shot('tests-stored-step1');
   await bottomButton('wizard-next');
   await page.getByTestId(`marks-${ids[0]}`).fill('17');
+  // Marks above a maximum lowered on the way back are refused at "Update".
+  await bottomButton('wizard-prev');
+  await page.getByTestId('max-marks').fill('18');
+  await bottomButton('wizard-next');
+  await expectAlert('Message', 'Marks can not be greater than maximum  marks');
+  await app.shot('tests-above-lowered-max');
+  await bottomButton('wizard-send');
+  await expectAlert('Message', 'Marks can not be greater than maximum  marks');
+  await page.getByTestId(`marks-${ids[2]}`).fill('18');
+  // The stored test reopens with its marks as stored (a 0 as 0): nobody is without marks.
   await bottomButton('wizard-send');
   assert.equal((await app.alert()).message, 'Are you sure you want to update this test result?');
   await app.pressAlertButton('Yes');
@@ -173,6 +194,18 @@ test('a new test: the checks in order, marks by keyboard, update and delete from
   await recentRow('English(CT)').waitFor({ state: 'detached' });
   await page.locator('[data-testid^="test-row-"]').first().waitFor();
   assert.deepEqual(app.consoleErrors, []);
+});
+
+test('the back arrow leaves a new test with its maximum marks field empty and focused', async () => {
+  const { page } = app;
+  await newTest();
+  await page.getByTestId('max-marks').click();
+  assert.equal(await focusedTestId(), 'max-marks');
+  await page.getByTestId('header-back').click();
+  await page.getByTestId('add-edit-test-results').waitFor({ state: 'detached' });
+  await page.getByTestId('test-result-tabs').waitFor();
+  await page.waitForTimeout(400);
+  assert.equal(await page.getByTestId('alert').count(), 0);
 });
 
 test('a graded test takes grades; a synced test opens read-only with its grades', async () => {
@@ -196,6 +229,8 @@ test('a graded test takes grades; a synced test opens read-only with its grades'
   await grades.nth(1).selectOption({ label: 'B2' });
   await app.shot('tests-graded');
   await bottomButton('wizard-send');
+  assert.match((await app.alert()).message, /^\d+ students have no marks\. Save anyway\?$/);
+  await app.pressAlertButton('Yes');
   await app.pressAlertButton('Yes');
   await expectAlert('Success', 'Test result saved successfully.');
   await recentRow('Drawing').waitFor();

@@ -11,7 +11,9 @@
 //   - a flood of logins from one address (127.0.0.2) while the owner of a flooded number signs
 //     in from another (127.0.0.3): every one of the owner's logins must succeed;
 //   - 8 writers of every feature while the sync runs again and again: no 5xx, and every write the
-//     server confirmed is in the database afterwards (every confirmed delete gone).
+//     server confirmed is in the database afterwards (every confirmed delete gone);
+//   - the upload abuse table, and 20 downloads of a 50 MB file beside the list services
+//     (`scripts/load-upload.mjs`).
 // Exits with 1 when a check misses its target.
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
@@ -22,6 +24,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { buildWeb } from './build-web.mjs';
+import { bigDownloads, crashAtEnd, uploadAbuse } from './load-upload.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const DEMO = { mobile: '9876543210', password: process.env.DEMO_TEACHER_PASSWORD || 'teach123' };
@@ -56,6 +59,12 @@ async function startServer(dbPath, options = {}) {
   });
   return {
     port,
+    pid: child.pid,
+    kill: () =>
+      new Promise((resolve) => {
+        child.once('exit', resolve);
+        child.kill('SIGKILL');
+      }),
     stop: () =>
       new Promise((resolve) => {
         child.once('exit', resolve);
@@ -99,8 +108,8 @@ const percentile = (values, p) => {
   return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
 };
 
-async function signIn(port) {
-  const query = `contactno=${DEMO.mobile}&password=${encodeURIComponent(DEMO.password)}`;
+async function signIn(port, mobile = DEMO.mobile) {
+  const query = `contactno=${mobile}&password=${encodeURIComponent(DEMO.password)}`;
   const answer = await request(port, undefined, 'POST', `${API}/teacher/teacher_login?${query}`);
   const token = JSON.parse(answer.text())[0]?.Data?.[0]?.AuthToken;
   if (typeof token !== 'string') throw new Error(`the demo login failed: ${answer.text()}`);
@@ -695,6 +704,8 @@ async function main() {
     const main = await startServer(dbPath);
     try {
       const token = await signIn(main.port);
+      // Before the flood, which throttles this address's logins.
+      const otherTeacher = await signIn(main.port, '9123456780');
       rows.push(await loginFlood(main.port, 'login flood (50 connections), default throttling'));
       rows.push(
         await steadyRate(
@@ -725,9 +736,13 @@ async function main() {
       );
       rows.push(await postsAlongsideSync(main.port, token, dbPath));
       rows.push(await everyFeatureAlongsideSync(main.port, token, dbPath));
+      rows.push(await uploadAbuse(main.port, token, otherTeacher, dbPath));
+      rows.push(await bigDownloads(main.port, token, main.pid));
     } finally {
       await main.stop();
     }
+    const crashDb = path.join(dataDir, 'crash.sqlite');
+    rows.push(await crashAtEnd(() => startServer(crashDb), crashDb));
     const open = await startServer(path.join(dataDir, 'open.sqlite'), {
       loginLimits: { guessesPerPair: 1e9, guessesPerAddress: 1e9 },
     });

@@ -1,7 +1,7 @@
 import { deflateSync } from 'node:zlib';
 import type Database from 'better-sqlite3';
 import { addDays, isoDay } from '../src/lib/dates';
-import { createFileStore } from '../src/routes/assignmentFiles';
+import { seedFileWriter } from '../src/routes/assignmentFiles';
 
 const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
   let c = n;
@@ -187,7 +187,7 @@ const INKS: [number, number, number][] = [
 
 /** Subjects of the seeded classes and assignments with teachers' files and submitted work. */
 export function seedAssignments(db: Database.Database, now: Date, sessionYear: number): void {
-  const files = createFileStore(db);
+  const files = seedFileWriter(db);
   const insertSubject = db.prepare(
     'INSERT INTO assignment_subjects (class_id, name) VALUES (?, ?)',
   );

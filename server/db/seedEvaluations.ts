@@ -1,5 +1,5 @@
 import type Database from 'better-sqlite3';
-import { createFileStore } from '../src/routes/assignmentFiles';
+import { seedFileWriter } from '../src/routes/assignmentFiles';
 import { simplePdf } from './seedAssignments';
 
 /**
@@ -7,7 +7,7 @@ import { simplePdf } from './seedAssignments';
  * them and attached a marked answer sheet, stored under a name that carries the teacher's id.
  */
 export function seedEvaluations(db: Database.Database, now: Date): void {
-  const files = createFileStore(db);
+  const files = seedFileWriter(db);
   const evaluated = db
     .prepare(
       `SELECT c.id, a.teacher_id AS teacherId, a.institute_id AS instituteId, a.title

@@ -26,6 +26,7 @@ import assignmentRoutes from './routes/assignments';
 import schoolDiaryRoutes from './routes/schoolDiary';
 import testResultRoutes from './routes/testResults';
 import evaluationRoutes from './routes/evaluation';
+import { filesDirOf, openFileStore, type UploadLimits } from './routes/assignmentFiles';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -59,6 +60,10 @@ export interface ServerOptions {
   bodyTimeoutMs?: number;
   /** Whether the development stand-in of the video-meeting service runs below `/zoom/v2`. */
   meetingStandIn?: boolean;
+  /** The folder of the stored files (beside the database; a temporary one for ':memory:'). */
+  filesDir?: string;
+  /** Per-teacher bounds of unfinished uploads (DEFAULT_UPLOAD_LIMITS). */
+  uploadLimits?: Partial<UploadLimits>;
 }
 
 /** Paths of the school's services; everything else may be a page of the web app. */
@@ -129,9 +134,18 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   const now = opts.now ?? (() => new Date());
   const db = openDatabase(opts.dbPath);
   configureSessions(db, { idleDays: opts.sessionIdleDays ?? DEFAULT_SESSION_IDLE_DAYS, now });
+  let files;
   try {
     await seedDatabase(db, { now: now() });
     pruneSessions(db);
+    const inMemory = opts.dbPath === ':memory:';
+    files = openFileStore(db, {
+      dir: opts.filesDir ?? filesDirOf(opts.dbPath),
+      now,
+      durable: !inMemory,
+      limits: opts.uploadLimits,
+      removeOnClose: inMemory && opts.filesDir === undefined,
+    });
   } catch (err) {
     db.close();
     throw err;
@@ -154,7 +168,10 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   registerReplyHeaders(app);
   app.decorate('db', db);
   app.decorateRequest('auth', null);
-  app.addHook('onClose', async () => db.close());
+  app.addHook('onClose', async () => {
+    files.close();
+    db.close();
+  });
 
   // The app sends every parameter text also as a JSON string literal, and some calls have no body.
   const jsonParser = app.getDefaultJsonParser('error', 'error');
@@ -203,7 +220,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     return reply.code(404).send(failureEnvelope('Not found'));
   });
 
-  const context: RouteContext = { db, now };
+  const context: RouteContext = { db, now, files };
   const loginGuard = new LoginGuard({ ...DEFAULT_LOGIN_LIMITS, ...opts.loginLimits }, () =>
     now().getTime(),
   );

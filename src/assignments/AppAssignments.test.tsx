@@ -231,6 +231,39 @@ describe('assignment list', () => {
     expect(screen.queryByTestId('loading-overlay')).toBeNull();
   });
 
+  it.each<[string, unknown, string | null]>([
+    ['offline', null, 'No internet connection'],
+    [
+      'a failed request',
+      { status: 500, body: '' },
+      'Unable to connect with server, Please try after some time',
+    ],
+    ['a refusal', refusal(), null],
+  ])(
+    'a first load that fails (%s) says so in place of the rows, and "Try again" loads the list',
+    async (_how, answer, alert) => {
+      let calls = 0;
+      scriptService({
+        // Offline, the first load sends nothing: every request answers with the list.
+        AssignmentLists: () =>
+          calls++ === 0 && answer !== null ? answer : success({ AssignmentLists: [row(7)] }),
+      });
+      if (answer === null) fakes.connectivity.set(false);
+      const { user } = await openList();
+      if (alert) await expectAlert('Oops', alert);
+      await waitFor(() => expect(screen.getByTestId('list-load-failed', hidden)).toBeTruthy());
+      expect(screen.getByTestId('list-load-failed', hidden)).toHaveTextContent(
+        'The assignments could not be loaded.',
+        { exact: false },
+      );
+      expect(screen.queryByTestId('empty-state', hidden)).toBeNull();
+      fakes.connectivity.set(true);
+      await user.press(screen.getByRole('button', { name: 'Try again' }));
+      await waitFor(() => expect(listIds()).toEqual(['7']));
+      expect(screen.queryByTestId('list-load-failed', hidden)).toBeNull();
+    },
+  );
+
   it('offline at the connectivity check: "No internet connection", nothing sent', async () => {
     scriptService({ AssignmentLists: () => success({ AssignmentLists: [row(1)] }) });
     fakes.connectivity.set(false);

@@ -4,6 +4,7 @@ import { connect } from 'react-redux';
 
 import { EmptyStatePicture } from '@/app/EmptyStatePicture';
 import { LIST_WINDOW } from '@/app/listWindow';
+import { ListLoadFailed } from '@/app/lists/ListLoadFailed';
 import { guardLeaving } from '@/app/navigation/leaveGuard';
 import { goBack, navigate } from '@/app/navigation/navigator';
 import type { ScreenProps } from '@/app/navigation/routes';
@@ -12,6 +13,7 @@ import type { RootState } from '@/app/store';
 import { tokens } from '@/app/theme';
 import { ScreenFrame } from '@/app/ui/ScreenFrame';
 import { showAlert } from '@/app/ui/alert';
+import { refreshAction } from '@/app/ui/refreshAction';
 import { showToast } from '@/app/ui/toast';
 import { RequestGate } from '@/network/RequestGate';
 
@@ -43,6 +45,9 @@ interface State {
 
 const keyOf = (row: AssignmentSummary) => String(row.AssignmentId);
 
+/** What the list says when its first load failed, above "Try again". */
+export const LOAD_FAILED_TEXT = 'The assignments could not be loaded.';
+
 /**
  * The institute's assignments of the teacher's session year, narrowed by dates on demand; the
  * start of creating, editing, evaluating and deleting an assignment.
@@ -59,6 +64,8 @@ export class AppAssignmentsView extends Component<Props, State> {
   private unguard?: () => void;
   /** Whether a list reply has been applied: the empty state shows only after one. */
   private listAnswered = false;
+  /** The first load failed and no list has come since: the list says so and offers a retry. */
+  private loadFailed = false;
 
   componentDidMount() {
     this.unguard = guardLeaving(this.props.navigation, {
@@ -87,15 +94,26 @@ export class AppAssignmentsView extends Component<Props, State> {
     showNoInternet();
   };
 
+  /** A list request failed (offline, failed, refused): before any list came, the list says so. */
+  private listFailed() {
+    if (!this.listAnswered) this.loadFailed = true;
+  }
+
   private sendList(params: Record<string, unknown>) {
-    this.gate.whenOnline(() => {
-      this.setState({ loading: true });
-      new AssignmentRequest(
-        '',
-        'GetAssignmentLists',
-        this.gate.latest('list', this),
-      ).executeRequest(params);
-    }, this.offline);
+    this.gate.whenOnline(
+      () => {
+        this.setState({ loading: true });
+        new AssignmentRequest(
+          '',
+          'GetAssignmentLists',
+          this.gate.latest('list', this),
+        ).executeRequest(params);
+      },
+      () => {
+        this.listFailed();
+        this.offline();
+      },
+    );
   }
 
   getAssignmentList = () => {
@@ -123,13 +141,19 @@ export class AppAssignmentsView extends Component<Props, State> {
     let outcome: ReturnType<typeof listReplyOutcome>;
     try {
       outcome = listReplyOutcome(reply);
-    } finally {
+    } catch (error) {
       this.setState({ loading: false });
+      throw error;
     }
-    if (outcome === null) return;
+    if (outcome === null) {
+      this.listFailed();
+      this.setState({ loading: false });
+      return;
+    }
     const { rows } = outcome;
     if (rows !== undefined) this.listAnswered = true;
     this.setState((state) => ({
+      loading: false,
       selectedStartDate: '',
       selectedEndDate: '',
       AssignmentList: rows ?? state.AssignmentList,
@@ -171,6 +195,7 @@ export class AppAssignmentsView extends Component<Props, State> {
   }
 
   onHTTPError() {
+    this.listFailed();
     this.setState({ loading: false });
     showServerFailure();
   }
@@ -193,11 +218,13 @@ export class AppAssignmentsView extends Component<Props, State> {
   render() {
     const { AssignmentList, loading } = this.state;
     const empty = AssignmentList.length === 0 && this.listAnswered && !loading;
+    const failed = AssignmentList.length === 0 && !this.listAnswered && this.loadFailed && !loading;
     return (
       <ScreenFrame
         title={AssignmentListTexts.title}
         left={{ icon: 'arrow-left', label: 'Go back', onPress: goBack, testID: 'header-back' }}
         right={[
+          refreshAction(this.getAssignmentList),
           {
             icon: 'plus',
             label: 'Add assignment',
@@ -233,6 +260,11 @@ export class AppAssignmentsView extends Component<Props, State> {
             contentContainerStyle={styles.content}
             refreshing={false}
             onRefresh={this.getAssignmentList}
+            ListEmptyComponent={
+              failed ? (
+                <ListLoadFailed text={LOAD_FAILED_TEXT} onRetry={this.getAssignmentList} />
+              ) : null
+            }
             testID="assignment-list"
           />
         </View>

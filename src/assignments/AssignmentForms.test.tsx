@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { FastifyInstance } from 'fastify';
 
 import { Configuration } from '@/app/config';
-import { goBack } from '@/app/navigation/navigator';
+import { goBack, navigate } from '@/app/navigation/navigator';
 import { currentAlert } from '@/app/ui/alert';
 import { currentToast } from '@/app/ui/toast';
 import {
@@ -138,7 +138,7 @@ const values = (testID: string) =>
   (screen.getByTestId(testID).props.items as { value: string }[]).map((i) => i.value);
 
 describe('create assignment against the demo school', () => {
-  it('sets an assignment with a file for three chosen students; a file taken off is not claimed', async () => {
+  it('sets an assignment with files for three chosen students; a file taken off is not claimed, nor its id reused', async () => {
     server = await signedInDemoServer();
     const { user } = await openForm('CreateAssignment');
     expect(screen.getByTestId('header-title')).toHaveTextContent('Add New Assignment');
@@ -148,8 +148,18 @@ describe('create assignment against the demo school', () => {
     expect(labels('assignment-subject')).toEqual(['No Subject Available']);
 
     await type('assignment-title', 'Poem recital');
-    await type('assignment-marks', '2a05x');
+    // What cannot be marks is refused as it is typed, and the field says so.
+    await type('assignment-marks', '20');
+    await type('assignment-marks', '20.');
+    expect(screen.getByTestId('assignment-marks').props.value).toBe('20');
+    expect(screen.getByTestId('assignment-marks-hint')).toHaveTextContent(
+      'Marks are a whole number of up to 3 digits',
+    );
+    await type('assignment-marks', '205');
     expect(screen.getByTestId('assignment-marks').props.value).toBe('205');
+    expect(screen.queryByTestId('assignment-marks-hint')).toBeNull();
+    expect(screen.getByTestId('assignment-title').props.maxLength).toBe(255);
+    expect(screen.getByTestId('assignment-description').props.maxLength).toBe(20_000);
     await type('assignment-description', '<b>Learn</b> it');
     await pickDate(inDays(0));
     const classId = values('assignment-class')[1];
@@ -183,6 +193,12 @@ describe('create assignment against the demo school', () => {
     await waitFor(() => expect(screen.queryByTestId('loading-overlay')).toBeNull());
     await press('attachments-remove-2');
     expect(screen.getByTestId('attachments-count')).toHaveTextContent('1 Files Selected');
+    // The next file gets an id of its own, and does not claim the removed file's stored name.
+    device.willPickFile('extra.txt', Buffer.from('extra').toString('base64'));
+    await press('attachments-choose');
+    await waitFor(() => expect(requestsTo('AdminFileUpload')).toHaveLength(3));
+    await waitFor(() => expect(screen.queryByTestId('loading-overlay')).toBeNull());
+    expect(screen.getByTestId('attachments-file-3')).toHaveTextContent(/extra\.txt/);
 
     await press('assignment-save');
     const question = await expectAlert(
@@ -210,6 +226,7 @@ describe('create assignment against the demo school', () => {
       AutoStudIds: chosen.join(', '),
       AttachmentUrls: [
         { FileName: expect.stringMatching(/^notes_101_/), FilePath: CREATE_FILE_PATH, id: 0 },
+        { FileName: expect.stringMatching(/^extra_101_/), FilePath: CREATE_FILE_PATH, id: 1 },
       ],
       AutoTrainerId: '101',
       IsSelectedStudents: true,
@@ -258,6 +275,7 @@ describe('create assignment against the demo school', () => {
     expect(details.NoofStudent).toBe(3);
     expect(details.AttachmentUrls.map((f: { FileName: string }) => f.FileName)).toEqual([
       attachments[0].FileName,
+      attachments[1].FileName,
     ]);
   });
 });
@@ -345,6 +363,35 @@ describe('edit assignment', () => {
     expect(screen.getByTestId('stand-in-AppAssignments')).toHaveTextContent('{"id":2}');
   });
 
+  it('stored files 1 and 2 removed, a file attached: it gets an id of its own and each file is sent once, in its own form; a lone "<" or ">" stays', async () => {
+    const held = scriptEdit(
+      undefined,
+      success({ assignmentDetails: { ...DETAILS, Description: 'Find x if 3 < x and x > 1' } }),
+    );
+    await openForm('EditAssignmentsScreen', { AssignmentId: 41 });
+    await waitFor(() =>
+      expect(screen.getByTestId('assignment-description').props.value).toBe(
+        'Find x if 3 < x and x > 1',
+      ),
+    );
+    await press('attachments-remove-1');
+    await press('attachments-remove-2');
+    device.willPickFile('new.pdf', 'QUJD');
+    await press('attachments-choose');
+    await screen.findByTestId('attachments-file-3');
+    await waitFor(overlayGone);
+    await press('assignment-save');
+    await pressAlert('Yes');
+    await waitFor(() => expect(held).toHaveLength(1));
+    expect(paramsOf(held[0].request)).toMatchObject({
+      Description: 'Find x if 3 < x and x > 1',
+      AttachmentUrls: [
+        { FileName: 'a_101_x.pdf', FilePath: 'http://school/a_101_x.pdf', id: 0 },
+        { FileName: 'new_101_new.pdf', FilePath: '/thisisdummy/path', id: 1 },
+      ],
+    });
+  });
+
   it('typing in the description sends what the area shows; a returned choice marks the students changed', async () => {
     const held = scriptEdit();
     await openForm('EditAssignmentsScreen', { AssignmentId: 41 });
@@ -380,8 +427,8 @@ describe('edit assignment', () => {
       IsChangeStudents: true,
     });
     // Refused: the toast, the form stays as it was for another try.
-    await held[0].answer(refusal());
-    expect(toastText()).toBe('File Not Uploaded');
+    await held[0].answer(refusal({ Msg: 'Description is too long' }));
+    expect(toastText()).toBe('File Not Uploaded\nDescription is too long');
     overlayGone();
     expect(currentRouteName()).toBe('EditAssignmentsScreen');
     expect(screen.getByTestId('assignment-description').props.value).toBe(
@@ -401,6 +448,84 @@ describe('edit assignment', () => {
     // Leaving with changes not sent asks first.
     await act(async () => goBack());
     await expectAlert('Discard changes?', 'What you changed on this screen has not been sent.');
+  });
+});
+
+describe('create assignment on scripted replies', () => {
+  it('class, then "Select", then another class: the section, subject and students of the first go', async () => {
+    scriptEdit();
+    await openForm('CreateAssignment');
+    await waitFor(() => expect(labels('assignment-class')).toContain('Class 5'));
+    await choose('assignment-class', 5);
+    await choose('assignment-section', 1);
+    await choose('assignment-subject', 2);
+    await press('assignment-students');
+    await waitFor(() => expect(currentRouteName()).toBe('SelectStudentsScreen'));
+    await act(async () =>
+      navigate('CreateAssignment', {
+        data: [12, 13].map((StudentId) => ({ StudentId, StudentName: 's', IsChecked: true })),
+        AssignmentId: 'null',
+      }),
+    );
+    await waitFor(() => expect(currentRouteName()).toBe('CreateAssignment'));
+    expect(screen.getByTestId('assignment-students-count')).toHaveTextContent('2');
+    await choose('assignment-class', 0);
+    await choose('assignment-class', 6);
+    expect(shown('assignment-section')).toBe('Select');
+    expect(shown('assignment-subject')).toBe('Select');
+    expect(screen.getByTestId('assignment-students-count')).toHaveTextContent('0');
+    await press('assignment-students');
+    expect(toastText()).toBe('Please select class,section,subject');
+  });
+
+  it('a file whose upload broke off is marked on its row, and Save waits until it is sent again or removed', async () => {
+    let attempt = 0;
+    scriptEdit();
+    scriptService({
+      FillClasses: () => success({ ClassLists: CLASSES }),
+      AdminFileUpload: () =>
+        ++attempt === 1 ? { status: 500, body: '' } : success({ FileName: 'notes_101_new.pdf' }),
+      AddUpdateAssignment: () => 'hold',
+    });
+    await openForm('CreateAssignment');
+    await waitFor(() => expect(labels('assignment-class')).toContain('Class 5'));
+    await type('assignment-title', 'Notes');
+    await type('assignment-marks', '10');
+    await pickDate(inDays(1));
+    await choose('assignment-class', 5);
+    await choose('assignment-section', 1);
+    await choose('assignment-subject', 2);
+    await act(async () =>
+      navigate('CreateAssignment', {
+        AssignmentId: 'null',
+        data: [{ StudentId: 1, StudentName: 's', IsChecked: true }],
+      }),
+    );
+    await settle();
+    device.willPickFile('notes.pdf', 'QUJD');
+    await press('attachments-choose');
+    await expectAlert('Oops', 'Unable to connect with server, Please try after some time');
+    await pressAlert('OK');
+    await expectAlert(
+      'Hello Teacher',
+      'Something went wrong with this file, please delete it and attach another file (notes.pdf )',
+    );
+    await pressAlert('Ok');
+    expect(screen.getByTestId('attachments-not-uploaded-1')).toHaveTextContent('Not uploaded');
+    await press('assignment-save');
+    expect(toastText()).toBe(
+      'A file did not finish uploading: press "Try again" on its row, or remove it, before you save.',
+    );
+    expect(currentAlert()).toBeUndefined();
+    await press('attachments-retry-1');
+    await waitFor(overlayGone);
+    expect(screen.queryByTestId('attachments-not-uploaded-1')).toBeNull();
+    await press('assignment-save');
+    await pressAlert('Yes');
+    await waitFor(() => expect(requestsTo('AddUpdateAssignment')).toHaveLength(1));
+    expect(paramsOf(requestsTo('AddUpdateAssignment')[0]).AttachmentUrls).toEqual([
+      { FileName: 'notes_101_new.pdf', FilePath: CREATE_FILE_PATH, id: 0 },
+    ]);
   });
 });
 
@@ -622,42 +747,55 @@ describe('failing replies of every request', () => {
   );
 
   it.each([
-    ['create', 'FillClasses', success({ ClassLists: [] }), 'File Not Uploaded!'],
+    [
+      'create',
+      'FillClasses',
+      refusal({ Msg: 'No classes this year' }),
+      'File Not Uploaded!\nNo classes this year',
+    ],
     ['create', 'AddUpdateAssignment', wrapped([{}]), 'File Not Uploaded!'],
-    ['edit', 'GetAssignmentDetails', refusal(), 'File Not Uploaded'],
-    ['edit', 'FillClasses', refusal(), 'File Not Uploaded'],
-    ['edit', 'AddUpdateAssignment', refusal(), 'File Not Uploaded'],
-  ] as const)('%s %s refused: the toast, the overlay goes', async (twin, method, answer, toast) => {
-    scriptEdit();
-    scriptService({
-      GetAssignmentDetails: () => success({ assignmentDetails: DETAILS }),
-      FillClasses: () =>
-        method === 'FillClasses' && twin === 'edit' ? answer : success({ ClassLists: CLASSES }),
-      AddUpdateAssignment: () => answer,
-      ...(twin === 'edit' && method === 'GetAssignmentDetails'
-        ? { GetAssignmentDetails: () => answer }
-        : {}),
-    });
-    if (method === 'AddUpdateAssignment') {
-      await readyToSend(twin);
-      await save();
-      await waitFor(() => expect(toastText()).toBe(toast));
-    } else if (twin === 'create') {
-      scriptService({ FillClasses: () => refusal() });
-      await openForm('CreateAssignment');
-      await waitFor(() => expect(toastText()).toBe(toast));
-      expect(labels('assignment-class')).toEqual(['Select']);
-      await press('assignment-students');
-      expect(currentRouteName()).toBe('CreateAssignment');
-    } else {
-      await openForm('EditAssignmentsScreen', { AssignmentId: 41 });
-      await waitFor(() => expect(toastText()).toBe(toast));
-    }
-    overlayGone();
-  });
+    ['edit', 'GetAssignmentDetails', refusal(), 'File Not Uploaded\nrefused'],
+    ['edit', 'FillClasses', refusal({ Msg: '' }), 'File Not Uploaded'],
+    [
+      'edit',
+      'AddUpdateAssignment',
+      refusal({ Msg: 'Title is too long' }),
+      'File Not Uploaded\nTitle is too long',
+    ],
+  ] as const)(
+    '%s %s refused: the toast with the reason given, the overlay goes',
+    async (twin, method, answer, toast) => {
+      scriptEdit();
+      scriptService({
+        GetAssignmentDetails: () => success({ assignmentDetails: DETAILS }),
+        FillClasses: () =>
+          method === 'FillClasses' && twin === 'edit' ? answer : success({ ClassLists: CLASSES }),
+        AddUpdateAssignment: () => answer,
+        ...(twin === 'edit' && method === 'GetAssignmentDetails'
+          ? { GetAssignmentDetails: () => answer }
+          : {}),
+      });
+      if (method === 'AddUpdateAssignment') {
+        await readyToSend(twin);
+        await save();
+        await waitFor(() => expect(toastText()).toBe(toast));
+      } else if (twin === 'create') {
+        scriptService({ FillClasses: () => answer });
+        await openForm('CreateAssignment');
+        await waitFor(() => expect(toastText()).toBe(toast));
+        expect(labels('assignment-class')).toEqual(['Select']);
+        await press('assignment-students');
+        expect(currentRouteName()).toBe('CreateAssignment');
+      } else {
+        await openForm('EditAssignmentsScreen', { AssignmentId: 41 });
+        await waitFor(() => expect(toastText()).toBe(toast));
+      }
+      overlayGone();
+    },
+  );
 
   it('edit: the details refused leave the form empty, and "Update" stops at the mandatory check', async () => {
-    scriptEdit(undefined, refusal());
+    scriptEdit(undefined, refusal({ Msg: '' }));
     await openForm('EditAssignmentsScreen', { AssignmentId: 41 });
     await waitFor(() => expect(toastText()).toBe('File Not Uploaded'));
     await press('assignment-save');

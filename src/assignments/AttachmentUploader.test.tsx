@@ -56,7 +56,6 @@ function mountHost(device = memoryUploaderDevice(), files: AssignmentFile[] = []
       filesKey: 'selectedFilesArray',
       uploadedKey: 'submitTeachersFiles',
       teacherId: () => '101',
-      className: () => 'Class 5',
       now: () => AT,
     });
     render() {
@@ -67,10 +66,17 @@ function mountHost(device = memoryUploaderDevice(), files: AssignmentFile[] = []
             files={this.state.selectedFilesArray}
             onAttach={() => void this.uploader.attach()}
             onRemove={this.uploader.remove}
+            notUploaded={this.state.notUploadedIds}
+            onRetry={this.uploader.retry}
           />
           <LoadingOverlay
             visible={this.state.loading}
             text={`Loading, Please wait...${this.state.uploadProgress ? '\n' + this.state.uploadProgress : ''}`}
+            action={
+              this.state.uploading
+                ? { label: 'Cancel upload', onPress: this.uploader.cancel }
+                : undefined
+            }
           />
         </View>
       );
@@ -181,16 +187,16 @@ describe('attachment uploader', () => {
     ]);
   });
 
-  it('a refused part stops the upload: no further part, "Hello Teacher" with "Ok" and "Delete", nothing recorded', async () => {
+  it('a refused part stops the upload: no further part, "Hello Teacher" naming the file and the reason, "Ok" and "Delete", nothing recorded', async () => {
     const held = scriptService({ AdminFileUpload: () => 'hold' });
     const { device, state } = mountHost();
     device.willPickFile('notes.pdf', 'D'.repeat(2_500_000));
     await attach();
     await waitFor(() => expect(held).toHaveLength(1));
-    await held[0].answer(refusal({ FileName: '' }));
+    await held[0].answer(refusal({ FileName: '', Msg: 'Too many parts' }));
     await expectAlert(
       'Hello Teacher',
-      'Something went wrong with this file, please delete it and attach another file (Class 5 )',
+      'Something went wrong with this file, please delete it and attach another file (notes.pdf )\nToo many parts',
     );
     expect(currentAlert()?.buttons.map((b) => b.text)).toEqual(['Ok', 'Delete']);
     expect(currentAlert()?.cancelable).toBe(false);
@@ -229,7 +235,7 @@ describe('attachment uploader', () => {
       await pressAlert('OK');
       await expectAlert(
         'Hello Teacher',
-        expect.stringContaining('(Class 5 )') as unknown as string,
+        expect.stringContaining('(notes.pdf )') as unknown as string,
       );
       expect(state()).toMatchObject({
         loading: false,
@@ -310,28 +316,133 @@ describe('attachment uploader', () => {
     expect(state().selectedFilesArray).toEqual([]);
   });
 
-  it('removing a file whose upload succeeded leaves its stored name in the uploaded list; ids stay unique after a removal', async () => {
+  it("attach A, B, remove B, attach C: C gets a new id, B's stored name goes, only A and C are claimed", async () => {
     let n = 0;
     scriptService({ AdminFileUpload: () => stored(`stored_${++n}`) });
-    const { device, state } = mountHost();
-    device.willPickFile('a.pdf', 'QUJD');
-    await attach();
-    await waitFor(() => expect(state().submitTeachersFiles).toHaveLength(1));
-    device.willPickFile('b.pdf', 'QUJD');
-    await attach();
-    await waitFor(() => expect(state().submitTeachersFiles).toHaveLength(2));
-    await user().press(screen.getByTestId('attachments-remove-1'));
-    expect(state().selectedFilesArray.map((f) => f.FileName)).toEqual(['b.pdf']);
+    const { device, host, state } = mountHost();
+    for (const [index, name] of ['a.pdf', 'b.pdf'].entries()) {
+      device.willPickFile(name, 'QUJD');
+      await attach();
+      await waitFor(() => expect(state().submitTeachersFiles).toHaveLength(index + 1));
+    }
+    await user().press(screen.getByTestId('attachments-remove-2'));
     device.willPickFile('c.pdf', 'QUJD');
     await attach();
-    await waitFor(() => expect(state().submitTeachersFiles).toHaveLength(3));
-    await user().press(screen.getByTestId('attachments-remove-3'));
-    expect(state().selectedFilesArray.map((f) => f.FileName)).toEqual(['b.pdf']);
-    expect(state().submitTeachersFiles.map((f) => f.FileName)).toEqual([
-      'stored_1',
-      'stored_2',
-      'stored_3',
+    await waitFor(() =>
+      expect(state().selectedFilesArray.map((f) => f.FileName)).toEqual(['a.pdf', 'c.pdf']),
+    );
+    await waitFor(() => expect(state().loading).toBe(false));
+    expect(state().selectedFilesArray.map((f) => f.id)).toEqual([1, 3]);
+    expect(state().submitTeachersFiles.map((f) => f.FileName)).toEqual(['stored_1', 'stored_3']);
+    expect([...host().uploader.origins]).toEqual([
+      ['stored_1', 1],
+      ['stored_3', 3],
     ]);
+  });
+
+  it('an id is never given twice: stored files 0 to 2, 1 and 2 removed, the next file gets 3', async () => {
+    scriptService({ AdminFileUpload: () => stored('d_101_x.pdf') });
+    const storedFiles = [0, 1, 2].map((id) => ({ FileName: `s${id}.pdf`, FilePath: `p${id}`, id }));
+    const { device, state } = mountHost(undefined, storedFiles);
+    await user().press(screen.getByTestId('attachments-remove-1'));
+    await user().press(screen.getByTestId('attachments-remove-2'));
+    device.willPickFile('d.pdf', 'QUJD');
+    await attach();
+    await waitFor(() => expect(state().submitTeachersFiles).toHaveLength(1));
+    expect(state().selectedFilesArray.map((f) => f.id)).toEqual([0, 3]);
+  });
+
+  it('a part answered "Success" with a name before the last part does not end the upload', async () => {
+    const held = scriptService({ AdminFileUpload: () => 'hold' });
+    const { device, state } = mountHost();
+    device.willPickFile('notes.pdf', 'H'.repeat(2_000_001));
+    await attach();
+    await waitFor(() => expect(held).toHaveLength(1));
+    await held[0].answer(stored('early_101.pdf'));
+    await waitFor(() => expect(held).toHaveLength(2));
+    expect(state().submitTeachersFiles).toEqual([]);
+    expect(screen.getByTestId('loading-overlay')).toBeTruthy();
+    await held[1].answer(stored('early_101.pdf'));
+    await waitFor(() => expect(held).toHaveLength(3));
+    await held[2].answer(stored('notes_101_abc.pdf'));
+    expect(state().submitTeachersFiles.map((f) => f.FileName)).toEqual(['notes_101_abc.pdf']);
+    expect(state().loading).toBe(false);
+  });
+
+  it('a connection lost in the middle: the row is marked "Not uploaded"; "Try again" sends the whole file again', async () => {
+    const held = scriptService({ AdminFileUpload: () => 'hold' });
+    const { device, host, state } = mountHost();
+    device.willPickFile('notes.pdf', 'J'.repeat(2_500_000));
+    await attach();
+    await waitFor(() => expect(held).toHaveLength(1));
+    await held[0].answer(more);
+    await waitFor(() => expect(held).toHaveLength(2));
+    await held[1].answer({ status: 500, body: '' });
+    await expectAlert('Oops', 'Unable to connect with server, Please try after some time');
+    await pressAlert('OK');
+    await expectAlert(
+      'Hello Teacher',
+      'Something went wrong with this file, please delete it and attach another file (notes.pdf )',
+    );
+    await pressAlert('Ok');
+    expect(screen.getByTestId('attachments-not-uploaded-1')).toHaveTextContent('Not uploaded');
+    expect(host().uploader.hasNotUploaded).toBe(true);
+    await user().press(screen.getByTestId('attachments-retry-1'));
+    await waitFor(() => expect(held).toHaveLength(3));
+    expect(paramsOf(held[2].request)).toMatchObject({ EOF: false, FileName: 'notes.pdf' });
+    expect((paramsOf(held[2].request) as { FileData: string }).FileData).toHaveLength(1_000_000);
+    expect(screen.queryByTestId('attachments-not-uploaded-1')).toBeNull();
+    for (const index of [3, 4]) {
+      await held[index - 1].answer(more);
+      await waitFor(() => expect(held).toHaveLength(index + 1));
+    }
+    await held[4].answer(stored('notes_101_abc.pdf'));
+    expect(state().submitTeachersFiles.map((f) => f.FileName)).toEqual(['notes_101_abc.pdf']);
+    expect(host().uploader.hasNotUploaded).toBe(false);
+    expect(state().selectedFilesArray.map((f) => f.id)).toEqual([1]);
+  });
+
+  it('"Cancel upload" stops a long upload: no further part, the row marked; the late reply changes nothing', async () => {
+    const held = scriptService({ AdminFileUpload: () => 'hold' });
+    const { device, host, state } = mountHost();
+    device.willPickFile('big.pdf', 'K'.repeat(4_200_000));
+    await attach();
+    await waitFor(() => expect(held).toHaveLength(1));
+    await user().press(screen.getByText('Cancel upload'));
+    expect(screen.queryByTestId('loading-overlay')).toBeNull();
+    expect(host().uploader.isUploading).toBe(false);
+    await held[0].answer(stored('big_101_x.pdf'));
+    await settle(50);
+    expect(held).toHaveLength(1);
+    expect(state().submitTeachersFiles).toEqual([]);
+    expect(currentAlert()).toBeUndefined();
+    expect(screen.getByTestId('attachments-not-uploaded-1')).toBeTruthy();
+    await user().press(screen.getByTestId('attachments-remove-1'));
+    expect(state()).toMatchObject({ selectedFilesArray: [], notUploadedIds: [] });
+  });
+
+  it('a failing temporary-file delete changes nothing: the upload under way goes on to its end', async () => {
+    const held = scriptService({
+      AdminFileUpload: () => 'hold',
+      'students/WebServices/Assignments.asmx/DeleteTempFile_Annotate': () => ({
+        status: 500,
+        body: '',
+      }),
+    });
+    const { device, host, state } = mountHost();
+    device.willPickFile('notes.pdf', 'L'.repeat(1_500_000));
+    await attach();
+    await waitFor(() => expect(held).toHaveLength(1));
+    await act(async () => host().uploader.deleteTempFile('work.png', 77));
+    await waitFor(() => expect(fakes.http.requests).toHaveLength(2));
+    await settle(50);
+    expect(currentAlert()).toBeUndefined();
+    expect(state()).toMatchObject({ loading: true, errorOccured: false });
+    await held[0].answer(more);
+    await waitFor(() => expect(held).toHaveLength(2));
+    await held[1].answer(stored('notes_101_abc.pdf'));
+    expect(state().submitTeachersFiles.map((f) => f.FileName)).toEqual(['notes_101_abc.pdf']);
+    expect(state().notUploadedIds).toEqual([]);
   });
 
   it('a second attach while a file goes up does nothing', async () => {
@@ -381,12 +492,19 @@ describe('attachment uploader', () => {
   it('the platform device reads a picked web file through the picker and anything else through the file module', async () => {
     const readFile = jest.fn(async (path: string) => `file:${path}`);
     const picks = [{ uri: 'blob:1', name: 'a.pdf', size: 3, readBase64: async () => 'QUJD' }, null];
+    const asked: unknown[] = [];
     const device = platformUploaderDevice({
-      permissions: { request: async (kind) => kind === 'readStorage' },
+      permissions: {
+        request: async (kind, rationale) => {
+          asked.push([kind, rationale]);
+          return kind === 'readStorage';
+        },
+      },
       pickDocument: async () => picks.shift() ?? null,
       readBase64: readFile,
     });
     expect(await device.requestStoragePermission('t', 'm')).toBe(true);
+    expect(asked).toEqual([['readStorage', { title: 't', message: 'm' }]]);
     const picked = await device.pickDocument();
     expect(await picked?.readBase64?.()).toBe('QUJD');
     expect(await device.pickDocument()).toBeNull();

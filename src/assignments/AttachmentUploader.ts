@@ -1,9 +1,10 @@
 import { showAlert } from '@/app/ui/alert';
 import { showToast } from '@/app/ui/toast';
 import type { RequestGate } from '@/network/RequestGate';
+import type { PermissionRationale } from '@/platform/types';
 
 import { showNoInternet, showServerFailure } from './assignmentAlerts';
-import { assignmentElement } from './assignmentReply';
+import { assignmentElement, refusalReason, withReason } from './assignmentReply';
 import { AssignmentRequest } from './AssignmentRequest';
 import {
   MAX_FILES,
@@ -55,6 +56,10 @@ export interface UploaderState {
   loading: boolean;
   /** The overlay's second line while a file goes up in parts. */
   uploadProgress: string;
+  /** Whether a picked file is on its way up: the overlay then offers to cancel it. */
+  uploading: boolean;
+  /** The `id`s of picked files whose upload did not finish: marked on their rows. */
+  notUploadedIds: number[];
 }
 
 export const initialUploaderState: UploaderState = {
@@ -65,6 +70,8 @@ export const initialUploaderState: UploaderState = {
   chooseFileHeading: UploaderTexts.chooseFile,
   loading: false,
   uploadProgress: '',
+  uploading: false,
+  notUploadedIds: [],
 };
 
 type HostState = UploaderState & Record<string, unknown>;
@@ -85,8 +92,6 @@ export interface UploaderOptions {
   uploadedKey: string;
   /** The signed-in teacher's `AutoTrainerId`. */
   teacherId: () => string;
-  /** The class name in the failure alert. */
-  className: () => string;
   now?: () => Date;
   /** A file reached the server: its stored name and the `id` of its file-list entry. */
   onStored?: (storedName: string, fileId: number) => void;
@@ -95,25 +100,34 @@ export interface UploaderOptions {
 /** One file on its way up in parts, one part at a time. */
 interface Upload {
   method: 'AdminFileUpload' | 'AnnotatedFileUpload';
+  /** The name of the file, for the failure alert. */
+  name: string;
   text: string;
   bounds: [number, number][];
   next: number;
   record: (data: string, eof: boolean) => Record<string, unknown>;
-  done: (outcome: { stored: string } | null) => void;
+  done: (outcome: UploadOutcome) => void;
 }
 
 /**
  * Attaches files on the create, edit and evaluate screens: the ten-file limit, the storage
  * permission, the picker and its name rules, and the upload in parts of 1,000,000 Base64
  * characters. Parts go one after another, each once the previous one is answered, so the server
- * joins them in order and only one part body is in memory beside the file's text. A refused
- * part, a failed request or a last part answered without a stored name ends the upload at once
- * with the "Hello Teacher" alert, whose "Delete" removes the file from the list.
+ * joins them in order and only one part body is in memory beside the file's text; only the reply
+ * to the last part completes a file. A refused part, a failed request or a last part answered
+ * without a stored name ends the upload at once with the "Hello Teacher" alert naming the file,
+ * whose "Delete" removes it from the list; a file cancelled or failed stays listed, marked "Not
+ * uploaded" with "Try again", and a save waits until no file is so marked.
  */
 export class AttachmentUploader {
   private readonly now: () => Date;
   private pickerOpenings = 0;
   private upload: Upload | null = null;
+  /** The largest `id` ever listed or removed on the screen: a new file's id is above it. */
+  private highestId = 0;
+  /** The picked files by `id`, so that one that did not go up can be sent again. */
+  private readonly pickedFiles = new Map<number, PickedFile>();
+  private readonly storedFor = new Map<string, number>();
 
   constructor(private readonly options: UploaderOptions) {
     this.now = options.now ?? (() => new Date());
@@ -134,6 +148,19 @@ export class AttachmentUploader {
   /** Whether a file is on its way up. */
   get isUploading(): boolean {
     return this.upload !== null;
+  }
+
+  /**
+   * The stored name of each finished upload and the `id` of the file-list entry it was sent
+   * for; removing the entry drops its stored name.
+   */
+  get origins(): ReadonlyMap<string, number> {
+    return this.storedFor;
+  }
+
+  /** Whether a listed file did not finish its upload (a save must wait for it). */
+  get hasNotUploaded(): boolean {
+    return this.state.notUploadedIds.length > 0;
   }
 
   /** The attach button. */
@@ -179,7 +206,9 @@ export class AttachmentUploader {
       return;
     }
     // The id is worked out from the list as it is now, before anything else changes it.
-    const id = nextPickedId(this.files());
+    const id = nextPickedId(this.files(), this.highestId);
+    this.highestId = id;
+    this.pickedFiles.set(id, file);
     const entry: AssignmentFile = { FileName: name, FilePath: file.uri, id };
     this.update((state) => ({
       [this.options.filesKey]: [...this.files(state), entry],
@@ -198,20 +227,28 @@ export class AttachmentUploader {
         : await this.options.device.readBase64(file.uri);
       if (typeof text !== 'string') throw new TypeError('not a text');
     } catch {
-      this.failed(id);
+      this.failed(id, name, '');
+      return;
+    }
+    if (!this.pickedFiles.has(id)) {
+      // Removed while it was being read.
+      this.update(() => ({ loading: false }));
       return;
     }
     const staffId = this.options.teacherId();
     const tempName = temporaryFileName(name, staffId, this.now());
-    this.update(() => ({ sentFilenameToServer: tempName }));
+    this.update(() => ({ sentFilenameToServer: tempName, uploading: true }));
     this.start({
       method: 'AdminFileUpload',
+      name,
       text,
       bounds: partBounds(text.length),
       next: 0,
       record: (data, eof) => partRecord(staffId, name, data, eof, tempName),
       done: (outcome) => {
-        if (outcome) {
+        this.update(() => ({ uploading: false }));
+        if ('stored' in outcome) {
+          this.storedFor.set(outcome.stored, id);
           this.update((state) => ({
             [this.options.uploadedKey]: [
               ...((state[this.options.uploadedKey] as AssignmentFile[] | undefined) ?? []),
@@ -219,12 +256,36 @@ export class AttachmentUploader {
             ],
           }));
           this.options.onStored?.(outcome.stored, id);
+        } else if (outcome.cancelled) {
+          this.markNotUploaded(id);
         } else {
-          this.failed(id);
+          this.failed(id, name, outcome.reason);
         }
       },
     });
   }
+
+  /** "Try again" on the row of a file that did not go up: the same file is read and sent again. */
+  retry = (id: number): void => {
+    const file = this.pickedFiles.get(id);
+    const entry = this.files().find((listed) => listed.id === id);
+    if (!file || !entry || this.upload || this.state.loading) return;
+    this.update((state) => ({
+      notUploadedIds: state.notUploadedIds.filter((marked) => marked !== id),
+      loading: true,
+      selectedFile: entry.FileName,
+      tempFileId: id,
+    }));
+    void this.readAndSend(file, entry.FileName, id);
+  };
+
+  /** The overlay's "Cancel upload": no further part goes; the file is marked as not uploaded. */
+  cancel = (): void => {
+    if (!this.upload) return;
+    // A part already on its way is answered later; that reply no longer belongs to an upload.
+    this.options.gate.endSend('upload');
+    this.finish({ cancelled: true, reason: '' });
+  };
 
   /**
    * Sends an edited picture in parts (`AnnotatedFileUpload`), for the stored file `fileName`;
@@ -247,8 +308,9 @@ export class AttachmentUploader {
           text,
           bounds: partBounds(text.length),
           next: 0,
+          name: fileName,
           record: (data, eof) => partRecord(staffId, fileName, data, eof, tempName),
-          done: (outcome) => done(outcome !== null),
+          done: (outcome) => done('stored' in outcome),
         });
       },
       () => {
@@ -258,24 +320,47 @@ export class AttachmentUploader {
     );
   }
 
-  /** The delete of a downloaded file's temporary copy on the server; its reply changes nothing. */
+  /**
+   * The delete of a downloaded file's temporary copy on the server. Its outcome, whatever it is,
+   * changes nothing on the screen: it has a receiver of its own, apart from the uploads'.
+   */
   deleteTempFile(fileName: string, studentAssignmentId: string | number): void {
     const { gate } = this.options;
     gate.whenOnline(
       () =>
-        new AssignmentRequest('', 'DeleteTempfile', gate.shown(this.receiver)).executeRequest({
+        new AssignmentRequest('', 'DeleteTempfile', tempFileDeleteReceiver).executeRequest({
           TempFileName: temporaryFileName(fileName, studentAssignmentId, this.now()),
         }),
-      () => {
-        this.update(() => ({ loading: false }));
-        showNoInternet();
-      },
+      showNoInternet,
     );
   }
 
-  /** The remove control of a row: every entry of that id leaves the file list. */
+  /**
+   * The remove control of a row: every entry of that id leaves the file list, and so does all
+   * that is tied to it: its "not uploaded" mark, and the stored name of its finished upload,
+   * which is then never sent. A file still on its way up is not removed (the overlay covers it).
+   */
   remove = (id: number): void => {
-    this.update((state) => ({ [this.options.filesKey]: removeById(this.files(state), id) }));
+    if (this.upload && this.state.tempFileId === id) return;
+    this.highestId = Math.max(this.highestId, id);
+    this.pickedFiles.delete(id);
+    const dropped = new Set<string>();
+    for (const [stored, owner] of this.storedFor)
+      if (owner === id) {
+        dropped.add(stored);
+        this.storedFor.delete(stored);
+      }
+    this.update((state) => ({
+      [this.options.filesKey]: removeById(this.files(state), id),
+      notUploadedIds: state.notUploadedIds.filter((marked) => marked !== id),
+      ...(dropped.size > 0
+        ? {
+            [this.options.uploadedKey]: (
+              (state[this.options.uploadedKey] as AssignmentFile[] | undefined) ?? []
+            ).filter((stored) => !dropped.has(stored.FileName)),
+          }
+        : {}),
+    }));
   };
 
   private start(upload: Upload) {
@@ -297,39 +382,41 @@ export class AttachmentUploader {
     }));
     gate.whenOnline(
       () => {
-        if (!gate.trySend('upload')) return;
-        const receiver = gate.send('upload', this.receiver);
+        if (this.upload !== upload || !gate.trySend('upload')) return;
+        const receiver = gate.send('upload', this.partReceiver(upload));
         // Only this part's text is cut from the file's text, and only now.
         new AssignmentRequest('', upload.method, receiver).executeRequest(
           upload.record(upload.text.slice(start, end), eof),
         );
       },
       () => {
+        if (this.upload !== upload) return;
         showNoInternet();
-        this.finish(null);
+        this.finish({ cancelled: false, reason: '' });
       },
     );
   }
 
-  /** The receiver of the uploader's requests. */
-  private readonly receiver = {
-    onFilesUploadResponse: (reply: unknown) => this.onPartReply(reply),
-    onAnnotatedImageUploadResponse: (reply: unknown) => this.onPartReply(reply),
-    onTempFileDeletedResponse: () => undefined,
-    onHTTPError: () => {
-      if (this.upload) {
+  /**
+   * The receiver of one part of `upload`: its outcome counts only while that upload is the one
+   * under way (a part answered after a cancel, or after the file was sent again, is dropped).
+   */
+  private partReceiver(upload: Upload) {
+    const reply = (answer: unknown) => {
+      if (this.upload === upload) this.onPartReply(upload, answer);
+    };
+    return {
+      onFilesUploadResponse: reply,
+      onAnnotatedImageUploadResponse: reply,
+      onHTTPError: () => {
+        if (this.upload !== upload) return;
         showServerFailure();
-        this.finish(null);
-      } else {
-        this.update(() => ({ loading: false }));
-        showServerFailure();
-      }
-    },
-  };
+        this.finish({ cancelled: false, reason: '' });
+      },
+    };
+  }
 
-  private onPartReply(reply: unknown) {
-    const upload = this.upload;
-    if (!upload) return;
+  private onPartReply(upload: Upload, reply: unknown) {
     const { element } = assignmentElement(reply);
     const outcome = partReplyOutcome(element, upload.next === upload.bounds.length - 1);
     if (outcome.kind === 'next') {
@@ -339,33 +426,56 @@ export class AttachmentUploader {
     }
     if (outcome.kind === 'stored' && !this.state.errorOccured)
       this.finish({ stored: outcome.name });
-    else this.finish(null);
+    else this.finish({ cancelled: false, reason: refusalReason(element) });
   }
 
-  private finish(outcome: { stored: string } | null) {
+  private finish(outcome: UploadOutcome) {
     const upload = this.upload;
     this.upload = null;
     this.update(() => ({
       loading: false,
       uploadProgress: '',
-      ...(outcome ? {} : { errorOccured: true }),
+      ...('stored' in outcome ? {} : { errorOccured: true }),
     }));
     upload?.done(outcome);
   }
 
-  /** The failure alert of the file being sent; "Delete" removes its entry from the file list. */
-  private failed(id: number) {
-    this.update(() => ({ loading: false, errorOccured: true }));
-    showAlert(UploaderTexts.failureTitle, uploadFailureText(this.options.className()), [
+  private markNotUploaded(id: number) {
+    this.update((state) => ({
+      loading: false,
+      notUploadedIds: state.notUploadedIds.includes(id)
+        ? state.notUploadedIds
+        : [...state.notUploadedIds, id],
+    }));
+  }
+
+  /**
+   * A picked file that did not reach the server: its row is marked "Not uploaded" (with "Try
+   * again" and remove), and the "Hello Teacher" alert names it; "Delete" removes it.
+   */
+  private failed(id: number, name: string, reason: string) {
+    this.update(() => ({ loading: false, errorOccured: true, uploading: false }));
+    if (this.files().some((entry) => entry.id === id)) this.markNotUploaded(id);
+    showAlert(UploaderTexts.failureTitle, withReason(uploadFailureText(name), reason), [
       { text: 'Ok' },
       { text: 'Delete', onPress: () => this.remove(id) },
     ]);
   }
 }
 
+type UploadOutcome = { stored: string } | { cancelled: boolean; reason: string };
+
+/** The temporary-file delete's receiver: nothing of its outcome reaches the screen. */
+const tempFileDeleteReceiver = {
+  onTempFileDeletedResponse: () => undefined,
+  onHTTPError: () => undefined,
+};
+
 /** The platform services the uploader's device is made of (the permissions, picker and file modules). */
 export interface UploaderPlatform {
-  permissions: { request(kind: 'readStorage'): Promise<boolean> };
+  permissions: {
+    request(kind: 'readStorage', rationale: PermissionRationale): Promise<boolean>;
+  };
   pickDocument(): Promise<{
     uri: string;
     name?: string | null;
@@ -377,8 +487,9 @@ export interface UploaderPlatform {
 /** The uploader's device on the platform's permission, document picker and file modules. */
 export function platformUploaderDevice(services: UploaderPlatform): UploaderDevice {
   return {
-    // The platform asks with its own wording; the title and message are the rationale's.
-    requestStoragePermission: () => services.permissions.request('readStorage'),
+    // The title and message are the rationale the platform shows with its question.
+    requestStoragePermission: (title, message) =>
+      services.permissions.request('readStorage', { title, message }),
     async pickDocument() {
       const picked = await services.pickDocument();
       if (!picked) return null;

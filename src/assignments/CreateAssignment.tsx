@@ -19,12 +19,12 @@ import {
   createAttachments,
   dateOfText,
   idText,
-  marksInput,
+  acceptsMarks,
   pickerItems,
   studentsReturn,
 } from './assignmentFormModel';
 import { type AssignmentClass, type SectionItem, type SubjectItem } from './assignmentFormReplies';
-import { AssignmentFormKit } from './assignmentFormScreen';
+import { AssignmentFormKit, uploadCancel } from './assignmentFormScreen';
 import { initialUploaderState, type UploaderState } from './AttachmentUploader';
 import type { AssignmentFile } from './attachmentUploaderModel';
 import { AssignmentFormBody, AssignmentFormFooter } from './components/AssignmentFormBody';
@@ -78,12 +78,8 @@ export class CreateAssignmentView extends Component<Props, State> {
     submitTeachersFiles: [],
   };
 
-  private kit = new AssignmentFormKit(
-    'create',
-    this,
-    new RequestGate(),
-    () => String(this.props.AutoTrainerId),
-    () => this.state.ClassName,
+  private kit = new AssignmentFormKit('create', this, new RequestGate(), () =>
+    String(this.props.AutoTrainerId),
   );
   private unguard?: () => void;
 
@@ -147,7 +143,7 @@ export class CreateAssignmentView extends Component<Props, State> {
         SectionList: choice.SectionList,
         SubjectList: choice.SubjectList,
         // What is sent belongs to the chosen class: the earlier class's choices go.
-        ...(choice.changed && idText(s.selectedClassProviderId) !== '0'
+        ...(choice.changed
           ? { selectedSectionId: '', selectedSubjectId: '', totalStudents: 0, StudentIdsToSend: '' }
           : {}),
       } as State;
@@ -239,6 +235,7 @@ export class CreateAssignmentView extends Component<Props, State> {
         left={{ icon: 'arrow-left', label: 'Go back', onPress: this.leave, testID: 'header-back' }}
         loading={s.loading}
         loadingText={loadingText}
+        loadingAction={uploadCancel(s.uploading, this.kit.uploader)}
         testID="create-assignment"
         bottomBar={
           <AssignmentFormFooter
@@ -258,6 +255,7 @@ export class CreateAssignmentView extends Component<Props, State> {
             description: s.Description,
             chooseFileHeading: s.chooseFileHeading,
             files: s.selectedFilesArray,
+            notUploaded: s.notUploadedIds,
             classItems: pickerItems('create', 'class', lists, ''),
             sectionItems: pickerItems('create', 'section', lists, idText(s.selectedSectionId)),
             subjectItems: pickerItems('create', 'subject', lists, idText(s.selectedSubjectId)),
@@ -270,10 +268,15 @@ export class CreateAssignmentView extends Component<Props, State> {
           handlers={{
             onTitle: (Title) => this.setState({ Title }),
             onDate: (selectedStartDate) => this.setState({ selectedStartDate }),
-            onMarks: (text) => this.setState({ Marks: marksInput(text) }),
+            onMarks: (Marks) => {
+              if (!acceptsMarks(Marks)) return false;
+              this.setState({ Marks });
+              return true;
+            },
             onDescription: (Description) => this.setState({ Description }),
             onAttach: () => void this.kit.uploader.attach(),
             onRemoveFile: this.kit.uploader.remove,
+            onRetryFile: this.kit.uploader.retry,
             onClass: this.chooseClass,
             onSection: this.chooseSection,
             onSubject: this.chooseSubject,

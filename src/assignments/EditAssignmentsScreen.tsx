@@ -15,18 +15,18 @@ import {
   chooseClass,
   dateOfText,
   editAttachments,
-  marksInput,
+  acceptsMarks,
   pickerItems,
   studentsReturn,
 } from './assignmentFormModel';
 import {
   readDetails,
-  stripTags,
   type AssignmentClass,
   type SectionItem,
   type SubjectItem,
 } from './assignmentFormReplies';
-import { AssignmentFormKit } from './assignmentFormScreen';
+import { AssignmentFormKit, uploadCancel } from './assignmentFormScreen';
+import { assignmentElement, refusalReason, stripMarkup } from './assignmentReply';
 import { AssignmentRequest } from './AssignmentRequest';
 import { initialUploaderState, type UploaderState } from './AttachmentUploader';
 import type { AssignmentFile } from './attachmentUploaderModel';
@@ -48,6 +48,8 @@ interface State extends UploaderState {
   Marks: string;
   /** Whether the teacher typed in the description: until then the received text is kept. */
   descriptionTyped: boolean;
+  /** The received description with its markup taken out, as shown until the teacher types. */
+  shownDescription: string;
   classesLists: AssignmentClass[];
   SectionList: SectionItem[];
   SubjectList: SubjectItem[];
@@ -91,6 +93,7 @@ export class EditAssignmentsView extends Component<Props, State> {
     Description: '',
     Marks: '',
     descriptionTyped: false,
+    shownDescription: '',
     classesLists: [],
     SectionList: [],
     SubjectList: [],
@@ -107,12 +110,8 @@ export class EditAssignmentsView extends Component<Props, State> {
     submitTeachersFiles: [],
   };
 
-  private kit = new AssignmentFormKit(
-    'edit',
-    this,
-    new RequestGate(),
-    () => String(this.props.AutoTrainerId),
-    () => this.state.ClassName,
+  private kit = new AssignmentFormKit('edit', this, new RequestGate(), () =>
+    String(this.props.AutoTrainerId),
   );
   private unguard?: () => void;
   /** The ids of the file-list entries that came with the details. */
@@ -179,15 +178,18 @@ export class EditAssignmentsView extends Component<Props, State> {
     }
     if (details === null) {
       this.setState({ loading: false });
-      this.kit.refused();
+      this.kit.refused(refusalReason(assignmentElement(reply).element));
       return;
     }
     const { AttachmentUrls, ...fields } = details;
     this.storedIds = new Set(AttachmentUrls.map((f) => f.id));
-    this.setState({ ...fields, AttachmentUrls }, () => {
-      this.loadedKey = changeKey(this.state);
-      this.kit.getClasses(this, this.params);
-    });
+    this.setState(
+      { ...fields, AttachmentUrls, shownDescription: stripMarkup(fields.Description) },
+      () => {
+        this.loadedKey = changeKey(this.state);
+        this.kit.getClasses(this, this.params);
+      },
+    );
   }
 
   onClassDetailsResponse(reply: unknown) {
@@ -309,6 +311,7 @@ export class EditAssignmentsView extends Component<Props, State> {
         left={{ icon: 'arrow-left', label: 'Go back', onPress: goBack, testID: 'header-back' }}
         loading={s.loading}
         loadingText={loadingText}
+        loadingAction={uploadCancel(s.uploading, this.kit.uploader)}
         testID="edit-assignment"
         bottomBar={
           <AssignmentFormFooter
@@ -325,9 +328,10 @@ export class EditAssignmentsView extends Component<Props, State> {
             date: dateOfText(s.SubmissionDate, RULES.datePattern),
             datePattern: RULES.datePattern,
             Marks: s.Marks,
-            description: s.descriptionTyped ? s.Description : stripTags(s.Description),
+            description: s.descriptionTyped ? s.Description : s.shownDescription,
             chooseFileHeading: s.chooseFileHeading,
             files: s.AttachmentUrls,
+            notUploaded: s.notUploadedIds,
             classItems: pickerItems('edit', 'class', lists, s.AutoClassId),
             sectionItems: pickerItems('edit', 'section', lists, s.AutoSectionId),
             subjectItems: pickerItems('edit', 'subject', lists, s.AutoSubjectId),
@@ -340,10 +344,15 @@ export class EditAssignmentsView extends Component<Props, State> {
           handlers={{
             onTitle: (Title) => this.setState({ Title }),
             onDate: (SubmissionDate) => this.setState({ SubmissionDate }),
-            onMarks: (text) => this.setState({ Marks: marksInput(text) }),
+            onMarks: (Marks) => {
+              if (!acceptsMarks(Marks)) return false;
+              this.setState({ Marks });
+              return true;
+            },
             onDescription: (Description) => this.setState({ Description, descriptionTyped: true }),
             onAttach: () => void this.kit.uploader.attach(),
             onRemoveFile: this.kit.uploader.remove,
+            onRetryFile: this.kit.uploader.retry,
             onClass: this.chooseClass,
             onSection: (AutoSectionId) => this.setState({ AutoSectionId }),
             onSubject: (AutoSubjectId) => this.setState({ AutoSubjectId }),

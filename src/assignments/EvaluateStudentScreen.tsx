@@ -9,6 +9,7 @@ import type { ScreenProps } from '@/app/navigation/routes';
 import { Palette } from '@/app/palette';
 import type { RootState } from '@/app/store';
 import { tokens } from '@/app/theme';
+import { refreshAction } from '@/app/ui/refreshAction';
 import { ScreenFrame } from '@/app/ui/ScreenFrame';
 import { showAlert } from '@/app/ui/alert';
 import { RequestGate } from '@/network/RequestGate';
@@ -175,6 +176,7 @@ export class EvaluateStudentScreenView extends Component<Props, State> {
       <ScreenFrame
         title={SubmissionsTexts.title}
         left={{ icon: 'arrow-left', label: 'Go back', onPress: goBack, testID: 'header-back' }}
+        right={[refreshAction(this.getList)]}
         loading={this.state.loading}
         loadingText={ASSIGNMENT_LOADING_TEXT}
         testID="evaluate-student-screen"

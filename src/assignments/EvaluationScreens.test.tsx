@@ -173,7 +173,13 @@ describe('the submissions list and the evaluation, against the demo school', () 
     const [document] = screen.getAllByTestId(/^student-document-\d+$/);
     await user.press(document);
     await expectAlert('', 'Assignment Downloaded successfully');
-    expect(fakes.permissions.asked).toContain('writeStorage');
+    expect(fakes.permissions.rationales).toContainEqual({
+      kind: 'writeStorage',
+      rationale: {
+        title: 'Storage Permission Required',
+        message: 'App needs access to your storage to download Photos',
+      },
+    });
     const download = fakes.downloads.requests[0];
     expect(download.path).toMatch(/^\/pictures\/notes_2_0_[0-9a-f]+\.pdf\d+\.pdf$/);
     expect(
@@ -279,6 +285,50 @@ describe('the evaluation screen', () => {
       MarksObtained: '20',
     });
     expect(currentAlert()).toBeUndefined();
+  });
+
+  it('feedback: received markup is taken out once, for display; what is typed is kept and sent exactly; marks that are no mark are refused', async () => {
+    const answers: unknown[] = [refusal({ Msg: 'Marks are above the total' }), success()];
+    scriptService({
+      GetEvaluateStudentDetails: () =>
+        details({ TeacherFeedback: '<p>Good <b>start</b></p>', MarksObtained: 0 }),
+      EvaluateStudent: () => answers.shift(),
+      GetAssignmentEvaluateDetails: () => success({ cEvaluateAssignmentDetails: [] }),
+    });
+    await openEvaluation();
+    await waitFor(() =>
+      expect(screen.getByTestId('evaluation-feedback').props.value).toBe('Good start'),
+    );
+    expect(screen.getByTestId('evaluation-answer').props.value).toBe('Here is my work');
+    expect(screen.getByTestId('evaluation-feedback').props.maxLength).toBe(8000);
+    const marks = () => screen.getByTestId('evaluation-marks');
+    for (const refused of ['-3', 'abc', '1e2'])
+      await act(async () => fireEvent.changeText(marks(), refused));
+    expect(marks().props.value).toBe('0');
+    expect(screen.getByTestId('evaluation-marks-hint')).toHaveTextContent(
+      'Marks are a number such as 8 or 7.5',
+    );
+    await act(async () => fireEvent.changeText(marks(), '5.'));
+    expect(marks().props.value).toBe('5.');
+    await act(async () => fireEvent.press(screen.getByTestId('evaluation-submit')));
+    expect(currentToast()?.text).toBe('Please give marks to student');
+    await act(async () => fireEvent.changeText(marks(), '7.5'));
+    const typed = 'Check: a<b and b>c, ok';
+    await act(async () => fireEvent.changeText(screen.getByTestId('evaluation-feedback'), typed));
+    expect(screen.getByTestId('evaluation-feedback').props.value).toBe(typed);
+    await act(async () => fireEvent.press(screen.getByTestId('evaluation-submit')));
+    await waitFor(() =>
+      expect(screen.getByTestId('evaluation-notice')).toHaveTextContent(
+        /not saved.* Marks are above the total$/,
+      ),
+    );
+    expect(screen.getByTestId('evaluation-feedback').props.value).toBe(typed);
+    await act(async () => fireEvent.press(screen.getByTestId('evaluation-submit')));
+    await waitFor(() => expect(currentRouteName()).toBe('EvaluateStudentScreen'));
+    expect(requestsTo('EvaluateStudent').map(paramsOf)[1]).toMatchObject({
+      TeacherFeedback: typed,
+      MarksObtained: '7.5',
+    });
   });
 
   it('sends the earlier feedback files of the teacher only, and not an upload that was removed', async () => {
@@ -514,27 +564,33 @@ describe('faults', () => {
     },
   );
 
-  // The delete's reply is not read: a readable envelope of any content passes in silence.
-  const unreadDelete = new Set(['a d with an empty array', 'a first element that is not a record']);
+  // The delete's outcome changes nothing on the screen, whatever it is and whenever it comes:
+  // here it arrives while the drawing made after the download is still going up.
   it.each(FAILING_ANSWERS)(
-    'the temporary-file delete meeting %s is told (or passes in silence), and the editor still opens',
-    async (name, answer) => {
+    'the temporary-file delete meeting %s changes nothing: the drawing still goes up and is not marked',
+    async (_name, answer) => {
       fakes.downloads.reply(200, 'PNG');
-      fakes.photoEditor.cancel();
-      scriptService({
+      const held = scriptService({
         GetEvaluateStudentDetails: () => details(),
         GetAssignmentEvaluateDetails: () => success({ cEvaluateAssignmentDetails: [] }),
-        [DELETE_TEMP_URL]: () => answer,
+        [DELETE_TEMP_URL]: () => 'hold',
+        [ANNOTATE_URL]: () => 'hold',
       });
       const { user } = await openEvaluation();
       await waitFor(() => expect(imageOrder()).toEqual(['0', '2']));
       await user.press(screen.getByTestId('student-image-open-2'));
-      await waitFor(() => expect(fakes.photoEditor.opened).toHaveLength(1));
-      if (unreadDelete.has(name)) {
-        await settle();
-        expect(currentAlert()).toBeUndefined();
-      } else await expectFailureAlert();
-      expect(screen.queryByTestId('loading-overlay')).toBeNull();
+      await waitFor(() => expect(held).toHaveLength(2));
+      const [remove, drawing] = held[0].request.url.includes('DeleteTempFile')
+        ? [held[0], held[1]]
+        : [held[1], held[0]];
+      await remove.answer(answer);
+      await settle();
+      expect(currentAlert()).toBeUndefined();
+      expect(screen.getByTestId('loading-overlay')).toBeTruthy();
+      await drawing.answer(success({ FileName: 'p2.png' }));
+      await waitFor(() => expect(screen.queryByTestId('loading-overlay')).toBeNull());
+      expect(screen.queryByTestId('student-image-unsent-2')).toBeNull();
+      expect(currentToast()?.text ?? '').not.toMatch(/did not reach the server/);
       expect(imageOrder()).toEqual(['0', '2']);
     },
   );

@@ -12,7 +12,7 @@ import { RequestGate } from '@/network/RequestGate';
 import { platform } from '@/platform';
 
 import { ASSIGNMENT_LOADING_TEXT, showNoInternet, showServerFailure } from './assignmentAlerts';
-import { assignmentElement } from './assignmentReply';
+import { assignmentElement, refusalReason, withReason } from './assignmentReply';
 import { AssignmentRequest } from './AssignmentRequest';
 import {
   AttachmentUploader,
@@ -20,12 +20,13 @@ import {
   type UploaderDevice,
   type UploaderState,
 } from './AttachmentUploader';
-import type { AssignmentFile } from './attachmentUploaderModel';
+import { UploaderTexts, type AssignmentFile } from './attachmentUploaderModel';
 import { EvaluationFooter } from './components/EvaluationFields';
 import { EvaluationForm } from './components/EvaluationForm';
 import { assignmentUploaderDevice } from './uploaderDevice';
 import {
   EvaluationTexts,
+  acceptsEvaluationMarks,
   detailsOutcome,
   evaluationRecord,
   feedbackAttachments,
@@ -51,6 +52,10 @@ interface State extends UploaderState {
   MarksObtainedbyStudent: number | string;
   Answer: string;
   TeacherFeedback: string;
+  shownAnswer: string;
+  shownFeedback: string;
+  /** Whether the teacher typed in the feedback: from then on it is exactly what was typed. */
+  feedbackTyped: boolean;
   StudentsAttachedFiles: AssignmentFile[];
   attchedImages: AttachedImage[];
   fileurl: string;
@@ -82,6 +87,9 @@ export class EvaluationScreensView extends Component<Props, State> {
     MarksObtainedbyStudent: 0,
     Answer: '',
     TeacherFeedback: '',
+    shownAnswer: '',
+    shownFeedback: '',
+    feedbackTyped: false,
     StudentsAttachedFiles: [],
     attchedImages: [],
     fileurl: '',
@@ -106,12 +114,9 @@ export class EvaluationScreensView extends Component<Props, State> {
     filesKey: 'selectedFilesArray',
     uploadedKey: 'feedbackAttachedFiles',
     teacherId: () => this.props.AutoTrainerId,
-    className: () => '',
   });
   /** The feedback files that came with the details. */
   private received: AssignmentFile[] = [];
-  /** Which listed file each stored name was uploaded for. */
-  private uploadedFor = new Map<string, number>();
   /** The form as last loaded or sent: what "changes not sent" is measured against. */
   private sentForm = this.formKey();
   /** Whether a download or the editor is under way: a second touch on a file does nothing. */
@@ -137,12 +142,6 @@ export class EvaluationScreensView extends Component<Props, State> {
         ).executeRequest({ StudentAssignmentId, SessionYear, InstituteId }),
       this.offline,
     );
-  }
-
-  componentDidUpdate(_: Props, previous: State) {
-    // A stored name the uploader just recorded belongs to the file it was sending.
-    const added = this.state.feedbackAttachedFiles.slice(previous.feedbackAttachedFiles.length);
-    for (const file of added) this.uploadedFor.set(file.FileName, this.state.tempFileId);
   }
 
   componentWillUnmount() {
@@ -202,7 +201,12 @@ export class EvaluationScreensView extends Component<Props, State> {
       imageID: file.id,
       fileTypes: kind,
     });
-    const granted = await platform.permissions.request('writeStorage').catch(() => false);
+    const granted = await platform.permissions
+      .request('writeStorage', {
+        title: EvaluationTexts.permissionTitle,
+        message: EvaluationTexts.permissionMessage,
+      })
+      .catch(() => false);
     if (!this.gate.isShown) return;
     if (!granted) return showAlert('', EvaluationTexts.permissionRefused);
     if (!file.FilePath) return showToast(EvaluationTexts.noFile, { kind: 'warning' });
@@ -271,6 +275,8 @@ export class EvaluationScreensView extends Component<Props, State> {
     const marks = String(this.state.MarksObtainedbyStudent);
     const problem = marksCheck(marks, this.state.TotalMarks);
     if (problem !== null) return showToast(problem, { kind: 'warning' });
+    if (this.uploader.hasNotUploaded)
+      return showToast(UploaderTexts.notUploadedOnSave, { kind: 'warning' });
     if (!this.gate.trySend('send')) return;
     const { SessionYear, InstituteId, AutoTrainerId } = this.props;
     const record = evaluationRecord({
@@ -281,7 +287,7 @@ export class EvaluationScreensView extends Component<Props, State> {
         this.state.selectedFilesArray,
         this.received,
         this.state.feedbackAttachedFiles,
-        this.uploadedFor,
+        this.uploader.origins,
         AutoTrainerId,
       ),
       TeacherFeedback: this.state.TeacherFeedback,
@@ -315,15 +321,16 @@ export class EvaluationScreensView extends Component<Props, State> {
   }
 
   onEvaluateStudentResponse(reply: unknown, sent = this.formKey()) {
-    let success = false;
+    let outcome: ReturnType<typeof assignmentElement>;
     try {
-      success = assignmentElement(reply).success;
+      outcome = assignmentElement(reply);
     } finally {
       this.setState({ loading: false });
     }
-    if (!success) {
-      this.setState({ sendNotice: EvaluationTexts.evaluationRefused });
-      showToast(EvaluationTexts.evaluationRefused, { kind: 'danger' });
+    if (!outcome.success) {
+      const text = withReason(EvaluationTexts.evaluationRefused, refusalReason(outcome.element));
+      this.setState({ sendNotice: text });
+      showToast(text, { kind: 'danger' });
       return;
     }
     this.sentForm = sent;
@@ -337,6 +344,11 @@ export class EvaluationScreensView extends Component<Props, State> {
         title={EvaluationTexts.title}
         left={{ icon: 'arrow-left', label: 'Go back', onPress: goBack, testID: 'header-back' }}
         loading={s.loading}
+        loadingAction={
+          s.uploading
+            ? { label: UploaderTexts.cancelUpload, onPress: this.uploader.cancel }
+            : undefined
+        }
         loadingText={
           s.uploadProgress
             ? `${ASSIGNMENT_LOADING_TEXT}\n${s.uploadProgress}`
@@ -347,12 +359,17 @@ export class EvaluationScreensView extends Component<Props, State> {
       >
         <EvaluationForm
           values={s}
-          onMarks={(MarksObtainedbyStudent) => this.setState({ MarksObtainedbyStudent })}
-          onFeedback={(TeacherFeedback) => this.setState({ TeacherFeedback })}
+          onMarks={(MarksObtainedbyStudent) => {
+            if (!acceptsEvaluationMarks(MarksObtainedbyStudent)) return false;
+            this.setState({ MarksObtainedbyStudent });
+            return true;
+          }}
+          onFeedback={(TeacherFeedback) => this.setState({ TeacherFeedback, feedbackTyped: true })}
           onOpen={(file, kind) => void this.openStudentFile(file, kind)}
           onSendAgain={this.sendDrawingAgain}
           onAttach={() => void this.uploader.attach()}
           onRemove={this.uploader.remove}
+          onRetry={this.uploader.retry}
         />
       </ScreenFrame>
     );

@@ -10,10 +10,17 @@ import {
   studentsReturn,
   type FormScreen,
 } from './assignmentFormModel';
-import { readDetails, stripTags, type AssignmentClass } from './assignmentFormReplies';
+import { readDetails, type AssignmentClass } from './assignmentFormReplies';
+import { stripMarkup } from './assignmentReply';
 
 const TODAY = new Date(2026, 11, 23, 15, 30);
-const fields = { Title: 'Poem', Marks: '20', totalStudents: 3, ClassName: 'Class 5' };
+const fields = {
+  Title: 'Poem',
+  Marks: '20',
+  totalStudents: 3,
+  ClassName: 'Class 5',
+  notUploaded: false,
+};
 const dateIn = (screen: FormScreen, y: number, m: number, d: number) => {
   const p = (n: number) => String(n).padStart(2, '0');
   return screen === 'create' ? `${y}-${p(m)}-${p(d)}` : `${p(d)}/${p(m)}/${y}`;
@@ -27,6 +34,13 @@ describe('the checks of Save and Update, in their order', () => {
     string,
   ][] = [
     ['marks empty', { Marks: '' }, 'All fields are mandatory'],
+    ['marks that are no whole number', { Marks: '9.5' }, 'All fields are mandatory'],
+    ['marks with a sign', { Marks: '-3' }, 'All fields are mandatory'],
+    [
+      'a file left half uploaded',
+      { notUploaded: true },
+      'A file did not finish uploading: press "Try again" on its row, or remove it, before you save.',
+    ],
     [
       'title empty, no students either',
       { Title: '', totalStudents: 0 },
@@ -143,11 +157,11 @@ describe('classes, sections and subjects', () => {
       changed: true,
     });
     expect(chooseClass(classes, '6', six).changed).toBe(false);
-    expect(chooseClass(classes, '0', six)).toMatchObject({
-      classId: '0',
-      ClassName: 'Class 6',
-      changed: false,
-    });
+    // "Select" is a change too: the section, subject and students of class 6 go with it, and
+    // choosing class 5 after it is another change.
+    const select = chooseClass(classes, '0', six);
+    expect(select).toMatchObject({ classId: '0', ClassName: 'Class 6', changed: true });
+    expect(chooseClass(classes, '5', select).changed).toBe(true);
   });
 
   test('section and subject pickers: "No … Available" while empty, "Select" while none of theirs is chosen', () => {
@@ -219,10 +233,16 @@ describe('students, details and the description', () => {
     expect(() => readDetails(reply)).toThrow();
   });
 
-  test('every markup tag is taken out for display; a lone "<" or "<>" stays', () => {
-    expect(stripTags('<p>Read <b>chapter</b> 3</p><br/>')).toBe('Read chapter 3');
-    expect(stripTags('3 < 4')).toBe('3 < 4');
-    expect(stripTags('a <> b')).toBe('a <> b');
+  test.each([
+    ['<p>Read <b>chapter</b> 3</p><br/>', 'Read chapter 3'],
+    ['<span style="color:red">red</span> <img src=\'a.png\' />', 'red '],
+    ['<!-- note -->text', 'text'],
+    ['3 < 4', '3 < 4'],
+    ['a <> b', 'a <> b'],
+    ['Find x if 3 < x and x > 1', 'Find x if 3 < x and x > 1'],
+    ['Check: a<b and b>c, ok', 'Check: a<b and b>c, ok'],
+  ])('for display %j becomes %j: tags go, a lone "<" or ">" stays', (text, shown) => {
+    expect(stripMarkup(text)).toBe(shown);
   });
 });
 

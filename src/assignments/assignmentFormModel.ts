@@ -1,6 +1,5 @@
 import type { AssignmentClass, SectionItem, SubjectItem } from './assignmentFormReplies';
-import { assignmentElement } from './assignmentReply';
-import type { AssignmentFile, UploaderScreen } from './attachmentUploaderModel';
+import { UploaderTexts, type AssignmentFile, type UploaderScreen } from './attachmentUploaderModel';
 import { FROM_CREATE, FROM_EDIT, type AssignmentStudent } from './selectStudentsModel';
 
 /** The two assignment form screens: the create screen and its twin, the edit screen. */
@@ -70,11 +69,15 @@ export const FormTexts = {
   needChoice: 'Please select class,section,subject',
   confirmTitle: 'Hello Teacher',
   saving: 'Loading, Please wait...',
+  marksHint: 'Marks are a whole number of up to 3 digits',
 } as const;
 
 /** The earliest and latest submission dates the picker offers. */
 export const DATE_RANGE = { min: new Date(2016, 0, 1), max: new Date(2028, 11, 31) };
 export const MAX_MARKS_LENGTH = 3;
+/** The longest title and description the server keeps. */
+export const MAX_TITLE_LENGTH = 255;
+export const MAX_DESCRIPTION_LENGTH = 20_000;
 
 /** The path sent with an uploaded file's stored name on the create screen. */
 export const CREATE_FILE_PATH =
@@ -130,6 +133,8 @@ export interface FormFields {
   date: string;
   totalStudents: number;
   ClassName: string;
+  /** Whether a listed file did not finish its upload. */
+  notUploaded: boolean;
 }
 
 export type SaveCheck =
@@ -137,16 +142,18 @@ export type SaveCheck =
 
 /**
  * The checks, in order: the mandatory fields (title, marks, date; the description may stay
- * empty), the students, the date against today (today passes); then the confirmation. A date
- * that is not a real day of the screen's pattern counts as empty.
+ * empty), the students, the date against today (today passes), no file left half uploaded; then
+ * the confirmation. A date that is not a real day of the screen's pattern, and marks that are no
+ * whole number of up to three digits, count as empty.
  */
 export function saveCheck(screen: FormScreen, fields: FormFields, today: Date): SaveCheck {
   const rules = TWINS[screen];
   const day = dayOfText(fields.date, rules.datePattern);
-  if (fields.Marks === '' || fields.Title === '' || day === null)
+  if (!isMarks(fields.Marks) || fields.Title === '' || day === null)
     return { kind: 'toast', text: FormTexts.mandatory };
   if (!(fields.totalStudents > 0)) return { kind: 'toast', text: FormTexts.noStudents };
   if (isBeforeToday(day, today)) return { kind: 'toast', text: FormTexts.pastDate };
+  if (fields.notUploaded) return { kind: 'toast', text: UploaderTexts.notUploadedOnSave };
   return {
     kind: 'confirm',
     title: FormTexts.confirmTitle,
@@ -169,22 +176,26 @@ export interface ClassHold {
 }
 
 export interface ClassChoice extends ClassHold {
-  /** A different class than before: the section, subject and students of the old one go. */
+  /**
+   * Another value than before ("Select" included): the section, subject and students chosen
+   * for the old class go, so that what is sent always belongs to the class shown.
+   */
   changed: boolean;
 }
 
 /**
  * Choosing a class: its name, and its section and subject lists where it has any (a class
- * without them leaves the earlier lists on offer). "Select" (0) changes only the id.
+ * without them leaves the earlier lists on offer). "Select" (0) changes only the id (and, as
+ * any change, drops the choices made for the class before).
  */
 export function chooseClass(
   classes: AssignmentClass[],
   value: string,
   held: ClassHold,
 ): ClassChoice {
-  const changed = isChosen(value) && idText(value) !== idText(held.classId);
+  const changed = idText(value) !== idText(held.classId);
   const chosen = classes.find((c) => idText(c.ClassId) === idText(value));
-  if (!chosen) return { ...held, classId: value, changed: false };
+  if (!chosen) return { ...held, classId: value, changed };
   return {
     classId: value,
     ClassName: chosen.ClassName,
@@ -326,12 +337,15 @@ export function assignmentRecord(v: SendValues) {
   };
 }
 
-/** Whether a save reply says the server did the work; raises on a bad shape. */
-export function saveSucceeded(reply: unknown): boolean {
-  return assignmentElement(reply).success;
+/** Whether a text is total marks: a whole number of one to three digits. */
+export function isMarks(text: string): boolean {
+  return /^\d{1,3}$/.test(text);
 }
 
-/** Marks as typed: digits only, at most three. */
-export function marksInput(text: string): string {
-  return text.replace(/\D/g, '').slice(0, MAX_MARKS_LENGTH);
+/**
+ * Whether the marks field takes a text as typed: digits only, at most three. Anything else is
+ * refused as it is typed (the field keeps what it held and says why), never changed silently.
+ */
+export function acceptsMarks(text: string): boolean {
+  return text === '' || isMarks(text);
 }

@@ -109,8 +109,3 @@ export function readDetails(reply: unknown): AssignmentDetails | null {
     AttachmentUrls: files,
   };
 }
-
-/** Every markup tag taken out: a run from "<" to ">" holding at least one other character. */
-export function stripTags(text: string): string {
-  return text.replace(/<[^>]+>/g, '');
-}

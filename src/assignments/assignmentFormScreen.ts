@@ -2,18 +2,15 @@ import { navigate } from '@/app/navigation/navigator';
 import { showAlert } from '@/app/ui/alert';
 import { showToast } from '@/app/ui/toast';
 import type { RequestGate } from '@/network/RequestGate';
+import type { ReplyRecord } from '@/network/serviceReply';
 
 import { showNoInternet, showServerFailure } from './assignmentAlerts';
-import {
-  TWINS,
-  saveCheck,
-  saveSucceeded,
-  type FormFields,
-  type FormScreen,
-} from './assignmentFormModel';
+import { TWINS, saveCheck, type FormFields, type FormScreen } from './assignmentFormModel';
 import { readClasses, type AssignmentClass } from './assignmentFormReplies';
+import { assignmentElement, refusalReason, withReason } from './assignmentReply';
 import { AssignmentRequest } from './AssignmentRequest';
 import { AttachmentUploader, type UploaderHost } from './AttachmentUploader';
+import { UploaderTexts } from './attachmentUploaderModel';
 import { assignmentUploaderDevice } from './uploaderDevice';
 
 /**
@@ -22,8 +19,6 @@ import { assignmentUploaderDevice } from './uploaderDevice';
  * reply, the class list reply and the failure alert. Each screen keeps its own state names.
  */
 export class AssignmentFormKit {
-  /** The stored name of each finished upload, and the file-list entry it came from. */
-  readonly origins = new Map<string, number>();
   readonly uploader: AttachmentUploader;
   /** Set once the server took the assignment: leaving then asks nothing. */
   sent = false;
@@ -33,7 +28,6 @@ export class AssignmentFormKit {
     private readonly host: UploaderHost & { setState(patch: object): void },
     readonly gate: RequestGate,
     teacherId: () => string,
-    className: () => string,
   ) {
     this.uploader = new AttachmentUploader({
       screen,
@@ -43,8 +37,6 @@ export class AssignmentFormKit {
       filesKey: screen === 'create' ? 'selectedFilesArray' : 'AttachmentUrls',
       uploadedKey: 'submitTeachersFiles',
       teacherId,
-      className,
-      onStored: (stored, fileId) => this.origins.set(stored, fileId),
     });
   }
 
@@ -68,14 +60,23 @@ export class AssignmentFormKit {
   /** The classes of a reply, or null after the refusal toast; a bad shape raises. */
   classesOf(reply: unknown): AssignmentClass[] | null {
     const classes = readClasses(reply);
-    if (classes === null) this.refused();
+    if (classes === null) this.refused(refusalReason(assignmentElement(reply).element));
     return classes;
   }
 
+  /** The stored name of each finished upload, and the file-list entry it was sent for. */
+  get origins(): ReadonlyMap<string, number> {
+    return this.uploader.origins;
+  }
+
   /** "Save" / "Update": the checks in their order, then the confirmation; "Yes" sends. */
-  save(fields: FormFields, send: () => void, today = new Date()): void {
+  save(fields: Omit<FormFields, 'notUploaded'>, send: () => void, today = new Date()): void {
     if (this.isSending()) return;
-    const check = saveCheck(this.screen, fields, today);
+    const check = saveCheck(
+      this.screen,
+      { ...fields, notUploaded: this.uploader.hasNotUploaded },
+      today,
+    );
     if (check.kind === 'toast') {
       showToast(check.text, { kind: 'warning' });
       return;
@@ -108,22 +109,23 @@ export class AssignmentFormKit {
 
   /** The save reply: back to the list, which loads again; a refusal keeps everything. */
   saveReply(reply: unknown): void {
-    let ok: boolean;
+    let outcome: { element: ReplyRecord; success: boolean };
     try {
-      ok = saveSucceeded(reply);
+      outcome = assignmentElement(reply);
     } finally {
       this.host.setState({ loading: false });
     }
-    if (!ok) {
-      this.refused();
+    if (!outcome.success) {
+      this.refused(refusalReason(outcome.element));
       return;
     }
     this.sent = true;
     if (this.gate.isShown) navigate('AppAssignments', { id: 2 });
   }
 
-  refused(): void {
-    showToast(TWINS[this.screen].refused, { kind: 'danger' });
+  /** The refusal toast of the screen, followed by the server's reason when it gives one. */
+  refused(reason = ''): void {
+    showToast(withReason(TWINS[this.screen].refused, reason), { kind: 'danger' });
   }
 
   offline(): void {
@@ -139,4 +141,12 @@ export class AssignmentFormKit {
   close(): void {
     this.gate.close();
   }
+}
+
+/** The loading overlay's "Cancel upload" while a picked file goes up. */
+export function uploadCancel(
+  uploading: boolean,
+  uploader: AttachmentUploader,
+): { label: string; onPress: () => void } | undefined {
+  return uploading ? { label: UploaderTexts.cancelUpload, onPress: uploader.cancel } : undefined;
 }

@@ -49,6 +49,34 @@ export function idOf(value: unknown): number | string {
 
 export { textOf };
 
+/** The reason a refusal gives (`Msg`, trimmed), or the empty text when it gives none. */
+export function refusalReason(element: ReplyRecord): string {
+  return typeof element.Msg === 'string' ? element.Msg.trim() : '';
+}
+
+/** A refusal's text: the screen's own text, then the server's reason on a line of its own. */
+export function withReason(text: string, reason: string): string {
+  return reason === '' ? text : `${text}\n${reason}`;
+}
+
+/**
+ * A text with every markup tag taken out, for display: an opening, closing or self-closing tag
+ * ("<" right before a letter, or "</", then the tag's name and attributes written name=value, up
+ * to ">"), a comment, or a "<!…>" declaration. A "<" or ">" that starts or ends no tag is text:
+ * "3 < x and x > 1" and "a<b and b>c" stay as they are.
+ */
+export function stripMarkup(text: string): string {
+  return text.replace(MARKUP, '');
+}
+
+const ATTRIBUTE = String.raw`\s+[^\s"'<>/=]+\s*=\s*(?:"[^"]*"|'[^']*'|[^\s"'<>=\`]+)`;
+const MARKUP = new RegExp(
+  String.raw`<!--[\s\S]*?-->|<![A-Za-z][^<>]*>|</[A-Za-z][\w:-]*\s*>|<[A-Za-z][\w:-]*(?:` +
+    ATTRIBUTE +
+    String.raw`)*\s*/?>`,
+  'g',
+);
+
 /** "?randomNumber=" and a whole number from 0 to 999,999,999: a fresh copy of a remote image. */
 export function randomNumber(random: () => number = Math.random): string {
   const n = Math.min(999_999_999, Math.max(0, Math.floor(random() * 1e9)));

@@ -67,14 +67,18 @@ describe('attachment upload rules', () => {
 
   const entry = (id: number): AssignmentFile => ({ FileName: `f${id}`, FilePath: 'p', id });
   it.each([
-    ['an empty list', [], 1],
-    ['picked files 1 and 2', [entry(1), entry(2)], 3],
-    ['stored files 0 to 2 of the edit screen', [entry(0), entry(1), entry(2)], 4],
+    ['an empty list', [], 0, 1],
+    ['picked files 1 and 2', [entry(1), entry(2)], 2, 3],
+    ['stored files 0 to 2 of the edit screen', [entry(0), entry(1), entry(2)], 0, 4],
     // After "a" (1) was removed from 1, 2, length + 1 would be 2 again: the remove control of
     // the new file would remove "b" with it.
-    ['2 left after 1 was removed', [entry(2)], 3],
-  ])('a file picked into %s gets the id %i', (_name, list, id) => {
-    expect(nextPickedId(list)).toBe(id);
+    ['2 left after 1 was removed', [entry(2)], 2, 3],
+    // 1 and 2 picked, 2 removed: 2 was given once and is never given again.
+    ['1 left after 2 was removed', [entry(1)], 2, 3],
+    // Stored files 1 and 2 removed from 0, 1, 2: the new file must not take a stored file's id.
+    ['stored 0 left after 1 and 2 were removed', [entry(0)], 2, 3],
+  ])('a file picked into %s (highest id given %i) gets the id %i', (_name, list, highest, id) => {
+    expect(nextPickedId(list, highest)).toBe(id);
   });
 
   it.each([
@@ -93,9 +97,11 @@ describe('attachment upload rules', () => {
   it.each([
     [
       { TransactionStatus: 'Success', FileName: 'notes_57_x.pdf' },
-      false,
+      true,
       { kind: 'stored', name: 'notes_57_x.pdf' },
     ],
+    // Only the reply to the last part completes a file: a name before it is no end.
+    [{ TransactionStatus: 'Success', FileName: 'notes_57_x.pdf' }, false, { kind: 'next' }],
     [{ TransactionStatus: 'Success', FileName: '' }, false, { kind: 'next' }],
     [{ TransactionStatus: 'Success', FileName: '' }, true, { kind: 'failed' }],
     [{ TransactionStatus: 'Success' }, true, { kind: 'failed' }],

@@ -22,13 +22,18 @@ export const UploaderTexts = {
   failureTitle: 'Hello Teacher',
   cancelled: 'Canceled from single doc picker',
   unknownError: 'Unknown Error: ',
+  notUploaded: 'Not uploaded',
+  tryAgain: 'Try again',
+  cancelUpload: 'Cancel upload',
+  notUploadedOnSave:
+    'A file did not finish uploading: press "Try again" on its row, or remove it, before you save.',
 } as const;
 
-/** The "Hello Teacher" text for a file that did not reach the server. */
-export function uploadFailureText(className: string): string {
+/** The "Hello Teacher" text for a file that did not reach the server: it names the file. */
+export function uploadFailureText(fileName: string): string {
   return (
     'Something went wrong with this file, please delete it and attach another file (' +
-    className +
+    fileName +
     ' )'
   );
 }
@@ -106,12 +111,12 @@ export function pickedFileName(file: PickedNameSource): string | null {
 }
 
 /**
- * The `id` of a picked file: the list's length plus one, as long as no entry holds that id
- * already (after a removal it may); then one more than the largest id, so that a remove control
- * never removes another file with it.
+ * The `id` of a picked file: the list's length plus one, and always more than every id given on
+ * the screen so far (`highest`, the largest id ever listed or removed), so that an id is never
+ * given twice and a remove control never reaches another file.
  */
-export function nextPickedId(list: AssignmentFile[]): number {
-  return Math.max(list.length, ...list.map((entry) => entry.id)) + 1;
+export function nextPickedId(list: AssignmentFile[], highest: number): number {
+  return Math.max(list.length, highest, ...list.map((entry) => entry.id)) + 1;
 }
 
 export function removeById(list: AssignmentFile[], id: number): AssignmentFile[] {
@@ -125,18 +130,19 @@ export function uploadedEntry(storedName: string): AssignmentFile {
 export type PartReply = { kind: 'stored'; name: string } | { kind: 'next' } | { kind: 'failed' };
 
 /**
- * What the reply to a part means. "Success" with a stored name completes the file; "Success"
- * without a name asks for the next part, or, for the last part, is a failure (no later reply
- * will name the file); any other status is a refusal.
+ * What the reply to a part means. Only the reply to the last part completes the file: "Success"
+ * with a stored name there; "Success" to an earlier part asks for the next part, whatever name it
+ * carries (the file is not whole yet); a last part answered without a name is a failure (no later
+ * reply will name the file); any other status is a refusal.
  */
 export function partReplyOutcome(
   element: { TransactionStatus?: unknown; FileName?: unknown },
   isLast: boolean,
 ): PartReply {
   if (element.TransactionStatus !== 'Success') return { kind: 'failed' };
+  if (!isLast) return { kind: 'next' };
   const name = typeof element.FileName === 'string' ? element.FileName : '';
-  if (name !== '') return { kind: 'stored', name };
-  return isLast ? { kind: 'failed' } : { kind: 'next' };
+  return name !== '' ? { kind: 'stored', name } : { kind: 'failed' };
 }
 
 /** The three screens that attach files, for their picker rules. */

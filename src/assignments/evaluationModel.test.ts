@@ -1,11 +1,12 @@
+import { stripMarkup } from './assignmentReply';
 import {
+  acceptsEvaluationMarks,
   detailsOutcome,
   downloadPath,
   evaluationRecord,
   feedbackAttachments,
   isImageName,
   marksCheck,
-  stripMarkup,
   withDrawnImage,
 } from './evaluationModel';
 import {
@@ -175,7 +176,8 @@ describe('the rules of the screen', () => {
   it.each([
     ['<p>Solve the <b>ten</b> sums</p>', 'Solve the ten sums'],
     ['a <> b', 'a <> b'],
-    ['1 < 2 and 3 > 2', '1  2'],
+    ['1 < 2 and 3 > 2', '1 < 2 and 3 > 2'],
+    ['Check: a<b and b>c, ok', 'Check: a<b and b>c, ok'],
     ['no tags', 'no tags'],
   ])('%s is shown as %s', (text, shown) => expect(stripMarkup(text)).toBe(shown));
 
@@ -185,11 +187,32 @@ describe('the rules of the screen', () => {
     ['000', '20', 'Please give marks to student'],
     ['ab', '20', 'Please give marks to student'],
     ['-4', '20', 'Please give marks to student'],
+    ['5.', '20', 'Please give marks to student'],
+    ['1e2', '200', 'Please give marks to student'],
+    [' 5', '20', 'Please give marks to student'],
+    ['7.5', '20', null],
+    ['.5', '20', 'Please give marks to student'],
     ['20', '20', null],
     ['21', '20', 'Marks obtained should be less than or equal to Total Marks'],
     ['9', '10', null],
     ['1', '', 'Marks obtained should be less than or equal to Total Marks'],
   ])('marks "%s" of %s: %s', (marks, total, toast) => expect(marksCheck(marks, total)).toBe(toast));
+
+  it.each([
+    ['7', true],
+    ['7.', true],
+    ['7.5', true],
+    ['100', true],
+    ['', true],
+    ['-3', false],
+    ['abc', false],
+    ['1e2', false],
+    ['5.5.', false],
+    ['1000', false],
+    ['.', false],
+  ])('the marks field takes "%s" as typed: %s', (text, taken) =>
+    expect(acceptsEvaluationMarks(text)).toBe(taken),
+  );
 
   it('sends the earlier files that hold the teacher id, then the uploads whose file is still listed', () => {
     const mine = { FileName: 'sheet_101_a.pdf', FilePath: 'http://s/1', id: 0 };
@@ -233,17 +256,18 @@ describe('the rules of the screen', () => {
     expect(record.MarksObtained).toBe('07');
   });
 
+  // 1,700,000,000,000 ms is 22:13:20 UTC: 20 seconds into the minute, so T adds 10; a second
+  // later it adds 10.5, and the whole part is taken (…1999 + 10.5 gives …2009).
   it.each([
-    ['photo.jpg', 'http://s/files/photo.jpg', '/pictures/photo.jpg1700000000007.jpg'],
-    ['../../etc/passwd', 'http://s/files/x.pdf', '/pictures/passwd1700000000007.pdf'],
-    ['a.png', 'http://s/files/a.png?randomNumber=5', '/pictures/a.png1700000000007.png'],
-    ['doc', 'http://s/files/doc', '/pictures/doc1700000000007.'],
-  ])('%s from %s is kept at %s', (name, address, path) => {
-    const at = new Date(1_700_000_000_000 - 6_000);
-    at.setSeconds(14); // 14 seconds: 7 is added
-    const t = Math.floor(at.getTime() + 7);
-    expect(downloadPath('/pictures/', name, address, at)).toBe(
-      path.replace('1700000000007', String(t)),
+    ['photo.jpg', 'http://s/files/photo.jpg', 0, '/pictures/photo.jpg1700000000010.jpg'],
+    ['../../etc/passwd', 'http://s/files/x.pdf', 0, '/pictures/passwd1700000000010.pdf'],
+    ['a.png', 'http://s/files/a.png?randomNumber=5', 0, '/pictures/a.png1700000000010.png'],
+    ['doc', 'http://s/files/doc', 0, '/pictures/doc1700000000010.'],
+    ['odd.pdf', 'http://s/odd.pdf', 1_000, '/pictures/odd.pdf1700000001010.pdf'],
+    ['late.pdf', 'http://s/late.pdf', 1_999, '/pictures/late.pdf1700000002009.pdf'],
+  ])('%s from %s (+%i ms) is kept at %s', (name, address, later, path) => {
+    expect(downloadPath('/pictures/', name, address, new Date(1_700_000_000_000 + later))).toBe(
+      path,
     );
   });
 

@@ -1,7 +1,7 @@
 import { ReplyShapeError, isRecord, numberOf, textOf } from '@/network/serviceReply';
 import { safeFileName } from '@/platform/fileNames';
 
-import { assignmentElement, optionalList, recordOf } from './assignmentReply';
+import { assignmentElement, optionalList, recordOf, stripMarkup } from './assignmentReply';
 import type { AssignmentFile } from './attachmentUploaderModel';
 
 export const EvaluationTexts = {
@@ -19,6 +19,7 @@ export const EvaluationTexts = {
   submit: 'Submit',
   cancel: 'Cancel',
   noMarks: 'Please give marks to student',
+  marksHint: 'Marks are a number such as 8 or 7.5',
   tooManyMarks: 'Marks obtained should be less than or equal to Total Marks',
   permissionTitle: 'Storage Permission Required',
   permissionMessage: 'App needs access to your storage to download Photos',
@@ -50,6 +51,9 @@ export interface SubmissionDetails {
   MarksObtainedbyStudent: string;
   Answer: string;
   TeacherFeedback: string;
+  /** The answer and the feedback as shown: their markup taken out once, when they arrive. */
+  shownAnswer: string;
+  shownFeedback: string;
   StudentsAttachedFiles: AssignmentFile[];
   attchedImages: AttachedImage[];
   /** The feedback files of an earlier evaluation; null when there were none. */
@@ -81,33 +85,48 @@ export function detailsOutcome(reply: unknown): SubmissionDetails | null {
   const submitted = readFiles(details, 'SubmitAttachmentUrls');
   const feedback = readFiles(details, 'FeedbackAttachmentUrls');
   const marks = details.MarksObtained;
+  const answer = textOf(details.Answer);
+  const feedbackText = textOf(details.TeacherFeedback);
   return {
     Title: textOf(details.Title),
     TotalMarks: textOf(details.MaxMarks),
     MarksObtainedbyStudent:
       marks === undefined || marks === null || marks === '' ? '0' : String(numberOf(marks)),
-    Answer: textOf(details.Answer),
-    TeacherFeedback: textOf(details.TeacherFeedback),
+    Answer: answer,
+    TeacherFeedback: feedbackText,
+    shownAnswer: stripMarkup(answer),
+    shownFeedback: stripMarkup(feedbackText),
     StudentsAttachedFiles: submitted,
     attchedImages: submitted.filter((file) => isImageName(file.FileName)),
     selectedFilesArray: feedback.length > 0 ? feedback : null,
   };
 }
 
-/** A text with every markup tag taken out (a "<", at least one character other than ">", a ">"). */
-export function stripMarkup(text: string): string {
-  return text.replace(/<[^>]+>/g, '');
+/** The longest feedback the server keeps, and the marks field's length. */
+export const MAX_FEEDBACK_LENGTH = 8000;
+export const MAX_EVALUATION_MARKS_LENGTH = 3;
+
+/** A mark as the server takes it: up to three digits, then up to two decimals after a ".". */
+const MARK = /^\d{1,3}(\.\d{1,2})?$/;
+/** What a mark may look like while it is typed ("7." on the way to "7.5"). */
+const MARK_TYPED = /^\d{0,3}(\.\d{0,2})?$/;
+
+/**
+ * Whether the marks field takes a text as typed: digits, with at most one "." between them.
+ * A sign, a letter, an exponent or a second "." is refused as it is typed.
+ */
+export function acceptsEvaluationMarks(text: string): boolean {
+  return text.length <= MAX_EVALUATION_MARKS_LENGTH && MARK_TYPED.test(text) && text !== '.';
 }
 
 /**
  * The check of the marks before a send: the toast to show, or null. Empty marks, marks that
- * read as 0, and marks that are no positive number at all ask for marks; more than the total
- * marks is refused.
+ * read as 0, and marks that are no mark at all ("5.", "-3", "abc", "1e2") ask for marks; more
+ * than the total marks is refused.
  */
 export function marksCheck(marks: string, totalMarks: string): string | null {
-  const value = Number(marks.trim());
-  if (marks.trim() === '' || !Number.isFinite(value) || value <= 0) return EvaluationTexts.noMarks;
-  if (value > Number(totalMarks)) return EvaluationTexts.tooManyMarks;
+  if (!MARK.test(marks) || !(Number(marks) > 0)) return EvaluationTexts.noMarks;
+  if (Number(marks) > Number(totalMarks)) return EvaluationTexts.tooManyMarks;
   return null;
 }
 

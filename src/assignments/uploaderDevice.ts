@@ -8,7 +8,7 @@ import { platformUploaderDevice, type UploaderDevice } from './AttachmentUploade
  * its upload).
  */
 const platformDevice: UploaderDevice = platformUploaderDevice({
-  permissions: { request: (kind) => platform.permissions.request(kind) },
+  permissions: { request: (kind, rationale) => platform.permissions.request(kind, rationale) },
   pickDocument: () => platform.pickers.pickDocument(),
   readBase64: (path) => platform.files.readBase64(path),
 });

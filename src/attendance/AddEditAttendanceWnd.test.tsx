@@ -19,6 +19,7 @@ import {
   stackState,
 } from '@/testing/renderScreen';
 
+import { AttendanceTexts } from './addEditAttendanceModel';
 import {
   ActionAddAttendance,
   type AttendanceInfo,
@@ -402,6 +403,49 @@ describe('take attendance (new record)', () => {
     expect(postedBodies()[0]).toMatchObject({ AutoSectionId: 11, Date: ymd });
   });
 
+  it('while the filter is ticked, the sections of every newly chosen class come filtered', async () => {
+    serve({
+      'schooldiary/getsection_list': (request) =>
+        request.url.endsWith('AutoClassId=2')
+          ? list([
+              { SectionName: 'D', AutoSectionId: 21, AutoClassId: 2, IsAttendanceTaken: 1 },
+              { SectionName: 'E', AutoSectionId: 22, AutoClassId: 2, IsAttendanceTaken: 0 },
+            ])
+          : list(SECTIONS),
+    });
+    await openScreen();
+    await press('section-filter');
+    await act(async () => pick('class-picker', '1'));
+    await settle();
+    expect(pickerLabels('section-picker')).toEqual(['Select', 'A', 'C']);
+    await act(async () => pick('class-picker', '2'));
+    await settle();
+    expect(pickerLabels('section-picker')).toEqual(['Select', 'E']);
+    // Unticked, every section of the class is offered again.
+    await press('section-filter');
+    expect(pickerLabels('section-picker')).toEqual(['Select', 'D', 'E']);
+  });
+
+  it('"Clear" asks first when marks were changed; "No" keeps them', async () => {
+    serve();
+    await openScreen();
+    await chooseClassAndSection();
+    await act(async () =>
+      fireEvent(screen.getByTestId('student-switch-101'), 'valueChange', false),
+    );
+    await press('attendance-clear');
+    const question = await expectAlert(AttendanceTexts.clearTitle, AttendanceTexts.clearQuestion);
+    expect(question.buttons.map((b) => b.text)).toEqual(['No', 'Yes']);
+    await pressAlert('No');
+    await settle();
+    expect(studentIds()).toEqual([101, 102, 103]);
+    expect(screen.getByTestId('student-switch-101').props.value).toBe(false);
+    await press('attendance-clear');
+    await pressAlert('Yes');
+    await settle();
+    expect(studentIds()).toEqual([]);
+  });
+
   it('shows the already-taken line for a taken section and hides the students and the bottom bar', async () => {
     serve();
     await openScreen();
@@ -626,7 +670,10 @@ describe('update and delete (stored record)', () => {
     await act(async () => pick('class-picker', '1'));
     await settle();
     await press('attendance-save');
-    const alert = await expectAlert('Message', 'Unable to update details. Please try again.');
+    const alert = await expectAlert(
+      'Message',
+      'Unable to update details. Please try again.\nAttendance record not found.',
+    );
     expect(alert.buttons.map((b) => b.text)).toEqual(['OK']);
     expect(postedBodies()).toHaveLength(0);
   });
@@ -958,17 +1005,15 @@ describe('sends that finish and replies that stay current', () => {
     serve({ 'attendance/postattendance_details': 'fail' });
     await updateUntilOldRecordRemoved();
     await act(async () => goBack());
-    const question = await expectAlert(
-      'Discard changes?',
-      'What you changed on this screen has not been sent.',
-    );
+    // The question says what leaving loses: the stored record is already gone.
+    const question = await expectAlert('Discard changes?', AttendanceTexts.leaveAfterRemoval);
     expect(question.buttons.map((b) => b.text)).toEqual(['No', 'Yes']);
     await pressAlert('No');
     await settle();
     expect(screen.getByTestId('add-edit-attendance')).toBeTruthy();
     expect(studentIds()).toEqual([101, 102]);
     await act(async () => goBack());
-    await expectAlert('Discard changes?', 'What you changed on this screen has not been sent.');
+    await expectAlert('Discard changes?', AttendanceTexts.leaveAfterRemoval);
     await pressAlert('Yes');
     await waitFor(() => expect(onDashboard()).toBe(true));
   });

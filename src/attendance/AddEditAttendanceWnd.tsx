@@ -73,6 +73,7 @@ export class AddEditAttendanceView extends Component<Props, State> {
   componentDidMount() {
     this.unguard = guardLeaving(this.props.navigation, {
       hasUnsentChanges: () => !this.done && Form.hasUnsentChanges(this.state, this.props, this),
+      discardText: () => (this.oldRecordRemoved ? AttendanceTexts.leaveAfterRemoval : null),
       isSending: () => this.gate.isSending(),
       onLeave: () => this.gate.close(),
     });
@@ -184,9 +185,12 @@ export class AddEditAttendanceView extends Component<Props, State> {
   }
 
   onHTTPResponseAttendanceBackgroundDelete(reply: unknown) {
-    if (!statusReplyOf(reply).done) {
+    const { done, message } = statusReplyOf(reply);
+    if (!done) {
       this.hideOverlay();
-      showAlert('Message', AttendanceTexts.updateFailed, [{ text: 'OK' }]);
+      // The service's reason, when it gives one, follows.
+      const text = AttendanceTexts.updateFailed + (message ? '\n' + message : '');
+      showAlert('Message', text, [{ text: 'OK' }]);
       return;
     }
     this.oldRecordRemoved = true;
@@ -316,7 +320,15 @@ export class AddEditAttendanceView extends Component<Props, State> {
 
   performClear = () => {
     if (!this.state.isEditDetails) {
-      this.update(Form.afterClear());
+      // Marks the teacher changed are not wiped without asking.
+      if (Form.marksSignature(this.state.studentList) === this.loadedMarks) {
+        this.update(Form.afterClear());
+        return;
+      }
+      showAlert(AttendanceTexts.clearTitle, AttendanceTexts.clearQuestion, [
+        { text: 'No' },
+        { text: 'Yes', onPress: () => this.update(Form.afterClear()) },
+      ]);
       return;
     }
     showAlert('Are you sure?', AttendanceTexts.deleteQuestion, [

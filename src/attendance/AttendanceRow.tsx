@@ -3,10 +3,12 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
 import type { RowWidths } from '@/app/lists/PagedListView';
+import { useSectionClassName } from '@/app/sectionClassNames';
 import { Palette } from '@/app/palette';
 import { tokens } from '@/app/theme';
 
 import { monthLetters, presentRatio, presentShareText, rowDateText } from './attendanceListModel';
+import { attendanceClassNames } from './attendanceClassNames';
 import type { AttendanceEntry } from './attendanceRecords';
 
 /**
@@ -28,6 +30,7 @@ export const AttendanceRow = memo(function AttendanceRow({
   const dateText = rowDateText(entry.attDate);
   const ratio = presentRatio(entry);
   const id = entry.AutoAttendId;
+  const className = useSectionClassName(attendanceClassNames, entry.AutoSectionId);
   return (
     <Pressable
       onPress={() => onPress(entry)}
@@ -52,9 +55,16 @@ export const AttendanceRow = memo(function AttendanceRow({
         <Text style={styles.date} testID={`attendance-row-date-${id}`}>
           {dateText}
         </Text>
-        <Text style={styles.section} testID={`attendance-row-section-${id}`}>
-          {'Section : ' + entry.SectionName}
-        </Text>
+        <View style={styles.sectionLine}>
+          <Text style={styles.section} testID={`attendance-row-section-${id}`}>
+            {'Section : ' + entry.SectionName}
+          </Text>
+          {className !== '' ? (
+            <Text style={[styles.section, styles.className]} testID={`attendance-row-class-${id}`}>
+              {' (' + className + ')'}
+            </Text>
+          ) : null}
+        </View>
         <View style={styles.counts}>
           <Count heading="Students" value={entry.totalStud} testID={`attendance-row-total-${id}`} />
           <Count
@@ -139,6 +149,8 @@ const styles = StyleSheet.create({
   body: { flex: 1, padding: tokens.space.md, alignItems: 'center' },
   date: { fontSize: tokens.font.body, fontWeight: '600', color: Palette.black },
   section: { fontSize: tokens.font.body, color: Palette.grey, marginTop: tokens.space.xs },
+  sectionLine: { flexDirection: 'row', flexWrap: 'wrap' },
+  className: { color: Palette.black },
   counts: { flexDirection: 'row', alignSelf: 'stretch', marginTop: tokens.space.sm },
   count: { flex: 1, alignItems: 'center' },
   countHeading: { fontSize: tokens.font.small, color: Palette.grey },

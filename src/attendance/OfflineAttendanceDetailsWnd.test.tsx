@@ -117,6 +117,21 @@ describe('synced attendance details', () => {
     expect(store.getState().attendanceInfo).toEqual(RECORD);
   });
 
+  it('names the class of the section beside it once the classes are known', async () => {
+    const BASE = Configuration.Webservice_URL;
+    fakes.http.setHandler(async (request) => {
+      const reply = request.url.startsWith(BASE + 'schooldiary/getclass_list')
+        ? [{ Message: 'Success', Data: [{ Name: 'Class 6', AutoClassId: 2 }] }]
+        : request.url.startsWith(BASE + 'schooldiary/getsection_list?InstituteId=1&AutoClassId=2')
+          ? [{ Message: 'Success', Data: [{ SectionName: 'A', AutoSectionId: 7, AutoClassId: 2 }] }]
+          : [{ Message: 'failure', Status: 0 }];
+      return { status: 200, body: JSON.stringify(reply) };
+    });
+    await openDetails();
+    await waitFor(() => expect(screen.getByTestId('details-class')).toHaveTextContent('Class 6'));
+    expect(screen.getByTestId('details-section')).toHaveTextContent('A');
+  });
+
   it.each([
     [
       'a one-day holiday',

@@ -5,6 +5,7 @@ import { connect } from 'react-redux';
 
 import { goBack } from '@/app/navigation/navigator';
 import { Palette } from '@/app/palette';
+import { SectionClassName } from '@/app/sectionClassNames';
 import type { RootState } from '@/app/store';
 import { tokens } from '@/app/theme';
 import { alertWhileSessionExpired } from '@/app/sessionExpiredAlert';
@@ -13,6 +14,7 @@ import { ScreenFrame } from '@/app/ui/ScreenFrame';
 import { SERVER_FAILURE_RETRY_TEXT } from '@/network/failureTexts';
 import { RequestGate } from '@/network/RequestGate';
 
+import { attendanceClassNames } from './attendanceClassNames';
 import { attendanceCounts, dmyOfYmd, holidayMessageOf } from './attendanceRecords';
 import { AttendanceRequest } from './AttendanceRequest';
 import { CountBoxes } from './components/CountBoxes';
@@ -28,6 +30,7 @@ interface Props {
   SessionStartMonth: string | number;
   attDate: string | number;
   sectionName: string;
+  sectionID: number;
   slicedStudents: AttendanceStudent[];
 }
 
@@ -137,6 +140,18 @@ export class OfflineAttendanceDetailsView extends Component<Props, State> {
                   <Text style={styles.value} testID="details-section">
                     {this.props.sectionName}
                   </Text>
+                  <SectionClassName
+                    lookup={attendanceClassNames}
+                    sectionId={this.props.sectionID}
+                    render={(name) => (
+                      <>
+                        <Text style={[styles.label, styles.spaced]}>Class </Text>
+                        <Text style={styles.value} testID="details-class">
+                          {name}
+                        </Text>
+                      </>
+                    )}
+                  />
                   {strHolidayMsg !== '' ? (
                     <Text style={styles.holiday} testID="details-holiday">
                       {formattedDateForDisplay + ' is a holiday.  ' + strHolidayMsg}
@@ -178,6 +193,7 @@ export const OfflineAttendanceDetailsWnd = connect((state: RootState) => ({
   SessionStartMonth: state.teacherInfo.SessionStartMonth,
   attDate: state.attendanceInfo.attDate,
   sectionName: state.attendanceInfo.sectionName,
+  sectionID: state.attendanceInfo.sectionID,
   slicedStudents: state.attendanceInfo.studentList,
 }))(OfflineAttendanceDetailsView);
 

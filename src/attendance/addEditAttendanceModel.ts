@@ -23,9 +23,15 @@ export const AttendanceTexts = {
   continueQuestion: 'Do you want to continue?',
   updateFailed: 'Unable to update details. Please try again.',
   deleteQuestion: 'You want to delete this attendance?',
+  /** "Clear" after marks were changed asks first. */
+  clearTitle: 'Confirmation',
+  clearQuestion: 'Clear every mark? The changes you made will be lost.',
   /** The old record is gone from the server and the new one did not arrive. */
   notSavedAfterRemoval:
     'The old attendance was removed but the new one could not be saved. Press Update to save it again.',
+  /** Leaving after an update removed the stored record and the new one was not saved. */
+  leaveAfterRemoval:
+    'The stored attendance is already deleted on the server and will be lost if you leave now. Leave anyway?',
   filterLabel: 'Show section for which attendance is not taken ',
   notGiven: 'Not given',
 } as const;
@@ -141,11 +147,13 @@ export function afterSectionList(
   sections: SectionRecord[],
   opened: OpenedRecord,
 ): Change {
+  // While the filter is ticked, every new section list is offered filtered.
+  const offered = form.sectionWithNoAttendance ? sectionsWithoutAttendance(sections) : sections;
   if (form.isEditDetails) {
-    const own = sections.find((s) => s.AutoSectionId === opened.sectionID) ?? null;
-    return { AllSectionList: sections, SectionList: sections, sectionObject: own };
+    const own = offered.find((s) => s.AutoSectionId === opened.sectionID) ?? null;
+    return { AllSectionList: sections, SectionList: offered, sectionObject: own };
   }
-  return { AllSectionList: sections, SectionList: sections, ...NO_SECTION, studentList: [] };
+  return { AllSectionList: sections, SectionList: offered, ...NO_SECTION, studentList: [] };
 }
 
 /** A class without sections (or a section reply that is not "Success"): both modes alike. */

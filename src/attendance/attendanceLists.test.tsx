@@ -15,6 +15,8 @@ import {
   stackState,
 } from '@/testing/renderScreen';
 
+import { AttendanceTexts } from './addEditAttendanceModel';
+
 const tabsOpen = stackState('AppStack', [
   { name: 'DashboardWnd' },
   { name: 'AttendanceTabBarWnd' },
@@ -127,6 +129,15 @@ describe('attendance lists', () => {
     await waitFor(() => expect(listIds('synced-attendance-list')).toHaveLength(10));
     expect(rowsOf(recentPage()).length).toBeGreaterThan(0);
     expect(rowsOf(syncedPage()).length).toBeGreaterThan(0);
+    // Each row names the class of its section beside it.
+    await waitFor(() =>
+      expect(recentPage().queryAllByTestId(/^attendance-row-class-/).length).toBe(
+        rowsOf(recentPage()).length,
+      ),
+    );
+    for (const name of recentPage().queryAllByTestId(/^attendance-row-class-/)) {
+      expect(name).toHaveTextContent(/^\(Class \d+\)$/);
+    }
     expect(requestsTo(RECENT_URL).map((r) => r.url)).toEqual([RECENT_URL + 'InstituteId=1']);
     expect(requestsTo(SYNCED_URL).map((r) => r.url)).toEqual([
       SYNCED_URL + 'InstituteId=1&PageNo=1',
@@ -166,6 +177,32 @@ describe('attendance lists', () => {
     await waitFor(() => expect(listIds('synced-attendance-list')).toEqual(firstPage));
     expect(requestsTo(SYNCED_URL).at(-1)?.url).toBe(SYNCED_URL + 'InstituteId=1&PageNo=1');
     expect(currentAlert()).toBeUndefined();
+  });
+
+  it('the header refresh control, named for screen readers, reloads the page in view as a pull does', async () => {
+    const page1 = Array.from({ length: 10 }, (_, i) => element(i + 1, '05/06/2023', 1, 1));
+    const page2 = [11, 12].map((id) => element(id, '04/06/2023', 1, 1));
+    scriptLists(
+      [success([element(9, '05/06/2023', 2, 3, 'C')])],
+      [success(page1), success(page2), success(page1)],
+    );
+    const { user } = await openTabs();
+    await waitFor(() => expect(listIds('synced-attendance-list')).toHaveLength(10));
+    await user.press(screen.getByRole('button', { name: 'Refresh' }));
+    await waitFor(() => expect(requestsTo(RECENT_URL)).toHaveLength(2));
+    expect(requestsTo(SYNCED_URL)).toHaveLength(1);
+
+    await user.press(screen.getByTestId('tab-synced'));
+    await endOfSyncedList();
+    await waitFor(() => expect(listIds('synced-attendance-list')).toHaveLength(12));
+    await user.press(screen.getByRole('button', { name: 'Refresh' }));
+    await waitFor(() => expect(listIds('synced-attendance-list')).toHaveLength(10));
+    expect(requestsTo(SYNCED_URL).map((r) => r.url.split('&')[1])).toEqual([
+      'PageNo=1',
+      'PageNo=2',
+      'PageNo=1',
+    ]);
+    expect(requestsTo(RECENT_URL)).toHaveLength(2);
   });
 
   it('never asks for a second page while the synced list holds fewer than 10 entries', async () => {
@@ -430,7 +467,7 @@ describe('attendance lists', () => {
     );
     await act(async () => pressAlertButton('OK'));
     await act(async () => goBack());
-    await expectAlert('Discard changes?', 'What you changed on this screen has not been sent.');
+    await expectAlert('Discard changes?', AttendanceTexts.leaveAfterRemoval);
     await act(async () => pressAlertButton('Yes'));
     await waitFor(() => expect(currentRouteName()).toBe('AttendanceListScreen'));
     await waitFor(() => expect(listIds('recent-attendance-list')).toEqual([]));

@@ -15,6 +15,7 @@ import { ScreenMetrics } from '@/app/ScreenMetrics';
 import type { AppDispatch, RootState } from '@/app/store';
 import { tokens } from '@/app/theme';
 import { showAlert } from '@/app/ui/alert';
+import { refreshAction } from '@/app/ui/refreshAction';
 import { FLOATING_BUTTON_ROOM, ScreenFrame } from '@/app/ui/ScreenFrame';
 import { RequestGate } from '@/network/RequestGate';
 import { platform } from '@/platform';
@@ -182,6 +183,7 @@ export class RecentSchoolDiaryView extends Component<Props, State> {
       <ScreenFrame
         title={DiaryTexts.title}
         left={{ icon: 'arrow-left', label: 'Go back', onPress: goBack, testID: 'header-back' }}
+        right={[refreshAction(this.loadList)]}
         loading={loading}
         floating={
           <FloatingButton

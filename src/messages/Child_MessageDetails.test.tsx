@@ -1,4 +1,4 @@
-import { act, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { FastifyInstance } from 'fastify';
 
 import { Configuration } from '@/app/config';
@@ -16,7 +16,6 @@ import {
   messageRecord,
   ok,
   openMessageList,
-  pullDown,
   requestsTo,
   scriptMessages,
   serverMessages,
@@ -119,7 +118,7 @@ describe('message details against the demo server', () => {
     expect(requestsTo(STATUS_URL)).toHaveLength(0);
   });
 
-  it('deletes after "Yes", says so, goes back, and the list keeps the row until it is pulled', async () => {
+  it('deletes after "Yes", says so, goes back, and the list no longer shows the row', async () => {
     server = await signedInDemoServer();
     const { user } = await openDetails(4);
     await askToDelete(user);
@@ -138,9 +137,10 @@ describe('message details against the demo server', () => {
     expect((await serverMessages(server)).some((m) => m.trainermessageid === 4)).toBe(false);
     await pressAlert('OK');
     await waitFor(() => expect(currentRouteName()).toBe('MessageList'));
-    expect(listedIds()).toContain(4);
-    await pullDown();
-    await waitFor(() => expect(listedIds()).not.toContain(4));
+    expect(listedIds()).not.toContain(4);
+    expect(listedIds()).toEqual([7, 6, 5, 3, 2, 1]);
+    // Deleting it again is not possible: its row is gone.
+    expect(screen.queryByTestId('message-row-4')).toBeNull();
   });
 });
 
@@ -305,15 +305,18 @@ describe('message details with scripted replies', () => {
       delete: [reply.answer],
     });
     const { user } = await openDetails(1);
-    // Two taps on the bin: two questions, one behind the other.
+    // Two taps on the bin: one question, nothing queued behind it.
     await user.press(screen.getByTestId('delete-message'));
+    await act(async () => fireEvent.press(screen.getByTestId('delete-message')));
+    await expectAlert('', QUESTION);
+    await pressAlert('No');
+    await settle();
+    expect(currentAlert()).toBeUndefined();
     await askToDelete(user);
     await pressAlert('Yes');
     await waitFor(() => expect(screen.getByTestId('loading-overlay')).toBeTruthy());
     expect(screen.getByText('Deleting message, Please wait...')).toBeTruthy();
-    await expectAlert('', QUESTION);
-    await pressAlert('Yes');
-    await settle();
+    expect(currentAlert()).toBeUndefined();
     expect(requestsTo(DELETE_URL)).toHaveLength(1);
     await act(async () => reply.release(ok([{ Status: 1, Message: 'Deleted' }])));
     await expectAlert('Success', 'Message deleted successfully');
@@ -337,6 +340,8 @@ describe('message details with scripted replies', () => {
     await settle();
     expect(currentAlert()).toBeUndefined();
     expect(currentRouteName()).toBe('MessageList');
+    // The message is gone on the server: the list drops its row all the same.
+    expect(listedIds()).toEqual([]);
   });
 
   it('follows the window size while shown', async () => {

@@ -11,7 +11,7 @@ import { ScreenMetrics } from '@/app/ScreenMetrics';
 import type { Orientation } from '@/app/screenMetricsModel';
 import type { AppDispatch, RootState } from '@/app/store';
 import { tokens } from '@/app/theme';
-import { showAlert } from '@/app/ui/alert';
+import { isAlertQueued, showAlert } from '@/app/ui/alert';
 import { ScreenFrame } from '@/app/ui/ScreenFrame';
 import { showToast } from '@/app/ui/toast';
 import { ConnectivityCheck } from '@/network/ConnectivityCheck';
@@ -156,6 +156,8 @@ export class MessageDetailsView extends Component<Props, State> {
   };
 
   deleteMessage = () => {
+    // One question at a time: a second tap on the bin while it is asked adds none.
+    if (isAlertQueued('', DELETE_QUESTION)) return;
     showAlert('', DELETE_QUESTION, [{ text: 'No' }, { text: 'Yes', onPress: this.sendDelete }]);
   };
 
@@ -175,9 +177,12 @@ export class MessageDetailsView extends Component<Props, State> {
   };
 
   onHTTPResponseDeleteMessage(reply: unknown) {
-    if (!this.gate.isShown) return;
     const element = firstElement(reply);
-    if (numberOf(element.Status) === 1) {
+    const deleted = numberOf(element.Status) === 1;
+    // The message is gone from the server: the list drops its row, even after the screen left.
+    if (deleted) this.props.route.params?.onScreenRefresh?.();
+    if (!this.gate.isShown) return;
+    if (deleted) {
       // The alert is modal itself: the screen stays blocked until "OK" goes back. (A full-screen
       // overlay left above it would cover its button.)
       this.setState({ loading: false });

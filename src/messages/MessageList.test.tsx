@@ -1,4 +1,4 @@
-import { act, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import type { FastifyInstance } from 'fastify';
 
 import { goBack } from '@/app/navigation/navigator';
@@ -189,13 +189,22 @@ describe('the message list', () => {
     expect(currentAlert()).toBeUndefined();
   });
 
-  it('keeps a message deleted elsewhere until the list is pulled again', async () => {
+  it.each([
+    ['it is pulled down', pullDown],
+    [
+      'its header refresh control, named for screen readers, is pressed',
+      async () => {
+        await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Refresh' })));
+      },
+    ],
+  ])('keeps a message deleted elsewhere until %s', async (_how, reload) => {
     scriptMessages({
       list: [listReply([messageRecord(1), messageRecord(2)]), listReply([messageRecord(1)])],
     });
     await openMessageList();
     await waitFor(() => expect(listedIds()).toEqual([2, 1]));
-    await pullDown();
+    await reload();
     await waitFor(() => expect(listedIds()).toEqual([1]));
+    expect(requestsTo(LIST_URL)).toHaveLength(2);
   });
 });

@@ -12,6 +12,7 @@ import { ScreenMetrics } from '@/app/ScreenMetrics';
 import type { AppDispatch, RootState } from '@/app/store';
 import { tokens } from '@/app/theme';
 import { showAlert } from '@/app/ui/alert';
+import { refreshAction } from '@/app/ui/refreshAction';
 import { ScreenFrame } from '@/app/ui/ScreenFrame';
 import { RequestGate } from '@/network/RequestGate';
 import { platform } from '@/platform';
@@ -82,7 +83,10 @@ export class MessageListView extends Component<Props, State> {
     this.timers.clear();
   }
 
-  /** Asks for the list when first shown and on every pull; no overlay is shown meanwhile. */
+  /**
+   * Asks for the list when first shown, on every pull and from the header's refresh control; no
+   * overlay is shown meanwhile.
+   */
   getMessageList = () => {
     this.gate.whenOnline(
       () =>
@@ -114,9 +118,19 @@ export class MessageListView extends Component<Props, State> {
   /** A failed list request shows nothing and leaves the list as it was. */
   onHTTPError() {}
 
+  /** A message deleted on the details screen: its row goes. */
+  private dropMessage(msgID: number) {
+    if (!this.gate.isShown) return;
+    const without = (rows: MessageEntry[]) => rows.filter((row) => row.msgID !== msgID);
+    this.setState((state) => ({
+      messageList: without(state.messageList),
+      display_messageList: without(state.display_messageList),
+    }));
+  }
+
   openMessage = (entry: MessageEntry) => {
     this.props.addMessage(entry);
-    navigate('Child_MessageDetails');
+    navigate('Child_MessageDetails', { onScreenRefresh: () => this.dropMessage(entry.msgID) });
     const timer = setTimeout(() => {
       this.timers.delete(timer);
       if (!isUnread(this.state.messageList, entry.msgID)) return;
@@ -138,6 +152,7 @@ export class MessageListView extends Component<Props, State> {
       <ScreenFrame
         title="Messages"
         left={{ icon: 'arrow-left', label: 'Go back', onPress: goBack, testID: 'header-back' }}
+        right={[refreshAction(this.getMessageList)]}
         readableWidth={false}
         offlineNotice={false}
         testID="message-list-screen"

@@ -14,6 +14,7 @@ import {
   messageIdParams,
   messageListOf,
   messageListParams,
+  wholeNumber,
 } from './messageModel';
 
 // Wednesday 23 December 2026, 10:00 local time.
@@ -177,9 +178,24 @@ describe('the list', () => {
     },
   );
 
-  it('sends ids read as whole numbers', () => {
-    expect(messageListParams('101', '1')).toBe('AutoTrainerId=101&InstituteId=1');
-    expect(messageIdParams('101', '12')).toBe('AutoTrainerId=101&TrainerMessageIds=12');
+  // The teacher's record holds its ids as texts, as the login reply gave them.
+  it.each([
+    ['101', '1', 'AutoTrainerId=101&InstituteId=1'],
+    ['101.0', '1.0', 'AutoTrainerId=101&InstituteId=1'],
+    ['101.9', '2.5', 'AutoTrainerId=101&InstituteId=2'],
+    [' 101', '1 ', 'AutoTrainerId=101&InstituteId=1'],
+    ['0101', '007', 'AutoTrainerId=101&InstituteId=7'],
+  ])('sends the ids %j and %j read as whole numbers: %s', (trainer, institute, params) => {
+    expect(messageListParams(trainer, institute)).toBe(params);
+    expect(messageIdParams(trainer, '12')).toBe(`${params.split('&')[0]}&TrainerMessageIds=12`);
+  });
+
+  it.each([
+    [101, 101],
+    [101.9, 101],
+    [-3.5, -3],
+  ])('reads the number %p as the whole number %p', (value, whole) => {
+    expect(wholeNumber(value)).toBe(whole);
   });
 
   it('reads the handed-over row without trusting it', () => {

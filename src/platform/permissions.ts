@@ -33,11 +33,12 @@ export function asksAtRunTime(
 
 /** Run-time permissions exist on Android only; elsewhere the answer is yes. */
 export const permissions: Permissions = {
-  async request(kind) {
+  async request(kind, rationale) {
     if (!asksAtRunTime(kind, Platform.OS, Platform.Version)) return true;
     try {
       const answer = await PermissionsAndroid.request(
         androidPermission[kind] as Parameters<typeof PermissionsAndroid.request>[0],
+        rationale ? { ...rationale, buttonPositive: 'OK' } : undefined,
       );
       return answer === PermissionsAndroid.RESULTS.GRANTED;
     } catch {

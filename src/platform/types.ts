@@ -48,8 +48,14 @@ export interface StatusBarControl {
 
 export type PermissionKind = 'camera' | 'readStorage' | 'writeStorage';
 
+/** Why the app asks: the title and message shown with the system's question, where it shows one. */
+export interface PermissionRationale {
+  title: string;
+  message: string;
+}
+
 export interface Permissions {
-  request(kind: PermissionKind): Promise<boolean>;
+  request(kind: PermissionKind, rationale?: PermissionRationale): Promise<boolean>;
 }
 
 /** A photo from the camera or the gallery, cropped and scaled to fit the size asked for. */

@@ -70,6 +70,7 @@ export function resetFakes() {
   fakes.debugLines.length = 0;
   fakes.statusBar.colors.length = 0;
   fakes.permissions.asked.length = 0;
+  fakes.permissions.rationales.length = 0;
   fakes.share.reset();
   fakes.clipboard.texts.length = 0;
   fakes.backButton.reset();

@@ -15,6 +15,7 @@ import {
 } from '@/testing/renderScreen';
 import { startDemoServer } from '@/testing/demoServer';
 
+import { focusMovesOutside } from './components/TestDefinitionForm';
 import { handOverNewTest, handOverTest } from './testResultHandOver';
 import { testResultEntryOf } from './testResultRecords';
 import { initialTestResultInfo } from './testResultSlice';
@@ -108,8 +109,13 @@ const serviceUrls = () =>
 
 const postedBodies = () => sent('test/posttests_details').map((r) => JSON.parse(r.body!));
 
+/**
+ * "Submit" (or "Update") and "Yes" to its confirmation; when some students have no marks, "Yes"
+ * to that question first (the tests of that question check its text).
+ */
 async function submitAndConfirm() {
   await press('wizard-send');
+  if (currentAlert()?.title === 'Warning') await pressAlert('Yes');
   await pressAlert('Yes');
   await settle();
 }
@@ -192,7 +198,38 @@ describe('step 1: the test definition', () => {
     await pressAlert('OK');
     await act(async () => fireEvent(screen.getByTestId('min-marks'), 'submitEditing'));
     await expectAlert('Message', T.addMinMarks);
+    // Every text field carries the length of what the service takes (a maximum up to 999).
     expect(screen.getByTestId('max-marks').props.maxLength).toBe(3);
+    expect(screen.getByTestId('min-marks').props.maxLength).toBe(3);
+  });
+
+  it('leaving is not trapped: an empty maximum left for the back arrow asks nothing, and the wizard closes', async () => {
+    serve();
+    await openWizard();
+    await type('max-marks', '');
+    // The tap on the back arrow takes the focus from the field on its way.
+    await act(async () => {
+      fireEvent(screen.getByTestId('max-marks'), 'blur');
+      fireEvent.press(screen.getByTestId('header-back'));
+    });
+    await waitFor(() => expect(onDashboard()).toBe(true));
+    await settle(300);
+    expect(currentAlert()).toBeUndefined();
+  });
+
+  it.each<[string, unknown, unknown, boolean]>([
+    ['no focus target (native)', {}, { contains: () => true }, false],
+    ['a target inside the card', { relatedTarget: 'field' }, { contains: () => true }, false],
+    ['a target outside the card', { relatedTarget: 'back' }, { contains: () => false }, true],
+    [
+      'a target, in the native event',
+      { nativeEvent: { relatedTarget: 'x' } },
+      { contains: () => false },
+      true,
+    ],
+    ['a card that cannot tell', { relatedTarget: 'back' }, {}, false],
+  ])('a blur with %s moves the focus outside: %p', (_name, event, card, outside) => {
+    expect(focusMovesOutside(event as never, card)).toBe(outside);
   });
 
   it('bounds the calendar by the academic session, future days within it allowed', async () => {
@@ -381,8 +418,10 @@ describe('step 2: the marks', () => {
       expect(currentAlert()).toBeUndefined();
       expect(screen.getByTestId(`marks-${a}`).props.value).toBe('24.5');
       expect(sent('test/getstudent_list')).toHaveLength(1);
-      // "No" sends nothing.
+      // 27 attempting students have no marks: asked first. "No" sends nothing.
       await press('wizard-send');
+      await expectAlert('Warning', '27 students have no marks. Save anyway?');
+      await pressAlert('Yes');
       await expectAlert('Confirmation', T.submitQuestion);
       await pressAlert('No');
       expect(postedBodies()).toHaveLength(0);
@@ -445,12 +484,102 @@ describe('step 2: the marks', () => {
     await pick('grade-101', 'A1');
     await pick('grade-102', 'B1');
     await pick('grade-102', 'none');
-    await submitAndConfirm();
+    await press('wizard-send');
+    await expectAlert('Warning', '2 students have no marks. Save anyway?');
+    await pressAlert('Yes');
+    await expectAlert('Confirmation', T.submitQuestion);
+    await pressAlert('Yes');
+    await settle();
     expect(postedBodies()[0].StudentDetails).toEqual([
       { AutoStudId: 101, MarksObtained: 0, IsAbsent: false, Grade: 'A1' },
       { AutoStudId: 102, MarksObtained: 0, IsAbsent: false, Grade: 0 },
       { AutoStudId: 103, MarksObtained: 0, IsAbsent: false, Grade: '' },
     ]);
+  });
+
+  it.each<[string, unknown, string, string]>([
+    ['a new test', undefined, '45', '30'],
+    ['a stored test', STORED, '', '35'],
+  ])(
+    '%s: marks above a maximum lowered on the way back are said on return, and Submit refuses them until changed',
+    async (_name, stored, typed, lowered) => {
+      serve();
+      await openWizard(stored);
+      if (!stored) await defineTest();
+      await next();
+      if (typed) await type('marks-101', typed);
+      await press('wizard-prev');
+      await type('max-marks', lowered);
+      await next();
+      await expectAlert('Message', T.marksAboveMax);
+      await pressAlert('OK');
+      expect(screen.getByTestId('marks-101').props.accessibilityHint).toBe(
+        'Above the maximum marks',
+      );
+      await press('wizard-send');
+      await expectAlert('Message', T.marksAboveMax);
+      await pressAlert('OK');
+      expect(currentAlert()).toBeUndefined();
+      expect(sent('test/delete_testdetails')).toHaveLength(0);
+      expect(postedBodies()).toHaveLength(0);
+      await type('marks-101', lowered);
+      expect(screen.getByTestId('marks-101').props.accessibilityHint).toBeUndefined();
+      await submitAndConfirm();
+      await expectAlert('Success', 'Test result saved successfully.');
+      expect(postedBodies()[0].MaxMarks).toBe(Number(lowered));
+      expect(postedBodies()[0].StudentDetails[0].MarksObtained).toBe(Number(lowered));
+    },
+  );
+
+  it('students left without marks are counted and asked about before the post; a typed 0 stays 0', async () => {
+    serve();
+    await openWizard();
+    await defineTest();
+    await next();
+    // A fresh list shows empty fields, not a 0 that nobody typed.
+    expect(screen.getByTestId('marks-101').props.value).toBe('');
+    expect(screen.getByTestId('marks-101').props.placeholder).toBeUndefined();
+    await type('marks-101', '0');
+    await press('wizard-send');
+    await expectAlert('Warning', '2 students have no marks. Save anyway?');
+    expect(currentAlert()?.buttons.map((b) => b.text)).toEqual(['No', 'Yes']);
+    await pressAlert('No');
+    expect(currentAlert()).toBeUndefined();
+    await type('marks-102', '12');
+    await press('wizard-send');
+    await expectAlert('Warning', '1 student has no marks. Save anyway?');
+    await pressAlert('No');
+    // An absent student needs no marks; one switched back to attempted has none yet.
+    await act(async () => fireEvent(screen.getByTestId('attempted-103'), 'valueChange', false));
+    await act(async () => fireEvent(screen.getByTestId('attempted-103'), 'valueChange', true));
+    expect(screen.getByTestId('marks-103').props.value).toBe('');
+    await act(async () => fireEvent(screen.getByTestId('attempted-103'), 'valueChange', false));
+    await press('wizard-prev');
+    await next();
+    expect(screen.getByTestId('marks-101').props.value).toBe('0');
+    await press('wizard-send');
+    await expectAlert('Confirmation', T.submitQuestion);
+    await pressAlert('Yes');
+    await expectAlert('Success', 'Test result saved successfully.');
+    expect(postedBodies()).toHaveLength(1);
+    expect(postedBodies()[0].StudentDetails).toEqual([
+      { AutoStudId: 101, MarksObtained: 0, IsAbsent: false, Grade: '' },
+      { AutoStudId: 102, MarksObtained: 12, IsAbsent: false, Grade: '' },
+      { AutoStudId: 103, MarksObtained: 0, IsAbsent: true, Grade: '' },
+    ]);
+  });
+
+  it('a stored 0 reopens as 0, and an absent student shows an empty, disabled field', async () => {
+    serve();
+    const zero = {
+      ...STORED,
+      StudentDetails: [{ ...STORED.StudentDetails[0], MarksObtained: 0 }, STORED.StudentDetails[1]],
+    };
+    await openWizard(zero);
+    await next();
+    expect(screen.getByTestId('marks-101').props.value).toBe('0');
+    expect(screen.getByTestId('marks-102').props.value).toBe('');
+    expect(screen.getByTestId('marks-102').props.editable).toBe(false);
   });
 
   it("another section chosen on the way back loads that section's students, not the marks of the first", async () => {
@@ -636,17 +765,29 @@ describe('a stored test (edit mode)', () => {
   it('fixes section, exam and subject, asks for the test types only, and shows the listed marks', async () => {
     serve();
     await openWizard(STORED);
-    expect(serviceUrls()).toEqual(['test/gettesttype']);
+    // Besides the test types, only the classes and their sections, to name the test's class.
+    expect(serviceUrls()).toEqual([
+      'test/gettesttype',
+      'schooldiary/getclass_list?InstituteId=1',
+      'schooldiary/getsection_list?InstituteId=1&AutoClassId=1',
+      'schooldiary/getsection_list?InstituteId=1&AutoClassId=2',
+    ]);
     expect(screen.getByTestId('delete-test-result')).toBeTruthy();
+    expect(textOf('class-fixed')).toBe('Class 5');
     expect(textOf('section-fixed')).toBe('A');
     expect(textOf('exam-fixed')).toBe('Unit Test 1');
     expect(textOf('subject-fixed')).toBe('English');
     expect(selectedLabel('test-type-picker')).toBe('Unit Test');
     expect(textOf('test-date-text')).toBe('04/12/2026');
-    // Only an empty or zero maximum stops "Next".
+    // An empty or zero maximum stops "Next", and a minimum above the maximum.
     await type('max-marks', '');
     await next();
     await expectAlert('Message', T.addMaxMarks);
+    await pressAlert('OK');
+    // A minimum above the maximum would be refused after the stored test was deleted.
+    await type('max-marks', '10');
+    await next();
+    await expectAlert('Message', T.minAboveMax);
     await pressAlert('OK');
     await type('max-marks', '60');
     await type('min-marks', '');
@@ -674,10 +815,9 @@ describe('a stored test (edit mode)', () => {
     expect(screen.getByTestId('add-edit-test-results')).toBeTruthy();
     await held.release();
     await expectAlert('Success', 'Test result saved successfully.');
-    expect(serviceUrls().slice(1)).toEqual([
-      'test/delete_testdetails?InstituteId=1&AutoTestId=77',
-      'test/posttests_details',
-    ]);
+    expect(
+      serviceUrls().filter((url) => url.startsWith('test/delete') || url.startsWith('test/post')),
+    ).toEqual(['test/delete_testdetails?InstituteId=1&AutoTestId=77', 'test/posttests_details']);
     expect(postedBodies()[0]).toMatchObject({
       AutoSectionId: 11,
       AutoExamId: 3,
@@ -711,19 +851,26 @@ describe('a stored test (edit mode)', () => {
     expect(screen.queryByTestId('loading-overlay')).toBeNull();
   });
 
-  it.each<[string, Script]>([
-    ['a "failure" reply', { 'test/getgrade_list': failure }],
-    ['a grade without a name', { 'test/getgrade_list': list([{ AutoGradeId: 1 }]) }],
-    ['status 500', { 'test/getgrade_list': { status: 500, body: [] } }],
-  ])('a grade list with %s leaves the grades empty and says so', async (_name, script) => {
-    serve(script);
-    await openWizard();
-    await defineTest('34', '100', '35');
-    await next();
-    const shown = currentAlert();
-    expect([T.noGrade, T.serverErrorWizard]).toContain(shown?.message);
-    expect(pickerLabels('grade-101')).toEqual(['']);
-  });
+  it.each<[string, Script, string]>([
+    ['a "failure" reply', { 'test/getgrade_list': failure }, T.noGrade],
+    ['"Success" without Data', { 'test/getgrade_list': ok([{ Message: 'Success' }]) }, T.noGrade],
+    // A list that cannot be read whole gives no grades: the reply counts as no grade list.
+    ['a grade without a name', { 'test/getgrade_list': list([{ AutoGradeId: 1 }]) }, T.noGrade],
+    ['status 500', { 'test/getgrade_list': { status: 500, body: [] } }, T.serverErrorWizard],
+    ['no connection', { 'test/getgrade_list': 'fail' }, T.serverErrorWizard],
+  ])(
+    'a grade list with %s leaves the grades empty and says its own alert',
+    async (_name, script, alert) => {
+      serve(script);
+      await openWizard();
+      await defineTest('34', '100', '35');
+      await next();
+      await expectAlert('Message', alert);
+      await pressAlert('OK');
+      expect(currentAlert()).toBeUndefined();
+      expect(pickerLabels('grade-101')).toEqual(['']);
+    },
+  );
 
   it('a refused background delete posts nothing', async () => {
     serve({
@@ -732,7 +879,10 @@ describe('a stored test (edit mode)', () => {
     await openWizard(STORED);
     await next();
     await submitAndConfirm();
-    await expectAlert('Message', T.updateFailed);
+    await expectAlert(
+      'Message',
+      T.updateFailed + '\nTest result synced to offline can not be deleted.',
+    );
     expect(postedBodies()).toHaveLength(0);
     expect(screen.queryByTestId('loading-overlay')).toBeNull();
   });
@@ -758,6 +908,50 @@ describe('a stored test (edit mode)', () => {
     expect(sent('test/delete_testdetails')).toHaveLength(1);
     expect(postedBodies()).toHaveLength(2);
     expect(postedBodies()[1].StudentDetails[0].MarksObtained).toBe(46);
+  });
+
+  it.each<[string, Script]>([
+    ['fails', { 'test/posttests_details': { status: 500, body: [] } }],
+    ['is refused', { 'test/posttests_details': status(0, 'Test result could not be saved.') }],
+  ])(
+    'the stored test removed and the post %s, no mark changed: leaving always asks and says the stored test is lost; "No" keeps the wizard',
+    async (_name, script) => {
+      serve(script);
+      const { store } = await openWizard(STORED);
+      // Only the type changes: no student's entry is touched.
+      await pick('test-type-picker', 'CT');
+      await next();
+      await submitAndConfirm();
+      await pressAlert('OK');
+      expect(sent('test/delete_testdetails')).toHaveLength(1);
+      await press('header-back');
+      const question = await expectAlert('Discard changes?', T.leaveAfterRemoval);
+      expect(question.buttons.map((b) => b.text)).toEqual(['No', 'Yes']);
+      await pressAlert('No');
+      expect(screen.getByTestId('marks-101').props.value).toBe('40');
+      // Another try posts the test again, without deleting again.
+      serve();
+      await submitAndConfirm();
+      await expectAlert('Success', 'Test result saved successfully.');
+      expect(sent('test/delete_testdetails')).toHaveLength(1);
+      expect(postedBodies().map((b) => b.TestType)).toEqual(['CT', 'CT']);
+      await pressAlert('OK');
+      await waitFor(() => expect(onDashboard()).toBe(true));
+      expect(store.getState().testResultInfo.AutoTestId).toBe('');
+    },
+  );
+
+  it('leaving after "Yes" to the lost-test question closes the wizard and sends nothing more', async () => {
+    serve({ 'test/posttests_details': 'fail' });
+    await openWizard(STORED);
+    await next();
+    await submitAndConfirm();
+    await pressAlert('OK');
+    await press('header-back');
+    await expectAlert('Discard changes?', T.leaveAfterRemoval);
+    await pressAlert('Yes');
+    await waitFor(() => expect(onDashboard()).toBe(true));
+    expect(postedBodies()).toHaveLength(1);
   });
 
   it('the bin icon deletes after asking, with its overlay text', async () => {

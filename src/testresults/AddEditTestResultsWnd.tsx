@@ -54,7 +54,9 @@ export class AddEditTestResultsView extends Component<Props, State> {
 
   componentDidMount() {
     this.unguard = guardLeaving(this.props.navigation, {
-      hasUnsentChanges: () => this.edited,
+      // After an update removed the stored test, leaving loses it: always asked.
+      hasUnsentChanges: () => this.edited || this.oldTestRemoved,
+      discardText: () => (this.oldTestRemoved ? TestResultTexts.leaveAfterRemoval : null),
       isSending: () => this.gate.isSending(),
       onLeave: () => this.gate.close(),
     });
@@ -121,10 +123,12 @@ export class AddEditTestResultsView extends Component<Props, State> {
   };
 
   onHTTPResponseDeleteInBG(reply: unknown) {
-    const { done } = statusReplyOf(reply);
+    const { done, message } = statusReplyOf(reply);
     this.setState({ loading: false });
     if (!done) {
-      showAlert('Message', TestResultTexts.updateFailed, [{ text: 'OK' }]);
+      // The service's reason, when it gives one, follows.
+      const text = TestResultTexts.updateFailed + (message ? '\n' + message : '');
+      showAlert('Message', text, [{ text: 'OK' }]);
       return;
     }
     this.oldTestRemoved = true;

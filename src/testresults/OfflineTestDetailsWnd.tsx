@@ -6,6 +6,7 @@ import { connect } from 'react-redux';
 import { DatePatterns, formatDate, parseDate } from '@/app/datePattern';
 import { goBack } from '@/app/navigation/navigator';
 import { Palette } from '@/app/palette';
+import { SectionClassName } from '@/app/sectionClassNames';
 import type { RootState } from '@/app/store';
 import { tokens } from '@/app/theme';
 import { showAlert } from '@/app/ui/alert';
@@ -15,7 +16,8 @@ import { successData } from '@/network/serviceReply';
 
 import { MarksCardHeader } from './components/MarksCardHeader';
 import { marksCardTexts } from './marksModel';
-import { testTypeNameOf } from './testResultRecords';
+import { testClassNames } from './testClassNames';
+import { readableTestTypes, testTypeNameOf } from './testResultRecords';
 import { TestResultRequest } from './TestResultRequest';
 import type { TestResultInfo, TestStudentMark } from './testResultSlice';
 import { TestResultTexts } from './testResultTexts';
@@ -71,7 +73,10 @@ export class OfflineTestDetailsView extends Component<Props, State> {
       showAlert('Message', TestResultTexts.noTestTypeDetails);
       return;
     }
-    this.setState((s) => ({ testTypeName: testTypeNameOf(data, s.testTypeID, s.testTypeName) }));
+    // Read here, never inside a state updater: a throw there would escape the table's catch.
+    const types = readableTestTypes(data);
+    const { testTypeID, testTypeName } = this.state;
+    this.setState({ testTypeName: testTypeNameOf(types, testTypeID, testTypeName) });
   }
 
   onHTTPError() {
@@ -122,6 +127,11 @@ export class OfflineTestDetailsView extends Component<Props, State> {
                 <View style={styles.card}>
                   <View style={styles.pairs}>
                     <Pair label="Section " value={test.sectionName} testID="details-section" />
+                    <SectionClassName
+                      lookup={testClassNames}
+                      sectionId={test.autoSectionId}
+                      render={(name) => <Pair label="Class " value={name} testID="details-class" />}
+                    />
                     <Pair label="Exam " value={test.examName} testID="details-exam" />
                   </View>
                   <View style={styles.pairs}>

@@ -4,14 +4,15 @@ import { connect } from 'react-redux';
 
 import { academicSessionWindow } from '@/app/academicSession';
 import { DatePatterns, formatDate, parseDate } from '@/app/datePattern';
+import { useSectionClassName } from '@/app/sectionClassNames';
 import { alertWhileSessionExpired } from '@/app/sessionExpiredAlert';
 import type { AppDispatch, RootState } from '@/app/store';
-import { isAlertQueued, showAlert } from '@/app/ui/alert';
+import { currentAlert, isAlertQueued, showAlert } from '@/app/ui/alert';
 import { NO_CHOICE } from '@/app/ui/ChoicePicker';
 import { LoadingOverlay } from '@/app/ui/LoadingOverlay';
 import { RequestGate } from '@/network/RequestGate';
 
-import { TestDefinitionForm } from './components/TestDefinitionForm';
+import { TestDefinitionForm, type TestDefinitionFormProps } from './components/TestDefinitionForm';
 import {
   initialSelectTestState,
   isReturn,
@@ -33,6 +34,7 @@ import {
   subjectRecordOf,
   testTypeRecordOf,
 } from './testResultRecords';
+import { testClassNames } from './testClassNames';
 import { TestResultRequest } from './TestResultRequest';
 import {
   ActionAddTestResult,
@@ -59,6 +61,9 @@ interface Props {
 
 type State = SelectTestState;
 
+/** Time a blur of the maximum marks field waits, so that a tap that leaves the wizard wins. */
+const BLUR_CHECK_DELAY_MS = 150;
+
 /**
  * Step 1 of the test result wizard, "Select test": class, section, exam, subject, test type,
  * marks and date. A new test coming back from step 2 gets its choices back from the slice.
@@ -69,6 +74,7 @@ export class SelectTestStepView extends Component<Props, State> {
   private readonly minRef = createRef<TextInput>();
   /** A marks alert is open: losing the focus to it asks nothing more. */
   private marksAlertOpen = false;
+  private readonly blurTimers = new Set<ReturnType<typeof setTimeout>>();
 
   constructor(props: Props) {
     super(props);
@@ -108,6 +114,8 @@ export class SelectTestStepView extends Component<Props, State> {
   componentWillUnmount() {
     this.props.register(null);
     this.gate.close();
+    for (const timer of this.blurTimers) clearTimeout(timer);
+    this.blurTimers.clear();
   }
 
   private checkAcademicSession() {
@@ -289,10 +297,21 @@ export class SelectTestStepView extends Component<Props, State> {
     ]);
   }
 
-  private onMaxMarksBlur = () => {
-    if (this.marksAlertOpen) return;
-    const problem = maxMarksBlurProblem(this.state.maxMarks);
-    if (problem) this.marksAlert(problem, this.maxRef);
+  /**
+   * Leaving the maximum marks field checks it, but never traps the teacher: a blur towards a
+   * control outside the card (the back arrow, "Next", a dialog) asks nothing ("Next" checks the
+   * definition itself), and neither does one that is part of the wizard closing.
+   */
+  private onMaxMarksBlur = (outside: boolean) => {
+    if (this.marksAlertOpen || outside) return;
+    // Checked once the tap that took the focus away has done its work (it may close the wizard).
+    const timer = setTimeout(() => {
+      this.blurTimers.delete(timer);
+      if (!this.gate.isShown || this.marksAlertOpen || currentAlert()) return;
+      const problem = maxMarksBlurProblem(this.state.maxMarks);
+      if (problem) this.marksAlert(problem, this.maxRef);
+    }, BLUR_CHECK_DELAY_MS);
+    this.blurTimers.add(timer);
   };
 
   private onMinMarksNext = () => {
@@ -330,7 +349,8 @@ export class SelectTestStepView extends Component<Props, State> {
     const date = parseDate(s.testDate, DatePatterns.YMD);
     return (
       <ScrollView keyboardShouldPersistTaps="handled" testID="select-test-step">
-        <TestDefinitionForm
+        <DefinitionForm
+          sectionId={t.autoSectionId}
           isEdit={t.isEdit}
           classList={s.classList}
           sectionList={s.sectionList}
@@ -367,6 +387,26 @@ export class SelectTestStepView extends Component<Props, State> {
       </ScrollView>
     );
   }
+}
+
+/** The definition card; a stored test's class, which cannot be changed, is shown by its name. */
+function DefinitionForm(
+  props: Omit<TestDefinitionFormProps, 'className'> & { sectionId: number | string },
+) {
+  const { sectionId, ...form } = props;
+  return form.isEdit ? (
+    <StoredTestForm sectionId={sectionId} {...form} />
+  ) : (
+    <TestDefinitionForm className="" {...form} />
+  );
+}
+
+function StoredTestForm(
+  props: Omit<TestDefinitionFormProps, 'className'> & { sectionId: number | string },
+) {
+  const { sectionId, ...form } = props;
+  const className = useSectionClassName(testClassNames, sectionId);
+  return <TestDefinitionForm className={className} {...form} />;
 }
 
 /** A marks value held as the number 0 shows as the field's "0" placeholder. */

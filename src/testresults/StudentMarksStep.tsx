@@ -13,12 +13,16 @@ import { listReplyOf, readEach, statusReplyOf } from '@/network/serviceReply';
 import { MarksCardHeader } from './components/MarksCardHeader';
 import { StudentMarkRow } from './components/StudentMarkRow';
 import {
+  anyAboveMaximum,
   flipAbsent,
   gradeChange,
+  isAboveMaximum,
   marksCardTexts,
   marksChange,
   nextAttemptingIndex,
   registrationNumberText,
+  studentsWithoutMarks,
+  withoutMarksQuestion,
 } from './marksModel';
 import {
   freshStudentOf,
@@ -97,6 +101,15 @@ export class StudentMarksStepView extends Component<Props, State> {
       );
     }
     if (test.IsGradeSubject === 1) this.getGradeList();
+    // Back from the definition with a lowered maximum: marks above it are said at once.
+    if (this.hasMarksAboveMaximum()) showAlert('Message', TestResultTexts.marksAboveMax);
+  }
+
+  private hasMarksAboveMaximum() {
+    return (
+      this.props.test.IsGradeSubject !== 1 &&
+      anyAboveMaximum(this.state.studentList, this.props.test.maxMarks)
+    );
   }
 
   componentWillUnmount() {
@@ -212,6 +225,27 @@ export class StudentMarksStepView extends Component<Props, State> {
 
   performSubmitTestResult() {
     this.saveStudentMarksList();
+    // Every mark against the maximum as it is now (it may have been lowered after typing).
+    if (this.hasMarksAboveMaximum()) {
+      showAlert('Message', TestResultTexts.marksAboveMax);
+      return;
+    }
+    const missing = studentsWithoutMarks(
+      this.state.studentList,
+      this.props.test.IsGradeSubject === 1,
+    );
+    if (missing === 0) {
+      this.askToSend();
+      return;
+    }
+    showAlert('Warning', withoutMarksQuestion(missing), [
+      { text: 'No' },
+      { text: 'Yes', onPress: () => this.askToSend() },
+    ]);
+  }
+
+  /** The confirmation of the post (or of the update). */
+  private askToSend() {
     const { isEdit } = this.props.test;
     showAlert(
       'Confirmation',
@@ -289,6 +323,9 @@ export class StudentMarksStepView extends Component<Props, State> {
       student={item}
       index={index}
       graded={this.props.test.IsGradeSubject === 1}
+      aboveMax={
+        this.props.test.IsGradeSubject !== 1 && isAboveMaximum(item, this.props.test.maxMarks)
+      }
       gradeList={this.state.gradeList}
       returnKey={this.returnKeyOf(index)}
       inputRef={this.inputRef}

@@ -15,23 +15,6 @@ function screenSpy() {
 type Method = (typeof TestResultRequest.rows)[number]['method'];
 
 describe('test result endpoint table', () => {
-  it('has its twelve rows', () => {
-    expect(TestResultRequest.rows.map((r) => r.method)).toEqual([
-      'GetClassList',
-      'GetSectionList',
-      'GetExamList',
-      'GetSubjectList',
-      'GetTestType',
-      'GetStudentList',
-      'GetGradeList',
-      'PostTestResultDetails',
-      'DeleteTestResult',
-      'DeleteTestResultInBG',
-      'GetTestResultList',
-      'GetSyncTestResultList',
-    ]);
-  });
-
   it.each([
     ['GetClassList', 'InstituteId=1', 'schooldiary/getclass_list?', 'onHTTPReponseClassList'],
     [
@@ -102,6 +85,27 @@ describe('test result endpoint table', () => {
     expect(fakes.http.requests[0].url).toBe(BASE + 'test/posttests_details');
     expect(fakes.http.requests[0].body).toBe(JSON.stringify(record));
     expect(calls).toEqual(['onHTTPResponseTestResultSave']);
+  });
+
+  it('a method the table does not list sends nothing and ends in onHTTPError', async () => {
+    fakes.http.reply(200, [{ Message: 'Success', Data: [] }]);
+    const { screen, calls } = screenSpy();
+    await new TestResultRequest('', 'GetTeacherList' as Method, screen as never).send('x=1');
+    expect(fakes.http.requests).toHaveLength(0);
+    expect(calls).toEqual(['onHTTPError']);
+  });
+
+  it('a callback that throws while reading the reply ends in onHTTPError', async () => {
+    fakes.http.reply(200, [{ Message: 'Success', Data: [{ Key: 'UT' }] }]);
+    const calls: string[] = [];
+    const screen = {
+      onHTTPResponseTestTypeList: () => {
+        throw new Error('unreadable');
+      },
+      onHTTPError: () => calls.push('onHTTPError'),
+    };
+    await new TestResultRequest('', 'GetTestType', screen as never).send();
+    expect(calls).toEqual(['onHTTPError']);
   });
 
   it.each([

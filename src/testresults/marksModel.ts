@@ -30,15 +30,61 @@ export function marksChange(
   return { accepted: true, students: replaceAt(students, index, { MarksObtained: text }) };
 }
 
-/** `onStudentRecordClick`: flips absent; an absent student has marks 0 and no grade. */
+/**
+ * `onStudentRecordClick`: flips absent; an absent student has marks 0 and no grade. Switched
+ * back, the student has no marks yet (an empty field), not a 0 that nobody typed.
+ */
 export function flipAbsent(students: readonly TestStudentMark[], index: number): TestStudentMark[] {
   const student = students[index];
   if (!student) return [...students];
   return replaceAt(
     students,
     index,
-    student.IsAbsent ? { IsAbsent: false } : { IsAbsent: true, MarksObtained: 0, Grade: '' },
+    student.IsAbsent
+      ? { IsAbsent: false, MarksObtained: NO_MARKS }
+      : { IsAbsent: true, MarksObtained: 0, Grade: '' },
   );
+}
+
+/** The marks of a student who has none yet: an empty text, sent as 0. */
+export const NO_MARKS = '';
+
+function hasNoMarks(marks: TestStudentMark['MarksObtained']): boolean {
+  return marks === null || marks === undefined || String(marks).trim() === '';
+}
+
+/**
+ * Whether an attempting student's marks are above the maximum (a maximum lowered after the
+ * marks were typed leaves them so).
+ */
+export function isAboveMaximum(student: TestStudentMark, maxMarks: number | string): boolean {
+  if (student.IsAbsent || hasNoMarks(student.MarksObtained)) return false;
+  return decimalOf(student.MarksObtained) > decimalOf(maxMarks);
+}
+
+/** Whether any attempting student's marks are above the maximum. */
+export function anyAboveMaximum(
+  students: readonly TestStudentMark[],
+  maxMarks: number | string,
+): boolean {
+  return students.some((s) => isAboveMaximum(s, maxMarks));
+}
+
+/** How many attempting students have no marks (or, graded, no grade) yet. */
+export function studentsWithoutMarks(
+  students: readonly TestStudentMark[],
+  graded: boolean,
+): number {
+  return students.filter(
+    (s) => !s.IsAbsent && (graded ? s.Grade === '' || s.Grade === 0 : hasNoMarks(s.MarksObtained)),
+  ).length;
+}
+
+/** The question before a post that would store students without marks. */
+export function withoutMarksQuestion(count: number): string {
+  return count === 1
+    ? '1 student has no marks. Save anyway?'
+    : count + ' students have no marks. Save anyway?';
 }
 
 /** `onStudentGradeChange`: a grade name, or the number 0 for the blank item. */
@@ -85,11 +131,10 @@ export function rollNoText(student: TestStudentMark): string {
 }
 
 /**
- * The marks as the field shows them: the marks held as a number 0 (a fresh list, an absent
- * student) leave the field empty under its "0" placeholder, so typing starts afresh; text is
- * shown as typed.
+ * The marks as the field shows them: as typed or as stored, a 0 as "0"; empty while the student
+ * has none, and for an absent student (whose field is disabled).
  */
 export function marksFieldText(student: TestStudentMark): string {
   const marks = student.MarksObtained;
-  return marks === 0 || marks === null || marks === undefined ? '' : String(marks);
+  return student.IsAbsent || hasNoMarks(marks) ? '' : String(marks);
 }

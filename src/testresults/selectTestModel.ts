@@ -57,10 +57,16 @@ const noId = (id: number | string | null) => id === null || id === '' || id === 
 
 /**
  * The alert of the first check that fails (`checkForValidation`), or null when the definition
- * is complete. A stored test checks its maximum marks only.
+ * is complete. A stored test checks its maximum marks, and a minimum above it.
  */
 export function definitionProblem(c: DefinitionChoices): string | null {
-  if (c.isEdit) return missing(c.maxMarks) ? TestResultTexts.addMaxMarks : null;
+  if (c.isEdit) {
+    if (missing(c.maxMarks)) return TestResultTexts.addMaxMarks;
+    // An update deletes the stored test before it posts: a minimum the service refuses would
+    // lose it.
+    if (marksNumberOf(c.minMarks) > marksNumberOf(c.maxMarks)) return TestResultTexts.minAboveMax;
+    return null;
+  }
   if (!c.classObject) return TestResultTexts.selectClass;
   if (noId(c.selectedSectionID) || !c.pickerSectionObj) return TestResultTexts.selectSection;
   if (noId(c.selectedExamID)) return TestResultTexts.selectExam;

@@ -175,6 +175,43 @@ describe('the test result lists', () => {
     expect(listEntries('recent-tests-list')).toHaveLength(4);
   });
 
+  it('rows name the class beside the section, so B of Class 5 and B of Class 6 tell apart; unknown, the section stands alone', async () => {
+    serve({
+      'schooldiary/getsection_list': (r) =>
+        r.url.endsWith('AutoClassId=1')
+          ? list([{ SectionName: 'B', AutoSectionId: 12, AutoInstructorId: 5, AutoClassId: 1 }])
+          : list([{ SectionName: 'B', AutoSectionId: 22, AutoInstructorId: 5, AutoClassId: 2 }]),
+      'test/getnotsync_testdetails': list([
+        element(1, '2026/06/20', [false], { AutoSectionId: 12, SectionName: 'B' }),
+        element(2, '2026/06/19', [false], { AutoSectionId: 22, SectionName: 'B' }),
+        element(3, '2026/06/18', [false], { AutoSectionId: 99, SectionName: 'Z' }),
+      ]),
+    });
+    await openTabs();
+    expect(textOf('test-row-section-1')).toBe('Section    : B');
+    expect(textOf('test-row-class-1')).toBe(' (Class 5)');
+    expect(textOf('test-row-class-2')).toBe(' (Class 6)');
+    expect(textOf('test-row-section-3')).toBe('Section    : Z');
+    expect(screen.queryByTestId('test-row-class-3')).toBeNull();
+    // Asked once for both pages.
+    expect(sent('schooldiary/getclass_list')).toHaveLength(1);
+  });
+
+  it.each<[string, Reply]>([
+    ['a refused class list', failure],
+    ['an unreadable class list', ok({ Message: 'Success' })],
+    ['a failed class list', { status: 500, body: [] }],
+  ])('%s leaves the rows as they were, without a word', async (_name, reply) => {
+    serve({
+      'schooldiary/getclass_list': reply,
+      'test/getnotsync_testdetails': list([element(1, '2026/06/20', [false])]),
+    });
+    await openTabs();
+    expect(textOf('test-row-section-1')).toBe('Section    : A');
+    expect(screen.queryByTestId('test-row-class-1')).toBeNull();
+    expect(currentAlert()).toBeUndefined();
+  });
+
   it('the empty states appear only after a reply said the lists are empty', async () => {
     serve();
     const { user } = await openTabs();
@@ -258,6 +295,29 @@ describe('the test result lists', () => {
     expect(currentAlert()).toBeUndefined();
   });
 
+  it('Recent reloads on return only when connected: offline it asks nothing, says nothing and keeps its rows', async () => {
+    serve({ 'test/getnotsync_testdetails': list([element(5, '2026/06/20', [false, true])]) });
+    await openTabs();
+    await waitFor(() =>
+      expect(listEntries('recent-tests-list').map((e) => e.AutoTestId)).toEqual([5]),
+    );
+    await press('test-row-5');
+    await screen.findByTestId('add-edit-test-results');
+    fakes.connectivity.set(false);
+    await press('header-back');
+    await waitFor(() => expect(currentRouteName()).toBe('TabTestResultListWnd'));
+    await settle(200);
+    expect(sent('test/getnotsync_testdetails')).toHaveLength(1);
+    expect(currentAlert()).toBeUndefined();
+    expect(listEntries('recent-tests-list').map((e) => e.AutoTestId)).toEqual([5]);
+
+    fakes.connectivity.set(true);
+    await press('test-row-5');
+    await screen.findByTestId('add-edit-test-results');
+    await press('header-back');
+    await waitFor(() => expect(sent('test/getnotsync_testdetails')).toHaveLength(2));
+  });
+
   it('"+" opens a blank new test dated today; a recent row opens it for editing', async () => {
     serve({ 'test/getnotsync_testdetails': list([element(5, '2026/06/20', [false, true])]) });
     const { store } = await openTabs();
@@ -304,6 +364,7 @@ describe('the synced test details', () => {
       list([{ Key: 'UT', Value: 'Unit Test' }]),
     );
     expect(textOf('details-section')).toBe('A');
+    expect(textOf('details-class')).toBe('Class 5');
     expect(textOf('details-exam')).toBe('Unit Test 1');
     expect(textOf('details-subject')).toBe('English');
     expect(textOf('details-date')).toBe('20/06/2026');
@@ -331,9 +392,17 @@ describe('the synced test details', () => {
       null,
     ],
     ['an empty test type', { TestType: '' }, list([{ Key: 'UT', Value: 'Unit Test' }]), '', null],
+    // One element that cannot be read is dropped; the others still name the type.
+    [
+      'a type list with an unreadable element',
+      {},
+      list([{ Key: 'UT', Value: 'Unit Test' }, { Key: 'CT', Value: { bad: 1 } }, 'x']),
+      'Unit Test',
+      null,
+    ],
     ['a refused type list', {}, failure, 'UT', T.noTestTypeDetails],
     ['a failed type list', {}, { status: 500, body: [] }, 'UT', T.serverErrorWizard],
-  ])('%s shows the type as its key', async (_name, change, types, shown, alert) => {
+  ])('%s: the type shown, and its alert', async (_name, change, types, shown, alert) => {
     await openDetails(element(9, '2026/06/20', [false], change), types);
     expect(textOf('details-test-type')).toBe(shown);
     if (alert) await expectAlert('Message', alert);

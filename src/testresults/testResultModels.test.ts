@@ -21,6 +21,7 @@ import {
   markMonthHeaders,
   testResultEntryOf,
   testResultRecordOf,
+  readableTestTypes,
   testTypeNameOf,
 } from './testResultRecords';
 import {
@@ -118,6 +119,12 @@ describe('the definition checks, in their order', () => {
     ['edit mode checks only the maximum', { isEdit: true, classObject: null, minMarks: '' }, null],
     ['edit mode with a zero maximum', { isEdit: true, maxMarks: 0 }, T.addMaxMarks],
     ['edit mode with a maximum above 999', { isEdit: true, maxMarks: '1000' }, null],
+    // The update deletes the stored test first: a minimum the service refuses would lose it.
+    [
+      'edit mode with a minimum above the maximum',
+      { isEdit: true, maxMarks: '30', minMarks: '35' },
+      T.minAboveMax,
+    ],
   ])('%s', (_name, change, problem) => {
     expect(definitionProblem({ ...complete, ...change })).toBe(problem);
   });
@@ -153,13 +160,13 @@ describe('marks entry', () => {
     }
   });
 
-  it('an absent student has no marks and no grade, also after switching back', () => {
+  it('an absent student has marks 0 and no grade; switched back, no marks and no grade yet', () => {
     const typed = [student(1, { MarksObtained: '42', Grade: 'A1' })];
     const absent = flipAbsent(typed, 0);
     expect(absent[0]).toMatchObject({ IsAbsent: true, MarksObtained: 0, Grade: '' });
     expect(flipAbsent(absent, 0)[0]).toMatchObject({
       IsAbsent: false,
-      MarksObtained: 0,
+      MarksObtained: '',
       Grade: '',
     });
     expect(gradeChange(typed, 0, '')[0].Grade).toBe(0);
@@ -315,12 +322,15 @@ describe('the list rows', () => {
     });
   });
 
-  it('the shown test type: the last element of the key wins, no match keeps the key', () => {
-    const types = [
+  it('the shown test type: the last element of the key wins, no match keeps the key, an unreadable element is dropped', () => {
+    const types = readableTestTypes([
       { Key: 'UT', Value: 'Unit Test' },
       { Key: 'UT', Value: 'Unit Test (new)' },
+      { Key: 'UT', Value: { text: 'unreadable' } },
+      null,
       { Key: 'CT', Value: 'Class Test' },
-    ];
+    ]);
+    expect(types.map((t) => t.TestTypeKey)).toEqual(['UT', 'UT', 'CT']);
     expect(testTypeNameOf(types, 'UT', 'UT')).toBe('Unit Test (new)');
     expect(testTypeNameOf(types, 'XX', 'XX')).toBe('XX');
     expect(testTypeNameOf(types, '', '')).toBe('');

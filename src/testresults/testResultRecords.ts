@@ -147,7 +147,10 @@ export function gradeRecordOf(element: unknown): GradeRecord {
   };
 }
 
-/** A student of a freshly loaded list: attempted, marks 0, no grade. */
+/**
+ * A student of a freshly loaded list: attempted, no marks yet (an empty text, sent as 0, so a
+ * typed 0 can be told from a field left empty), no grade.
+ */
 export function freshStudentOf(element: unknown): TestStudentMark {
   const el = asRecord(element, 'student');
   const student: TestStudentMark = {
@@ -156,7 +159,7 @@ export function freshStudentOf(element: unknown): TestStudentMark {
     RegistrationNumber: textOf(el.RegistrationNumber),
     RollNo: textOf(el.RollNo),
     IsAbsent: false,
-    MarksObtained: 0,
+    MarksObtained: '',
     Grade: '',
   };
   if (el.AutoParentId !== null && el.AutoParentId !== undefined && el.AutoParentId !== '')
@@ -359,15 +362,31 @@ export function blankTestOf(today: Date = new Date()): {
 }
 
 /**
- * The shown name of a test type from the elements of the type list: the `Value` of every
- * element whose `Key` is `key` (the last one wins); the name shown so far when none matches.
- * An element that cannot be read raises.
+ * The test types of a type list's elements; an element that cannot be read is dropped (the
+ * others still name their types).
  */
-export function testTypeNameOf(elements: readonly unknown[], key: string, shown: string): string {
-  let name = shown;
+export function readableTestTypes(elements: readonly unknown[]): TestTypeRecord[] {
+  const types: TestTypeRecord[] = [];
   for (const element of elements) {
-    const type = testTypeRecordOf(element);
-    if (type.TestTypeKey === key) name = type.TestTypeValue;
+    try {
+      types.push(testTypeRecordOf(element));
+    } catch {
+      // An unreadable element names no type.
+    }
   }
+  return types;
+}
+
+/**
+ * The shown name of a test type: the `Value` of every type whose `Key` is `key` (the last one
+ * wins); the name shown so far when none matches.
+ */
+export function testTypeNameOf(
+  types: readonly TestTypeRecord[],
+  key: string,
+  shown: string,
+): string {
+  let name = shown;
+  for (const type of types) if (type.TestTypeKey === key) name = type.TestTypeValue;
   return name;
 }

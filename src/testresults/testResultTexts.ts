@@ -29,6 +29,9 @@ export const TestResultTexts = {
   /** The stored test is gone from the server and the changed one did not arrive. */
   notSavedAfterRemoval:
     'The old test result was removed but the changed one could not be saved. Press Update to save it again.',
+  /** Leaving after an update removed the stored test and the changed one was not saved. */
+  leaveAfterRemoval:
+    'The stored test result is already deleted on the server and will be lost if you leave now. Leave anyway?',
   notGiven: 'Not given',
   deleting: 'Deleting test result',
   listLoading: 'Getting test results, please wait...',

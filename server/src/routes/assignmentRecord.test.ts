@@ -28,14 +28,18 @@ async function first(method: string, params: unknown) {
 
 const where = { SessionYear: String(YEAR), InstituteId: '1' };
 
+/** Each upload under a temporary name of its own: a name whose upload has ended takes no part. */
+let uploads = 0;
+
 async function upload(name: string, base64: string) {
+  uploads += 1;
   const element = await first('AdminFileUpload', {
     StaffId: '101',
     FileName: name,
     FileData: base64,
     EOF: true,
     IsInParts: true,
-    TempFileName: `Temp_${name}`,
+    TempFileName: `Temp_${uploads}_${name}`,
   });
   assert.equal(element.TransactionStatus, 'Success');
   return element.FileName as string;

@@ -32,6 +32,15 @@ async function first(path: string, params: unknown, t: string | null = token) {
   return JSON.parse(d)[0];
 }
 
+/** The parts kept under a temporary name. */
+const partsKept = (temp: string) =>
+  client.app.db
+    .prepare(
+      'SELECT COUNT(*) FROM upload_parts p JOIN uploads u ON u.id = p.upload_id WHERE u.temp_file_name = ?',
+    )
+    .pluck()
+    .get(temp) as number;
+
 const list = (extra: object = {}) =>
   first(`${SERVICE}AssignmentLists`, { SessionYear: String(YEAR), InstituteId: '1', ...extra });
 
@@ -326,20 +335,14 @@ describe('uploads in parts', () => {
       over.map((reply) => reply.TransactionStatus),
       [...Array(MAX_PARTS).fill('Success'), 'Failure'],
     );
-    const count = client.app.db
-      .prepare("SELECT COUNT(*) AS n FROM upload_parts WHERE temp_file_name = 'Temp_over'")
-      .get() as { n: number };
-    assert.equal(count.n, 0);
+    assert.equal(partsKept('Temp_over'), 0);
   });
 
   test('content that is not Base64 is refused and its parts are dropped', async () => {
     const replies = await upload('QUJD' + '!!!!', 'x.txt', 'Temp_bad', 4);
     assert.equal(replies[0].TransactionStatus, 'Success');
     assert.equal(replies[1].TransactionStatus, 'Failure');
-    const count = client.app.db
-      .prepare("SELECT COUNT(*) AS n FROM upload_parts WHERE temp_file_name = 'Temp_bad'")
-      .get() as { n: number };
-    assert.equal(count.n, 0);
+    assert.equal(partsKept('Temp_bad'), 0);
   });
 
   test('parts of an upload never finished are removed after a time', async () => {
@@ -351,12 +354,7 @@ describe('uploads in parts', () => {
       IsInParts: true,
       TempFileName: 'Temp_left',
     });
-    const left = () =>
-      (
-        client.app.db
-          .prepare("SELECT COUNT(*) AS n FROM upload_parts WHERE temp_file_name = 'Temp_left'")
-          .get() as { n: number }
-      ).n;
+    const left = () => partsKept('Temp_left');
     assert.equal(left(), 1);
     clock += UPLOAD_PART_TTL_MS + 1000;
     await upload('QUJD', 'b.pdf', 'Temp_other');
@@ -376,12 +374,7 @@ describe('uploads in parts', () => {
       TempFileName: 'Temp_gone',
     });
     assert.equal(element.TransactionStatus, 'Success');
-    const n = (
-      client.app.db
-        .prepare("SELECT COUNT(*) AS n FROM upload_parts WHERE temp_file_name = 'Temp_gone'")
-        .get() as { n: number }
-    ).n;
-    assert.equal(n, 0);
+    assert.equal(partsKept('Temp_gone'), 0);
   });
 
   test('an annotated picture is served in place of the stored one; an unknown name is refused', async () => {

@@ -1,11 +1,12 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import fs from 'node:fs';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { RouteContext } from '../lib/context';
 import { ASSIGNMENT_PART_BODY_LIMIT, ASSIGNMENT_RECORD_BODY_LIMIT } from '../lib/bodyLimits';
 import { assertInstitute, requireSession } from '../lib/auth';
 import { dmyFromIso, isRealDay, isoDay } from '../lib/dates';
 import { HttpFailure, answerRefusals, badRequest, refused } from '../lib/failure';
 import { requireId, type Params } from '../lib/input';
-import { STORED_FILE_PATH, contentTypeOf, createFileStore } from './assignmentFiles';
+import { STORED_FILE_PATH, contentTypeOf, type Part, type UploadKind } from './assignmentFiles';
 import { optionalId, readAssignmentRecord, type AssignmentRecord } from './assignmentRecord';
 
 /** The assignment service, and the two operations of its student side. */
@@ -70,8 +71,61 @@ function requireDashDate(params: Params, key: string): string {
   return match[0];
 }
 
-export default async function assignmentRoutes(app: FastifyInstance, { db, now }: RouteContext) {
-  const files = createFileStore(db);
+/**
+ * The bytes a `Range` header asks for, of a file of `size` bytes: one range; null for the whole
+ * file (no header, another unit, several ranges, a malformed one); 'unsatisfiable' when it lies
+ * beyond the end.
+ */
+export function requestedRange(
+  header: string | undefined,
+  size: number,
+): { start: number; end: number } | null | 'unsatisfiable' {
+  const match = header ? /^bytes=(\d*)-(\d*)$/.exec(header.trim()) : null;
+  if (!match || (match[1] === '' && match[2] === '')) return null;
+  if (match[1] === '') {
+    const length = Math.min(Number(match[2]), size);
+    return length === 0 ? 'unsatisfiable' : { start: size - length, end: size - 1 };
+  }
+  const start = Number(match[1]);
+  const end = match[2] === '' ? size - 1 : Math.min(Number(match[2]), size - 1);
+  if (start >= size) return 'unsatisfiable';
+  if (end < start) return null;
+  return { start, end };
+}
+
+/** Sends a file from disk as it is read, with its length, or the range asked for. */
+async function sendFile(request: FastifyRequest, reply: FastifyReply, file: string, type: string) {
+  let fd: number;
+  try {
+    fd = fs.openSync(file, 'r');
+  } catch {
+    throw new HttpFailure(404, ASSIGNMENT_MESSAGES.fileNotFound);
+  }
+  const { size } = fs.fstatSync(fd);
+  const range = requestedRange(request.headers.range, size);
+  reply
+    .header('content-type', type)
+    .header('x-content-type-options', 'nosniff')
+    .header('cache-control', 'no-cache')
+    .header('accept-ranges', 'bytes');
+  if (range === 'unsatisfiable') {
+    fs.closeSync(fd);
+    return reply.code(416).header('content-range', `bytes */${size}`).send();
+  }
+  const { start, end } = range ?? { start: 0, end: size - 1 };
+  if (range) reply.code(206).header('content-range', `bytes ${start}-${end}/${size}`);
+  reply.header('content-length', String(end - start + 1));
+  if (size === 0) {
+    fs.closeSync(fd);
+    return reply.send();
+  }
+  return reply.send(fs.createReadStream('', { fd, start, end }));
+}
+
+export default async function assignmentRoutes(
+  app: FastifyInstance,
+  { db, now, files }: RouteContext,
+) {
   const checkSession = requireSession(db);
   answerRefusals(app, (reason) => refusal(reason));
 
@@ -136,7 +190,7 @@ export default async function assignmentRoutes(app: FastifyInstance, { db, now }
   }
 
   /** The parameters of an upload part, after checking that `StaffId` is the signed-in teacher. */
-  function partParams(request: Req) {
+  function partParams(request: Req, kind: UploadKind): Part {
     const params = readJsonString(request.body);
     const staffId = requireId(params, 'StaffId');
     if (!request.auth || request.auth.teacherId !== staffId)
@@ -145,6 +199,7 @@ export default async function assignmentRoutes(app: FastifyInstance, { db, now }
     if (typeof data !== 'string') throw badRequest('Invalid FileData');
     requireFlag(params, 'IsInParts');
     return {
+      kind,
       teacherId: staffId,
       instituteId: request.auth.instituteId,
       fileName: requireText(params, 'FileName'),
@@ -232,32 +287,18 @@ export default async function assignmentRoutes(app: FastifyInstance, { db, now }
   });
 
   app.post(`${ASSIGNMENT_SERVICE}AdminFileUpload`, partOpts, async (request) => {
-    const part = partParams(request);
-    const at = now();
-    const outcome = files.addPart(part.teacherId, part.tempName, part.data, part.eof, at);
+    const outcome = await files.addPart(partParams(request, 'file'), now());
     if (outcome.kind === 'refused') return refusal(outcome.reason, { FileName: '' });
-    if (outcome.kind === 'more') return success({ FileName: '' });
-    const storedName = files.store(
-      part.instituteId,
-      part.teacherId,
-      part.fileName,
-      outcome.content,
-      at,
-    );
-    return success({ FileName: storedName });
+    return success({ FileName: outcome.kind === 'complete' ? outcome.storedName : '' });
   });
 
   app.post(`${STUDENT_SERVICE}StudentFileUpload_APP_ANNOTATE`, partOpts, async (request) => {
-    const part = partParams(request);
-    const outcome = files.addPart(part.teacherId, part.tempName, part.data, part.eof, now());
-    if (outcome.kind === 'refused') return refusal(outcome.reason, { FileName: '' });
-    if (outcome.kind === 'more') return success({ FileName: '' });
-    if (
-      !STORED_NAME.test(part.fileName) ||
-      !files.annotate(part.instituteId, part.fileName, outcome.content)
-    )
+    const part = partParams(request, 'drawing');
+    if (!STORED_NAME.test(part.fileName))
       return refusal(ASSIGNMENT_MESSAGES.fileNotFound, { FileName: '' });
-    return success({ FileName: part.fileName });
+    const outcome = await files.addPart(part, now());
+    if (outcome.kind === 'refused') return refusal(outcome.reason, { FileName: '' });
+    return success({ FileName: outcome.kind === 'complete' ? outcome.storedName : '' });
   });
 
   app.post(`${STUDENT_SERVICE}DeleteTempFile_Annotate`, opts, async (request) => {
@@ -310,8 +351,8 @@ export default async function assignmentRoutes(app: FastifyInstance, { db, now }
     )
     .pluck();
 
-  /** Refuses what does not belong to the institute: the class, section, subject, students, files. */
-  function checkBelongs(record: AssignmentRecord, instituteId: number) {
+  /** Refuses what does not belong to the institute (class, section, subject, students), or files not the teacher's. */
+  function checkBelongs(record: AssignmentRecord, instituteId: number, teacherId: number) {
     const { classId, sectionId, subjectId } = record;
     if (
       !classOfInstitute.get(classId, instituteId) ||
@@ -323,7 +364,8 @@ export default async function assignmentRoutes(app: FastifyInstance, { db, now }
       if (!studentOfClass.get({ studentId, classId, sectionId }))
         throw refused(ASSIGNMENT_MESSAGES.studentNotFound);
     for (const name of record.storedNames)
-      if (files.instituteOf(name) !== instituteId) throw refused(ASSIGNMENT_MESSAGES.fileNotFound);
+      if (files.standing(name, instituteId, teacherId) !== 'own')
+        throw refused(ASSIGNMENT_MESSAGES.fileNotFound);
   }
 
   /** Stores a new assignment, or changes one: its fields, its files and, when asked, its students. */
@@ -388,7 +430,7 @@ export default async function assignmentRoutes(app: FastifyInstance, { db, now }
         !findAssignment.get(record.assignmentId, instituteId, sessionYear, teacherId)
       )
         return refusal(ASSIGNMENT_MESSAGES.notFound);
-      checkBelongs(record, instituteId);
+      checkBelongs(record, instituteId, teacherId);
       saveAssignment.immediate(record, { instituteId, sessionYear, teacherId });
       return success();
     },
@@ -439,12 +481,8 @@ export default async function assignmentRoutes(app: FastifyInstance, { db, now }
   // token: their generated names cannot be guessed.
   app.get<{ Params: { name: string } }>(`${STORED_FILE_PATH}:name`, async (request, reply) => {
     const name = request.params.name;
-    const content = STORED_NAME.test(name) ? files.read(name) : null;
-    if (!content) throw new HttpFailure(404, ASSIGNMENT_MESSAGES.fileNotFound);
-    return reply
-      .header('content-type', contentTypeOf(name))
-      .header('x-content-type-options', 'nosniff')
-      .header('cache-control', 'no-cache')
-      .send(content);
+    const file = STORED_NAME.test(name) ? files.pathOf(name) : null;
+    if (!file) throw new HttpFailure(404, ASSIGNMENT_MESSAGES.fileNotFound);
+    return sendFile(request, reply, file, contentTypeOf(name));
   });
 }

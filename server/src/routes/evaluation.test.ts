@@ -217,7 +217,7 @@ describe('a submission and its evaluation', () => {
     });
     assert.ok(served.rawPayload.equals(drawn));
     const row = db()
-      .prepare('SELECT length(content) AS original FROM stored_files WHERE stored_name = ?')
+      .prepare('SELECT size AS original FROM stored_files WHERE stored_name = ?')
       .get(image.FileName) as { original: number };
     assert.ok(row.original > drawn.length);
     assert.ok(image.FilePath.includes(STORED_FILE_PATH));

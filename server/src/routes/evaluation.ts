@@ -4,6 +4,7 @@ import { assertInstitute, requireSession } from '../lib/auth';
 import { EVALUATION_BODY_LIMIT } from '../lib/bodyLimits';
 import { dmyFromIso, isoDay } from '../lib/dates';
 import { answerRefusals, badRequest, refused } from '../lib/failure';
+import { fileOwnership } from '../lib/fileOwnership';
 import { requireId, type Params } from '../lib/input';
 import { STORED_FILE_PATH } from './assignmentFiles';
 import { ASSIGNMENT_SERVICE, readJsonString, wrapped } from './assignments';
@@ -82,9 +83,7 @@ export default async function evaluationRoutes(app: FastifyInstance, { db, now }
       'SELECT stored_name FROM submission_files WHERE student_assignment_id = ? AND kind = ? ORDER BY id',
     )
     .pluck();
-  const storedFileOfInstitute = db.prepare(
-    'SELECT 1 FROM stored_files WHERE stored_name = ? AND institute_id = ?',
-  );
+  const ownership = fileOwnership(db);
   const saveEvaluation = db.prepare(
     `UPDATE student_assignments SET state = 3, marks_obtained = @marks, feedback = @feedback,
        feedback_date = @day, evaluated_by = @teacher, evaluated_at = @at WHERE id = @id`,
@@ -232,7 +231,8 @@ export default async function evaluationRoutes(app: FastifyInstance, { db, now }
         return refusal(EVALUATION_MESSAGES.feedbackTooLong);
       const files = feedbackNames(params);
       if (files.length > MAX_FEEDBACK_FILES) return refusal(EVALUATION_MESSAGES.tooManyFiles);
-      if (files.some((name) => !storedFileOfInstitute.get(name, instituteId)))
+      const teacherId = request.auth!.teacherId;
+      if (files.some((name) => ownership.standing(name, instituteId, teacherId) !== 'own'))
         return refusal(EVALUATION_MESSAGES.fileNotFound);
 
       evaluate.immediate(

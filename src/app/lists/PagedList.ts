@@ -72,7 +72,7 @@ export interface PagedListOptions<Entry, K extends string> {
  * One Recent or Synced list page: the first load when the page is shown (only when connected;
  * offline nothing is asked and nothing is said), paging with the past-the-end rule, rows unique
  * by id, pull to refresh, the reload shortly after a record screen's successful send, and the
- * reload when the page is shown again. The page keeps its state and its request and reply
+ * reload when the page is shown again (when connected). The page keeps its state and its request and reply
  * methods; they hand over to this:
  *
  *   private readonly list = new PagedList({ paged: true, page: this, listKey: 'testList', … ,
@@ -224,9 +224,16 @@ export class PagedList<Entry, K extends string> {
     return showsEmptyState({ replied: this.replied, loading, listLength });
   }
 
+  /**
+   * Shown again after a screen above it closed: reloaded when connected. Offline nothing is asked
+   * and nothing is said, as at the first show: the no-connection strip says it, and the list
+   * keeps what it showed.
+   */
   private onShownAgain(): void {
     // A reload is already on its way shortly (after a successful send).
     if (this.refreshTimer !== undefined || !this.gate.isShown) return;
-    this.refresh();
+    this.gate.whenOnline(() => {
+      if (this.refreshTimer === undefined) this.refresh();
+    });
   }
 }

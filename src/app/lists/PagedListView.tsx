@@ -9,6 +9,7 @@ import { LIST_WINDOW } from '@/app/listWindow';
 import { FloatingButton } from '@/app/ui/FloatingButton';
 import { FLOATING_BUTTON_ROOM, READABLE_WIDTH, ScreenFrame } from '@/app/ui/ScreenFrame';
 
+import { useHeaderRefresh } from './listRefresh';
 import { listWidths } from './pagedListModel';
 
 /** The widths a row is drawn with. */
@@ -83,9 +84,12 @@ export interface ListPageProps<Entry> extends Omit<PagedListViewProps<Entry>, 'h
 
 /**
  * One page of a feature's two-tab list screen: its list in a frame with the loading overlay (the
- * tab screen above shows the no-connection strip), and the "+" where the page has one.
+ * tab screen above shows the no-connection strip and the header refresh control), and the "+"
+ * where the page has one.
  */
 export function ListPage<Entry>({ loading, loadingText, add, ...list }: ListPageProps<Entry>) {
+  // The tab screen's header refresh control reloads the page in view, as a pull does.
+  useHeaderRefresh(list.onRefresh);
   return (
     <ScreenFrame
       offlineNotice={false}

@@ -2,6 +2,8 @@ import { createStackNavigator } from '@react-navigation/stack';
 import React, { useEffect } from 'react';
 import { Platform } from 'react-native';
 
+import { coversListTabs } from '@/app/lists/keptUnderCover';
+
 import { APP_STACK_ROUTES, LAUNCHER_ROUTES } from './routes';
 import { preloadWhenIdle } from './screenChunk';
 import { appStackScreens, launcherScreens, preloadChunks } from './screenRegistry';
@@ -34,9 +36,24 @@ function LauncherStack() {
   );
 }
 
+/**
+ * On the web a screen above a two-list tab screen keeps it attached (see `coversListTabs`), so
+ * its pages keep what they loaded and their scroll.
+ */
+const appStackOptions = ({
+  route,
+  navigation,
+}: {
+  route: { key: string };
+  navigation: { getState(): { routes: { key: string; name: string }[] } };
+}) =>
+  Platform.OS === 'web' && coversListTabs(navigation.getState().routes, route.key)
+    ? { ...stackOptions(), detachPreviousScreen: false }
+    : stackOptions();
+
 function AppStack() {
   return (
-    <App.Navigator screenOptions={stackOptions()} initialRouteName="DashboardWnd">
+    <App.Navigator screenOptions={appStackOptions} initialRouteName="DashboardWnd">
       {APP_STACK_ROUTES.map((name) => {
         const component = appStackScreens[name];
         return component ? <App.Screen key={name} name={name} component={component} /> : null;

@@ -9,6 +9,8 @@ export interface LeaveRules {
   hasUnsentChanges(): boolean;
   /** Whether a send is in flight: the screen cannot be left until it has finished. */
   isSending(): boolean;
+  /** The question's text in place of the usual one (what leaving would lose), when there is one. */
+  discardText?(): string | null;
   /** The screen is being left (after the question, when there was one). */
   onLeave?(): void;
 }
@@ -31,7 +33,7 @@ export function guardLeaving(
     }
     if (!confirmed && rules.hasUnsentChanges()) {
       event.preventDefault();
-      showAlert(DISCARD_CHANGES_TITLE, DISCARD_CHANGES_TEXT, [
+      showAlert(DISCARD_CHANGES_TITLE, rules.discardText?.() ?? DISCARD_CHANGES_TEXT, [
         { text: 'No' },
         {
           text: 'Yes',

@@ -1,6 +1,6 @@
 import React, { useEffect } from 'react';
 import { BackHandler, Modal, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Text } from 'react-native-paper';
+import { ActivityIndicator, Button, Text } from 'react-native-paper';
 
 import { Palette } from '../palette';
 import { tokens } from '../theme';
@@ -12,8 +12,25 @@ export function isLoadingOverlayShown(): boolean {
   return shownCount > 0;
 }
 
-/** A full-screen spinner with a text that neither touch nor the back button closes. */
-export function LoadingOverlay({ visible, text }: { visible: boolean; text?: string }) {
+/** A control on the overlay that ends the work it waits for (a long upload). */
+export interface OverlayAction {
+  label: string;
+  onPress: () => void;
+}
+
+/**
+ * A full-screen spinner with a text that neither touch nor the back button closes; with an
+ * `action`, a button under the text ends the work it waits for.
+ */
+export function LoadingOverlay({
+  visible,
+  text,
+  action,
+}: {
+  visible: boolean;
+  text?: string;
+  action?: OverlayAction;
+}) {
   useEffect(() => {
     if (!visible) return undefined;
     shownCount += 1;
@@ -27,9 +44,22 @@ export function LoadingOverlay({ visible, text }: { visible: boolean; text?: str
   return (
     <Modal transparent visible animationType="none" onRequestClose={() => undefined}>
       <View style={styles.backdrop} testID="loading-overlay" accessibilityViewIsModal>
-        <View style={styles.box} accessibilityRole="progressbar" accessibilityLabel={text}>
-          <ActivityIndicator color={Palette.colorPrimary} size="large" />
-          {text ? <Text style={styles.text}>{text}</Text> : null}
+        <View style={styles.box}>
+          <View style={styles.progress} accessibilityRole="progressbar" accessibilityLabel={text}>
+            <ActivityIndicator color={Palette.colorPrimary} size="large" />
+            {text ? <Text style={styles.text}>{text}</Text> : null}
+          </View>
+          {action ? (
+            <Button
+              mode="outlined"
+              onPress={action.onPress}
+              style={styles.action}
+              contentStyle={styles.actionContent}
+              testID="loading-overlay-action"
+            >
+              {action.label}
+            </Button>
+          ) : null}
         </View>
       </View>
     </Modal>
@@ -51,4 +81,7 @@ const styles = StyleSheet.create({
     minWidth: 200,
   },
   text: { marginTop: tokens.space.md, fontSize: tokens.font.body, color: Palette.black },
+  progress: { alignItems: 'center' },
+  action: { marginTop: tokens.space.md },
+  actionContent: { minHeight: 48 },
 });

@@ -7,7 +7,7 @@ import { tokens } from '../theme';
 import { platform } from '@/platform';
 
 import { Header, type HeaderAction } from './Header';
-import { LoadingOverlay } from './LoadingOverlay';
+import { LoadingOverlay, type OverlayAction } from './LoadingOverlay';
 
 /** The widest a form or list grows on a wide window (tablet, laptop); it stays centred. */
 export const READABLE_WIDTH = 600;
@@ -28,6 +28,8 @@ export interface ScreenFrameProps {
   floating?: React.ReactNode;
   loading?: boolean;
   loadingText?: string;
+  /** A control on the loading overlay that ends the work it waits for. */
+  loadingAction?: OverlayAction;
   /** The status bar colour while the screen is shown. */
   statusBarColor?: string;
   /** Whether the content keeps a readable width, centred, on a wide window. */
@@ -53,6 +55,7 @@ export function ScreenFrame({
   floating,
   loading = false,
   loadingText,
+  loadingAction,
   statusBarColor = Palette.colorPrimaryDark,
   readableWidth = true,
   offlineNotice = true,
@@ -72,7 +75,7 @@ export function ScreenFrame({
         {floating ? <View style={styles.floating}>{floating}</View> : null}
       </View>
       {bottomBar}
-      <LoadingOverlay visible={loading} text={loadingText} />
+      <LoadingOverlay visible={loading} text={loadingText} action={loadingAction} />
     </View>
   );
 }

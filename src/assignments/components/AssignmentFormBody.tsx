@@ -9,8 +9,16 @@ import { tokens } from '@/app/theme';
 import { READABLE_WIDTH } from '@/app/ui/ScreenFrame';
 
 import type { AssignmentFile } from '../attachmentUploaderModel';
-import { DATE_RANGE, FormTexts, MAX_MARKS_LENGTH, type PickerItem } from '../assignmentFormModel';
+import {
+  DATE_RANGE,
+  FormTexts,
+  MAX_DESCRIPTION_LENGTH,
+  MAX_MARKS_LENGTH,
+  MAX_TITLE_LENGTH,
+  type PickerItem,
+} from '../assignmentFormModel';
 import { AttachmentUploaderView } from './AttachmentUploaderView';
+import { MarksField } from './MarksField';
 
 export interface AssignmentFormValues {
   Title: string;
@@ -23,6 +31,8 @@ export interface AssignmentFormValues {
   description: string;
   chooseFileHeading: string;
   files: AssignmentFile[];
+  /** The `id`s of files whose upload did not finish. */
+  notUploaded: number[];
   classItems: PickerItem[];
   sectionItems: PickerItem[];
   subjectItems: PickerItem[];
@@ -36,10 +46,12 @@ export interface AssignmentFormValues {
 export interface AssignmentFormHandlers {
   onTitle: (text: string) => void;
   onDate: (text: string) => void;
-  onMarks: (text: string) => void;
+  /** Takes the marks as typed; false when they cannot be marks (the field keeps its value). */
+  onMarks: (text: string) => boolean;
   onDescription: (text: string) => void;
   onAttach: () => void;
   onRemoveFile: (id: number) => void;
+  onRetryFile: (id: number) => void;
   onClass: (value: string) => void;
   onSection: (value: string) => void;
   onSubject: (value: string) => void;
@@ -107,6 +119,7 @@ export function AssignmentFormBody({
           dense
           value={v.Title}
           placeholder={FormTexts.titleLabel}
+          maxLength={MAX_TITLE_LENGTH}
           onChangeText={h.onTitle}
           accessibilityLabel={FormTexts.titleLabel}
           testID="assignment-title"
@@ -127,15 +140,14 @@ export function AssignmentFormBody({
           </View>
           <View style={styles.marksColumn}>
             <Label>{FormTexts.marksLabel}</Label>
-            <TextInput
-              mode="outlined"
-              dense
+            <MarksField
+              keyboardType="number-pad"
               value={v.Marks}
               placeholder={FormTexts.marksPlaceholder}
-              keyboardType="number-pad"
               maxLength={MAX_MARKS_LENGTH}
-              onChangeText={h.onMarks}
-              accessibilityLabel={FormTexts.marksLabel}
+              onChange={h.onMarks}
+              hint={FormTexts.marksHint}
+              label={FormTexts.marksLabel}
               testID="assignment-marks"
             />
           </View>
@@ -148,6 +160,7 @@ export function AssignmentFormBody({
           style={styles.description}
           value={v.description}
           placeholder={FormTexts.descriptionLabel}
+          maxLength={MAX_DESCRIPTION_LENGTH}
           onChangeText={h.onDescription}
           accessibilityLabel={FormTexts.descriptionLabel}
           testID="assignment-description"
@@ -159,6 +172,8 @@ export function AssignmentFormBody({
           files={v.files}
           onAttach={h.onAttach}
           onRemove={h.onRemoveFile}
+          notUploaded={v.notUploaded}
+          onRetry={h.onRetryFile}
           disabled={v.busy}
         />
         {v.files.length > 0 ? (

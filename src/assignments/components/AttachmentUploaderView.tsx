@@ -5,7 +5,10 @@ import { Button, Icon, IconButton, Text } from 'react-native-paper';
 import { Palette } from '@/app/palette';
 import { tokens } from '@/app/theme';
 
-import type { AssignmentFile } from '../attachmentUploaderModel';
+import { UploaderTexts, type AssignmentFile } from '../attachmentUploaderModel';
+
+/** The mark of a file that did not go up: a red that reads on white (contrast above 4.5:1). */
+const NOT_UPLOADED = '#B3261E';
 
 interface Props {
   /** "Choose File" or "Choose Another file". */
@@ -13,6 +16,9 @@ interface Props {
   files: AssignmentFile[];
   onAttach: () => void;
   onRemove: (id: number) => void;
+  /** The `id`s of files whose upload did not finish, and "Try again" on their rows. */
+  notUploaded?: readonly number[];
+  onRetry?: (id: number) => void;
   disabled?: boolean;
   testID?: string;
 }
@@ -23,6 +29,8 @@ export function AttachmentUploaderView({
   files,
   onAttach,
   onRemove,
+  notUploaded = [],
+  onRetry,
   disabled = false,
   testID = 'attachments',
 }: Props) {
@@ -40,22 +48,53 @@ export function AttachmentUploaderView({
       >
         {heading}
       </Button>
-      {files.map((file, index) => (
-        <View key={`${file.id}-${index}`} style={styles.row} testID={`${testID}-file-${file.id}`}>
-          <Icon source="file-document-outline" size={20} color={Palette.grey} />
-          <Text style={styles.name} numberOfLines={1} ellipsizeMode="middle">
-            {file.FileName}
-          </Text>
-          <IconButton
-            icon="close"
-            size={20}
-            onPress={() => onRemove(file.id)}
-            accessibilityLabel={`Remove ${file.FileName}`}
-            testID={`${testID}-remove-${file.id}`}
-            style={styles.remove}
-          />
-        </View>
-      ))}
+      {files.map((file, index) => {
+        const failed = notUploaded.includes(file.id);
+        return (
+          <View
+            key={`${file.id}-${index}`}
+            style={[styles.row, failed && styles.failedRow]}
+            testID={`${testID}-file-${file.id}`}
+          >
+            <Icon
+              source={failed ? 'information-outline' : 'file-document-outline'}
+              size={20}
+              color={failed ? NOT_UPLOADED : Palette.grey}
+            />
+            <View style={styles.nameColumn}>
+              <Text style={styles.name} numberOfLines={1} ellipsizeMode="middle">
+                {file.FileName}
+              </Text>
+              {failed ? (
+                <Text style={styles.notUploaded} testID={`${testID}-not-uploaded-${file.id}`}>
+                  {UploaderTexts.notUploaded}
+                </Text>
+              ) : null}
+            </View>
+            {failed && onRetry ? (
+              <Button
+                compact
+                onPress={() => onRetry(file.id)}
+                disabled={disabled}
+                contentStyle={styles.retryContent}
+                textColor={Palette.colorPrimary}
+                accessibilityLabel={`${UploaderTexts.tryAgain}: ${file.FileName}`}
+                testID={`${testID}-retry-${file.id}`}
+              >
+                {UploaderTexts.tryAgain}
+              </Button>
+            ) : null}
+            <IconButton
+              icon="close"
+              size={20}
+              onPress={() => onRemove(file.id)}
+              accessibilityLabel={`Remove ${file.FileName}`}
+              testID={`${testID}-remove-${file.id}`}
+              style={styles.remove}
+            />
+          </View>
+        );
+      })}
     </View>
   );
 }
@@ -70,6 +109,10 @@ const styles = StyleSheet.create({
     paddingLeft: tokens.space.md,
     marginTop: tokens.space.sm,
   },
-  name: { flex: 1, marginLeft: tokens.space.sm, fontSize: tokens.font.body },
+  failedRow: { borderWidth: 1, borderColor: NOT_UPLOADED },
+  nameColumn: { flex: 1, marginLeft: tokens.space.sm },
+  name: { fontSize: tokens.font.body },
+  notUploaded: { color: NOT_UPLOADED, fontSize: tokens.font.small },
+  retryContent: { minHeight: 48 },
   remove: { width: 48, height: 48, margin: 0 },
 });

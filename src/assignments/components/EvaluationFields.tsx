@@ -5,7 +5,12 @@ import { Button, Text, TextInput } from 'react-native-paper';
 import { Palette } from '@/app/palette';
 import { tokens } from '@/app/theme';
 
-import { EvaluationTexts } from '../evaluationModel';
+import {
+  EvaluationTexts,
+  MAX_EVALUATION_MARKS_LENGTH,
+  MAX_FEEDBACK_LENGTH,
+} from '../evaluationModel';
+import { MarksField } from './MarksField';
 
 /** The title, the total marks beside the marks field, and the student's answer (read only). */
 export function EvaluationHead({
@@ -19,7 +24,7 @@ export function EvaluationHead({
   totalMarks: string;
   marks: string;
   answer: string;
-  onMarks(text: string): void;
+  onMarks(text: string): boolean;
 }) {
   return (
     <View>
@@ -36,15 +41,14 @@ export function EvaluationHead({
         </View>
         <View style={styles.half}>
           <Text style={styles.label}>{EvaluationTexts.marksObtained}</Text>
-          <TextInput
-            mode="outlined"
-            dense
+          <MarksField
+            keyboardType="decimal-pad"
             value={marks}
-            onChangeText={onMarks}
-            keyboardType="numeric"
+            onChange={onMarks}
             placeholder={EvaluationTexts.marksPlaceholder}
-            maxLength={3}
-            accessibilityLabel={EvaluationTexts.marksObtained}
+            maxLength={MAX_EVALUATION_MARKS_LENGTH}
+            hint={EvaluationTexts.marksHint}
+            label={EvaluationTexts.marksObtained}
             testID="evaluation-marks"
           />
         </View>
@@ -82,6 +86,7 @@ export function FeedbackField({
         numberOfLines={5}
         value={value}
         onChangeText={onChange}
+        maxLength={MAX_FEEDBACK_LENGTH}
         placeholder={EvaluationTexts.feedbackPlaceholder}
         style={styles.area}
         accessibilityLabel={EvaluationTexts.feedback}

@@ -4,7 +4,7 @@ import { ScrollView, StyleSheet, Text } from 'react-native';
 import { tokens } from '@/app/theme';
 
 import type { AssignmentFile } from '../attachmentUploaderModel';
-import { EvaluationTexts, isImageName, stripMarkup, type AttachedImage } from '../evaluationModel';
+import { EvaluationTexts, isImageName, type AttachedImage } from '../evaluationModel';
 import { AttachmentUploaderView } from './AttachmentUploaderView';
 import { EvaluationHead, FeedbackField, SendNotice } from './EvaluationFields';
 import { StudentFiles } from './StudentFiles';
@@ -13,8 +13,11 @@ export interface EvaluationFormValues {
   Title: string;
   TotalMarks: string;
   MarksObtainedbyStudent: number | string;
-  Answer: string;
   TeacherFeedback: string;
+  shownAnswer: string;
+  shownFeedback: string;
+  feedbackTyped: boolean;
+  notUploadedIds: number[];
   StudentsAttachedFiles: AssignmentFile[];
   attchedImages: AttachedImage[];
   unsentDrawings: number[];
@@ -32,14 +35,17 @@ export function EvaluationForm({
   onSendAgain,
   onAttach,
   onRemove,
+  onRetry,
 }: {
   values: EvaluationFormValues;
-  onMarks(text: string): void;
+  /** Takes the marks as typed; false when they cannot be a mark (the field keeps its value). */
+  onMarks(text: string): boolean;
   onFeedback(text: string): void;
   onOpen(file: AttachedImage, kind: 'file' | 'image'): void;
   onSendAgain(image: AttachedImage): void;
   onAttach(): void;
   onRemove(id: number): void;
+  onRetry(id: number): void;
 }) {
   return (
     <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
@@ -47,7 +53,7 @@ export function EvaluationForm({
         title={v.Title}
         totalMarks={v.TotalMarks}
         marks={String(v.MarksObtainedbyStudent)}
-        answer={stripMarkup(v.Answer)}
+        answer={v.shownAnswer}
         onMarks={onMarks}
       />
       <StudentFiles
@@ -58,12 +64,17 @@ export function EvaluationForm({
         onOpen={onOpen}
         onSendAgain={onSendAgain}
       />
-      <FeedbackField value={stripMarkup(v.TeacherFeedback)} onChange={onFeedback} />
+      <FeedbackField
+        value={v.feedbackTyped ? v.TeacherFeedback : v.shownFeedback}
+        onChange={onFeedback}
+      />
       <AttachmentUploaderView
         heading={v.chooseFileHeading}
         files={v.selectedFilesArray}
         onAttach={onAttach}
         onRemove={onRemove}
+        notUploaded={v.notUploadedIds}
+        onRetry={onRetry}
         testID="feedback-files"
       />
       {v.selectedFilesArray.length > 0 ? (

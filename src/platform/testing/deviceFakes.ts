@@ -9,6 +9,7 @@ import type {
   KeyValueStore,
   Permissions,
   PermissionKind,
+  PermissionRationale,
   ShareOutcome,
   ShareSheet,
   ClipboardControl,
@@ -103,10 +104,17 @@ export function createScriptedHttp() {
 
 export function createPermissionsScript(granted = true) {
   const asked: PermissionKind[] = [];
-  const api: Permissions & { asked: PermissionKind[] } = {
+  /** Each question with the rationale it came with (none: undefined). */
+  const rationales: { kind: PermissionKind; rationale?: PermissionRationale }[] = [];
+  const api: Permissions & {
+    asked: PermissionKind[];
+    rationales: typeof rationales;
+  } = {
     asked,
-    async request(kind) {
+    rationales,
+    async request(kind, rationale) {
       asked.push(kind);
+      rationales.push({ kind, rationale });
       return granted;
     },
   };

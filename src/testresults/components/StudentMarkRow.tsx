@@ -14,6 +14,8 @@ export interface StudentMarkRowProps {
   student: TestStudentMark;
   index: number;
   graded: boolean;
+  /** The marks are above the maximum (lowered after they were typed): drawn in red. */
+  aboveMax: boolean;
   gradeList: GradeRecord[];
   /** The keypad's key: "next" moves on to the next attempting student, "done" closes it. */
   returnKey: 'next' | 'done';
@@ -77,12 +79,11 @@ export const StudentMarkRow = memo(function StudentMarkRow(p: StudentMarkRowProp
             submitBehavior={p.returnKey === 'next' ? 'submit' : 'blurAndSubmit'}
             returnKeyType={p.returnKey}
             keyboardType="decimal-pad"
-            placeholder="0"
-            placeholderTextColor={Palette.grey}
             maxLength={STUDENT_MARKS_LENGTH}
             editable={!absent}
-            style={styles.marks}
+            style={[styles.marks, p.aboveMax && styles.aboveMax]}
             accessibilityLabel={`Marks of ${student.StudentName}`}
+            accessibilityHint={p.aboveMax ? 'Above the maximum marks' : undefined}
             accessibilityState={{ disabled: absent }}
             testID={`marks-${id}`}
           />
@@ -118,5 +119,6 @@ const styles = StyleSheet.create({
     color: Palette.black,
     backgroundColor: Palette.white,
   },
+  aboveMax: { borderColor: Palette.googleRed, borderWidth: 2, color: Palette.googleRed },
   grade: { minHeight: 44, backgroundColor: Palette.white },
 });

@@ -1,5 +1,5 @@
-import React from 'react';
-import { StyleSheet, TextInput, View } from 'react-native';
+import React, { useRef } from 'react';
+import { StyleSheet, TextInput, View, type TextInputProps } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { DatePatterns } from '@/app/datePattern';
@@ -24,6 +24,8 @@ export interface TestDefinitionFormProps {
   examValue: string;
   subjectValue: string;
   testTypeID: string;
+  /** The class of a stored test's section (edit mode), empty while unknown. */
+  className: string;
   sectionName: string;
   examName: string;
   subjectName: string;
@@ -40,7 +42,8 @@ export interface TestDefinitionFormProps {
   onSubject(value: string): void;
   onTestType(value: string): void;
   onMaxMarks(text: string): void;
-  onMaxMarksBlur(): void;
+  /** The maximum marks field lost the focus; `outside`: to a control outside this card. */
+  onMaxMarksBlur(outside: boolean): void;
   onMinMarks(text: string): void;
   onMinMarksNext(): void;
   onDate(displayText: string, date: Date): void;
@@ -48,11 +51,14 @@ export interface TestDefinitionFormProps {
 
 /** The card of the test definition: the choices, the marks and the date. */
 export function TestDefinitionForm({ maxRef, minRef, ...p }: TestDefinitionFormProps) {
+  const card = useRef<View>(null);
   return (
-    <View style={styles.card} testID="test-definition">
+    <View ref={card} style={styles.card} testID="test-definition">
       <Text style={styles.label}>Class </Text>
       {p.isEdit ? (
-        <View style={styles.fixed} accessibilityLabel="Class" testID="class-fixed" />
+        <Text style={styles.fixed} accessibilityLabel="Class" testID="class-fixed">
+          {p.className}
+        </Text>
       ) : (
         <ChoicePicker
           label="Class"
@@ -140,7 +146,7 @@ export function TestDefinitionForm({ maxRef, minRef, ...p }: TestDefinitionFormP
             ref={maxRef}
             value={p.maxMarks}
             onChangeText={p.onMaxMarks}
-            onBlur={p.onMaxMarksBlur}
+            onBlur={(event) => p.onMaxMarksBlur(focusMovesOutside(event, card.current))}
             keyboardType="decimal-pad"
             returnKeyType="next"
             onSubmitEditing={() => minRef.current?.focus()}
@@ -184,6 +190,22 @@ export function TestDefinitionForm({ maxRef, minRef, ...p }: TestDefinitionFormP
       />
     </View>
   );
+}
+
+/**
+ * Whether a field's focus went to a control outside `container` (the header's back arrow, the
+ * bottom bar, a dialog). Only the web names where the focus went; elsewhere this is false.
+ */
+export function focusMovesOutside(
+  event: Parameters<NonNullable<TextInputProps['onBlur']>>[0] | undefined,
+  container: unknown,
+): boolean {
+  const next =
+    (event as { relatedTarget?: unknown } | undefined)?.relatedTarget ??
+    (event?.nativeEvent as { relatedTarget?: unknown } | undefined)?.relatedTarget;
+  const node = container as { contains?: (other: unknown) => boolean } | null;
+  if (!next || typeof node?.contains !== 'function') return false;
+  return !node.contains(next);
 }
 
 const styles = StyleSheet.create({

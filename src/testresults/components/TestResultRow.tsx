@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
 import type { RowWidths } from '@/app/lists/PagedListView';
+import { useSectionClassName } from '@/app/sectionClassNames';
 import { Palette } from '@/app/palette';
 import { tokens } from '@/app/theme';
 
@@ -13,6 +14,7 @@ import {
   rowDateText,
   rowSubjectText,
 } from '../testResultListModel';
+import { testClassNames } from '../testClassNames';
 import type { TestResultEntry } from '../testResultRecords';
 
 /**
@@ -32,6 +34,7 @@ export const TestResultRow = memo(function TestResultRow({
   const ratio = attemptedRatio(entry);
   const dateText = rowDateText(entry.TestDate);
   const subject = rowSubjectText(entry);
+  const className = useSectionClassName(testClassNames, entry.AutoSectionId);
   return (
     <View style={{ width }}>
       {entry.isFirstTestResultInMonth ? (
@@ -54,9 +57,16 @@ export const TestResultRow = memo(function TestResultRow({
             <Text style={styles.date} testID={`test-row-date-${id}`}>
               {dateText}
             </Text>
-            <Text style={styles.section} testID={`test-row-section-${id}`}>
-              {'Section    : ' + entry.sectionName}
-            </Text>
+            <View style={styles.sectionLine}>
+              <Text style={styles.section} testID={`test-row-section-${id}`}>
+                {'Section    : ' + entry.sectionName}
+              </Text>
+              {className !== '' ? (
+                <Text style={[styles.section, styles.className]} testID={`test-row-class-${id}`}>
+                  {' (' + className + ')'}
+                </Text>
+              ) : null}
+            </View>
             <View style={styles.columns}>
               <Column heading="Exam" value={entry.Exam} testID={`test-row-exam-${id}`} />
               <Column heading="Subject" value={subject} testID={`test-row-subject-${id}`} />
@@ -181,6 +191,8 @@ const styles = StyleSheet.create({
   body: { flex: 1, padding: tokens.space.md },
   date: { fontWeight: '600', color: Palette.black },
   section: { color: Palette.grey, marginTop: tokens.space.xs },
+  sectionLine: { flexDirection: 'row', flexWrap: 'wrap' },
+  className: { color: Palette.black },
   columns: { flexDirection: 'row', marginTop: tokens.space.sm },
   column: { flex: 1 },
   heading: { fontSize: tokens.font.small, color: Palette.grey },
