@@ -53,20 +53,34 @@ function pageProbe(initial) {
       channel.port1.onmessage = () => done(performance.now());
       channel.port2.postMessage(0);
     });
+  const inView = (el) => {
+    const r = el.getBoundingClientRect();
+    return r.width > 0 && r.height > 0 && r.right > 0 && r.left < innerWidth && r.bottom > 0;
+  };
+  const matches = (selector, visible) =>
+    visible
+      ? [...document.querySelectorAll(selector)].some(inView)
+      : Boolean(document.querySelector(selector));
   const check = () => {
     for (let i = bench.watching.length - 1; i >= 0; i--) {
-      const [key, selector] = bench.watching[i];
-      if (!document.querySelector(selector)) continue;
+      const [key, selector, visible] = bench.watching[i];
+      if (!matches(selector, visible)) continue;
       bench.watching.splice(i, 1);
       bench.seen[key] = performance.now();
       afterPaint((at) => (bench.painted[key] = at));
     }
   };
-  bench.watchFor = (key, selector) => {
+  // A watch for a selector in view (a page that slides in) is also checked every frame.
+  const poll = () => {
+    check();
+    if (bench.watching.some((w) => w[2])) requestAnimationFrame(poll);
+  };
+  bench.watchFor = (key, selector, visible = false) => {
     delete bench.seen[key];
     delete bench.painted[key];
-    bench.watching.push([key, selector]);
+    bench.watching.push([key, selector, visible]);
     check();
+    if (visible) requestAnimationFrame(poll);
   };
   for (const [key, selector] of initial) bench.watching.push([key, selector]);
   new MutationObserver(check).observe(document, {
@@ -119,11 +133,13 @@ export async function heapAfterGc(cdp) {
 
 /**
  * From `act` (a click, or a navigation started in the page) to each watched selector painted,
- * in ms. `watch` maps keys to selectors.
+ * in ms. `watch` maps keys to selectors (`{ selector, visible: true }`: only once in view).
  */
 async function transition(page, watch, act) {
   await page.evaluate((entries) => {
-    for (const [key, selector] of entries) window.__bench.watchFor(key, selector);
+    for (const [key, what] of entries)
+      if (typeof what === 'string') window.__bench.watchFor(key, what);
+      else window.__bench.watchFor(key, what.selector, what.visible);
   }, Object.entries(watch));
   const started = await act();
   const result = {};
@@ -302,7 +318,11 @@ export async function scrollList(browser, server, kind, profileName, { limitMs =
       await page.getByTestId('tile-open-Attendance').click();
       await page.getByTestId('tab-synced').waitFor();
       await sleep(1000);
-      const { rows } = await transition(page, { rows: target.row }, clickAt(page, 'tab-synced'));
+      const { rows } = await transition(
+        page,
+        { rows: { selector: target.row, visible: true } },
+        clickAt(page, 'tab-synced'),
+      );
       result.tabToRows = rows;
     } else {
       await page.getByTestId('floor-open-list').click();

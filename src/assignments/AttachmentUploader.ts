@@ -34,6 +34,13 @@ export interface PickedFile {
   copyUri?: string | null;
   /** Reads the content in Base64, where the picker can do so itself (a web file). */
   readBase64?: () => Promise<string>;
+  /** The size in bytes, where known (-1 when not). */
+  size?: number;
+  /**
+   * The Base64 of the bytes from `start` up to `end`, where the picker can read a part of the
+   * file: each part is then read when it is sent, never the whole file at once.
+   */
+  readBase64Range?: (start: number, end: number) => Promise<string>;
 }
 
 /** The device services the uploader needs; tests give in-memory ones. */
@@ -102,7 +109,8 @@ interface Upload {
   method: 'AdminFileUpload' | 'AnnotatedFileUpload';
   /** The name of the file, for the failure alert. */
   name: string;
-  text: string;
+  /** The Base64 text of part `index` (of `bounds`), read when the part is sent. */
+  part: (index: number) => Promise<string>;
   bounds: [number, number][];
   next: number;
   record: (data: string, eof: boolean) => Record<string, unknown>;
@@ -220,12 +228,9 @@ export class AttachmentUploader {
   }
 
   private async readAndSend(file: PickedFile, name: string, id: number) {
-    let text: string;
+    let source: { part: Upload['part']; bounds: Upload['bounds'] };
     try {
-      text = file.readBase64
-        ? await file.readBase64()
-        : await this.options.device.readBase64(file.uri);
-      if (typeof text !== 'string') throw new TypeError('not a text');
+      source = await this.partsOf(file);
     } catch {
       this.failed(id, name, '');
       return;
@@ -241,8 +246,7 @@ export class AttachmentUploader {
     this.start({
       method: 'AdminFileUpload',
       name,
-      text,
-      bounds: partBounds(text.length),
+      ...source,
       next: 0,
       record: (data, eof) => partRecord(staffId, name, data, eof, tempName),
       done: (outcome) => {
@@ -263,6 +267,40 @@ export class AttachmentUploader {
         }
       },
     });
+  }
+
+  /**
+   * How a picked file's parts are read. Where the picker reads byte ranges, part k is the
+   * Base64 of bytes k·750,000 up to (k+1)·750,000, read when it is sent (750,000 bytes are
+   * exactly 1,000,000 Base64 characters, so the parts are those of the whole file's text);
+   * otherwise the whole file is read once and cut.
+   */
+  private async partsOf(
+    file: PickedFile,
+  ): Promise<{ part: Upload['part']; bounds: Upload['bounds'] }> {
+    const size = file.size ?? -1;
+    const readRange = file.readBase64Range;
+    if (readRange && Number.isSafeInteger(size) && size >= 0) {
+      const bounds = partBounds(base64Length(size));
+      return {
+        bounds,
+        part: async (index) => {
+          const text = await readRange(
+            index * PART_BYTES,
+            Math.min(size, (index + 1) * PART_BYTES),
+          );
+          const [start, end] = bounds[index];
+          if (typeof text !== 'string' || text.length !== end - start)
+            throw new TypeError('a part of the file could not be read');
+          return text;
+        },
+      };
+    }
+    const text = file.readBase64
+      ? await file.readBase64()
+      : await this.options.device.readBase64(file.uri);
+    if (typeof text !== 'string') throw new TypeError('not a text');
+    return textParts(text);
   }
 
   /** "Try again" on the row of a file that did not go up: the same file is read and sent again. */
@@ -305,8 +343,7 @@ export class AttachmentUploader {
         const tempName = temporaryFileName(fileName, childId, this.now());
         this.start({
           method: 'AnnotatedFileUpload',
-          text,
-          bounds: partBounds(text.length),
+          ...textParts(text),
           next: 0,
           name: fileName,
           record: (data, eof) => partRecord(staffId, fileName, data, eof, tempName),
@@ -373,7 +410,6 @@ export class AttachmentUploader {
     if (!upload) return;
     const { gate } = this.options;
     const index = upload.next;
-    const [start, end] = upload.bounds[index];
     const eof = index === upload.bounds.length - 1;
     this.update(() => ({
       errorOccured: false,
@@ -382,11 +418,19 @@ export class AttachmentUploader {
     }));
     gate.whenOnline(
       () => {
-        if (this.upload !== upload || !gate.trySend('upload')) return;
-        const receiver = gate.send('upload', this.partReceiver(upload));
-        // Only this part's text is cut from the file's text, and only now.
-        new AssignmentRequest('', upload.method, receiver).executeRequest(
-          upload.record(upload.text.slice(start, end), eof),
+        if (this.upload !== upload) return;
+        // Only this part is read (or cut from the file's text), and only now.
+        upload.part(index).then(
+          (data) => {
+            if (this.upload !== upload || !gate.trySend('upload')) return;
+            const receiver = gate.send('upload', this.partReceiver(upload));
+            new AssignmentRequest('', upload.method, receiver).executeRequest(
+              upload.record(data, eof),
+            );
+          },
+          () => {
+            if (this.upload === upload) this.finish({ cancelled: false, reason: '' });
+          },
         );
       },
       () => {
@@ -465,6 +509,18 @@ export class AttachmentUploader {
 
 type UploadOutcome = { stored: string } | { cancelled: boolean; reason: string };
 
+/** Bytes in one part: 750,000 bytes are 1,000,000 Base64 characters. */
+const PART_BYTES = 750_000;
+
+/** The length of the Base64 text of `bytes` bytes ("=" fill included). */
+const base64Length = (bytes: number) => Math.ceil(bytes / 3) * 4;
+
+/** The parts of a text read whole: each cut from it when it is sent. */
+function textParts(text: string): { part: Upload['part']; bounds: Upload['bounds'] } {
+  const bounds = partBounds(text.length);
+  return { bounds, part: async (index) => text.slice(...bounds[index]) };
+}
+
 /** The temporary-file delete's receiver: nothing of its outcome reaches the screen. */
 const tempFileDeleteReceiver = {
   onTempFileDeletedResponse: () => undefined,
@@ -479,7 +535,9 @@ export interface UploaderPlatform {
   pickDocument(): Promise<{
     uri: string;
     name?: string | null;
+    size?: number;
     readBase64?(): Promise<string>;
+    readBase64Range?(start: number, end: number): Promise<string>;
   } | null>;
   readBase64(path: string): Promise<string>;
 }
@@ -496,7 +554,11 @@ export function platformUploaderDevice(services: UploaderPlatform): UploaderDevi
       return {
         uri: picked.uri,
         name: picked.name,
+        size: picked.size,
         readBase64: picked.readBase64 ? () => picked.readBase64!() : undefined,
+        readBase64Range: picked.readBase64Range
+          ? (start, end) => picked.readBase64Range!(start, end)
+          : undefined,
       };
     },
     readBase64: (uri) => services.readBase64(uri),

@@ -80,6 +80,8 @@ export interface PickedDocument {
   size: number;
   /** Reads the content in Base64. */
   readBase64(): Promise<string>;
+  /** Reads the bytes from `start` up to `end` in Base64, where the platform can (a known size). */
+  readBase64Range?(start: number, end: number): Promise<string>;
 }
 
 export interface ImagePickerOptions {
