@@ -90,6 +90,17 @@ function summarize(name, samples) {
   };
 }
 
+/** A page that crashed (it happens on a loaded machine) is loaded again, once; said so. */
+async function retried(what, load) {
+  try {
+    return await load();
+  } catch (error) {
+    if (!/crashed|has been closed/i.test(String(error))) throw error;
+    console.log(`  ${what}: the page crashed (${String(error).split('\n')[0]}); loaded again`);
+    return load();
+  }
+}
+
 async function main() {
   if (BUILD) {
     if (APP_DIST === path.join(root, 'dist')) buildWeb();
@@ -144,10 +155,12 @@ async function main() {
               ? (feature, phase) =>
                   path.join(TRACE_DIR, `${feature.replace(/\s/g, '-')}-${phase}.json`)
               : undefined;
-          const result = await coldLoad(browser, servers[name], TARGETS[name].kind, profile, {
-            journey: JOURNEY_PROFILES.includes(profile),
-            trace,
-          });
+          const result = await retried(`${name} ${profile}`, () =>
+            coldLoad(browser, servers[name], TARGETS[name].kind, profile, {
+              journey: JOURNEY_PROFILES.includes(profile),
+              trace,
+            }),
+          );
           samples[name].push({ profile, ...result });
           if (result.errors)
             console.log(`  ${name} ${profile}: page errors ${result.errors.join('; ')}`);

@@ -71,10 +71,16 @@ export function checks(summary) {
       messages.cpu4x.mountedViewports <= 3 &&
       within(messages.cpu4x.firstRows, 300),
   ]);
-  for (const profile of ['unthrottled', 'cpu4x'])
+  for (const profile of ['unthrottled', 'cpu4x']) {
+    const { heap } = upload[profile];
     lines.push([
       `50 MB upload: JS heap peak ≤ start + 4 MiB, ${profile}`,
-      within(upload[profile].heap.peak, upload[profile].heap.before + 4 * MiB),
+      within(heap.peak, heap.before + 4 * MiB),
     ]);
+    lines.push([
+      `50 MB upload: JS heap kept (after a collection) ≤ start + 4 MiB, ${profile}`,
+      within(heap.livePeak, heap.before + 4 * MiB),
+    ]);
+  }
   return lines;
 }

@@ -116,11 +116,11 @@ export function tableRows(summary) {
   for (const profile of JOURNEY_PROFILES) {
     const u = summary.upload[profile];
     rows.push([
-      `50 MB upload, ${profile}: parts × part body (bytes), most in flight; heap before / peak / after (MiB); time (s); longest task (ms)`,
+      `50 MB upload, ${profile}: parts × part body (bytes), most in flight; heap before / peak / live peak / after (MiB); time (s); longest task (ms)`,
       '',
       '',
-      `${u.parts} × ${u.partBody}, ${u.maxInFlight}; ${mib(u.heap.before)} / ${mib(u.heap.peak)} / ${mib(u.heap.after)}; ${u.seconds.toFixed(1)}; ${ms(u.longTasks.longest)}`,
-      `peak +${mib(u.heap.peak - u.heap.before)} MiB`,
+      `${u.parts} × ${u.partBody}, ${u.maxInFlight}; ${mib(u.heap.before)} / ${mib(u.heap.peak)} / ${mib(u.heap.livePeak)} / ${mib(u.heap.after)}; ${u.seconds.toFixed(1)}; ${ms(u.longTasks.longest)}`,
+      `peak +${mib(u.heap.peak - u.heap.before)} MiB, live +${mib(u.heap.livePeak - u.heap.before)} MiB`,
     ]);
   }
   for (const [service, figures] of Object.entries(summary.services ?? {}))

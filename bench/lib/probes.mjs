@@ -516,11 +516,15 @@ export async function measureUpload(browser, server, profileName) {
 
     const before = await heapAfterGc(cdp);
     let peak = before;
+    // What stays reachable: every 2 s a garbage collection, then the heap (the raw peak also
+    // counts the parts already sent that no collection has yet removed).
+    let livePeak = before;
     let sampling = true;
     const sampler = (async () => {
-      while (sampling) {
+      for (let n = 1; sampling; n++) {
         const { usedSize } = await cdp.send('Runtime.getHeapUsage');
         peak = Math.max(peak, usedSize);
+        if (n % 20 === 0) livePeak = Math.max(livePeak, await heapAfterGc(cdp));
         await sleep(100);
       }
     })();
@@ -545,7 +549,7 @@ export async function measureUpload(browser, server, profileName) {
       partBody: largestBody,
       maxInFlight,
       seconds,
-      heap: { before, peak, after },
+      heap: { before, peak, livePeak, after },
       longTasks: await longTasksBetween(page, from, to),
     };
   } finally {
