@@ -3,13 +3,15 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { sessionStartMonthForToday } from '../../scripts/sessionMonth.js';
+
 export const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 export const floorRoot = path.join(root, 'bench', 'floor');
 export const DEMO = {
   mobile: '9876543210',
   password: process.env.DEMO_TEACHER_PASSWORD || 'teach123',
 };
-export const SESSION_START_MONTH = ((new Date().getMonth() + 6) % 12) + 1;
+export const SESSION_START_MONTH = sessionStartMonthForToday();
 
 /** Throttling, applied through the DevTools protocol before each load. */
 export const PROFILES = {

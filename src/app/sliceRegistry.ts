@@ -3,7 +3,8 @@ import { createAction, type Reducer, type UnknownAction } from '@reduxjs/toolkit
 /**
  * The application store's slices, in their fixed order. The shared slices are there from the
  * start; each feature slice joins when its feature's code first loads (on the web: with the
- * feature's chunk), so the first script carries none of them.
+ * feature's chunk), so the first script carries none of them. A new slice goes here, and into
+ * the order that `slices.test.ts` checks.
  */
 export const SLICE_ORDER = [
   'nav',

@@ -1,20 +1,16 @@
 import { showAlert } from '@/app/ui/alert';
 import { showToast } from '@/app/ui/toast';
 import type { RequestGate } from '@/network/RequestGate';
-import type { PermissionRationale } from '@/platform/types';
 
-import { showNoInternet, showServerFailure } from './assignmentAlerts';
-import { assignmentElement, refusalReason, withReason } from './assignmentReply';
+import { showNoInternet } from './assignmentAlerts';
+import { withReason } from './assignmentReplies';
 import { AssignmentRequest } from './AssignmentRequest';
 import {
   MAX_FILES,
   UploaderTexts,
   nextPickedId,
-  partBounds,
   partRecord,
-  partReplyOutcome,
   pickedFileName,
-  pickerEndText,
   progressText,
   removeById,
   temporaryFileName,
@@ -23,35 +19,15 @@ import {
   type AssignmentFile,
   type UploaderScreen,
 } from './attachmentUploaderModel';
-
-/** A file the document picker returned. */
-export interface PickedFile {
-  /** The picker's address of the file. */
-  uri: string;
-  /** The display name, when the picker gives one. */
-  name?: string | null;
-  /** The address of the copy the picker made, when it made one. */
-  copyUri?: string | null;
-  /** Reads the content in Base64, where the picker can do so itself (a web file). */
-  readBase64?: () => Promise<string>;
-  /** The size in bytes, where known (-1 when not). */
-  size?: number;
-  /**
-   * The Base64 of the bytes from `start` up to `end`, where the picker can read a part of the
-   * file: each part is then read when it is sent, never the whole file at once.
-   */
-  readBase64Range?: (start: number, end: number) => Promise<string>;
-}
-
-/** The device services the uploader needs; tests give in-memory ones. */
-export interface UploaderDevice {
-  /** Asks for the storage-read permission; true when granted (also when granted before). */
-  requestStoragePermission(title: string, message: string): Promise<boolean>;
-  /** One file of any type; null when the teacher cancelled; rejects when the picker fails. */
-  pickDocument(): Promise<PickedFile | null>;
-  /** The whole file at an address, in Base64 (standard alphabet, "=" fill, no line breaks). */
-  readBase64(uri: string): Promise<string>;
-}
+import { FilePicker, type PickedFile, type UploaderDevice } from './filePicker';
+import {
+  PartUpload,
+  rangeSource,
+  textSource,
+  type PartJob,
+  type PartSource,
+  type UploadOutcome,
+} from './partUpload';
 
 /** The uploader's part of a screen's state; the two list keys differ per screen. */
 export interface UploaderState {
@@ -104,33 +80,18 @@ export interface UploaderOptions {
   onStored?: (storedName: string, fileId: number) => void;
 }
 
-/** One file on its way up in parts, one part at a time. */
-interface Upload {
-  method: 'AdminFileUpload' | 'AnnotatedFileUpload';
-  /** The name of the file, for the failure alert. */
-  name: string;
-  /** The Base64 text of part `index` (of `bounds`), read when the part is sent. */
-  part: (index: number) => Promise<string>;
-  bounds: [number, number][];
-  next: number;
-  record: (data: string, eof: boolean) => Record<string, unknown>;
-  done: (outcome: UploadOutcome) => void;
-}
-
 /**
- * Attaches files on the create, edit and evaluate screens: the ten-file limit, the storage
- * permission, the picker and its name rules, and the upload in parts of 1,000,000 Base64
- * characters. Parts go one after another, each once the previous one is answered, so the server
- * joins them in order and only one part body is in memory beside the file's text; only the reply
- * to the last part completes a file. A refused part, a failed request or a last part answered
- * without a stored name ends the upload at once with the "Hello Teacher" alert naming the file,
- * whose "Delete" removes it from the list; a file cancelled or failed stays listed, marked "Not
- * uploaded" with "Try again", and a save waits until no file is so marked.
+ * Attaches files on the create, edit and evaluate screens: the ten-file limit, the picker
+ * (`FilePicker`) and its name rules, and the upload in parts (`PartUpload`). An upload that
+ * fails ends with the "Hello Teacher" alert naming the file, whose "Delete" removes it from the
+ * list; a file cancelled or failed stays listed, marked "Not uploaded" with "Try again", and a
+ * save waits until no file is so marked. The screen's two lists are reached through
+ * `files`/`uploaded` and `withFiles`/`withUploaded` alone.
  */
 export class AttachmentUploader {
   private readonly now: () => Date;
-  private pickerOpenings = 0;
-  private upload: Upload | null = null;
+  private readonly picker: FilePicker;
+  private upload: PartUpload | null = null;
   /** The largest `id` ever listed or removed on the screen: a new file's id is above it. */
   private highestId = 0;
   /** The picked files by `id`, so that one that did not go up can be sent again. */
@@ -139,6 +100,7 @@ export class AttachmentUploader {
 
   constructor(private readonly options: UploaderOptions) {
     this.now = options.now ?? (() => new Date());
+    this.picker = new FilePicker(options.device, options.gate, options.screen);
   }
 
   private get state(): HostState {
@@ -151,6 +113,18 @@ export class AttachmentUploader {
 
   private files(state: HostState = this.state): AssignmentFile[] {
     return (state[this.options.filesKey] as AssignmentFile[] | undefined) ?? [];
+  }
+
+  private uploaded(state: HostState): AssignmentFile[] {
+    return (state[this.options.uploadedKey] as AssignmentFile[] | undefined) ?? [];
+  }
+
+  private withFiles(files: AssignmentFile[]): Partial<HostState> {
+    return { [this.options.filesKey]: files };
+  }
+
+  private withUploaded(uploaded: AssignmentFile[]): Partial<HostState> {
+    return { [this.options.uploadedKey]: uploaded };
   }
 
   /** Whether a file is on its way up. */
@@ -178,30 +152,8 @@ export class AttachmentUploader {
       showToast(UploaderTexts.tooMany, { kind: 'warning' });
       return;
     }
-    const { device, gate } = this.options;
-    const granted = await device
-      .requestStoragePermission(UploaderTexts.permissionTitle, UploaderTexts.permissionMessage)
-      .catch(() => false);
-    if (!gate.isShown) return;
-    if (!granted) {
-      showAlert('', UploaderTexts.permissionRefused);
-      return;
-    }
-    const firstOpening = this.pickerOpenings++ === 0;
-    let picked: PickedFile | null;
-    try {
-      picked = await device.pickDocument();
-    } catch (error) {
-      const text = pickerEndText(this.options.screen, 'failed', firstOpening, error);
-      if (text !== null && gate.isShown) showAlert('', text);
-      return;
-    }
-    if (!gate.isShown) return;
-    if (picked === null) {
-      const text = pickerEndText(this.options.screen, 'cancelled', firstOpening);
-      if (text !== null) showAlert('', text);
-      return;
-    }
+    const picked = await this.picker.pick();
+    if (picked === null) return;
     this.picked(picked);
   };
 
@@ -219,7 +171,7 @@ export class AttachmentUploader {
     this.pickedFiles.set(id, file);
     const entry: AssignmentFile = { FileName: name, FilePath: file.uri, id };
     this.update((state) => ({
-      [this.options.filesKey]: [...this.files(state), entry],
+      ...this.withFiles([...this.files(state), entry]),
       selectedFile: name,
       tempFileId: id,
       chooseFileHeading: UploaderTexts.chooseAnother,
@@ -228,9 +180,9 @@ export class AttachmentUploader {
   }
 
   private async readAndSend(file: PickedFile, name: string, id: number) {
-    let source: { part: Upload['part']; bounds: Upload['bounds'] };
+    let source: PartSource;
     try {
-      source = await this.partsOf(file);
+      source = await this.sourceOf(file);
     } catch {
       this.failed(id, name, '');
       return;
@@ -243,22 +195,19 @@ export class AttachmentUploader {
     const staffId = this.options.teacherId();
     const tempName = temporaryFileName(name, staffId, this.now());
     this.update(() => ({ sentFilenameToServer: tempName, uploading: true }));
-    this.start({
-      method: 'AdminFileUpload',
-      name,
-      ...source,
-      next: 0,
-      record: (data, eof) => partRecord(staffId, name, data, eof, tempName),
-      done: (outcome) => {
+    this.start(
+      {
+        method: 'AdminFileUpload',
+        source,
+        record: (data, eof) => partRecord(staffId, name, data, eof, tempName),
+      },
+      (outcome) => {
         this.update(() => ({ uploading: false }));
         if ('stored' in outcome) {
           this.storedFor.set(outcome.stored, id);
-          this.update((state) => ({
-            [this.options.uploadedKey]: [
-              ...((state[this.options.uploadedKey] as AssignmentFile[] | undefined) ?? []),
-              uploadedEntry(outcome.stored),
-            ],
-          }));
+          this.update((state) =>
+            this.withUploaded([...this.uploaded(state), uploadedEntry(outcome.stored)]),
+          );
           this.options.onStored?.(outcome.stored, id);
         } else if (outcome.cancelled) {
           this.markNotUploaded(id);
@@ -266,41 +215,22 @@ export class AttachmentUploader {
           this.failed(id, name, outcome.reason);
         }
       },
-    });
+    );
   }
 
   /**
-   * How a picked file's parts are read. Where the picker reads byte ranges, part k is the
-   * Base64 of bytes k·750,000 up to (k+1)·750,000, read when it is sent (750,000 bytes are
-   * exactly 1,000,000 Base64 characters, so the parts are those of the whole file's text);
-   * otherwise the whole file is read once and cut.
+   * Where a picked file's parts are read from: byte ranges of the file, each read when its part
+   * is sent, where the picker can; otherwise the whole file, read once and cut.
    */
-  private async partsOf(
-    file: PickedFile,
-  ): Promise<{ part: Upload['part']; bounds: Upload['bounds'] }> {
+  private async sourceOf(file: PickedFile): Promise<PartSource> {
     const size = file.size ?? -1;
-    const readRange = file.readBase64Range;
-    if (readRange && Number.isSafeInteger(size) && size >= 0) {
-      const bounds = partBounds(base64Length(size));
-      return {
-        bounds,
-        part: async (index) => {
-          const text = await readRange(
-            index * PART_BYTES,
-            Math.min(size, (index + 1) * PART_BYTES),
-          );
-          const [start, end] = bounds[index];
-          if (typeof text !== 'string' || text.length !== end - start)
-            throw new TypeError('a part of the file could not be read');
-          return text;
-        },
-      };
-    }
+    if (file.readBase64Range && Number.isSafeInteger(size) && size >= 0)
+      return rangeSource(size, file.readBase64Range);
     const text = file.readBase64
       ? await file.readBase64()
       : await this.options.device.readBase64(file.uri);
     if (typeof text !== 'string') throw new TypeError('not a text');
-    return textParts(text);
+    return textSource(text);
   }
 
   /** "Try again" on the row of a file that did not go up: the same file is read and sent again. */
@@ -322,7 +252,7 @@ export class AttachmentUploader {
     if (!this.upload) return;
     // A part already on its way is answered later; that reply no longer belongs to an upload.
     this.options.gate.endSend('upload');
-    this.finish({ cancelled: true, reason: '' });
+    this.upload.end({ cancelled: true, reason: '' });
   };
 
   /**
@@ -341,14 +271,14 @@ export class AttachmentUploader {
       (text) => {
         const staffId = this.options.teacherId();
         const tempName = temporaryFileName(fileName, childId, this.now());
-        this.start({
-          method: 'AnnotatedFileUpload',
-          ...textParts(text),
-          next: 0,
-          name: fileName,
-          record: (data, eof) => partRecord(staffId, fileName, data, eof, tempName),
-          done: (outcome) => done('stored' in outcome),
-        });
+        this.start(
+          {
+            method: 'AnnotatedFileUpload',
+            source: textSource(text),
+            record: (data, eof) => partRecord(staffId, fileName, data, eof, tempName),
+          },
+          (outcome) => done('stored' in outcome),
+        );
       },
       () => {
         this.update(() => ({ loading: false }));
@@ -388,100 +318,37 @@ export class AttachmentUploader {
         this.storedFor.delete(stored);
       }
     this.update((state) => ({
-      [this.options.filesKey]: removeById(this.files(state), id),
+      ...this.withFiles(removeById(this.files(state), id)),
       notUploadedIds: state.notUploadedIds.filter((marked) => marked !== id),
       ...(dropped.size > 0
-        ? {
-            [this.options.uploadedKey]: (
-              (state[this.options.uploadedKey] as AssignmentFile[] | undefined) ?? []
-            ).filter((stored) => !dropped.has(stored.FileName)),
-          }
+        ? this.withUploaded(this.uploaded(state).filter((stored) => !dropped.has(stored.FileName)))
         : {}),
     }));
   };
 
-  private start(upload: Upload) {
+  /** Sends `job` in parts; `done` hears how it ended, after the overlay is taken down. */
+  private start(job: PartJob, done: (outcome: UploadOutcome) => void) {
+    const upload = new PartUpload(job, {
+      gate: this.options.gate,
+      onPart: (number, count) =>
+        this.update(() => ({
+          errorOccured: false,
+          loading: true,
+          uploadProgress: progressText(number, count),
+        })),
+      mayComplete: () => !this.state.errorOccured,
+      onEnd: (outcome) => {
+        this.upload = null;
+        this.update(() => ({
+          loading: false,
+          uploadProgress: '',
+          ...('stored' in outcome ? {} : { errorOccured: true }),
+        }));
+        done(outcome);
+      },
+    });
     this.upload = upload;
-    this.sendNext();
-  }
-
-  private sendNext() {
-    const upload = this.upload;
-    if (!upload) return;
-    const { gate } = this.options;
-    const index = upload.next;
-    const eof = index === upload.bounds.length - 1;
-    this.update(() => ({
-      errorOccured: false,
-      loading: true,
-      uploadProgress: progressText(index + 1, upload.bounds.length),
-    }));
-    gate.whenOnline(
-      () => {
-        if (this.upload !== upload) return;
-        // Only this part is read (or cut from the file's text), and only now.
-        upload.part(index).then(
-          (data) => {
-            if (this.upload !== upload || !gate.trySend('upload')) return;
-            const receiver = gate.send('upload', this.partReceiver(upload));
-            new AssignmentRequest('', upload.method, receiver).executeRequest(
-              upload.record(data, eof),
-            );
-          },
-          () => {
-            if (this.upload === upload) this.finish({ cancelled: false, reason: '' });
-          },
-        );
-      },
-      () => {
-        if (this.upload !== upload) return;
-        showNoInternet();
-        this.finish({ cancelled: false, reason: '' });
-      },
-    );
-  }
-
-  /**
-   * The receiver of one part of `upload`: its outcome counts only while that upload is the one
-   * under way (a part answered after a cancel, or after the file was sent again, is dropped).
-   */
-  private partReceiver(upload: Upload) {
-    const reply = (answer: unknown) => {
-      if (this.upload === upload) this.onPartReply(upload, answer);
-    };
-    return {
-      onFilesUploadResponse: reply,
-      onAnnotatedImageUploadResponse: reply,
-      onHTTPError: () => {
-        if (this.upload !== upload) return;
-        showServerFailure();
-        this.finish({ cancelled: false, reason: '' });
-      },
-    };
-  }
-
-  private onPartReply(upload: Upload, reply: unknown) {
-    const { element } = assignmentElement(reply);
-    const outcome = partReplyOutcome(element, upload.next === upload.bounds.length - 1);
-    if (outcome.kind === 'next') {
-      upload.next += 1;
-      this.sendNext();
-      return;
-    }
-    if (outcome.kind === 'stored' && !this.state.errorOccured)
-      this.finish({ stored: outcome.name });
-    else this.finish({ cancelled: false, reason: refusalReason(element) });
-  }
-
-  private finish(outcome: UploadOutcome) {
-    const upload = this.upload;
-    this.upload = null;
-    this.update(() => ({
-      loading: false,
-      uploadProgress: '',
-      ...('stored' in outcome ? {} : { errorOccured: true }),
-    }));
-    upload?.done(outcome);
+    upload.start();
   }
 
   private markNotUploaded(id: number) {
@@ -507,60 +374,8 @@ export class AttachmentUploader {
   }
 }
 
-type UploadOutcome = { stored: string } | { cancelled: boolean; reason: string };
-
-/** Bytes in one part: 750,000 bytes are 1,000,000 Base64 characters. */
-const PART_BYTES = 750_000;
-
-/** The length of the Base64 text of `bytes` bytes ("=" fill included). */
-const base64Length = (bytes: number) => Math.ceil(bytes / 3) * 4;
-
-/** The parts of a text read whole: each cut from it when it is sent. */
-function textParts(text: string): { part: Upload['part']; bounds: Upload['bounds'] } {
-  const bounds = partBounds(text.length);
-  return { bounds, part: async (index) => text.slice(...bounds[index]) };
-}
-
 /** The temporary-file delete's receiver: nothing of its outcome reaches the screen. */
 const tempFileDeleteReceiver = {
   onTempFileDeletedResponse: () => undefined,
   onHTTPError: () => undefined,
 };
-
-/** The platform services the uploader's device is made of (the permissions, picker and file modules). */
-export interface UploaderPlatform {
-  permissions: {
-    request(kind: 'readStorage', rationale: PermissionRationale): Promise<boolean>;
-  };
-  pickDocument(): Promise<{
-    uri: string;
-    name?: string | null;
-    size?: number;
-    readBase64?(): Promise<string>;
-    readBase64Range?(start: number, end: number): Promise<string>;
-  } | null>;
-  readBase64(path: string): Promise<string>;
-}
-
-/** The uploader's device on the platform's permission, document picker and file modules. */
-export function platformUploaderDevice(services: UploaderPlatform): UploaderDevice {
-  return {
-    // The title and message are the rationale the platform shows with its question.
-    requestStoragePermission: (title, message) =>
-      services.permissions.request('readStorage', { title, message }),
-    async pickDocument() {
-      const picked = await services.pickDocument();
-      if (!picked) return null;
-      return {
-        uri: picked.uri,
-        name: picked.name,
-        size: picked.size,
-        readBase64: picked.readBase64 ? () => picked.readBase64!() : undefined,
-        readBase64Range: picked.readBase64Range
-          ? (start, end) => picked.readBase64Range!(start, end)
-          : undefined,
-      };
-    },
-    readBase64: (uri) => services.readBase64(uri),
-  };
-}
