@@ -8,6 +8,7 @@ module.exports = defineConfig([
     // The web typecheck's settings match Expo's web-file pattern, but they are no script.
     ignores: [
       'dist/*',
+      'bench/floor/build/*',
       'data/*',
       'e2e/artifacts/*',
       'node_modules/*',

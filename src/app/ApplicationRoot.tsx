@@ -9,6 +9,9 @@ import {
 } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
+import { platform } from '@/platform';
+import { restoreBeforeFirstRender } from '@/session/startRestore';
+
 import { AppErrorBoundary } from './AppErrorBoundary';
 import { GestureRoot } from './GestureRoot';
 import { ActionNavigationChanged } from './navSlice';
@@ -64,7 +67,11 @@ export function AppShell({ store }: { store: AppStore }) {
 }
 
 export default function ApplicationRoot() {
-  const store = useMemo(() => createAppStore(), []);
+  const store = useMemo(() => {
+    const created = createAppStore();
+    restoreBeforeFirstRender(created, platform.keyValueStore);
+    return created;
+  }, []);
   return <AppShell store={store} />;
 }
 

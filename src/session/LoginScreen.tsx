@@ -84,7 +84,8 @@ export class LoginScreen extends Component<Props, State> {
       if (teacher) {
         const entries = loginEntries(teacher);
         void writeLoginEntries(platform.keyValueStore, entries);
-        this.props.route.params?.onScreenRefresh?.();
+        // The splash screen starts the dashboard from these entries, without reading them back.
+        this.props.route.params?.onScreenRefresh?.(entries);
         goBack();
       } else {
         showAlert('Message', loginRefusalText(reply));

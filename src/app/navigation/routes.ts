@@ -71,8 +71,12 @@ export interface RestoreParams {
  */
 export type LauncherParams = {
   SplashScreen: undefined;
-  /** The splash screen hands itself over, so the login can restore the session through it. */
-  LoginScreen: (RefreshParams & { Object?: unknown }) | undefined;
+  /**
+   * The splash screen hands itself over, so the login can restore the session through it;
+   * the login hands back the entries it wrote, which the restore then need not read again.
+   */
+  LoginScreen:
+    { onScreenRefresh?: (written?: [string, string][]) => void; Object?: unknown } | undefined;
   /** The institutes a login found for the number, with what was typed, to sign in to one. */
   InstituteListWnd2:
     { InstituteList?: InstituteRow[]; Username?: string; Password?: string } | undefined;

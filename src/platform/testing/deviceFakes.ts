@@ -6,6 +6,7 @@ import type {
   HttpAnswer,
   HttpClient,
   HttpRequest,
+  KeyValueStore,
   Permissions,
   PermissionKind,
   PermissionRationale,
@@ -15,10 +16,13 @@ import type {
   StatusBarControl,
 } from '../types';
 
-/** In-memory key-value store, ordered like the real one. */
+/**
+ * In-memory key-value store, ordered like the real one. `synchronous(true)` gives it the
+ * synchronous read of the web's store.
+ */
 export function createMemoryStore() {
   const entries = new Map<string, string>();
-  const store = createOrderedStore({
+  const store: KeyValueStore = createOrderedStore({
     async getItem(key) {
       return entries.has(key) ? (entries.get(key) as string) : null;
     },
@@ -33,7 +37,13 @@ export function createMemoryStore() {
       entries.clear();
     },
   });
-  return Object.assign(store, { entries });
+  const readNow = (key: string) => (entries.has(key) ? (entries.get(key) as string) : null);
+  return Object.assign(store, {
+    entries,
+    synchronous(on: boolean) {
+      store.readNow = on ? readNow : undefined;
+    },
+  });
 }
 
 /** A connectivity switch that tests flip. */
