@@ -11,6 +11,7 @@ import type { HttpRequest } from '@/platform/types';
 
 import { sessionYearFor } from '../../server/src/lib/dates';
 import { loginDemoTeacher } from './demoLogin';
+import { startDemoServer } from './demoServer';
 import { fakes } from './setupPlatform';
 
 /**
@@ -48,6 +49,13 @@ export async function signInDemoTeacher(server: FastifyInstance): Promise<string
   return token;
 }
 
+/** A fresh demo server (`startDemoServer()`) with the demo teacher signed in on it. */
+export async function signedInDemoServer(now?: () => Date): Promise<FastifyInstance> {
+  const server = await startDemoServer(now);
+  await signInDemoTeacher(server);
+  return server;
+}
+
 /** Lets replies, timers and the renders they cause run (a short wait inside act()). */
 export async function settle(ms = 30): Promise<void> {
   await act(async () => new Promise((resolve) => setTimeout(resolve, ms)));
@@ -75,10 +83,9 @@ export async function eventually<T>(check: () => T | Promise<T>, timeout = 5000)
 
 /** An answer of the scripted server: a status and a body, a network failure, or no answer ever. */
 export type ScriptedReply = { status: number; body: unknown } | 'fail' | 'pending';
-type ScriptEntry =
-  | ScriptedReply
-  | ScriptedReply[]
-  | ((request: HttpRequest) => ScriptedReply | Promise<ScriptedReply>);
+/** An answer made for the request itself (held back, counted, read from its body). */
+export type ReplyFunction = (request: HttpRequest) => ScriptedReply | Promise<ScriptedReply>;
+type ScriptEntry = ScriptedReply | ReplyFunction | (ScriptedReply | ReplyFunction)[];
 /** Replies by the service path the URL ends with (`attendance/getstudent_list`). */
 export type ReplyScript = Record<string, ScriptEntry>;
 
@@ -94,11 +101,11 @@ export const status = (done: number, message: string): ScriptedReply =>
 
 /**
  * Answers every request by the script entry whose path its URL ends with (query left aside):
- * a reply; a list of replies taken one a call, the last repeating; or a function of the request.
+ * a reply or a function of the request; or a list of those taken one a call, the last repeating.
  * A path without an entry gets `otherwise` (a network failure unless told).
  */
 export function scriptReplies(script: ReplyScript, otherwise: ScriptedReply = 'fail'): void {
-  const queues = new Map<string, ScriptedReply[]>();
+  const queues = new Map<string, (ScriptedReply | ReplyFunction)[]>();
   for (const [path, entry] of Object.entries(script))
     if (Array.isArray(entry)) queues.set(path, [...entry]);
   fakes.http.setHandler(async (request) => {
@@ -106,10 +113,11 @@ export function scriptReplies(script: ReplyScript, otherwise: ScriptedReply = 'f
     const key = Object.keys(script).find((name) => path.endsWith('/' + name));
     let reply: ScriptedReply = otherwise;
     if (key !== undefined) {
-      const entry = script[key];
       const queue = queues.get(key);
-      if (queue) reply = (queue.length > 1 ? queue.shift() : queue[0]) ?? otherwise;
-      else reply = typeof entry === 'function' ? await entry(request) : (entry as ScriptedReply);
+      const entry = queue
+        ? ((queue.length > 1 ? queue.shift() : queue[0]) ?? otherwise)
+        : script[key];
+      reply = typeof entry === 'function' ? await entry(request) : (entry as ScriptedReply);
     }
     if (reply === 'pending') return new Promise(() => undefined);
     if (reply === 'fail') throw new TypeError('Network request failed');

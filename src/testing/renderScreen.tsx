@@ -58,4 +58,5 @@ export {
   SIGNED_IN_TEACHER,
   settle,
   signInDemoTeacher,
+  signedInDemoServer,
 } from './kit';
