@@ -2,7 +2,7 @@
  * The shared test kit of the app's tests: the signed-in demo teacher, scripted replies over the
  * HTTP fake, and `settle()`. Screens are mounted with `renderScreen()` (./renderScreen).
  */
-import { act } from '@testing-library/react-native';
+import { act, screen, within } from '@testing-library/react-native';
 import type { FastifyInstance } from 'fastify';
 
 import type { TeacherInfo } from '@/app/teacherSlice';
@@ -75,6 +75,21 @@ export async function eventually<T>(check: () => T | Promise<T>, timeout = 5000)
       if (Date.now() > end) throw error;
     }
   }
+}
+
+/**
+ * The ids of the rows a list draws, in their order: the part after `<rowPrefix>-` of the rows'
+ * testIDs inside the list `listTestID` (also under a covering screen). The tests' lists draw every
+ * row at once, so these are all the entries the list holds.
+ */
+export function listedRowIds(listTestID: string, rowPrefix: string): string[] {
+  const hidden = { includeHiddenElements: true };
+  const list = screen.queryByTestId(listTestID, hidden);
+  if (!list) return [];
+  const row = new RegExp(`^${rowPrefix}-(\\d+)$`);
+  return within(list)
+    .queryAllByTestId(row, hidden)
+    .map((element) => String(element.props.testID).replace(`${rowPrefix}-`, ''));
 }
 
 // ---------------------------------------------------------------------------------------------
