@@ -8,6 +8,7 @@ import { currentAlert, pressAlertButton } from '@/app/ui/alert';
 import {
   type ReplyFunction,
   type ScriptedReply,
+  listedRowIds,
   ok,
   scriptReplies,
   settle,
@@ -80,12 +81,9 @@ async function openTabs() {
 const recentPage = () => within(screen.getByTestId('recent-attendance'));
 const syncedPage = () =>
   within(screen.getByTestId('synced-attendance', { includeHiddenElements: true }));
-/** The entries a list holds (the list view draws only the rows in sight). */
+/** The entries a list holds, read from the rows it draws. */
 function listIds(testID: string): number[] {
-  const lists = screen.UNSAFE_root.findAll(
-    (node) => node.props.testID === testID && Array.isArray(node.props.data),
-  );
-  return (lists[0]?.props.data ?? []).map((entry: { AutoAttendId: number }) => entry.AutoAttendId);
+  return listedRowIds(testID, 'attendance-row').map(Number);
 }
 
 const hidden = { includeHiddenElements: true };

@@ -1,6 +1,8 @@
 /*
  * The shared test kit of the app's tests: the signed-in demo teacher, scripted replies over the
- * HTTP fake, and `settle()`. Screens are mounted with `renderScreen()` (./renderScreen).
+ * HTTP fake, the rows a list draws and `settle()`. Screens are mounted with `renderScreen()`
+ * (./renderScreen). A test waits for an outcome with Testing Library's `waitFor`/`findBy…`;
+ * `settle()` only lets what is due run (before checking that something did NOT happen).
  */
 import { act, screen, within } from '@testing-library/react-native';
 import type { FastifyInstance } from 'fastify';
@@ -59,22 +61,6 @@ export async function signedInDemoServer(now?: () => Date): Promise<FastifyInsta
 /** Lets replies, timers and the renders they cause run (a short wait inside act()). */
 export async function settle(ms = 30): Promise<void> {
   await act(async () => new Promise((resolve) => setTimeout(resolve, ms)));
-}
-
-/**
- * Waits for a chain of replies (several in a row, on a busy machine): each round lets the replies
- * in and renders them inside act(), then checks; the last failed check is thrown at the end.
- */
-export async function eventually<T>(check: () => T | Promise<T>, timeout = 5000): Promise<T> {
-  const end = Date.now() + timeout;
-  for (;;) {
-    await settle(25);
-    try {
-      return await check();
-    } catch (error) {
-      if (Date.now() > end) throw error;
-    }
-  }
 }
 
 /**

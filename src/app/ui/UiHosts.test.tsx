@@ -1,9 +1,8 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { Image } from 'react-native';
 
 import { photoEditor } from '@/platform/photoEditor';
-import { eventually } from '@/testing/kit';
 import { fakes, renderScreen, stackState } from '@/testing/renderScreen';
 
 describe('UI hosts', () => {
@@ -17,7 +16,7 @@ describe('UI hosts', () => {
     await act(async () => {
       answer = photoEditor.edit('/pictures/work.png');
     });
-    await eventually(() => expect(screen.getByTestId('photo-editor-cancel')).toBeTruthy());
+    await waitFor(() => expect(screen.getByTestId('photo-editor-cancel')).toBeTruthy());
     await act(async () => fireEvent.press(screen.getByTestId('photo-editor-cancel')));
     await expect(answer).resolves.toBeNull();
   });
