@@ -18,6 +18,7 @@ import Database from 'better-sqlite3';
 
 import { freePort, launchBrowser } from '../e2e/harness.mjs';
 import { buildWeb, exportWeb } from '../scripts/build-web.mjs';
+import { sessionStartMonthForToday } from '../scripts/sessionMonth.js';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const floorRoot = path.join(root, 'bench', 'floor');
@@ -34,7 +35,7 @@ const UPLOAD_BYTES = 50 * 1024 * 1024;
 const APP_DIST = path.resolve(option('--app-dist', path.join(root, 'dist')));
 const FLOOR_DIST = path.join(floorRoot, 'dist');
 const DEMO = { mobile: '9876543210', password: process.env.DEMO_TEACHER_PASSWORD || 'teach123' };
-const SESSION_START_MONTH = ((new Date().getMonth() + 6) % 12) + 1;
+const SESSION_START_MONTH = sessionStartMonthForToday();
 
 /** Network profiles, applied through the DevTools protocol before each load. */
 const PROFILES = {

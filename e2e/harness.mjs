@@ -10,6 +10,8 @@ import { fileURLToPath } from 'node:url';
 
 import { chromium } from 'playwright-core';
 
+import { sessionStartMonthForToday } from '../scripts/sessionMonth.js';
+
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 export const artifacts = path.join(root, 'e2e', 'artifacts');
 export const DEMO = {
@@ -17,11 +19,8 @@ export const DEMO = {
   password: process.env.DEMO_TEACHER_PASSWORD || 'teach123',
 };
 
-/**
- * A session start month six months back: today then lies well inside the seeded academic
- * session on any day of the year (the app counts a session's last day as expired).
- */
-export const SESSION_START_MONTH = ((new Date().getMonth() + 6) % 12) + 1;
+/** The seeded sessions' start month: six months back (see scripts/sessionMonth.js). */
+export const SESSION_START_MONTH = sessionStartMonthForToday();
 
 const axeScript = fs.readFileSync(
   createRequire(import.meta.url).resolve('axe-core/axe.min.js'),

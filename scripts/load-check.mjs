@@ -24,11 +24,12 @@ import { fileURLToPath } from 'node:url';
 
 import { buildWeb } from './build-web.mjs';
 import { bigDownloads, crashAtEnd, uploadAbuse } from './load-upload.mjs';
+import { sessionStartMonthForToday } from './sessionMonth.js';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const DEMO = { mobile: '9876543210', password: process.env.DEMO_TEACHER_PASSWORD || 'teach123' };
 // Today lies well inside the seeded academic session on any day of the year.
-const SESSION_START_MONTH = ((new Date().getMonth() + 6) % 12) + 1;
+const SESSION_START_MONTH = sessionStartMonthForToday();
 const API = '/WebApi/api';
 
 const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));

@@ -17,11 +17,8 @@ describe('application store', () => {
       'childInfo',
       'virtualClassInfo',
     ];
-    // Only known slices, in their fixed order (feature slices join as their features arrive).
-    expect(Object.keys(state)).toEqual(order.filter((key) => key in state));
-    expect(Object.keys(state)).toEqual(
-      expect.arrayContaining(['nav', 'teacherInfo', 'messageInfo', 'childInfo']),
-    );
+    // Every slice, in its fixed order: a slice missing from the store fails here.
+    expect(Object.keys(state)).toEqual(order);
     expect(state.teacherInfo).toEqual(initialTeacherInfo);
     expect(state.teacherInfo).toMatchObject({
       AutoTrainerId: '0',

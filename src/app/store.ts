@@ -10,10 +10,9 @@ import { NavReducer } from './navSlice';
 import { TeacherInfoReducer } from './teacherSlice';
 
 /**
- * The application store's slices, in their fixed order. The feature slices `diaryInfo`,
- * `attendanceInfo` and `testResultInfo` take their places between `teacherInfo` and
- * `messageInfo` as their features arrive; `virtualClassInfo`, which hands a class from the
- * list to its form, comes last.
+ * The application store's slices, in their fixed order: navigation, the signed-in teacher, the
+ * features' slices, and last `virtualClassInfo`, which hands a class from the list to its form.
+ * A new feature's slice goes here, and into the order that `slices.test.ts` checks.
  */
 const slices = {
   nav: NavReducer,

@@ -1,7 +1,7 @@
 import { defineEndpointTable, type EndpointTableClass } from '@/network/EndpointTable';
 import type { RequestParams, WebServiceRequest } from '@/network/WebServiceRequest';
 
-import { unwrapAssignmentReply, wrapAssignmentParams } from './assignmentReply';
+import { unwrapAssignmentReply, wrapAssignmentParams } from './assignmentReplies';
 
 const rows = [
   {

@@ -10,14 +10,10 @@ import { currentToast } from '@/app/ui/toast';
 import { RequestGate } from '@/network/RequestGate';
 import { expectAlert, fakes, pressAlert } from '@/testing/renderScreen';
 
-import {
-  AttachmentUploader,
-  initialUploaderState,
-  platformUploaderDevice,
-  type UploaderState,
-} from './AttachmentUploader';
+import { AttachmentUploader, initialUploaderState, type UploaderState } from './AttachmentUploader';
 import type { AssignmentFile } from './attachmentUploaderModel';
 import { AttachmentUploaderView } from './components/AttachmentUploaderView';
+import { platformUploaderDevice } from './filePicker';
 import {
   FAILING_ANSWERS,
   paramsOf,

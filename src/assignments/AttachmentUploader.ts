@@ -1,20 +1,16 @@
 import { showAlert } from '@/app/ui/alert';
 import { showToast } from '@/app/ui/toast';
 import type { RequestGate } from '@/network/RequestGate';
-import type { PermissionRationale } from '@/platform/types';
 
-import { showNoInternet, showServerFailure } from './assignmentAlerts';
-import { assignmentElement, refusalReason, withReason } from './assignmentReply';
+import { showNoInternet } from './assignmentAlerts';
+import { withReason } from './assignmentReplies';
 import { AssignmentRequest } from './AssignmentRequest';
 import {
   MAX_FILES,
   UploaderTexts,
   nextPickedId,
-  partBounds,
   partRecord,
-  partReplyOutcome,
   pickedFileName,
-  pickerEndText,
   progressText,
   removeById,
   temporaryFileName,
@@ -23,28 +19,8 @@ import {
   type AssignmentFile,
   type UploaderScreen,
 } from './attachmentUploaderModel';
-
-/** A file the document picker returned. */
-export interface PickedFile {
-  /** The picker's address of the file. */
-  uri: string;
-  /** The display name, when the picker gives one. */
-  name?: string | null;
-  /** The address of the copy the picker made, when it made one. */
-  copyUri?: string | null;
-  /** Reads the content in Base64, where the picker can do so itself (a web file). */
-  readBase64?: () => Promise<string>;
-}
-
-/** The device services the uploader needs; tests give in-memory ones. */
-export interface UploaderDevice {
-  /** Asks for the storage-read permission; true when granted (also when granted before). */
-  requestStoragePermission(title: string, message: string): Promise<boolean>;
-  /** One file of any type; null when the teacher cancelled; rejects when the picker fails. */
-  pickDocument(): Promise<PickedFile | null>;
-  /** The whole file at an address, in Base64 (standard alphabet, "=" fill, no line breaks). */
-  readBase64(uri: string): Promise<string>;
-}
+import { FilePicker, type PickedFile, type UploaderDevice } from './filePicker';
+import { PartUpload, type PartJob, type UploadOutcome } from './partUpload';
 
 /** The uploader's part of a screen's state; the two list keys differ per screen. */
 export interface UploaderState {
@@ -97,32 +73,18 @@ export interface UploaderOptions {
   onStored?: (storedName: string, fileId: number) => void;
 }
 
-/** One file on its way up in parts, one part at a time. */
-interface Upload {
-  method: 'AdminFileUpload' | 'AnnotatedFileUpload';
-  /** The name of the file, for the failure alert. */
-  name: string;
-  text: string;
-  bounds: [number, number][];
-  next: number;
-  record: (data: string, eof: boolean) => Record<string, unknown>;
-  done: (outcome: UploadOutcome) => void;
-}
-
 /**
- * Attaches files on the create, edit and evaluate screens: the ten-file limit, the storage
- * permission, the picker and its name rules, and the upload in parts of 1,000,000 Base64
- * characters. Parts go one after another, each once the previous one is answered, so the server
- * joins them in order and only one part body is in memory beside the file's text; only the reply
- * to the last part completes a file. A refused part, a failed request or a last part answered
- * without a stored name ends the upload at once with the "Hello Teacher" alert naming the file,
- * whose "Delete" removes it from the list; a file cancelled or failed stays listed, marked "Not
- * uploaded" with "Try again", and a save waits until no file is so marked.
+ * Attaches files on the create, edit and evaluate screens: the ten-file limit, the picker
+ * (`FilePicker`) and its name rules, and the upload in parts (`PartUpload`). An upload that
+ * fails ends with the "Hello Teacher" alert naming the file, whose "Delete" removes it from the
+ * list; a file cancelled or failed stays listed, marked "Not uploaded" with "Try again", and a
+ * save waits until no file is so marked. The screen's two lists are reached through
+ * `files`/`uploaded` and `withFiles`/`withUploaded` alone.
  */
 export class AttachmentUploader {
   private readonly now: () => Date;
-  private pickerOpenings = 0;
-  private upload: Upload | null = null;
+  private readonly picker: FilePicker;
+  private upload: PartUpload | null = null;
   /** The largest `id` ever listed or removed on the screen: a new file's id is above it. */
   private highestId = 0;
   /** The picked files by `id`, so that one that did not go up can be sent again. */
@@ -131,6 +93,7 @@ export class AttachmentUploader {
 
   constructor(private readonly options: UploaderOptions) {
     this.now = options.now ?? (() => new Date());
+    this.picker = new FilePicker(options.device, options.gate, options.screen);
   }
 
   private get state(): HostState {
@@ -143,6 +106,18 @@ export class AttachmentUploader {
 
   private files(state: HostState = this.state): AssignmentFile[] {
     return (state[this.options.filesKey] as AssignmentFile[] | undefined) ?? [];
+  }
+
+  private uploaded(state: HostState): AssignmentFile[] {
+    return (state[this.options.uploadedKey] as AssignmentFile[] | undefined) ?? [];
+  }
+
+  private withFiles(files: AssignmentFile[]): Partial<HostState> {
+    return { [this.options.filesKey]: files };
+  }
+
+  private withUploaded(uploaded: AssignmentFile[]): Partial<HostState> {
+    return { [this.options.uploadedKey]: uploaded };
   }
 
   /** Whether a file is on its way up. */
@@ -170,30 +145,8 @@ export class AttachmentUploader {
       showToast(UploaderTexts.tooMany, { kind: 'warning' });
       return;
     }
-    const { device, gate } = this.options;
-    const granted = await device
-      .requestStoragePermission(UploaderTexts.permissionTitle, UploaderTexts.permissionMessage)
-      .catch(() => false);
-    if (!gate.isShown) return;
-    if (!granted) {
-      showAlert('', UploaderTexts.permissionRefused);
-      return;
-    }
-    const firstOpening = this.pickerOpenings++ === 0;
-    let picked: PickedFile | null;
-    try {
-      picked = await device.pickDocument();
-    } catch (error) {
-      const text = pickerEndText(this.options.screen, 'failed', firstOpening, error);
-      if (text !== null && gate.isShown) showAlert('', text);
-      return;
-    }
-    if (!gate.isShown) return;
-    if (picked === null) {
-      const text = pickerEndText(this.options.screen, 'cancelled', firstOpening);
-      if (text !== null) showAlert('', text);
-      return;
-    }
+    const picked = await this.picker.pick();
+    if (picked === null) return;
     this.picked(picked);
   };
 
@@ -211,7 +164,7 @@ export class AttachmentUploader {
     this.pickedFiles.set(id, file);
     const entry: AssignmentFile = { FileName: name, FilePath: file.uri, id };
     this.update((state) => ({
-      [this.options.filesKey]: [...this.files(state), entry],
+      ...this.withFiles([...this.files(state), entry]),
       selectedFile: name,
       tempFileId: id,
       chooseFileHeading: UploaderTexts.chooseAnother,
@@ -238,23 +191,19 @@ export class AttachmentUploader {
     const staffId = this.options.teacherId();
     const tempName = temporaryFileName(name, staffId, this.now());
     this.update(() => ({ sentFilenameToServer: tempName, uploading: true }));
-    this.start({
-      method: 'AdminFileUpload',
-      name,
-      text,
-      bounds: partBounds(text.length),
-      next: 0,
-      record: (data, eof) => partRecord(staffId, name, data, eof, tempName),
-      done: (outcome) => {
+    this.start(
+      {
+        method: 'AdminFileUpload',
+        text,
+        record: (data, eof) => partRecord(staffId, name, data, eof, tempName),
+      },
+      (outcome) => {
         this.update(() => ({ uploading: false }));
         if ('stored' in outcome) {
           this.storedFor.set(outcome.stored, id);
-          this.update((state) => ({
-            [this.options.uploadedKey]: [
-              ...((state[this.options.uploadedKey] as AssignmentFile[] | undefined) ?? []),
-              uploadedEntry(outcome.stored),
-            ],
-          }));
+          this.update((state) =>
+            this.withUploaded([...this.uploaded(state), uploadedEntry(outcome.stored)]),
+          );
           this.options.onStored?.(outcome.stored, id);
         } else if (outcome.cancelled) {
           this.markNotUploaded(id);
@@ -262,7 +211,7 @@ export class AttachmentUploader {
           this.failed(id, name, outcome.reason);
         }
       },
-    });
+    );
   }
 
   /** "Try again" on the row of a file that did not go up: the same file is read and sent again. */
@@ -284,7 +233,7 @@ export class AttachmentUploader {
     if (!this.upload) return;
     // A part already on its way is answered later; that reply no longer belongs to an upload.
     this.options.gate.endSend('upload');
-    this.finish({ cancelled: true, reason: '' });
+    this.upload.end({ cancelled: true, reason: '' });
   };
 
   /**
@@ -303,15 +252,14 @@ export class AttachmentUploader {
       (text) => {
         const staffId = this.options.teacherId();
         const tempName = temporaryFileName(fileName, childId, this.now());
-        this.start({
-          method: 'AnnotatedFileUpload',
-          text,
-          bounds: partBounds(text.length),
-          next: 0,
-          name: fileName,
-          record: (data, eof) => partRecord(staffId, fileName, data, eof, tempName),
-          done: (outcome) => done('stored' in outcome),
-        });
+        this.start(
+          {
+            method: 'AnnotatedFileUpload',
+            text,
+            record: (data, eof) => partRecord(staffId, fileName, data, eof, tempName),
+          },
+          (outcome) => done('stored' in outcome),
+        );
       },
       () => {
         this.update(() => ({ loading: false }));
@@ -351,93 +299,37 @@ export class AttachmentUploader {
         this.storedFor.delete(stored);
       }
     this.update((state) => ({
-      [this.options.filesKey]: removeById(this.files(state), id),
+      ...this.withFiles(removeById(this.files(state), id)),
       notUploadedIds: state.notUploadedIds.filter((marked) => marked !== id),
       ...(dropped.size > 0
-        ? {
-            [this.options.uploadedKey]: (
-              (state[this.options.uploadedKey] as AssignmentFile[] | undefined) ?? []
-            ).filter((stored) => !dropped.has(stored.FileName)),
-          }
+        ? this.withUploaded(this.uploaded(state).filter((stored) => !dropped.has(stored.FileName)))
         : {}),
     }));
   };
 
-  private start(upload: Upload) {
+  /** Sends `job` in parts; `done` hears how it ended, after the overlay is taken down. */
+  private start(job: PartJob, done: (outcome: UploadOutcome) => void) {
+    const upload = new PartUpload(job, {
+      gate: this.options.gate,
+      onPart: (number, count) =>
+        this.update(() => ({
+          errorOccured: false,
+          loading: true,
+          uploadProgress: progressText(number, count),
+        })),
+      mayComplete: () => !this.state.errorOccured,
+      onEnd: (outcome) => {
+        this.upload = null;
+        this.update(() => ({
+          loading: false,
+          uploadProgress: '',
+          ...('stored' in outcome ? {} : { errorOccured: true }),
+        }));
+        done(outcome);
+      },
+    });
     this.upload = upload;
-    this.sendNext();
-  }
-
-  private sendNext() {
-    const upload = this.upload;
-    if (!upload) return;
-    const { gate } = this.options;
-    const index = upload.next;
-    const [start, end] = upload.bounds[index];
-    const eof = index === upload.bounds.length - 1;
-    this.update(() => ({
-      errorOccured: false,
-      loading: true,
-      uploadProgress: progressText(index + 1, upload.bounds.length),
-    }));
-    gate.whenOnline(
-      () => {
-        if (this.upload !== upload || !gate.trySend('upload')) return;
-        const receiver = gate.send('upload', this.partReceiver(upload));
-        // Only this part's text is cut from the file's text, and only now.
-        new AssignmentRequest('', upload.method, receiver).executeRequest(
-          upload.record(upload.text.slice(start, end), eof),
-        );
-      },
-      () => {
-        if (this.upload !== upload) return;
-        showNoInternet();
-        this.finish({ cancelled: false, reason: '' });
-      },
-    );
-  }
-
-  /**
-   * The receiver of one part of `upload`: its outcome counts only while that upload is the one
-   * under way (a part answered after a cancel, or after the file was sent again, is dropped).
-   */
-  private partReceiver(upload: Upload) {
-    const reply = (answer: unknown) => {
-      if (this.upload === upload) this.onPartReply(upload, answer);
-    };
-    return {
-      onFilesUploadResponse: reply,
-      onAnnotatedImageUploadResponse: reply,
-      onHTTPError: () => {
-        if (this.upload !== upload) return;
-        showServerFailure();
-        this.finish({ cancelled: false, reason: '' });
-      },
-    };
-  }
-
-  private onPartReply(upload: Upload, reply: unknown) {
-    const { element } = assignmentElement(reply);
-    const outcome = partReplyOutcome(element, upload.next === upload.bounds.length - 1);
-    if (outcome.kind === 'next') {
-      upload.next += 1;
-      this.sendNext();
-      return;
-    }
-    if (outcome.kind === 'stored' && !this.state.errorOccured)
-      this.finish({ stored: outcome.name });
-    else this.finish({ cancelled: false, reason: refusalReason(element) });
-  }
-
-  private finish(outcome: UploadOutcome) {
-    const upload = this.upload;
-    this.upload = null;
-    this.update(() => ({
-      loading: false,
-      uploadProgress: '',
-      ...('stored' in outcome ? {} : { errorOccured: true }),
-    }));
-    upload?.done(outcome);
+    upload.start();
   }
 
   private markNotUploaded(id: number) {
@@ -463,42 +355,8 @@ export class AttachmentUploader {
   }
 }
 
-type UploadOutcome = { stored: string } | { cancelled: boolean; reason: string };
-
 /** The temporary-file delete's receiver: nothing of its outcome reaches the screen. */
 const tempFileDeleteReceiver = {
   onTempFileDeletedResponse: () => undefined,
   onHTTPError: () => undefined,
 };
-
-/** The platform services the uploader's device is made of (the permissions, picker and file modules). */
-export interface UploaderPlatform {
-  permissions: {
-    request(kind: 'readStorage', rationale: PermissionRationale): Promise<boolean>;
-  };
-  pickDocument(): Promise<{
-    uri: string;
-    name?: string | null;
-    readBase64?(): Promise<string>;
-  } | null>;
-  readBase64(path: string): Promise<string>;
-}
-
-/** The uploader's device on the platform's permission, document picker and file modules. */
-export function platformUploaderDevice(services: UploaderPlatform): UploaderDevice {
-  return {
-    // The title and message are the rationale the platform shows with its question.
-    requestStoragePermission: (title, message) =>
-      services.permissions.request('readStorage', { title, message }),
-    async pickDocument() {
-      const picked = await services.pickDocument();
-      if (!picked) return null;
-      return {
-        uri: picked.uri,
-        name: picked.name,
-        readBase64: picked.readBase64 ? () => picked.readBase64!() : undefined,
-      };
-    },
-    readBase64: (uri) => services.readBase64(uri),
-  };
-}

@@ -23,7 +23,7 @@ import {
   pickerItems,
   studentsReturn,
 } from './assignmentFormModel';
-import { type AssignmentClass, type SectionItem, type SubjectItem } from './assignmentFormReplies';
+import { type AssignmentClass, type SectionItem, type SubjectItem } from './assignmentReplies';
 import { AssignmentFormKit, uploadCancel } from './assignmentFormScreen';
 import { initialUploaderState, type UploaderState } from './AttachmentUploader';
 import type { AssignmentFile } from './attachmentUploaderModel';

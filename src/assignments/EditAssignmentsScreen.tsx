@@ -9,28 +9,25 @@ import { ScreenFrame } from '@/app/ui/ScreenFrame';
 import { RequestGate } from '@/network/RequestGate';
 
 import { ASSIGNMENT_LOADING_TEXT } from './assignmentAlerts';
+import { TWINS, acceptsMarks, studentsReturn } from './assignmentFormModel';
 import {
-  TWINS,
-  assignmentRecord,
-  chooseClass,
-  dateOfText,
-  editAttachments,
-  acceptsMarks,
-  pickerItems,
-  studentsReturn,
-} from './assignmentFormModel';
-import {
+  assignmentElement,
   readDetails,
+  refusalReason,
+  stripMarkup,
   type AssignmentClass,
-  type SectionItem,
-  type SubjectItem,
-} from './assignmentFormReplies';
+} from './assignmentReplies';
 import { AssignmentFormKit, uploadCancel } from './assignmentFormScreen';
-import { assignmentElement, refusalReason, stripMarkup } from './assignmentReply';
 import { AssignmentRequest } from './AssignmentRequest';
-import { initialUploaderState, type UploaderState } from './AttachmentUploader';
-import type { AssignmentFile } from './attachmentUploaderModel';
 import { AssignmentFormBody, AssignmentFormFooter } from './components/AssignmentFormBody';
+import {
+  changeKey,
+  classPatch,
+  editFormValues,
+  editRecord,
+  initialEditState,
+  type EditAssignmentState,
+} from './editAssignmentForm';
 
 interface StoreProps {
   InstituteId: string;
@@ -40,75 +37,13 @@ interface StoreProps {
 
 type Props = StoreProps & ScreenProps<'EditAssignmentsScreen'>;
 
-interface State extends UploaderState {
-  AssignmentId: number | string;
-  SubmissionDate: string;
-  Title: string;
-  Description: string;
-  Marks: string;
-  /** Whether the teacher typed in the description: until then the received text is kept. */
-  descriptionTyped: boolean;
-  /** The received description with its markup taken out, as shown until the teacher types. */
-  shownDescription: string;
-  classesLists: AssignmentClass[];
-  SectionList: SectionItem[];
-  SubjectList: SubjectItem[];
-  AutoClassId: string;
-  AutoSectionId: string;
-  AutoSubjectId: string;
-  ClassName: string;
-  AutoStudIds: string;
-  StudentIdsToSend: string;
-  totalStudents: number;
-  IsSelectedStudents: boolean;
-  IsChangeStudents: boolean;
-  AttachmentUrls: AssignmentFile[];
-  submitTeachersFiles: AssignmentFile[];
-}
+type State = EditAssignmentState;
 
 const RULES = TWINS.edit;
 
-/** Fields that count as the teacher's changes. */
-const changeKey = (s: State) =>
-  JSON.stringify([
-    s.SubmissionDate,
-    s.Title,
-    s.Description,
-    s.Marks,
-    s.AutoClassId,
-    s.AutoSectionId,
-    s.AutoSubjectId,
-    s.StudentIdsToSend,
-    s.AutoStudIds,
-    s.AttachmentUrls.map((f) => f.id),
-  ]);
-
 /** An existing assignment, loaded and changed in the create screen's form, sent whole. */
 export class EditAssignmentsView extends Component<Props, State> {
-  state: State = {
-    ...initialUploaderState,
-    AssignmentId: '',
-    SubmissionDate: '',
-    Title: '',
-    Description: '',
-    Marks: '',
-    descriptionTyped: false,
-    shownDescription: '',
-    classesLists: [],
-    SectionList: [],
-    SubjectList: [],
-    AutoClassId: '',
-    AutoSectionId: '',
-    AutoSubjectId: '',
-    ClassName: '',
-    AutoStudIds: '',
-    StudentIdsToSend: '',
-    totalStudents: 0,
-    IsSelectedStudents: false,
-    IsChangeStudents: false,
-    AttachmentUrls: [],
-    submitTeachersFiles: [],
-  };
+  state: State = initialEditState;
 
   private kit = new AssignmentFormKit('edit', this, new RequestGate(), () =>
     String(this.props.AutoTrainerId),
@@ -202,9 +137,7 @@ export class EditAssignmentsView extends Component<Props, State> {
     if (!classes) return;
     const list = classes;
     // The assignment's class, chosen as the teacher would; its section and subject stay shown.
-    this.setState(
-      (s) => ({ ...this.classPatch(s, list, s.AutoClassId), classesLists: list }) as State,
-    );
+    this.setState((s) => ({ ...classPatch(s, list, s.AutoClassId), classesLists: list }) as State);
   }
 
   onCreateAssignmentResponse(reply: unknown) {
@@ -215,33 +148,8 @@ export class EditAssignmentsView extends Component<Props, State> {
     this.kit.failed();
   }
 
-  private classPatch(s: State, classes: AssignmentClass[], value: string): Partial<State> {
-    const choice = chooseClass(classes, value, {
-      classId: s.AutoClassId,
-      ClassName: s.ClassName,
-      SectionList: s.SectionList,
-      SubjectList: s.SubjectList,
-    });
-    return {
-      AutoClassId: value,
-      ClassName: choice.ClassName,
-      SectionList: choice.SectionList,
-      SubjectList: choice.SubjectList,
-      // What is sent belongs to the chosen class: the earlier class's choices go.
-      ...(choice.changed
-        ? {
-            AutoSectionId: '',
-            AutoSubjectId: '',
-            AutoStudIds: '',
-            StudentIdsToSend: '',
-            totalStudents: 0,
-          }
-        : {}),
-    };
-  }
-
   private chooseClass = (value: string) =>
-    this.setState((s) => this.classPatch(s, s.classesLists, value) as State);
+    this.setState((s) => classPatch(s, s.classesLists, value) as State);
 
   openStudents = () => {
     const s = this.state;
@@ -269,39 +177,10 @@ export class EditAssignmentsView extends Component<Props, State> {
   };
 
   private sendUpdate = () =>
-    this.kit.send(this, () => {
-      const s = this.state;
-      const { SessionYear, InstituteId, AutoTrainerId } = this.props;
-      return assignmentRecord({
-        SessionYear,
-        InstituteId,
-        AutoTrainerId,
-        AutoAssignmentId: s.AssignmentId,
-        SubmissionDate: s.SubmissionDate,
-        Title: s.Title,
-        Description: s.Description,
-        AutoClassId: s.AutoClassId,
-        AutoSectionId: s.AutoSectionId,
-        AutoSubjectId: s.AutoSubjectId,
-        AutoStudIds: s.StudentIdsToSend !== '' ? s.StudentIdsToSend : s.AutoStudIds,
-        AttachmentUrls: editAttachments(
-          s.AttachmentUrls,
-          this.storedIds,
-          s.submitTeachersFiles,
-          this.kit.origins,
-        ),
-        IsChangeStudents: s.IsChangeStudents,
-        Marks: s.Marks,
-      });
-    });
+    this.kit.send(this, () => editRecord(this.state, this.props, this.storedIds, this.kit.origins));
 
   render() {
     const s = this.state;
-    const lists = {
-      classes: s.classesLists,
-      SectionList: s.SectionList,
-      SubjectList: s.SubjectList,
-    };
     const loadingText = s.uploadProgress
       ? `${ASSIGNMENT_LOADING_TEXT}\n${s.uploadProgress}`
       : ASSIGNMENT_LOADING_TEXT;
@@ -322,25 +201,7 @@ export class EditAssignmentsView extends Component<Props, State> {
         }
       >
         <AssignmentFormBody
-          values={{
-            Title: s.Title,
-            dateText: s.SubmissionDate,
-            date: dateOfText(s.SubmissionDate, RULES.datePattern),
-            datePattern: RULES.datePattern,
-            Marks: s.Marks,
-            description: s.descriptionTyped ? s.Description : s.shownDescription,
-            chooseFileHeading: s.chooseFileHeading,
-            files: s.AttachmentUrls,
-            notUploaded: s.notUploadedIds,
-            classItems: pickerItems('edit', 'class', lists, s.AutoClassId),
-            sectionItems: pickerItems('edit', 'section', lists, s.AutoSectionId),
-            subjectItems: pickerItems('edit', 'subject', lists, s.AutoSubjectId),
-            classId: s.AutoClassId,
-            sectionId: s.AutoSectionId,
-            subjectId: s.AutoSubjectId,
-            totalStudents: s.totalStudents,
-            busy: s.loading,
-          }}
+          values={editFormValues(s)}
           handlers={{
             onTitle: (Title) => this.setState({ Title }),
             onDate: (SubmissionDate) => this.setState({ SubmissionDate }),

@@ -6,6 +6,7 @@ import { connect } from 'react-redux';
 import { guardLeaving } from '@/app/navigation/leaveGuard';
 import { goBack, navigate } from '@/app/navigation/navigator';
 import type { ScreenProps } from '@/app/navigation/routes';
+import { whenShownAgain, type FocusEvents } from '@/app/navigation/shownAgain';
 import { Palette } from '@/app/palette';
 import type { RootState } from '@/app/store';
 import { tokens } from '@/app/theme';
@@ -27,11 +28,6 @@ import {
 interface StoreProps {
   InstituteId: string;
   SessionYear: string | number;
-}
-
-/** The navigator's focus events: the list loads again each time the screen comes back into view. */
-interface FocusEvents {
-  addListener(event: 'focus' | 'blur', callback: () => void): () => void;
 }
 
 type Props = StoreProps & ScreenProps<'EvaluateStudentScreen'>;
@@ -80,17 +76,7 @@ export class EvaluateStudentScreenView extends Component<Props, State> {
     const navigation = this.props.navigation as unknown as FocusEvents | undefined;
     // The list loads when the screen is first shown, and again whenever it comes back into
     // view after another screen covered it (the evaluation, after a send).
-    let covered = false;
-    const offBlur = navigation?.addListener('blur', () => (covered = true));
-    const offFocus = navigation?.addListener('focus', () => {
-      if (!covered) return;
-      covered = false;
-      this.getList();
-    });
-    this.unfocus = () => {
-      offBlur?.();
-      offFocus?.();
-    };
+    this.unfocus = navigation ? whenShownAgain(navigation, () => this.getList()) : undefined;
     this.setState({ AssignmentId }, this.getList);
   }
 

@@ -6,23 +6,17 @@ import { goBack } from '@/app/navigation/navigator';
 import type { ScreenProps } from '@/app/navigation/routes';
 import type { RootState } from '@/app/store';
 import { ScreenFrame } from '@/app/ui/ScreenFrame';
-import { showAlert } from '@/app/ui/alert';
 import { showToast } from '@/app/ui/toast';
 import { RequestGate } from '@/network/RequestGate';
-import { platform } from '@/platform';
 
 import { ASSIGNMENT_LOADING_TEXT, showNoInternet, showServerFailure } from './assignmentAlerts';
-import { assignmentElement, refusalReason, withReason } from './assignmentReply';
+import { assignmentElement, refusalReason, withReason } from './assignmentReplies';
 import { AssignmentRequest } from './AssignmentRequest';
-import {
-  AttachmentUploader,
-  initialUploaderState,
-  type UploaderDevice,
-  type UploaderState,
-} from './AttachmentUploader';
+import { AttachmentUploader, initialUploaderState, type UploaderState } from './AttachmentUploader';
 import { UploaderTexts, type AssignmentFile } from './attachmentUploaderModel';
 import { EvaluationFooter } from './components/EvaluationFields';
 import { EvaluationForm } from './components/EvaluationForm';
+import type { UploaderDevice } from './filePicker';
 import { assignmentUploaderDevice } from './uploaderDevice';
 import {
   EvaluationTexts,
@@ -31,10 +25,8 @@ import {
   evaluationRecord,
   feedbackAttachments,
   marksCheck,
-  withDrawnImage,
-  type AttachedImage,
 } from './evaluationModel';
-import { downloadStudentFile } from './studentFileDownload';
+import { SubmissionFiles, type SubmissionFilesState } from './submissionFiles';
 
 interface StoreProps {
   InstituteId: string;
@@ -45,8 +37,8 @@ interface StoreProps {
 
 type Props = StoreProps & ScreenProps<'EvaluationScreens'> & { device?: UploaderDevice };
 
-interface State extends UploaderState {
-  StudentAssignmentId: number | string;
+/** The screen's state; the student's files' part is `SubmissionFilesState`. */
+interface State extends UploaderState, SubmissionFilesState {
   Title: string;
   TotalMarks: string;
   MarksObtainedbyStudent: number | string;
@@ -57,16 +49,8 @@ interface State extends UploaderState {
   /** Whether the teacher typed in the feedback: from then on it is exactly what was typed. */
   feedbackTyped: boolean;
   StudentsAttachedFiles: AssignmentFile[];
-  attchedImages: AttachedImage[];
-  fileurl: string;
-  filename: string;
-  imageID: number | '';
-  fileTypes: '' | 'file' | 'image';
-  actualimagePath: string;
   selectedFilesArray: AssignmentFile[];
   feedbackAttachedFiles: AssignmentFile[];
-  /** The ids of drawn images whose drawing has not reached the server. */
-  unsentDrawings: number[];
   /** Said on the screen after an evaluation that did not go through. */
   sendNotice: string | null;
 }
@@ -119,8 +103,14 @@ export class EvaluationScreensView extends Component<Props, State> {
   private received: AssignmentFile[] = [];
   /** The form as last loaded or sent: what "changes not sent" is measured against. */
   private sentForm = this.formKey();
-  /** Whether a download or the editor is under way: a second touch on a file does nothing. */
-  private opening = false;
+  private files = new SubmissionFiles({
+    current: () => this.state,
+    // A patch of the files' part of the state (React's types take no narrower state's patch).
+    update: (patch, then) => this.setState(patch as never, then),
+    gate: this.gate,
+    uploader: this.uploader,
+    childId: () => this.props.childID,
+  });
 
   componentDidMount() {
     this.unguard = guardLeaving(this.props.navigation, {
@@ -183,92 +173,6 @@ export class EvaluationScreensView extends Component<Props, State> {
     this.setState({ loading: false });
     showServerFailure();
   }
-
-  openStudentFile = async (file: AttachedImage, kind: 'file' | 'image') => {
-    if (this.opening || this.state.loading) return;
-    this.opening = true;
-    try {
-      await this.openFile(file, kind);
-    } finally {
-      this.opening = false;
-    }
-  };
-
-  private async openFile(file: AttachedImage, kind: 'file' | 'image') {
-    this.setState({
-      fileurl: file.FilePath,
-      filename: file.FileName,
-      imageID: file.id,
-      fileTypes: kind,
-    });
-    const granted = await platform.permissions
-      .request('writeStorage', {
-        title: EvaluationTexts.permissionTitle,
-        message: EvaluationTexts.permissionMessage,
-      })
-      .catch(() => false);
-    if (!this.gate.isShown) return;
-    if (!granted) return showAlert('', EvaluationTexts.permissionRefused);
-    if (!file.FilePath) return showToast(EvaluationTexts.noFile, { kind: 'warning' });
-    if (file.localPath !== undefined) return this.editImage(file.localPath, file);
-    this.setState({ loading: true });
-    if (kind === 'file') showToast(EvaluationTexts.downloading);
-    const path = await downloadStudentFile(file.FileName, file.FilePath, new Date());
-    if (path !== null) this.setState({ actualimagePath: path });
-    this.setState({ loading: false });
-    if (!this.gate.isShown) return;
-    if (path === null) return showAlert('Oops', EvaluationTexts.downloadFailed);
-    this.uploader.deleteTempFile(file.FileName, this.state.StudentAssignmentId);
-    if (kind === 'image') return this.editImage(path, file);
-    showAlert('', EvaluationTexts.downloaded, [
-      { text: 'OK' },
-      {
-        text: EvaluationTexts.open,
-        onPress: () =>
-          void platform.fileViewer
-            .open(path, file.FileName)
-            .catch(() => showToast(EvaluationTexts.openFailed, { kind: 'warning' })),
-      },
-    ]);
-  }
-
-  private async editImage(path: string, image: AttachedImage) {
-    let edited: string | null;
-    try {
-      edited = await platform.photoEditor.edit(path);
-    } catch {
-      showToast(EvaluationTexts.editorFailed, { kind: 'danger' });
-      return;
-    }
-    if (edited === null || !this.gate.isShown) return;
-    this.setState((state) => ({
-      attchedImages: withDrawnImage(state.attchedImages, image.id, image.FileName, edited),
-    }));
-    this.sendDrawing(edited, image.FileName, image.id);
-  }
-
-  /** The annotated upload of a drawing; one that does not arrive stays listed as not sent. */
-  private sendDrawing(path: string, fileName: string, id: number) {
-    // The uploader reads the failure mark from the state when a reply comes: a mark left by an
-    // earlier failure is cleared, and the screen drawn, before the parts go.
-    this.setState({ errorOccured: false }, () => this.sendDrawingParts(path, fileName, id));
-  }
-
-  private sendDrawingParts(path: string, fileName: string, id: number) {
-    this.uploader.uploadAnnotated(path, fileName, this.props.childID, (ok) => {
-      this.setState((state) => ({
-        unsentDrawings: ok
-          ? state.unsentDrawings.filter((unsent) => unsent !== id)
-          : [...state.unsentDrawings.filter((unsent) => unsent !== id), id],
-      }));
-      if (!ok) showToast(EvaluationTexts.drawingNotSent, { kind: 'danger' });
-    });
-  }
-
-  sendDrawingAgain = (image: AttachedImage) => {
-    if (image.localPath === undefined || this.state.loading) return;
-    this.sendDrawing(image.localPath, image.FileName, image.id);
-  };
 
   checkForValidation = () => {
     if (this.gate.isSending('send') || this.uploader.isUploading || this.state.loading) return;
@@ -365,8 +269,8 @@ export class EvaluationScreensView extends Component<Props, State> {
             return true;
           }}
           onFeedback={(TeacherFeedback) => this.setState({ TeacherFeedback, feedbackTyped: true })}
-          onOpen={(file, kind) => void this.openStudentFile(file, kind)}
-          onSendAgain={this.sendDrawingAgain}
+          onOpen={(file, kind) => void this.files.open(file, kind)}
+          onSendAgain={this.files.sendAgain}
           onAttach={() => void this.uploader.attach()}
           onRemove={this.uploader.remove}
           onRetry={this.uploader.retry}

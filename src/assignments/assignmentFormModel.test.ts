@@ -10,8 +10,7 @@ import {
   studentsReturn,
   type FormScreen,
 } from './assignmentFormModel';
-import { readDetails, type AssignmentClass } from './assignmentFormReplies';
-import { stripMarkup } from './assignmentReply';
+import { readDetails, stripMarkup, type AssignmentClass } from './assignmentReplies';
 
 const TODAY = new Date(2026, 11, 23, 15, 30);
 const fields = {

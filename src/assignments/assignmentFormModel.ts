@@ -1,4 +1,4 @@
-import type { AssignmentClass, SectionItem, SubjectItem } from './assignmentFormReplies';
+import type { AssignmentClass, SectionItem, SubjectItem } from './assignmentReplies';
 import { UploaderTexts, type AssignmentFile, type UploaderScreen } from './attachmentUploaderModel';
 import { FROM_CREATE, FROM_EDIT, type AssignmentStudent } from './selectStudentsModel';
 

@@ -6,8 +6,13 @@ import type { ReplyRecord } from '@/network/serviceReply';
 
 import { showNoInternet, showServerFailure } from './assignmentAlerts';
 import { TWINS, saveCheck, type FormFields, type FormScreen } from './assignmentFormModel';
-import { readClasses, type AssignmentClass } from './assignmentFormReplies';
-import { assignmentElement, refusalReason, withReason } from './assignmentReply';
+import {
+  assignmentElement,
+  readClasses,
+  refusalReason,
+  withReason,
+  type AssignmentClass,
+} from './assignmentReplies';
 import { AssignmentRequest } from './AssignmentRequest';
 import { AttachmentUploader, type UploaderHost } from './AttachmentUploader';
 import { UploaderTexts } from './attachmentUploaderModel';

@@ -1,6 +1,6 @@
 import { ReplyShapeError, numberOf, textOf } from '@/network/serviceReply';
 
-import { assignmentElement, idOf, optionalList, recordOf } from './assignmentReply';
+import { assignmentElement, idOf, optionalList, recordOf } from './assignmentReplies';
 
 /** One row of the assignment list. */
 export interface AssignmentSummary {

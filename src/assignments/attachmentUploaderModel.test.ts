@@ -1,4 +1,4 @@
-import { randomNumber } from './assignmentReply';
+import { randomNumber } from './assignmentReplies';
 import {
   nextPickedId,
   partBounds,

@@ -1,4 +1,4 @@
-import { stripMarkup } from './assignmentReply';
+import { stripMarkup } from './assignmentReplies';
 import {
   acceptsEvaluationMarks,
   detailsOutcome,

@@ -1,7 +1,7 @@
 import { ReplyShapeError, isRecord, numberOf, textOf } from '@/network/serviceReply';
 import { safeFileName } from '@/platform/fileNames';
 
-import { assignmentElement, optionalList, recordOf, stripMarkup } from './assignmentReply';
+import { assignmentElement, optionalList, recordOf, stripMarkup } from './assignmentReplies';
 import type { AssignmentFile } from './attachmentUploaderModel';
 
 export const EvaluationTexts = {

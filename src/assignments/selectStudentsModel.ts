@@ -1,6 +1,6 @@
 import { ReplyShapeError, textOf, type ReplyRecord } from '@/network/serviceReply';
 
-import { assignmentElement, idOf, optionalList, recordOf } from './assignmentReply';
+import { assignmentElement, idOf, optionalList, recordOf } from './assignmentReplies';
 
 /** A student of the selection; the reply's other members are kept until a "Select All" or "UnSelect All". */
 export interface AssignmentStudent {

@@ -1,6 +1,6 @@
 import { ReplyShapeError, numberOf, textOf } from '@/network/serviceReply';
 
-import { assignmentElement, idOf, optionalList, recordOf } from './assignmentReply';
+import { assignmentElement, idOf, optionalList, recordOf } from './assignmentReplies';
 
 /** One student's copy of the assignment, as the submissions list shows it. */
 export interface SubmissionRow {

@@ -1,6 +1,6 @@
 import { platform } from '@/platform';
 
-import { platformUploaderDevice, type UploaderDevice } from './AttachmentUploader';
+import { platformUploaderDevice, type UploaderDevice } from './filePicker';
 
 /**
  * The device the assignment screens attach files with, read from the platform at each use: the

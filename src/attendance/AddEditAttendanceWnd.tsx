@@ -12,7 +12,7 @@ import { RequestGate } from '@/network/RequestGate';
 import { statusReplyOf } from '@/network/serviceReply';
 
 import * as Form from './addEditAttendanceModel';
-import * as Replies from './addEditAttendanceReplies';
+import * as Replies from './attendanceReplies';
 import * as Records from './attendanceRecords';
 import { AttendanceRequest } from './AttendanceRequest';
 import type { AttendanceStudent } from './attendanceSlice';
@@ -33,7 +33,7 @@ const { AttendanceLoading, AttendanceTexts } = Form;
 /**
  * Takes a section's attendance for a date (new mode) or changes or deletes a stored record
  * that the server has not synced yet (edit mode). Drawing lives in `./components`, the
- * decisions in `./addEditAttendanceModel` and `./addEditAttendanceReplies`.
+ * decisions in `./addEditAttendanceModel` and `./attendanceReplies`.
  *
  * A send the teacher started (save, update, delete) finishes whatever the teacher does next:
  * the overlay covers all of it (the background delete of an update too), leaving waits until

@@ -1,24 +1,11 @@
-import { defineEndpointTable } from '@/network/EndpointTable';
+import { classAndSectionRows, defineEndpointTable } from '@/network/EndpointTable';
 
 /**
  * The attendance calls. Every row except `SaveAttendance` appends the parameter text unchanged
  * (dates keep their slashes); the record of `SaveAttendance` travels in the body alone.
  */
 export const AttendanceRequest = defineEndpointTable([
-  {
-    method: 'GetClassList',
-    base: 'Webservice_URL',
-    path: 'schooldiary/getclass_list?',
-    appendParams: true,
-    callback: 'onHTTPReponseClassList',
-  },
-  {
-    method: 'GetSectionList',
-    base: 'Webservice_URL',
-    path: 'schooldiary/getsection_list?',
-    appendParams: true,
-    callback: 'onHTTPResponseSectionList',
-  },
+  ...classAndSectionRows('onHTTPResponseSectionList'),
   {
     method: 'GetStudentList',
     base: 'Webservice_URL',

@@ -1,16 +1,15 @@
 import React, { Component } from 'react';
-import { FlatList, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { connect } from 'react-redux';
 
-import { goBack } from '@/app/navigation/navigator';
 import { Palette } from '@/app/palette';
 import { SectionClassName } from '@/app/sectionClassNames';
 import type { RootState } from '@/app/store';
 import { tokens } from '@/app/theme';
 import { alertWhileSessionExpired } from '@/app/sessionExpiredAlert';
 import { showAlert } from '@/app/ui/alert';
-import { ScreenFrame } from '@/app/ui/ScreenFrame';
+import { DetailsStudentRow, ReadOnlyDetails } from '@/app/ui/ReadOnlyDetails';
 import { SERVER_FAILURE_RETRY_TEXT } from '@/network/failureTexts';
 import { RequestGate } from '@/network/RequestGate';
 
@@ -95,20 +94,15 @@ export class OfflineAttendanceDetailsView extends Component<Props, State> {
   }
 
   renderStudent = ({ item, index }: { item: AttendanceStudent; index: number }) => (
-    <View style={styles.studentRow} testID={`details-student-${index}`}>
-      <View
-        style={[
-          styles.badge,
-          { backgroundColor: item.IsPresent ? Palette.googleGreen : Palette.googleRed },
-        ]}
-        accessibilityLabel={item.IsPresent ? 'Present' : 'Absent'}
-        testID={`details-badge-${index}`}
-      >
-        <Text style={styles.badgeText}>{item.IsPresent ? 'P' : 'A'}</Text>
-      </View>
-      <Text style={styles.studentName}>{item.StudentName}</Text>
-      <Text style={styles.regNo}>{' (' + item.RegistrationNumber + ')'}</Text>
-    </View>
+    <DetailsStudentRow
+      absent={!item.IsPresent}
+      badgeLabel={item.IsPresent ? 'Present' : 'Absent'}
+      name={item.StudentName}
+      last={' (' + item.RegistrationNumber + ')'}
+      lastKind="note"
+      testID={`details-student-${index}`}
+      badgeTestID={`details-badge-${index}`}
+    />
   );
 
   render() {
@@ -116,73 +110,64 @@ export class OfflineAttendanceDetailsView extends Component<Props, State> {
     const counts = attendanceCounts(studentList);
     const hasStudents = studentList.length > 0;
     return (
-      <View style={styles.screen} testID="offline-attendance-details">
-        <ScreenFrame
-          title="Attendance Details"
-          left={{ icon: 'arrow-left', label: 'Go back', onPress: goBack, testID: 'details-back' }}
-        >
-          <View style={styles.banner} testID="read-only-banner">
-            <Text style={styles.bannerText}>{READ_ONLY_BANNER}</Text>
-          </View>
-          <FlatList
-            data={studentList}
-            keyExtractor={(item, index) => `${item.AutoStudId}-${index}`}
-            renderItem={this.renderStudent}
-            contentContainerStyle={styles.content}
-            ListHeaderComponent={
-              <>
-                <View style={styles.card}>
-                  <Text style={styles.label}>Date </Text>
-                  <Text style={styles.value} testID="details-date">
-                    {formattedDateForDisplay}
-                  </Text>
-                  <Text style={[styles.label, styles.spaced]}>Section </Text>
-                  <Text style={styles.value} testID="details-section">
-                    {this.props.sectionName}
-                  </Text>
-                  <SectionClassName
-                    lookup={attendanceClassNames}
-                    sectionId={this.props.sectionID}
-                    render={(name) => (
-                      <>
-                        <Text style={[styles.label, styles.spaced]}>Class </Text>
-                        <Text style={styles.value} testID="details-class">
-                          {name}
-                        </Text>
-                      </>
-                    )}
-                  />
-                  {strHolidayMsg !== '' ? (
-                    <Text style={styles.holiday} testID="details-holiday">
-                      {formattedDateForDisplay + ' is a holiday.  ' + strHolidayMsg}
+      <ReadOnlyDetails
+        title="Attendance Details"
+        banner={READ_ONLY_BANNER}
+        students={studentList}
+        keyOf={(item, index) => `${item.AutoStudId}-${index}`}
+        renderStudent={this.renderStudent}
+        header={
+          <>
+            <View style={styles.card}>
+              <Text style={styles.label}>Date </Text>
+              <Text style={styles.value} testID="details-date">
+                {formattedDateForDisplay}
+              </Text>
+              <Text style={[styles.label, styles.spaced]}>Section </Text>
+              <Text style={styles.value} testID="details-section">
+                {this.props.sectionName}
+              </Text>
+              <SectionClassName
+                lookup={attendanceClassNames}
+                sectionId={this.props.sectionID}
+                render={(name) => (
+                  <>
+                    <Text style={[styles.label, styles.spaced]}>Class </Text>
+                    <Text style={styles.value} testID="details-class">
+                      {name}
                     </Text>
-                  ) : null}
+                  </>
+                )}
+              />
+              {strHolidayMsg !== '' ? (
+                <Text style={styles.holiday} testID="details-holiday">
+                  {formattedDateForDisplay + ' is a holiday.  ' + strHolidayMsg}
+                </Text>
+              ) : null}
+            </View>
+            <View style={[styles.card, styles.studentCard]}>
+              <View style={styles.totals}>
+                <Text style={styles.total} testID="details-total">
+                  {'Total ' + counts.total + ' Students'}
+                </Text>
+                <CountBoxes
+                  present={hasStudents ? counts.present + ' P' : ''}
+                  absent={hasStudents ? counts.absent + ' A' : ''}
+                  testIDs={{ present: 'details-present', absent: 'details-absent' }}
+                />
+              </View>
+              {hasStudents ? (
+                <View style={styles.headingRow} testID="details-heading">
+                  <View style={styles.badgeColumn} />
+                  <Text style={[styles.heading, styles.headingName]}>Student Name</Text>
+                  <Text style={styles.heading}>Reg No.</Text>
                 </View>
-                <View style={[styles.card, styles.studentCard]}>
-                  <View style={styles.totals}>
-                    <Text style={styles.total} testID="details-total">
-                      {'Total ' + counts.total + ' Students'}
-                    </Text>
-                    <CountBoxes
-                      present={hasStudents ? counts.present + ' P' : ''}
-                      absent={hasStudents ? counts.absent + ' A' : ''}
-                      testIDs={{ present: 'details-present', absent: 'details-absent' }}
-                    />
-                  </View>
-                  {hasStudents ? (
-                    <View style={styles.headingRow} testID="details-heading">
-                      <View style={styles.badgeColumn} />
-                      <Text style={[styles.heading, styles.studentName]}>Student Name</Text>
-                      <Text style={styles.heading}>Reg No.</Text>
-                    </View>
-                  ) : null}
-                </View>
-              </>
-            }
-            testID="details-students"
-          />
-        </ScreenFrame>
-      </View>
+              ) : null}
+            </View>
+          </>
+        }
+        testID="offline-attendance-details"
+      />
     );
   }
 }
@@ -198,23 +183,6 @@ export const OfflineAttendanceDetailsWnd = connect((state: RootState) => ({
 }))(OfflineAttendanceDetailsView);
 
 const styles = StyleSheet.create({
-  // Filling the card exactly: on the web a stack card grows with its content, and the list
-  // would not scroll.
-  screen: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    bottom: 0,
-    backgroundColor: Palette.background,
-  },
-  banner: {
-    backgroundColor: Palette.colorAccent,
-    paddingVertical: tokens.space.sm,
-    alignItems: 'center',
-  },
-  bannerText: { color: Palette.black, fontSize: tokens.font.body },
-  content: { padding: tokens.space.sm, paddingBottom: tokens.space.xl },
   card: {
     backgroundColor: Palette.white,
     borderRadius: tokens.radius.card,
@@ -230,25 +198,6 @@ const styles = StyleSheet.create({
   total: { flex: 1, fontSize: tokens.font.body, fontWeight: '600', color: Palette.black },
   headingRow: { flexDirection: 'row', marginTop: tokens.space.md },
   badgeColumn: { width: 32 },
+  headingName: { flex: 1, fontSize: tokens.font.body, color: Palette.black },
   heading: { fontSize: tokens.font.small, color: Palette.grey, fontWeight: '600' },
-  studentRow: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: Palette.white,
-    paddingHorizontal: tokens.space.md,
-    paddingVertical: tokens.space.sm,
-    borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: Palette.lightGrey,
-  },
-  badge: {
-    width: 24,
-    height: 24,
-    borderRadius: 12,
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginRight: tokens.space.sm,
-  },
-  badgeText: { color: Palette.white, fontSize: tokens.font.small, fontWeight: '700' },
-  studentName: { flex: 1, fontSize: tokens.font.body, color: Palette.black },
-  regNo: { fontSize: tokens.font.body, color: Palette.grey },
 });

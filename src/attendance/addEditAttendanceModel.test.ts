@@ -17,7 +17,7 @@ import {
   saveOutcome,
   sectionListOutcome,
   studentListOutcome,
-} from './addEditAttendanceReplies';
+} from './attendanceReplies';
 import type { SectionRecord } from './attendanceRecords';
 import type { AttendanceStudent } from './attendanceSlice';
 

@@ -17,7 +17,7 @@ import { platform } from '@/platform';
 
 import { DASHBOARD_TILES, type DashboardTile } from './dashboardTiles';
 import { HolidayRequest } from './HolidayRequest';
-import { judgeHolidayReply } from './holidayReply';
+import { judgeHolidayReply } from './dashboardReplies';
 
 interface Props {
   InstituteId: string;

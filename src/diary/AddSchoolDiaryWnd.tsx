@@ -9,10 +9,10 @@ import { StorageKeys } from '@/app/persistedKeys';
 import type { AppDispatch } from '@/app/store';
 import { showAlert } from '@/app/ui/alert';
 import { ScreenFrame } from '@/app/ui/ScreenFrame';
+import { StepStrip, type StripStep } from '@/app/ui/StepStrip';
+import { WizardBottomBar, type WizardButton } from '@/app/ui/WizardBottomBar';
 import { platform } from '@/platform';
 
-import { StepStrip } from './components/StepStrip';
-import { WizardBottomBar } from './components/WizardBottomBar';
 import { DiaryDetailsStep } from './DiaryDetailsStep';
 import { ActionDeleteDairyDetails } from './diarySlice';
 import type { StepHandle } from './diaryStepHandles';
@@ -23,10 +23,27 @@ import {
   stepStrip,
   wizardTransition,
   type BottomAction,
+  type BottomButton,
+  type StripMark,
   type WizardEvent,
   type WizardState,
 } from './diaryWizardModel';
 import { SelectDiaryStudentsStep } from './SelectDiaryStudentsStep';
+
+/** A step of the strip as screen readers hear it: its number, its name and where it stands. */
+const stripStepOf = (mark: StripMark): StripStep => ({
+  title: mark.name,
+  look: mark.look,
+  label: `Step ${mark.number}, ${mark.name}${mark.look === 'current' ? ', current' : mark.look === 'done' ? ', done' : ''}`,
+});
+
+/** The icon of each bottom-bar action. */
+const BAR_ICONS: Record<BottomAction, string> = {
+  next: 'chevron-right',
+  prev: 'chevron-left',
+  submit: 'check',
+  delete: 'delete',
+};
 
 interface Props extends ScreenProps<'AddSchoolDiaryWnd'> {
   dispatch: AppDispatch;
@@ -136,6 +153,14 @@ export class AddSchoolDiaryView extends Component<Props, State> {
     else this.performDeleteDiaryDetails();
   };
 
+  private barButton = (button: BottomButton): WizardButton => ({
+    label: button.label,
+    icon: BAR_ICONS[button.action],
+    iconAfter: button.action !== 'prev' && button.action !== 'delete',
+    onPress: () => this.onBottomAction(button.action),
+    testID: `wizard-${button.action}`,
+  });
+
   private register = (step: StepHandle | null) => {
     this.step = step;
   };
@@ -164,12 +189,15 @@ export class AddSchoolDiaryView extends Component<Props, State> {
         left={{ icon: 'arrow-left', label: 'Go back', onPress: goBack, testID: 'header-back' }}
         bottomBar={
           modeKnown ? (
-            <WizardBottomBar left={left} right={right} onPress={this.onBottomAction} />
+            <WizardBottomBar left={left && this.barButton(left)} right={[this.barButton(right)]} />
           ) : null
         }
         testID="add-school-diary"
       >
-        <StepStrip marks={stepStrip(currPageIndex, diaryText)} />
+        <StepStrip
+          steps={stepStrip(currPageIndex, diaryText).map(stripStepOf)}
+          testID="step-strip"
+        />
         <View style={styles.step}>
           {!modeKnown ? null : currPageIndex === 0 ? (
             <SelectDiaryStudentsStep key="students" {...stepProps} />

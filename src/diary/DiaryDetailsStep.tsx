@@ -33,7 +33,7 @@ import {
   statusReplyOf,
   subjectOf,
   successList,
-} from './diaryRecords';
+} from './diaryReplies';
 import {
   ActionAddDiaryDetailsStep2,
   type DiaryInfo,

@@ -20,7 +20,7 @@ import { RequestGate } from '@/network/RequestGate';
 import { platform } from '@/platform';
 
 import { DiaryRow } from './components/DiaryRow';
-import { diaryElementOf, sectionOf, successList } from './diaryRecords';
+import { diaryElementOf, sectionOf, successList } from './diaryReplies';
 import { ActionUpdateDiaryDetailsStep1, type DiarySection } from './diarySlice';
 import { DiaryTexts } from './diaryWizardModel';
 import { diaryRows, updatePayloadOf, type DiaryEntry } from './recentDiaryModel';

@@ -1,24 +1,11 @@
-import { defineEndpointTable } from '@/network/EndpointTable';
+import { classAndSectionRows, defineEndpointTable } from '@/network/EndpointTable';
 
 /**
  * The school diary calls. The save and the update carry their record in the body alone; every
  * other row appends its parameter text (ids only) unchanged.
  */
 export const SchoolDiaryRequest = defineEndpointTable([
-  {
-    method: 'GetClassList',
-    base: 'Webservice_URL',
-    path: 'schooldiary/getclass_list?',
-    appendParams: true,
-    callback: 'onHTTPReponseClassList',
-  },
-  {
-    method: 'GetSectionList',
-    base: 'Webservice_URL',
-    path: 'schooldiary/getsection_list?',
-    appendParams: true,
-    callback: 'onHTTPReponseSectionList',
-  },
+  ...classAndSectionRows('onHTTPReponseSectionList'),
   {
     method: 'GetStudentList',
     base: 'Webservice_URL',

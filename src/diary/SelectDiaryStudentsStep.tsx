@@ -9,7 +9,7 @@ import { NO_CHOICE } from '@/app/ui/ChoicePicker';
 import { RequestGate } from '@/network/RequestGate';
 import { platform } from '@/platform';
 
-import { classOf, sectionOf, studentOf, successList } from './diaryRecords';
+import { classOf, sectionOf, studentOf, successList } from './diaryReplies';
 import {
   ActionAddDiaryDetailsStep1,
   ActionUpdateDiaryDetailsStep1,

@@ -12,7 +12,7 @@ import {
   homeworkSectionIdOf,
   studentOf,
   successList,
-} from './diaryRecords';
+} from './diaryReplies';
 import type { DiaryStudent } from './diarySlice';
 import {
   bottomButtons,

@@ -6,7 +6,7 @@ import {
   type DiaryListElement,
   type DiaryRecipient,
   type SchoolDiaryDetails,
-} from './diaryRecords';
+} from './diaryReplies';
 import type { DiarySection, DiaryStudent, UpdateStep1Payload } from './diarySlice';
 
 /** One row of the recent list. */

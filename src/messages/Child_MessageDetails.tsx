@@ -16,7 +16,6 @@ import { ScreenFrame } from '@/app/ui/ScreenFrame';
 import { showToast } from '@/app/ui/toast';
 import { ConnectivityCheck } from '@/network/ConnectivityCheck';
 import { RequestGate } from '@/network/RequestGate';
-import { firstElement, messageOf, numberOf } from '@/network/serviceReply';
 import { platform } from '@/platform';
 
 import {
@@ -30,6 +29,7 @@ import {
 import { AttachmentCard } from './components/AttachmentCard';
 import { MessageCard } from './components/MessageCard';
 import { entryOfSlice, messageIdParams, OFFLINE_TEXT, OFFLINE_TITLE } from './messageModel';
+import { deleteOutcomeOf } from './messageReplies';
 import { MessageRequest } from './MessageRequest';
 
 export const DELETE_QUESTION = 'Are you sure, you want to delete message permanently?';
@@ -177,12 +177,11 @@ export class MessageDetailsView extends Component<Props, State> {
   };
 
   onHTTPResponseDeleteMessage(reply: unknown) {
-    const element = firstElement(reply);
-    const deleted = numberOf(element.Status) === 1;
+    const outcome = deleteOutcomeOf(reply);
     // The message is gone from the server: the list drops its row, even after the screen left.
-    if (deleted) this.props.route.params?.onScreenRefresh?.();
+    if (outcome.deleted) this.props.route.params?.onScreenRefresh?.();
     if (!this.gate.isShown) return;
-    if (deleted) {
+    if (outcome.deleted) {
       // The alert is modal itself: the screen stays blocked until "OK" goes back. (A full-screen
       // overlay left above it would cover its button.)
       this.setState({ loading: false });
@@ -190,7 +189,7 @@ export class MessageDetailsView extends Component<Props, State> {
       return;
     }
     this.setState({ loading: false });
-    showAlert('Oops', messageOf(element));
+    showAlert('Oops', outcome.message);
   }
 
   onHTTPError() {

@@ -25,12 +25,12 @@ import {
   listLayout,
   MARK_READ_DELAY_MS,
   markedRead,
-  messageListOf,
   messageListParams,
   OFFLINE_TEXT,
   OFFLINE_TITLE,
   type MessageEntry,
 } from './messageModel';
+import { messageListOf } from './messageReplies';
 import { MessageRequest } from './MessageRequest';
 
 interface Props extends ScreenProps<'MessageList'> {

@@ -12,10 +12,10 @@ import {
   markedRead,
   messageEntryOf,
   messageIdParams,
-  messageListOf,
   messageListParams,
   wholeNumber,
 } from './messageModel';
+import { messageListOf } from './messageReplies';
 
 // Wednesday 23 December 2026, 10:00 local time.
 const NOW = new Date(2026, 11, 23, 10, 0);

@@ -2,12 +2,8 @@ import { DatePatterns, formatDate, parseDate } from '@/app/datePattern';
 import type { Orientation } from '@/app/screenMetricsModel';
 import { showDateTime } from '@/app/showDateTime';
 import {
-  dataList,
-  firstElement,
   isRecord,
-  messageOf,
   numberOf,
-  recordAt,
   ReplyShapeError,
   textOf,
   type ReplyRecord,
@@ -79,24 +75,6 @@ export function newestFirst(rows: MessageEntry[]): MessageEntry[] {
   return rows
     .filter((row) => (seen.has(row.msgID) ? false : (seen.add(row.msgID), true)))
     .sort((a, b) => b.msgID - a.msgID);
-}
-
-export type MessageListOutcome =
-  { kind: 'rows'; rows: MessageEntry[] } | { kind: 'refused'; message: string };
-
-/**
- * What a list reply says: the rows, newest first, or the server's text. A reply that cannot be
- * read raises, whole: no row of it is taken.
- */
-export function messageListOf(reply: unknown, now: Date = new Date()): MessageListOutcome {
-  const element = firstElement(reply);
-  if (typeof element.Message !== 'string') throw new ReplyShapeError('no Message');
-  const message = messageOf(element);
-  if (message !== 'Success') return { kind: 'refused', message };
-  if (element.Data === undefined || element.Data === null) return { kind: 'rows', rows: [] };
-  const list = dataList(element);
-  const rows = list.map((_, index) => messageEntryOf(recordAt(list, index), now));
-  return { kind: 'rows', rows: newestFirst(rows) };
 }
 
 /** The list with the row of `msgID` shown read; the same list when it is read already or absent. */

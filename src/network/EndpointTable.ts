@@ -43,6 +43,31 @@ export interface EndpointTableClass<Rows extends readonly EndpointRow[]> {
   readonly rows: Rows;
 }
 
+/**
+ * The class and section rows that the attendance, test-result and diary tables start with; each
+ * feature names the section list's callback as its screens do.
+ */
+export function classAndSectionRows<const SectionCallback extends string>(
+  sectionCallback: SectionCallback,
+) {
+  return [
+    {
+      method: 'GetClassList',
+      base: 'Webservice_URL',
+      path: 'schooldiary/getclass_list?',
+      appendParams: true,
+      callback: 'onHTTPReponseClassList',
+    },
+    {
+      method: 'GetSectionList',
+      base: 'Webservice_URL',
+      path: 'schooldiary/getsection_list?',
+      appendParams: true,
+      callback: sectionCallback,
+    },
+  ] as const;
+}
+
 type Callback = (reply: unknown) => void;
 
 /**

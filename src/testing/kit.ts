@@ -11,16 +11,14 @@ import type { TeacherInfo } from '@/app/teacherSlice';
 import { setSessionToken } from '@/network/sessionToken';
 import type { HttpRequest } from '@/platform/types';
 
+import { sessionStartMonthForToday } from '../../scripts/sessionMonth';
 import { sessionYearFor } from '../../server/src/lib/dates';
 import { loginDemoTeacher } from './demoLogin';
 import { startDemoServer } from './demoServer';
 import { fakes } from './setupPlatform';
 
-/**
- * The signed-in teacher's academic session: it started six months back, so today lies well
- * inside it on any day of the year (the app counts a session's last day as expired).
- */
-export const CURRENT_SESSION_START_MONTH = ((new Date().getMonth() + 6) % 12) + 1;
+/** The signed-in teacher's academic session: it started six months back. */
+export const CURRENT_SESSION_START_MONTH = sessionStartMonthForToday();
 export const CURRENT_SESSION_YEAR = sessionYearFor(new Date(), CURRENT_SESSION_START_MONTH);
 
 /** The demo school's first teacher as the store holds her after a login. */

@@ -17,7 +17,7 @@ import { startDemoServer } from '@/testing/demoServer';
 
 import { focusMovesOutside } from './components/TestDefinitionForm';
 import { handOverNewTest, handOverTest } from './testResultHandOver';
-import { testResultEntryOf } from './testResultRecords';
+import { testResultEntryOf } from './testResultReplies';
 import { initialTestResultInfo } from './testResultSlice';
 import { TestResultTexts as T } from './testResultTexts';
 import {

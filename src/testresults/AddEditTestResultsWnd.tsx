@@ -9,18 +9,32 @@ import { Palette } from '@/app/palette';
 import type { AppDispatch, RootState } from '@/app/store';
 import { showAlert } from '@/app/ui/alert';
 import { ScreenFrame } from '@/app/ui/ScreenFrame';
+import { StepStrip, type StripStep } from '@/app/ui/StepStrip';
+import { WizardBottomBar, type WizardButton } from '@/app/ui/WizardBottomBar';
 import { ConnectivityCheck } from '@/network/ConnectivityCheck';
 import { RequestGate } from '@/network/RequestGate';
 import { statusReplyOf } from '@/network/serviceReply';
 
-import { StepIndicator } from './components/StepIndicator';
-import { WizardBottomBar } from './components/WizardBottomBar';
 import { SelectTestStep, type SelectTestStepView } from './SelectTestStep';
 import { StudentMarksStep, type StudentMarksStepView } from './StudentMarksStep';
 import { TestResultRequest } from './TestResultRequest';
 import { ActionDeleteTestResult } from './testResultSlice';
 import { TestResultTexts } from './testResultTexts';
-import { bottomBarOf, openStepByIndex, stepBadgesOf } from './wizardModel';
+import {
+  STEP_SCROLL,
+  bottomBarOf,
+  openStepByIndex,
+  stepBadgesOf,
+  type BottomBar,
+  type StepBadge,
+} from './wizardModel';
+
+/** A step of the strip: a passed step is done, the last one reached is the current one. */
+const stripStepOf = (badge: StepBadge, index: number): StripStep => ({
+  title: badge.title,
+  look: badge.done ? 'done' : badge.reached ? 'current' : 'later',
+  label: `Step ${index + 1} ${badge.title}${badge.done ? ', done' : ''}`,
+});
 
 interface Props extends ScreenProps<'AddEditTestResultsWnd'> {
   InstituteId: string;
@@ -198,6 +212,31 @@ export class AddEditTestResultsView extends Component<Props, State> {
 
   private isOldTestRemoved = () => this.oldTestRemoved;
 
+  /** "Prev" on the left from step 2 on; "Next", "Submit" or "Update" on the right. */
+  private barButtons(bar: BottomBar): { left: WizardButton | null; right: WizardButton[] } {
+    const right: WizardButton[] = [];
+    if (bar.next)
+      right.push({
+        label: 'Next',
+        icon: 'arrow-right',
+        iconAfter: true,
+        onPress: this.next,
+        testID: 'wizard-next',
+      });
+    if (bar.send)
+      right.push({
+        label: bar.send,
+        icon: 'check',
+        iconAfter: true,
+        onPress: this.send,
+        testID: 'wizard-send',
+      });
+    const left = bar.prev
+      ? { label: 'Prev', icon: 'arrow-left', onPress: this.prev, testID: 'wizard-prev' }
+      : null;
+    return { left, right };
+  }
+
   render() {
     const { currPageIndex, loading, loadingMsg } = this.state;
     const { isEdit } = this.props;
@@ -220,16 +259,15 @@ export class AddEditTestResultsView extends Component<Props, State> {
           }
           loading={loading}
           loadingText={loadingMsg}
-          bottomBar={
-            <WizardBottomBar
-              bar={bottomBarOf(currPageIndex, isEdit)}
-              onPrev={this.prev}
-              onNext={this.next}
-              onSend={this.send}
-            />
-          }
+          bottomBar={<WizardBottomBar {...this.barButtons(bottomBarOf(currPageIndex, isEdit))} />}
         >
-          <StepIndicator ref={this.strip} badges={stepBadgesOf(currPageIndex)} />
+          <StepStrip
+            ref={this.strip}
+            steps={stepBadgesOf(currPageIndex).map(stripStepOf)}
+            stepWidth={STEP_SCROLL}
+            scrollEnabled={false}
+            testID="step-indicator"
+          />
           {currPageIndex === 0 ? (
             <SelectTestStep register={this.registerSelect} />
           ) : (

@@ -1,23 +1,22 @@
 import React, { Component } from 'react';
-import { FlatList, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { connect } from 'react-redux';
 
 import { DatePatterns, formatDate, parseDate } from '@/app/datePattern';
-import { goBack } from '@/app/navigation/navigator';
 import { Palette } from '@/app/palette';
 import { SectionClassName } from '@/app/sectionClassNames';
 import type { RootState } from '@/app/store';
 import { tokens } from '@/app/theme';
 import { showAlert } from '@/app/ui/alert';
-import { ScreenFrame } from '@/app/ui/ScreenFrame';
+import { DetailsStudentRow, ReadOnlyDetails } from '@/app/ui/ReadOnlyDetails';
 import { RequestGate } from '@/network/RequestGate';
 import { successData } from '@/network/serviceReply';
 
 import { MarksCardHeader } from './components/MarksCardHeader';
 import { marksCardTexts } from './marksModel';
 import { testClassNames } from './testClassNames';
-import { readableTestTypes, testTypeNameOf } from './testResultRecords';
+import { readableTestTypes, testTypeNameOf } from './testResultReplies';
 import { TestResultRequest } from './TestResultRequest';
 import type { TestResultInfo, TestStudentMark } from './testResultSlice';
 import { TestResultTexts } from './testResultTexts';
@@ -86,21 +85,15 @@ export class OfflineTestDetailsView extends Component<Props, State> {
   private renderStudent = ({ item }: { item: TestStudentMark }) => {
     const graded = this.props.test.IsGradeSubject === 1;
     return (
-      <View style={styles.studentRow} testID={`details-student-${item.AutoStudId}`}>
-        <View
-          style={[
-            styles.badge,
-            { backgroundColor: item.IsAbsent ? Palette.googleRed : Palette.googleGreen },
-          ]}
-          accessibilityLabel={item.IsAbsent ? 'Absent' : 'Attempted'}
-        >
-          <Text style={styles.badgeText}>{item.IsAbsent ? 'A' : 'P'}</Text>
-        </View>
-        <Text style={styles.studentName}>{item.StudentName}</Text>
-        <Text style={styles.result} testID={`details-result-${item.AutoStudId}`}>
-          {String(graded ? item.Grade : item.MarksObtained)}
-        </Text>
-      </View>
+      <DetailsStudentRow
+        absent={item.IsAbsent}
+        badgeLabel={item.IsAbsent ? 'Absent' : 'Attempted'}
+        name={item.StudentName}
+        last={String(graded ? item.Grade : item.MarksObtained)}
+        lastKind="value"
+        testID={`details-student-${item.AutoStudId}`}
+        lastTestID={`details-result-${item.AutoStudId}`}
+      />
     );
   };
 
@@ -109,58 +102,49 @@ export class OfflineTestDetailsView extends Component<Props, State> {
     const { studentList, testTypeName, formatedDateToDisplay } = this.state;
     const graded = test.IsGradeSubject === 1;
     return (
-      <View style={styles.screen} testID="offline-test-details">
-        <ScreenFrame
-          title="Test Result Details"
-          left={{ icon: 'arrow-left', label: 'Go back', onPress: goBack, testID: 'details-back' }}
-        >
-          <View style={styles.banner} testID="read-only-banner">
-            <Text style={styles.bannerText}>{TestResultTexts.offlineBanner}</Text>
-          </View>
-          <FlatList
-            data={studentList}
-            keyExtractor={(item) => String(item.AutoStudId)}
-            renderItem={this.renderStudent}
-            contentContainerStyle={styles.content}
-            ListHeaderComponent={
-              <>
-                <View style={styles.card}>
-                  <View style={styles.pairs}>
-                    <Pair label="Section " value={test.sectionName} testID="details-section" />
-                    <SectionClassName
-                      lookup={testClassNames}
-                      sectionId={test.autoSectionId}
-                      render={(name) => <Pair label="Class " value={name} testID="details-class" />}
-                    />
-                    <Pair label="Exam " value={test.examName} testID="details-exam" />
-                  </View>
-                  <View style={styles.pairs}>
-                    <Pair
-                      label="Subject "
-                      value={test.subjectName + test.gradingTitle}
-                      testID="details-subject"
-                    />
-                    <Pair label="Test Type " value={testTypeName} testID="details-test-type" />
-                  </View>
-                  <View style={styles.pairs}>
-                    <Pair label="Test Date " value={formatedDateToDisplay} testID="details-date" />
-                    <Pair label="Max. marks " value={String(test.maxMarks)} testID="details-max" />
-                    <Pair label="Min. marks" value={String(test.minMarks)} testID="details-min" />
-                  </View>
-                </View>
-                <MarksCardHeader
-                  texts={marksCardTexts(studentList)}
-                  headings={
-                    studentList.length > 0 ? [' Student Name ', graded ? 'Grade' : 'Marks'] : null
-                  }
-                  testIDPrefix="details"
+      <ReadOnlyDetails
+        title="Test Result Details"
+        banner={TestResultTexts.offlineBanner}
+        students={studentList}
+        keyOf={(item) => String(item.AutoStudId)}
+        renderStudent={this.renderStudent}
+        header={
+          <>
+            <View style={styles.card}>
+              <View style={styles.pairs}>
+                <Pair label="Section " value={test.sectionName} testID="details-section" />
+                <SectionClassName
+                  lookup={testClassNames}
+                  sectionId={test.autoSectionId}
+                  render={(name) => <Pair label="Class " value={name} testID="details-class" />}
                 />
-              </>
-            }
-            testID="details-students"
-          />
-        </ScreenFrame>
-      </View>
+                <Pair label="Exam " value={test.examName} testID="details-exam" />
+              </View>
+              <View style={styles.pairs}>
+                <Pair
+                  label="Subject "
+                  value={test.subjectName + test.gradingTitle}
+                  testID="details-subject"
+                />
+                <Pair label="Test Type " value={testTypeName} testID="details-test-type" />
+              </View>
+              <View style={styles.pairs}>
+                <Pair label="Test Date " value={formatedDateToDisplay} testID="details-date" />
+                <Pair label="Max. marks " value={String(test.maxMarks)} testID="details-max" />
+                <Pair label="Min. marks" value={String(test.minMarks)} testID="details-min" />
+              </View>
+            </View>
+            <MarksCardHeader
+              texts={marksCardTexts(studentList)}
+              headings={
+                studentList.length > 0 ? [' Student Name ', graded ? 'Grade' : 'Marks'] : null
+              }
+              testIDPrefix="details"
+            />
+          </>
+        }
+        testID="offline-test-details"
+      />
     );
   }
 }
@@ -181,23 +165,6 @@ export const OfflineTestDetailsWnd = connect((state: RootState) => ({
 }))(OfflineTestDetailsView);
 
 const styles = StyleSheet.create({
-  // Filling the card exactly: on the web a stack card grows with its content, and the list
-  // would not scroll.
-  screen: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    bottom: 0,
-    backgroundColor: Palette.background,
-  },
-  banner: {
-    backgroundColor: Palette.colorAccent,
-    paddingVertical: tokens.space.sm,
-    alignItems: 'center',
-  },
-  bannerText: { color: Palette.black, fontSize: tokens.font.body },
-  content: { padding: tokens.space.sm, paddingBottom: tokens.space.xl },
   card: {
     backgroundColor: Palette.white,
     borderRadius: tokens.radius.card,
@@ -207,24 +174,4 @@ const styles = StyleSheet.create({
   pair: { flex: 1 },
   label: { fontSize: tokens.font.small, color: Palette.grey },
   value: { fontSize: tokens.font.body, color: Palette.black, fontWeight: '600' },
-  studentRow: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: Palette.white,
-    paddingHorizontal: tokens.space.md,
-    paddingVertical: tokens.space.sm,
-    borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: Palette.lightGrey,
-  },
-  badge: {
-    width: 24,
-    height: 24,
-    borderRadius: 12,
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginRight: tokens.space.sm,
-  },
-  badgeText: { color: Palette.white, fontSize: tokens.font.small, fontWeight: '700' },
-  studentName: { flex: 1, fontSize: tokens.font.body, color: Palette.black },
-  result: { minWidth: 64, textAlign: 'center', fontSize: tokens.font.body, color: Palette.black },
 });

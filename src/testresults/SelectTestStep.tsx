@@ -1,18 +1,18 @@
-import React, { Component, createRef } from 'react';
-import { ScrollView, type TextInput } from 'react-native';
+import React, { Component } from 'react';
+import { ScrollView } from 'react-native';
 import { connect } from 'react-redux';
 
 import { academicSessionWindow } from '@/app/academicSession';
 import { DatePatterns, formatDate, parseDate } from '@/app/datePattern';
-import { useSectionClassName } from '@/app/sectionClassNames';
 import { alertWhileSessionExpired } from '@/app/sessionExpiredAlert';
 import type { AppDispatch, RootState } from '@/app/store';
-import { currentAlert, isAlertQueued, showAlert } from '@/app/ui/alert';
+import { isAlertQueued, showAlert } from '@/app/ui/alert';
 import { NO_CHOICE } from '@/app/ui/ChoicePicker';
 import { LoadingOverlay } from '@/app/ui/LoadingOverlay';
 import { RequestGate } from '@/network/RequestGate';
 
-import { TestDefinitionForm, type TestDefinitionFormProps } from './components/TestDefinitionForm';
+import { DefinitionForm, marksText } from './components/DefinitionForm';
+import { MarksFieldChecks } from './marksFieldChecks';
 import {
   initialSelectTestState,
   isReturn,
@@ -20,21 +20,15 @@ import {
   storedDefinitionOf,
   type SelectTestState,
 } from './selectTestState';
+import { definitionProblem, isDecimalInput } from './selectTestModel';
+import { GRADING_TITLE } from './testResultRecords';
 import {
-  definitionProblem,
-  isDecimalInput,
-  maxMarksBlurProblem,
-  minMarksSubmitProblem,
-} from './selectTestModel';
-import {
-  GRADING_TITLE,
   classRecordOf,
   examRecordOf,
   sectionRecordOf,
   subjectRecordOf,
   testTypeRecordOf,
-} from './testResultRecords';
-import { testClassNames } from './testClassNames';
+} from './testResultReplies';
 import { TestResultRequest } from './TestResultRequest';
 import {
   ActionAddTestResult,
@@ -61,20 +55,17 @@ interface Props {
 
 type State = SelectTestState;
 
-/** Time a blur of the maximum marks field waits, so that a tap that leaves the wizard wins. */
-const BLUR_CHECK_DELAY_MS = 150;
-
 /**
  * Step 1 of the test result wizard, "Select test": class, section, exam, subject, test type,
  * marks and date. A new test coming back from step 2 gets its choices back from the slice.
  */
 export class SelectTestStepView extends Component<Props, State> {
   private readonly gate = new RequestGate();
-  private readonly maxRef = createRef<TextInput>();
-  private readonly minRef = createRef<TextInput>();
-  /** A marks alert is open: losing the focus to it asks nothing more. */
-  private marksAlertOpen = false;
-  private readonly blurTimers = new Set<ReturnType<typeof setTimeout>>();
+  private readonly marks = new MarksFieldChecks({
+    isShown: () => this.gate.isShown,
+    maxMarks: () => this.state.maxMarks,
+    minMarks: () => this.state.minMarks,
+  });
 
   constructor(props: Props) {
     super(props);
@@ -114,8 +105,7 @@ export class SelectTestStepView extends Component<Props, State> {
   componentWillUnmount() {
     this.props.register(null);
     this.gate.close();
-    for (const timer of this.blurTimers) clearTimeout(timer);
-    this.blurTimers.clear();
+    this.marks.close();
   }
 
   private checkAcademicSession() {
@@ -283,43 +273,6 @@ export class SelectTestStepView extends Component<Props, State> {
     if (isDecimalInput(text)) this.setState({ minMarks: text });
   };
 
-  /** A marks alert that puts the focus back into its field when it is closed. */
-  private marksAlert(text: string, field: React.RefObject<TextInput | null>) {
-    this.marksAlertOpen = true;
-    showAlert('Message', text, [
-      {
-        text: 'OK',
-        onPress: () => {
-          this.marksAlertOpen = false;
-          field.current?.focus();
-        },
-      },
-    ]);
-  }
-
-  /**
-   * Leaving the maximum marks field checks it, but never traps the teacher: a blur towards a
-   * control outside the card (the back arrow, "Next", a dialog) asks nothing ("Next" checks the
-   * definition itself), and neither does one that is part of the wizard closing.
-   */
-  private onMaxMarksBlur = (outside: boolean) => {
-    if (this.marksAlertOpen || outside) return;
-    // Checked once the tap that took the focus away has done its work (it may close the wizard).
-    const timer = setTimeout(() => {
-      this.blurTimers.delete(timer);
-      if (!this.gate.isShown || this.marksAlertOpen || currentAlert()) return;
-      const problem = maxMarksBlurProblem(this.state.maxMarks);
-      if (problem) this.marksAlert(problem, this.maxRef);
-    }, BLUR_CHECK_DELAY_MS);
-    this.blurTimers.add(timer);
-  };
-
-  private onMinMarksNext = () => {
-    if (this.marksAlertOpen) return;
-    const problem = minMarksSubmitProblem(this.state.minMarks);
-    if (problem) this.marksAlert(problem, this.minRef);
-  };
-
   // -------------------------------------------------------------------------------------------
   // Leaving forwards
 
@@ -370,17 +323,17 @@ export class SelectTestStepView extends Component<Props, State> {
           minMarks={marksText(s.minMarks)}
           testDate={s.testDate === '' ? null : date}
           session={session}
-          maxRef={this.maxRef}
-          minRef={this.minRef}
+          maxRef={this.marks.maxRef}
+          minRef={this.marks.minRef}
           onClass={this.onClassValueChange}
           onSection={this.onSectionValueChange}
           onExam={this.onExamValueChange}
           onSubject={this.onSubjectValueChange}
           onTestType={this.onTestTypeValueChange}
           onMaxMarks={this.onMaxMarks}
-          onMaxMarksBlur={this.onMaxMarksBlur}
+          onMaxMarksBlur={this.marks.onMaxMarksBlur}
           onMinMarks={this.onMinMarks}
-          onMinMarksNext={this.onMinMarksNext}
+          onMinMarksNext={this.marks.onMinMarksNext}
           onDate={this.performSelectDate}
         />
         <LoadingOverlay visible={s.loading} text={s.loadingMsg} />
@@ -388,29 +341,6 @@ export class SelectTestStepView extends Component<Props, State> {
     );
   }
 }
-
-/** The definition card; a stored test's class, which cannot be changed, is shown by its name. */
-function DefinitionForm(
-  props: Omit<TestDefinitionFormProps, 'className'> & { sectionId: number | string },
-) {
-  const { sectionId, ...form } = props;
-  return form.isEdit ? (
-    <StoredTestForm sectionId={sectionId} {...form} />
-  ) : (
-    <TestDefinitionForm className="" {...form} />
-  );
-}
-
-function StoredTestForm(
-  props: Omit<TestDefinitionFormProps, 'className'> & { sectionId: number | string },
-) {
-  const { sectionId, ...form } = props;
-  const className = useSectionClassName(testClassNames, sectionId);
-  return <TestDefinitionForm className={className} {...form} />;
-}
-
-/** A marks value held as the number 0 shows as the field's "0" placeholder. */
-const marksText = (value: number | string) => (value === 0 ? '' : String(value));
 
 export const SelectTestStep = connect(
   (state: RootState) => ({

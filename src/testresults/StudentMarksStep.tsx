@@ -24,13 +24,13 @@ import {
   studentsWithoutMarks,
   withoutMarksQuestion,
 } from './marksModel';
+import { testResultRecordOf } from './testResultRecords';
 import {
   freshStudentOf,
   gradeRecordOf,
   readSuccessList,
-  testResultRecordOf,
   type GradeRecord,
-} from './testResultRecords';
+} from './testResultReplies';
 import { TestResultRequest } from './TestResultRequest';
 import {
   ActionAddTestResultStudentList,

@@ -7,7 +7,7 @@ import type { AppDispatch, RootState } from '@/app/store';
 
 import { renderTestResultRow, testResultRowKey } from './components/TestResultRow';
 import { handOverTest } from './testResultHandOver';
-import type { TestResultEntry } from './testResultRecords';
+import type { TestResultEntry } from './testResultReplies';
 import { testResultPagedList } from './testResultPagedList';
 import { TestResultRequest } from './TestResultRequest';
 import { TestResultTexts } from './testResultTexts';

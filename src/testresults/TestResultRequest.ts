@@ -1,24 +1,11 @@
-import { defineEndpointTable } from '@/network/EndpointTable';
+import { classAndSectionRows, defineEndpointTable } from '@/network/EndpointTable';
 
 /**
  * The test result calls. The list and lookup rows append the parameter text unchanged; the test
  * types and the post of a test result have no query (the test types not even a body).
  */
 export const TestResultRequest = defineEndpointTable([
-  {
-    method: 'GetClassList',
-    base: 'Webservice_URL',
-    path: 'schooldiary/getclass_list?',
-    appendParams: true,
-    callback: 'onHTTPReponseClassList',
-  },
-  {
-    method: 'GetSectionList',
-    base: 'Webservice_URL',
-    path: 'schooldiary/getsection_list?',
-    appendParams: true,
-    callback: 'onHTTPResponseSectionList',
-  },
+  ...classAndSectionRows('onHTTPResponseSectionList'),
   {
     method: 'GetExamList',
     base: 'Webservice_URL',

@@ -1,5 +1,5 @@
 /** The rules of the marks step: one student's entry, the counters and the keypad's order. */
-import { decimalOf } from './testResultRecords';
+import { decimalOf } from './testResultReplies';
 import type { TestStudentMark } from './testResultSlice';
 import { isDecimalInput } from './selectTestModel';
 import { TestResultTexts } from './testResultTexts';

@@ -1,7 +1,7 @@
 /** The rules of the test definition step: labels, the keystroke filter and the checks. */
 import { TestResultTexts } from './testResultTexts';
 import type { ExamRecord, SectionRecord, SubjectRecord } from './testResultSlice';
-import type { ClassRecord } from './testResultRecords';
+import type { ClassRecord } from './testResultReplies';
 
 export const MARKS_FIELD_LENGTH = 3;
 export const MAX_MARKS_LIMIT = 999;

@@ -4,7 +4,7 @@
  */
 import { listReplyOf, readEach } from '@/network/serviceReply';
 
-import type { ClassRecord } from './testResultRecords';
+import type { ClassRecord } from './testResultReplies';
 import type {
   ExamRecord,
   SectionRecord,

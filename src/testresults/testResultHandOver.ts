@@ -1,6 +1,7 @@
 import type { AppDispatch } from '@/app/store';
 
-import { blankTestOf, handOverOf, type TestResultEntry } from './testResultRecords';
+import { blankTestOf, handOverOf } from './testResultRecords';
+import { type TestResultEntry } from './testResultReplies';
 import {
   ActionAddTestResult,
   ActionAddTestResultStudentList,

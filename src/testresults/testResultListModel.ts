@@ -1,7 +1,7 @@
 /** What a row of the test lists shows. */
 import { DatePatterns, formatDate, parseDate } from '@/app/datePattern';
 
-import type { TestResultEntry } from './testResultRecords';
+import type { TestResultEntry } from './testResultReplies';
 
 type Counts = Pick<TestResultEntry, 'presentStud' | 'totalStud'>;
 

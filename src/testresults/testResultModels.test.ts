@@ -14,16 +14,15 @@ import {
   rowDateText,
   rowSubjectText,
 } from './testResultListModel';
+import { handOverOf, testResultRecordOf } from './testResultRecords';
 import {
   decimalOf,
-  handOverOf,
   integerOf,
   markMonthHeaders,
   testResultEntryOf,
-  testResultRecordOf,
   readableTestTypes,
   testTypeNameOf,
-} from './testResultRecords';
+} from './testResultReplies';
 import {
   ActionAddTestResult,
   ActionAddTestResultStudentList,

@@ -1,6 +1,6 @@
 import { PagedList, type ListPage } from '@/app/lists/PagedList';
 
-import { markMonthHeaders, testResultEntryOf, type TestResultEntry } from './testResultRecords';
+import { markMonthHeaders, testResultEntryOf, type TestResultEntry } from './testResultReplies';
 import { TestResultTexts } from './testResultTexts';
 
 /**

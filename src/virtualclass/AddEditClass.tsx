@@ -14,7 +14,6 @@ import { showAlert } from '@/app/ui/alert';
 import { NO_CHOICE } from '@/app/ui/ChoicePicker';
 import { ScreenFrame } from '@/app/ui/ScreenFrame';
 import { RequestGate } from '@/network/RequestGate';
-import { textOf } from '@/network/serviceReply';
 
 import { ClassFormBody, type Choice, type ClassFormHandlers } from './components/ClassFormBody';
 import { retireMeeting, scheduleMeeting, undoMeeting, type PendingMeeting } from './classMeeting';
@@ -22,7 +21,7 @@ import { StringConstants } from './StringConstants';
 import * as checklist from './classChecklistModel';
 import type { ClassCheck } from './classChecklistModel';
 import * as model from './virtualClassModel';
-import { failureTextOf, pairsOf, transactionOf } from './virtualClassReplies';
+import { choiceListOf, failureTextOf, transactionOf } from './virtualClassReplies';
 import type { ClassForm } from './virtualClassModel';
 import { VirtualClassRequest } from './VirtualClassRequest';
 import type { VirtualClassInfo } from './virtualClassSlice';
@@ -147,9 +146,9 @@ export class AddEditClassView extends Component<Props, State> {
   /** A list reply: its items when it says "Success", else its message once the screen is idle. */
   private listOf(reply: unknown, list: string, id: string, name: string): Choice[] | null {
     this.setState({ loading: false });
-    const { success, element } = transactionOf(reply);
-    if (success) return pairsOf(element, list, id, name);
-    const message = textOf(element.Msg);
+    const read = choiceListOf(reply, list, id, name);
+    if ('items' in read) return read.items;
+    const { message } = read;
     // Once the screen is idle: after the next frame is drawn (the overlay gone).
     requestAnimationFrame(() =>
       setTimeout(() => {

@@ -136,3 +136,15 @@ export function pairsOf(
     return { id: numberOf(item[id]), name: textOf(item[name]) };
   });
 }
+
+/** A list reply of the form's choices: the (id, name) pairs when it says "Success", else its message. */
+export function choiceListOf(
+  reply: unknown,
+  list: string,
+  id: string,
+  name: string,
+): { items: { id: number; name: string }[] } | { message: string } {
+  const { success, element } = transactionOf(reply);
+  if (success) return { items: pairsOf(element, list, id, name) };
+  return { message: textOf(element.Msg) };
+}

@@ -4,6 +4,22 @@ import { isoFromYmdSlashes } from './dates';
 /** The parameters of a request, as the query parser gives them. */
 export type Params = Record<string, unknown>;
 
+/** `value` as a record when it is an object (an array included), else an empty record. */
+export function recordOrEmpty(value: unknown): Params {
+  return typeof value === 'object' && value !== null ? (value as Params) : {};
+}
+
+/** Whether `value` is a JSON record: an object that is no array. */
+export function isRecord(value: unknown): value is Params {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** `value` as a record (the body of a write), else 400 with `message`. */
+export function requireRecord(value: unknown, message: string): Params {
+  if (!isRecord(value)) throw badRequest(message);
+  return value;
+}
+
 const POSITIVE_INTEGER = /^[1-9]\d{0,14}$/;
 
 /** The text value of `key`, or undefined when absent or not one single text. */

@@ -1,6 +1,6 @@
 import { isRealDay } from '../lib/dates';
 import { HttpFailure, badRequest, refused } from '../lib/failure';
-import { asPositiveInteger, requireId, type Params } from '../lib/input';
+import { asPositiveInteger, recordOrEmpty, requireId, type Params } from '../lib/input';
 
 export const MAX_TITLE_LENGTH = 255;
 export const MAX_DESCRIPTION_LENGTH = 20_000;
@@ -71,8 +71,7 @@ export function readStudentIds(value: unknown): number[] {
 export function readStoredNames(value: unknown, storedName: RegExp): string[] {
   if (!Array.isArray(value)) throw badRequest('Invalid AttachmentUrls');
   const names = value.map((item) => {
-    const name =
-      typeof item === 'object' && item !== null ? (item as Record<string, unknown>).FileName : null;
+    const name = recordOrEmpty(item).FileName;
     if (typeof name !== 'string') throw badRequest('Invalid AttachmentUrls');
     return name;
   });

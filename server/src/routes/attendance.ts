@@ -9,7 +9,9 @@ import { answerRefusals, badRequest, listEnvelope, refused, statusEnvelope } fro
 import {
   asPositiveInteger,
   optionalText,
+  recordOrEmpty,
   requireId,
+  requireRecord,
   requireSlashDate,
   type Params,
 } from '../lib/input';
@@ -47,9 +49,7 @@ interface PostedMark {
  * refusal for a date that is no day or too many students.
  */
 function readAttendanceRecord(body: unknown) {
-  if (typeof body !== 'object' || body === null || Array.isArray(body))
-    throw badRequest('Attendance record expected');
-  const record = body as Record<string, unknown>;
+  const record = requireRecord(body, 'Attendance record expected');
   const instituteId = asPositiveInteger(record.InstituteId);
   if (instituteId === null) throw badRequest('Invalid InstituteId');
   const sectionId = asPositiveInteger(record.AutoSectionId);
@@ -62,10 +62,7 @@ function readAttendanceRecord(body: unknown) {
   if (list.length > MAX_STUDENTS_PER_RECORD) throw refused(MESSAGES.tooManyStudents);
   const seen = new Set<number>();
   const marks: PostedMark[] = list.map((entry: unknown) => {
-    const mark = (typeof entry === 'object' && entry !== null ? entry : {}) as Record<
-      string,
-      unknown
-    >;
+    const mark = recordOrEmpty(entry);
     const studentId = asPositiveInteger(mark.AutoStudId);
     if (studentId === null || typeof mark.IsPresent !== 'boolean')
       throw badRequest('Invalid StudentList entry');

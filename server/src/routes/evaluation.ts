@@ -5,7 +5,7 @@ import { EVALUATION_BODY_LIMIT } from '../lib/bodyLimits';
 import { dmyFromIso, isoDay } from '../lib/dates';
 import { answerRefusals, badRequest, refused } from '../lib/failure';
 import { fileOwnership } from '../lib/fileOwnership';
-import { requireId, type Params } from '../lib/input';
+import { recordOrEmpty, requireId, type Params } from '../lib/input';
 import { STORED_FILE_PATH } from './assignmentFiles';
 import { ASSIGNMENT_SERVICE, readJsonString, wrapped } from './assignments';
 
@@ -45,10 +45,7 @@ function feedbackNames(params: Params): string[] {
   if (!Array.isArray(list)) throw badRequest('Invalid FeedbackAttachmentURLs');
   const names: string[] = [];
   for (const entry of list) {
-    const name =
-      typeof entry === 'object' && entry !== null
-        ? (entry as Record<string, unknown>).FileName
-        : undefined;
+    const name = recordOrEmpty(entry).FileName;
     if (typeof name !== 'string') throw badRequest('Invalid FeedbackAttachmentURLs');
     // A name that no stored file can have (a path, a device address) names no stored file.
     if (!STORED_NAME.test(name)) throw refused(EVALUATION_MESSAGES.fileNotFound);

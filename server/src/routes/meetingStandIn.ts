@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { liveSessionCutoff } from '../lib/auth';
 import type { RouteContext } from '../lib/context';
+import { isRecord, recordOrEmpty } from '../lib/input';
 import { hashMeetingToken } from './virtualclass';
 
 /**
@@ -100,9 +101,8 @@ export default async function meetingStandInRoutes(
 
   /** The meeting of a create or change request (its password is not kept), or the service's refusal text. */
   function readMeeting(body: unknown): MeetingInput | string {
-    if (typeof body !== 'object' || body === null || Array.isArray(body))
-      return 'Invalid request body.';
-    const m = body as Record<string, unknown>;
+    if (!isRecord(body)) return 'Invalid request body.';
+    const m = body;
     if (typeof m.topic !== 'string' || m.topic.length > 200) return 'Invalid field: topic.';
     if (
       typeof m.start_time !== 'string' ||
@@ -123,9 +123,7 @@ export default async function meetingStandInRoutes(
       duration: m.duration,
       timezone: typeof m.timezone === 'string' ? m.timezone : '',
       agenda: typeof m.agenda === 'string' ? m.agenda : '',
-      settings: JSON.stringify(
-        typeof m.settings === 'object' && m.settings !== null ? m.settings : {},
-      ),
+      settings: JSON.stringify(recordOrEmpty(m.settings)),
     };
   }
 

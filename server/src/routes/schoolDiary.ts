@@ -1,54 +1,28 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { RouteContext } from '../lib/context';
 import { assertInstitute, requireSession } from '../lib/auth';
-import { isoDay, isoFromYmdSlashes } from '../lib/dates';
 import {
   HttpFailure,
   answerRefusals,
   badRequest,
   listEnvelope,
-  refused,
   statusEnvelope,
 } from '../lib/failure';
-import { asPositiveInteger, requireId, type Params } from '../lib/input';
-import { newAttachmentName } from '../../db/seedSchoolDiary';
+import { requireId, type Params } from '../lib/input';
+import { schoolDiaryData, type EntryRow } from './schoolDiaryData';
+import { DIARY_BODY_LIMIT, readDiaryRecord, type DiaryRecord } from './schoolDiaryInput';
 
-/** The largest attachment, in bytes (inclusive). */
-export const MAX_ATTACHMENT_BYTES = 2 * 1024 * 1024;
-/** A record carries its attachment in Base64 (4 characters per 3 bytes) and its texts. */
-export const DIARY_BODY_LIMIT = Math.ceil((MAX_ATTACHMENT_BYTES * 4) / 3) + 256 * 1024;
-const MAX_RECIPIENTS = 1000;
-/** The longest title and text, in characters. */
-export const MAX_TITLE = 200;
-export const MAX_TEXT = 4000;
-const EXTENSION = /^\.[A-Za-z0-9]{1,10}$/;
-const BASE64 = /^[A-Za-z0-9+/]*={0,2}$/;
+export {
+  DIARY_BODY_LIMIT,
+  DIARY_MESSAGES,
+  MAX_ATTACHMENT_BYTES,
+  MAX_TEXT,
+  MAX_TITLE,
+} from './schoolDiaryInput';
 
 /** Where the attachments are served, below the server's root. */
 export const ATTACHMENT_PATH = '/SchoolDiary/Attachments/';
 const ATTACHMENT_NAME = /^[0-9a-f]{32}\.[a-z0-9]{1,10}$/;
-
-export const DIARY_MESSAGES = {
-  saved: 'School diary details saved successfully.',
-  updated: 'School diary details updated successfully.',
-  deleted: 'School diary details deleted successfully.',
-  notFound: 'School diary details not found.',
-  unknownSection: 'Section not found for this class.',
-  unknownDiarySection: 'School diary section not found.',
-  unknownSubject: 'Subject not found for this class.',
-  subjectRequired: 'Subject is required for homework.',
-  unknownStudent: 'Some students do not belong to this section.',
-  noStudent: 'Select at least one student.',
-  tooLarge: 'File should be less than 2 MB',
-  titleRequired: 'Title is required.',
-  titleTooLong: 'Title can be at most 200 characters long.',
-  textRequired: 'Message is required.',
-  textTooLong: 'Message can be at most 4000 characters long.',
-  invalidSubmissionDate: 'Submission date is not a valid date.',
-  tooManyStudents: 'A diary entry can have at most 1000 students.',
-  invalidAttachment: 'The attached file could not be read.',
-  invalidExtension: 'The attached file needs an extension of up to 10 letters or digits.',
-} as const;
 
 const CONTENT_TYPES: Record<string, string> = {
   '.pdf': 'application/pdf',
@@ -66,139 +40,19 @@ const CONTENT_TYPES: Record<string, string> = {
   '.txt': 'text/plain; charset=utf-8',
 };
 
-/** What the posted record asks for its attachment. */
-type AttachmentChange = { kind: 'none' } | { kind: 'new'; content: Buffer; extension: string };
-
-interface DiaryRecord {
-  instituteId: number;
-  classId: number;
-  sectionId: number;
-  subjectId: number;
-  diarySectionId: number;
-  submissionDate: string | null;
-  title: string;
-  text: string;
-  teacherId: number;
-  entryId: number;
-  students: number[];
-  attachment: AttachmentChange;
-}
-
-function integerOrZero(value: unknown, name: string): number {
-  if (value === 0 || value === '0' || value === null || value === undefined || value === '')
-    return 0;
-  const n = asPositiveInteger(value);
-  if (n === null) throw badRequest(`Invalid ${name}`);
-  return n;
-}
-
-function requiredInteger(value: unknown, name: string): number {
-  const n = asPositiveInteger(value);
-  if (n === null) throw badRequest(`Invalid ${name}`);
-  return n;
-}
-
-function text(value: unknown, name: string): string {
-  if (typeof value !== 'string') throw badRequest(`Invalid ${name}`);
-  return value;
-}
-
-/** Why the content of a read record is refused, or null. */
-function contentRefusal(record: DiaryRecord, datePresent: boolean): string | null {
-  if (record.title.trim() === '') return DIARY_MESSAGES.titleRequired;
-  if (record.title.length > MAX_TITLE) return DIARY_MESSAGES.titleTooLong;
-  if (record.text.trim() === '') return DIARY_MESSAGES.textRequired;
-  if (record.text.length > MAX_TEXT) return DIARY_MESSAGES.textTooLong;
-  if (datePresent && record.submissionDate === null) return DIARY_MESSAGES.invalidSubmissionDate;
-  if (record.students.length > MAX_RECIPIENTS) return DIARY_MESSAGES.tooManyStudents;
-  return null;
-}
-
-/**
- * Reads the posted diary record: 400 for a record that is not of the service's shape (a member
- * missing or of the wrong type), a refusal with its reason for content the service will not take.
- */
-function readDiaryRecord(
-  body: unknown,
-  own: (instituteId: number, teacherId: number) => void,
-): DiaryRecord {
-  if (typeof body !== 'object' || body === null || Array.isArray(body))
-    throw badRequest('School diary record expected');
-  const r = body as Record<string, unknown>;
-  const instituteId = requiredInteger(r.InstituteId, 'InstituteId');
-  const teacherId = requiredInteger(r.AutoTrainerId, 'AutoTrainerId');
-  // Another institute or teacher is refused (403) before anything of the record's content.
-  own(instituteId, teacherId);
-  const submission = r.SubmissionDate;
-  let submissionDate: string | null = null;
-  if (submission !== '' && submission !== null && submission !== undefined) {
-    if (typeof submission !== 'string')
-      throw badRequest('Invalid SubmissionDate, expected YYYY/MM/DD');
-    submissionDate = isoFromYmdSlashes(submission);
-  }
-  const list = r.StudentList;
-  if (!Array.isArray(list)) throw badRequest('Invalid StudentList');
-  const students = new Set<number>();
-  for (const entry of list) {
-    const student = (typeof entry === 'object' && entry !== null ? entry : {}) as Record<
-      string,
-      unknown
-    >;
-    students.add(requiredInteger(student.AutoStudId, 'StudentList entry'));
-  }
-  const record: DiaryRecord = {
-    instituteId,
-    classId: requiredInteger(r.AutoClassId, 'AutoClassId'),
-    sectionId: requiredInteger(r.AutoSectionId, 'AutoSectionId'),
-    subjectId: integerOrZero(r.AutoSubjectId, 'AutoSubjectId'),
-    diarySectionId: requiredInteger(r.AutoSDSectionId, 'AutoSDSectionId'),
-    submissionDate,
-    title: text(r.MessageTitle, 'MessageTitle'),
-    text: text(r.MessageText, 'MessageText'),
-    teacherId,
-    entryId: integerOrZero(r.AutoSDId, 'AutoSDId'),
-    students: [...students],
-    attachment: readAttachment(r),
-  };
-  const reason = contentRefusal(
-    record,
-    submission !== '' && submission !== null && submission !== undefined,
-  );
-  if (reason !== null) throw refused(reason);
-  return record;
-}
-
-function readAttachment(r: Record<string, unknown>): AttachmentChange {
-  const data = r.AttachFileData ?? '';
-  const extension = r.AttachFileExtension ?? '';
-  if (typeof data !== 'string' || typeof extension !== 'string')
-    throw badRequest('Invalid attachment');
-  if (data === '') return { kind: 'none' };
-  const compact = data.replace(/\s+/g, '');
-  if (!BASE64.test(compact) || compact.length % 4 === 1)
-    throw refused(DIARY_MESSAGES.invalidAttachment);
-  if (!EXTENSION.test(extension.trim())) throw refused(DIARY_MESSAGES.invalidExtension);
-  return {
-    kind: 'new',
-    content: Buffer.from(compact, 'base64'),
-    extension: extension.trim().toLowerCase(),
-  };
-}
-
 /** The school diary services: students, subjects and diary sections, and the diary entries. */
 export default async function schoolDiaryRoutes(app: FastifyInstance, { db, now }: RouteContext) {
   type QueryRequest = FastifyRequest<{ Querystring: Params }>;
 
-  const attachmentByName = db.prepare(
-    'SELECT extension, content FROM diary_attachments WHERE name = ?',
-  );
+  const data = schoolDiaryData(db);
 
   // Attachments are served without a token: their generated names are not guessable, and the
   // device's download manager fetches them as plain addresses.
   app.get(`${ATTACHMENT_PATH}:name`, async (request, reply) => {
     const { name } = request.params as { name: string };
     if (!ATTACHMENT_NAME.test(name)) throw new HttpFailure(404, 'Not found');
-    const row = attachmentByName.get(name) as { extension: string; content: Buffer } | undefined;
+    const row = data.attachmentByName.get(name) as
+      { extension: string; content: Buffer } | undefined;
     if (!row) throw new HttpFailure(404, 'Not found');
     return reply
       .header('content-type', CONTENT_TYPES[row.extension] ?? 'application/octet-stream')
@@ -219,61 +73,6 @@ export default async function schoolDiaryRoutes(app: FastifyInstance, { db, now 
   );
 
   function registerServices(api: FastifyInstance) {
-    const sectionOfClass = db.prepare(
-      `SELECT s.id FROM sections s JOIN classes c ON c.id = s.class_id
-       WHERE s.id = ? AND c.id = ? AND c.institute_id = ?`,
-    );
-    const classOfInstitute = db.prepare('SELECT institute_id FROM classes WHERE id = ?').pluck();
-    const students = db.prepare(`SELECT st.id AS AutoStudId, st.name AS StudentName,
-        st.registration_number AS RegistrationNumber, st.roll_no AS RollNo, st.parent_id AS AutoParentId
-      FROM students st WHERE st.section_id = ? ORDER BY CAST(st.roll_no AS INTEGER), st.id`);
-    const studentIdsOfSection = db.prepare('SELECT id FROM students WHERE section_id = ?').pluck();
-    const subjects = db.prepare(`SELECT id AS AutoSubjectId, name AS Name, sub_code AS SubCode,
-        is_optional AS IsOptional, is_grade_subject AS IsGradeSubject
-      FROM subjects WHERE class_id = ? ORDER BY id`);
-    const subjectOfClass = db.prepare('SELECT 1 FROM subjects WHERE id = ? AND class_id = ?');
-    const diarySections = db.prepare(
-      'SELECT id AS AutoSDSectionId, name AS SDSection FROM diary_sections WHERE institute_id = ? ORDER BY sort_order, id',
-    );
-    const diarySectionOf = db.prepare(
-      'SELECT name FROM diary_sections WHERE id = ? AND institute_id = ?',
-    );
-    const entriesOf = db.prepare(`SELECT id, class_id AS classId, section_id AS sectionId,
-        diary_section_id AS diarySectionId, subject_id AS subjectId, date, submission_date AS submissionDate,
-        title, text, session_year AS sessionYear, attachment_name AS attachmentName
-      FROM diary_entries WHERE institute_id = ? AND teacher_id = ? ORDER BY id DESC`);
-    const recipientsOf = db.prepare(`SELECT st.id AS AutoStudId, st.name AS StudentName,
-        st.registration_number AS RegistrationNumber, st.roll_no AS RollNo, st.parent_id AS AutoParentId
-      FROM diary_recipients r JOIN students st ON st.id = r.student_id
-      WHERE r.entry_id = ? ORDER BY r.position`);
-    const ownEntry = db.prepare(
-      'SELECT id, attachment_name AS attachmentName FROM diary_entries WHERE id = ? AND institute_id = ? AND teacher_id = ?',
-    );
-    const insertAttachment = db.prepare(
-      'INSERT INTO diary_attachments (name, extension, content, created_at) VALUES (?, ?, ?, ?)',
-    );
-    const deleteAttachment = db.prepare('DELETE FROM diary_attachments WHERE name = ?');
-    const insertEntry = db.prepare(`INSERT INTO diary_entries
-      (institute_id, teacher_id, class_id, section_id, diary_section_id, subject_id, date, submission_date,
-       title, text, session_year, attachment_name, created_at)
-      VALUES (@instituteId, @teacherId, @classId, @sectionId, @diarySectionId, @subjectId, @date, @submissionDate,
-       @title, @text, @sessionYear, @attachmentName, @createdAt)`);
-    const updateEntry =
-      db.prepare(`UPDATE diary_entries SET class_id = @classId, section_id = @sectionId,
-        diary_section_id = @diarySectionId, subject_id = @subjectId, date = @date, submission_date = @submissionDate,
-        title = @title, text = @text, attachment_name = @attachmentName
-      WHERE id = @entryId`);
-    const deleteRecipients = db.prepare('DELETE FROM diary_recipients WHERE entry_id = ?');
-    const insertRecipient = db.prepare(
-      'INSERT INTO diary_recipients (entry_id, student_id, position) VALUES (?, ?, ?)',
-    );
-    const deleteEntry = db.prepare('DELETE FROM diary_entries WHERE id = ?');
-    const sessionYearOf = db
-      .prepare(
-        'SELECT session_year FROM academic_sessions WHERE institute_id = ? ORDER BY session_year DESC',
-      )
-      .pluck();
-
     function institute(request: QueryRequest): number {
       const instituteId = requireId(request.query, 'InstituteId');
       assertInstitute(request, instituteId);
@@ -288,7 +87,7 @@ export default async function schoolDiaryRoutes(app: FastifyInstance, { db, now 
 
     /** A class of the session's institute (403 for a class of another institute). */
     function ownClass(request: FastifyRequest, classId: number) {
-      const instituteId = classOfInstitute.get(classId) as number | undefined;
+      const instituteId = data.classOfInstitute.get(classId) as number | undefined;
       if (instituteId === undefined) return false;
       assertInstitute(request, instituteId);
       return true;
@@ -298,14 +97,14 @@ export default async function schoolDiaryRoutes(app: FastifyInstance, { db, now 
       const instituteId = institute(request);
       const classId = requireId(request.query, 'AutoClassId');
       const sectionId = requireId(request.query, 'AutoSectionId');
-      if (!sectionOfClass.get(sectionId, classId, instituteId)) return listEnvelope([]);
-      return listEnvelope(students.all(sectionId));
+      if (!data.sectionOfClass.get(sectionId, classId, instituteId)) return listEnvelope([]);
+      return listEnvelope(data.students.all(sectionId));
     });
 
     api.post('/schooldiary/getsubject_list', async (request: QueryRequest) => {
       const classId = requireId(request.query, 'AutoClassId');
       if (!ownClass(request, classId)) return listEnvelope([]);
-      const rows = subjects.all(classId) as Record<string, unknown>[];
+      const rows = data.subjects.all(classId) as Record<string, unknown>[];
       return listEnvelope(
         rows.map((s) => ({
           ...s,
@@ -316,7 +115,7 @@ export default async function schoolDiaryRoutes(app: FastifyInstance, { db, now 
     });
 
     api.post('/schooldiary/getschooldiarysections_list', async (request: QueryRequest) =>
-      listEnvelope(diarySections.all(institute(request))),
+      listEnvelope(data.diarySections.all(institute(request))),
     );
 
     api.post('/schooldiary/getschooldiarydetails', async (request: QueryRequest) => {
@@ -324,7 +123,7 @@ export default async function schoolDiaryRoutes(app: FastifyInstance, { db, now 
       const teacherId = requireId(request.query, 'AutoTrainerId');
       assertTeacher(request, teacherId);
       const base = `${request.protocol}://${request.host}`;
-      const rows = entriesOf.all(instituteId, teacherId) as EntryRow[];
+      const rows = data.entriesOf.all(instituteId, teacherId) as EntryRow[];
       return listEnvelope(
         rows.map((e) => ({
           SchoolDiaryDetails: {
@@ -341,94 +140,9 @@ export default async function schoolDiaryRoutes(app: FastifyInstance, { db, now 
             AttachmentPath:
               e.attachmentName === null ? null : `${base}${ATTACHMENT_PATH}${e.attachmentName}`,
           },
-          StudentDetails: recipientsOf.all(e.id),
+          StudentDetails: data.recipientsOf.all(e.id),
         })),
       );
-    });
-
-    /** Checks what the record refers to; a refusal as the reply's message, else null. */
-    function refusal(record: DiaryRecord): string | null {
-      if (!sectionOfClass.get(record.sectionId, record.classId, record.instituteId))
-        return DIARY_MESSAGES.unknownSection;
-      const diarySection = diarySectionOf.get(record.diarySectionId, record.instituteId) as
-        { name: string } | undefined;
-      if (!diarySection) return DIARY_MESSAGES.unknownDiarySection;
-      if (record.subjectId !== 0 && !subjectOfClass.get(record.subjectId, record.classId))
-        return DIARY_MESSAGES.unknownSubject;
-      if (record.subjectId === 0 && diarySection.name.toLowerCase() === 'homework')
-        return DIARY_MESSAGES.subjectRequired;
-      if (record.students.length === 0) return DIARY_MESSAGES.noStudent;
-      const ofSection = new Set(studentIdsOfSection.all(record.sectionId) as number[]);
-      if (!record.students.every((id) => ofSection.has(id))) return DIARY_MESSAGES.unknownStudent;
-      if (
-        record.attachment.kind === 'new' &&
-        record.attachment.content.length > MAX_ATTACHMENT_BYTES
-      )
-        return DIARY_MESSAGES.tooLarge;
-      return null;
-    }
-
-    function storeAttachment(change: AttachmentChange, at: Date): string | null {
-      if (change.kind !== 'new') return null;
-      const name = newAttachmentName(change.extension);
-      insertAttachment.run(name, change.extension, change.content, at.toISOString());
-      return name;
-    }
-
-    function writeRecipients(entryId: number | bigint, students: number[]) {
-      students.forEach((student, i) => insertRecipient.run(entryId, student, i + 1));
-    }
-
-    const fieldsOf = (record: DiaryRecord, at: Date) => ({
-      classId: record.classId,
-      sectionId: record.sectionId,
-      diarySectionId: record.diarySectionId,
-      subjectId: record.subjectId === 0 ? null : record.subjectId,
-      date: record.submissionDate ?? isoDay(at),
-      submissionDate: record.submissionDate,
-      title: record.title,
-      text: record.text,
-    });
-
-    const save = db.transaction((record: DiaryRecord, at: Date) => {
-      const refused = refusal(record);
-      if (refused) return statusEnvelope(false, refused);
-      const sessionYear = sessionYearOf.get(record.instituteId) as number | undefined;
-      const id = insertEntry.run({
-        ...fieldsOf(record, at),
-        instituteId: record.instituteId,
-        teacherId: record.teacherId,
-        sessionYear: String(sessionYear ?? at.getFullYear()),
-        attachmentName: storeAttachment(record.attachment, at),
-        createdAt: at.toISOString(),
-      }).lastInsertRowid;
-      writeRecipients(id, record.students);
-      return statusEnvelope(true, DIARY_MESSAGES.saved);
-    });
-
-    const update = db.transaction((record: DiaryRecord, at: Date) => {
-      const entry = ownEntry.get(record.entryId, record.instituteId, record.teacherId) as
-        { id: number; attachmentName: string | null } | undefined;
-      if (!entry) return statusEnvelope(false, DIARY_MESSAGES.notFound);
-      const refused = refusal(record);
-      if (refused) return statusEnvelope(false, refused);
-      // No content is "no attachment": the stored file goes.
-      const attachmentName = storeAttachment(record.attachment, at);
-      updateEntry.run({ ...fieldsOf(record, at), entryId: entry.id, attachmentName });
-      if (entry.attachmentName !== null && entry.attachmentName !== attachmentName)
-        deleteAttachment.run(entry.attachmentName);
-      deleteRecipients.run(entry.id);
-      writeRecipients(entry.id, record.students);
-      return statusEnvelope(true, DIARY_MESSAGES.updated);
-    });
-
-    const remove = db.transaction((entryId: number, instituteId: number, teacherId: number) => {
-      const entry = ownEntry.get(entryId, instituteId, teacherId) as
-        { id: number; attachmentName: string | null } | undefined;
-      if (!entry) return statusEnvelope(false, DIARY_MESSAGES.notFound);
-      deleteEntry.run(entry.id);
-      if (entry.attachmentName !== null) deleteAttachment.run(entry.attachmentName);
-      return statusEnvelope(true, DIARY_MESSAGES.deleted);
     });
 
     /** The record of a save or update, checked against the session. */
@@ -443,7 +157,7 @@ export default async function schoolDiaryRoutes(app: FastifyInstance, { db, now 
       const record = checkedRecord(request);
       if (record.entryId !== 0) throw badRequest('Invalid AutoSDId, a new entry has none');
       // Immediate: the write lock is taken first, so a concurrent writer is waited for.
-      return save.immediate(record, now());
+      return data.save.immediate(record, now());
     });
 
     api.post(
@@ -452,28 +166,14 @@ export default async function schoolDiaryRoutes(app: FastifyInstance, { db, now 
       async (request) => {
         const record = checkedRecord(request);
         if (record.entryId === 0) throw badRequest('Invalid AutoSDId');
-        return update.immediate(record, now());
+        return data.update.immediate(record, now());
       },
     );
 
     api.post('/schooldiary/delete_schooldiary', async (request: QueryRequest) => {
       const instituteId = institute(request);
       const entryId = requireId(request.query, 'AutoSDId');
-      return remove.immediate(entryId, instituteId, request.auth!.teacherId);
+      return data.remove.immediate(entryId, instituteId, request.auth!.teacherId);
     });
   }
-}
-
-interface EntryRow {
-  id: number;
-  classId: number;
-  sectionId: number;
-  diarySectionId: number;
-  subjectId: number | null;
-  date: string;
-  submissionDate: string | null;
-  title: string;
-  text: string;
-  sessionYear: string;
-  attachmentName: string | null;
 }

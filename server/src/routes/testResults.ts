@@ -12,7 +12,13 @@ import {
   refused,
   statusEnvelope,
 } from '../lib/failure';
-import { asPositiveInteger, requireId, type Params } from '../lib/input';
+import {
+  asPositiveInteger,
+  recordOrEmpty,
+  requireId,
+  requireRecord,
+  type Params,
+} from '../lib/input';
 
 export const SYNCED_TEST_PAGE_SIZE = 10;
 const MAX_STUDENTS_PER_TEST = 1000;
@@ -81,9 +87,7 @@ export function readTestRecord(
   body: unknown,
   ownInstitute: (instituteId: number) => void,
 ): PostedTest {
-  if (typeof body !== 'object' || body === null || Array.isArray(body))
-    throw badRequest('Test result record expected');
-  const r = body as Record<string, unknown>;
+  const r = requireRecord(body, 'Test result record expected');
   const id = (key: string) => {
     const value = asPositiveInteger(r[key]);
     if (value === null) throw badRequest(`Invalid ${key}`);
@@ -114,7 +118,7 @@ export function readTestRecord(
   if (list.length > MAX_STUDENTS_PER_TEST) throw refused(TEST_MESSAGES.tooManyStudents);
   const seen = new Set<number>();
   const results = list.map((entry: unknown): PostedResult => {
-    const e = (typeof entry === 'object' && entry !== null ? entry : {}) as Record<string, unknown>;
+    const e = recordOrEmpty(entry);
     const studentId = asPositiveInteger(e.AutoStudId);
     const marks = asNumber(e.MarksObtained);
     // The blank grade item is sent as the number 0.

@@ -9,6 +9,7 @@ import {
   type AuthSession,
 } from '../lib/auth';
 import { isRealDay } from '../lib/dates';
+import { requireRecord } from '../lib/input';
 import { HttpFailure, answerRefusals, badRequest, refused } from '../lib/failure';
 import { DEMO_MEETING_HOST } from '../../db/seedVirtualClasses';
 
@@ -40,10 +41,7 @@ export const hashMeetingToken = (token: string) =>
 type Body = Record<string, unknown>;
 
 function bodyOf(request: FastifyRequest): Body {
-  const body = request.body;
-  if (typeof body !== 'object' || body === null || Array.isArray(body))
-    throw badRequest('A JSON record is expected');
-  return body as Body;
+  return requireRecord(request.body, 'A JSON record is expected');
 }
 
 /**

@@ -1,3 +1,4 @@
+import { whenShownAgain } from '@/app/navigation/shownAgain';
 import { showAlert } from '@/app/ui/alert';
 import { SERVER_FAILURE_TEXT, SERVER_FAILURE_TITLE } from '@/network/failureTexts';
 import { RequestGate } from '@/network/RequestGate';
@@ -120,19 +121,7 @@ export class PagedList<Entry, K extends string> {
     if (this.options.reloadWhenShownAgain && navigation) {
       const holder = navigation.getParent?.() ?? navigation;
       // Shown again: a focus after the holder was left for another screen.
-      let left = false;
-      const stopBlur = holder.addListener('blur', () => {
-        left = true;
-      });
-      const stopFocus = holder.addListener('focus', () => {
-        if (!left) return;
-        left = false;
-        this.onShownAgain();
-      });
-      this.unsubscribeFocus = () => {
-        stopBlur();
-        stopFocus();
-      };
+      this.unsubscribeFocus = whenShownAgain(holder, () => this.onShownAgain());
     }
   }
 

@@ -40,9 +40,10 @@ export const LOAD_FAILED_TEXT =
 export type LazyScreen = ComponentType<any> & { chunk: ScreenChunk<unknown>; screenName: string };
 
 /**
- * A screen of a chunk. Once the chunk is there it draws the screen at once; before, a spinner
- * until it arrives (no Suspense: a revealed boundary would hold the screen back), and after a
- * failed fetch a message and "Try again".
+ * A screen of a chunk, or a part of a screen that lives in a chunk of its own (the calendar and
+ * the clock of the date and time fields, the two-list tabs). Once the chunk is there it draws
+ * the component at once; before, a spinner until it arrives (no Suspense: a revealed boundary
+ * would hold the screen back), and after a failed fetch a message and "Try again".
  */
 export function lazyScreen<M>(chunk: ScreenChunk<M>, name: keyof M & string): LazyScreen {
   function LazyScreen(props: object) {

@@ -1,11 +1,11 @@
-import { Picker } from '@react-native-picker/picker';
 import React from 'react';
-import { Platform, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { Badge, Button, Text, TextInput } from 'react-native-paper';
 
 import { DatePickerField } from '@/app/DatePickerField';
 import { Palette } from '@/app/palette';
 import { tokens } from '@/app/theme';
+import { ChoicePicker } from '@/app/ui/ChoicePicker';
 import { READABLE_WIDTH } from '@/app/ui/ScreenFrame';
 
 import type { AssignmentFile } from '../attachmentUploaderModel';
@@ -83,20 +83,16 @@ function ItemPicker({
 }) {
   const shown = items.some((item) => item.value === selected) ? selected : items[0]?.value;
   return (
-    <View style={styles.frame} testID={`${testID}-frame`}>
-      <Picker
-        selectedValue={shown}
-        onValueChange={(value) => onChange(String(value))}
-        testID={testID}
-        accessibilityLabel={label}
-        style={styles.picker}
-        dropdownIconColor={Palette.colorPrimary}
-      >
-        {items.map((item) => (
-          <Picker.Item key={item.value} label={item.label} value={item.value} />
-        ))}
-      </Picker>
-    </View>
+    <ChoicePicker
+      label={label}
+      testID={testID}
+      choices={items}
+      selected={shown ?? ''}
+      labelOf={(item) => item.label}
+      valueOf={(item) => item.value}
+      onChange={onChange}
+      noChoiceLabel={null}
+    />
   );
 }
 
@@ -280,26 +276,6 @@ const styles = StyleSheet.create({
   marksColumn: { flex: 1 },
   description: { minHeight: 110 },
   count: { marginTop: tokens.space.sm, color: Palette.grey },
-  frame: {
-    minHeight: tokens.touchTarget,
-    justifyContent: 'center',
-    borderWidth: 1,
-    borderColor: Palette.lightGrey,
-    borderRadius: 4,
-    backgroundColor: Palette.white,
-    overflow: 'hidden',
-  },
-  picker: Platform.select({
-    web: {
-      height: tokens.touchTarget - 2,
-      borderWidth: 0,
-      paddingHorizontal: tokens.space.sm,
-      fontSize: tokens.font.body,
-      color: Palette.black,
-      backgroundColor: Palette.white,
-    },
-    default: { color: Palette.black },
-  }),
   students: { marginTop: tokens.space.lg },
   badge: {
     position: 'absolute',

@@ -6,7 +6,7 @@ import { Palette } from '@/app/palette';
 import { tokens } from '@/app/theme';
 import { platform } from '@/platform';
 
-import { randomNumber } from '../assignmentReply';
+import { randomNumber } from '../assignmentReplies';
 import type { AssignmentFile } from '../attachmentUploaderModel';
 import { EvaluationTexts, type AttachedImage } from '../evaluationModel';
 

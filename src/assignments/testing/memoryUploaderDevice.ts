@@ -1,4 +1,4 @@
-import type { PickedFile, UploaderDevice } from '../AttachmentUploader';
+import type { PickedFile, UploaderDevice } from '../filePicker';
 
 /**
  * An in-memory device for the uploader: files by address, a permission answer, and the picker's

@@ -7,7 +7,7 @@ import { tokens } from '@/app/theme';
 import { ChoicePicker } from '@/app/ui/ChoicePicker';
 
 import { marksFieldText, rollNoText, STUDENT_MARKS_LENGTH } from '../marksModel';
-import type { GradeRecord } from '../testResultRecords';
+import type { GradeRecord } from '../testResultReplies';
 import type { TestStudentMark } from '../testResultSlice';
 
 export interface StudentMarkRowProps {

@@ -9,7 +9,7 @@ import { tokens } from '@/app/theme';
 import { ChoicePicker, NO_CHOICE } from '@/app/ui/ChoicePicker';
 
 import { examLabelOf, MARKS_FIELD_LENGTH } from '../selectTestModel';
-import type { ClassRecord } from '../testResultRecords';
+import type { ClassRecord } from '../testResultReplies';
 import type { ExamRecord, SectionRecord, SubjectRecord, TestTypeRecord } from '../testResultSlice';
 
 export interface TestDefinitionFormProps {

@@ -15,7 +15,7 @@ import {
   rowSubjectText,
 } from '../testResultListModel';
 import { testClassNames } from '../testClassNames';
-import type { TestResultEntry } from '../testResultRecords';
+import type { TestResultEntry } from '../testResultReplies';
 
 /**
  * One test of a list: month label, timeline, date, section, exam/subject/marks, share attempted.

@@ -1,42 +1,12 @@
 import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Icon, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { Palette } from '@/app/palette';
 import { tokens } from '@/app/theme';
+import { CheckBoxRow } from '@/app/ui/CheckBoxRow';
 
 import type { ClassCheck } from '../classChecklistModel';
-
-function Tick({
-  label,
-  checked,
-  onPress,
-  testID,
-}: {
-  label: string;
-  checked: boolean;
-  onPress: () => void;
-  testID: string;
-}) {
-  return (
-    <Pressable
-      onPress={onPress}
-      style={styles.tick}
-      role="checkbox"
-      aria-checked={checked}
-      accessibilityRole="checkbox"
-      accessibilityLabel={label}
-      accessibilityState={{ checked }}
-      testID={testID}
-    >
-      <Icon
-        source={checked ? 'checkbox-marked' : 'checkbox-blank-outline'}
-        size={24}
-        color={checked ? Palette.colorPrimary : Palette.grey}
-      />
-    </Pressable>
-  );
-}
 
 /** The class checklist: "Select All Classes", a tick per class, and a class's sections when shown. */
 export function ClassChecklist({
@@ -58,20 +28,19 @@ export function ClassChecklist({
 }) {
   return (
     <View style={styles.box} testID="class-checklist">
-      <View style={styles.row}>
-        <Tick
-          label="Select All Classes"
-          checked={selectAllClass}
-          onPress={onSelectAll}
-          testID="select-all-classes"
-        />
-        <Text>Select All Classes</Text>
-      </View>
+      <CheckBoxRow
+        label="Select All Classes"
+        checked={selectAllClass}
+        onPress={onSelectAll}
+        testID="select-all-classes"
+        style={styles.tickRow}
+      />
       {classList.map((c, i) => (
         <View key={c.classId}>
           <View style={styles.row}>
-            <Tick
+            <CheckBoxRow
               label={c.className}
+              text={null}
               checked={c.isChecked}
               onPress={() => onClass(i)}
               testID={`class-check-${c.classId}`}
@@ -90,25 +59,24 @@ export function ClassChecklist({
           </View>
           {c.isSectionExpanded ? (
             <View style={styles.sections}>
-              <View style={styles.row}>
-                <Tick
-                  label={`Select All ${c.className}`}
-                  checked={c.selectAllSectionClass}
-                  onPress={() => onClassAll(i)}
-                  testID={`class-all-${c.classId}`}
-                />
-                <Text>Select All </Text>
-              </View>
+              <CheckBoxRow
+                label={`Select All ${c.className}`}
+                text="Select All "
+                checked={c.selectAllSectionClass}
+                onPress={() => onClassAll(i)}
+                testID={`class-all-${c.classId}`}
+                style={styles.tickRow}
+              />
               {c.sectionList.map((s, j) => (
-                <View key={s.sectionId} style={styles.row}>
-                  <Tick
-                    label={`${c.className} ${s.sectionName}`}
-                    checked={s.isChecked}
-                    onPress={() => onSection(i, j)}
-                    testID={`section-check-${s.sectionId}`}
-                  />
-                  <Text>{s.sectionName}</Text>
-                </View>
+                <CheckBoxRow
+                  key={s.sectionId}
+                  label={`${c.className} ${s.sectionName}`}
+                  text={s.sectionName}
+                  checked={s.isChecked}
+                  onPress={() => onSection(i, j)}
+                  testID={`section-check-${s.sectionId}`}
+                  style={styles.tickRow}
+                />
               ))}
             </View>
           ) : null}
@@ -127,7 +95,8 @@ const styles = StyleSheet.create({
     backgroundColor: Palette.white,
   },
   row: { flexDirection: 'row', alignItems: 'center', minHeight: 48 },
-  tick: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  // The box where a box alone stands (its 48 px square), the text after the square.
+  tickRow: { paddingLeft: 12, gap: 12 },
   name: { flex: 1, minHeight: 48, justifyContent: 'center' },
   sections: { paddingLeft: tokens.space.xl },
 });

@@ -1,3 +1,4 @@
+/** The school diary's replies, read without trusting their shape, and the dates they carry. */
 import { DatePatterns, formatDate, isValidDate, parseDate } from '@/app/datePattern';
 import {
   ReplyShapeError,
