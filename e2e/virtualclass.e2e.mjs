@@ -43,7 +43,7 @@ test('a teacher schedules a virtual class, changes it and deletes it', async () 
   await app.navigateTo('ScheduleClassList');
   await page.getByTestId('schedule-class-list').waitFor();
   await page.getByTestId('pull-hint').waitFor();
-  await page.getByTestId('refresh-classes').click();
+  await page.getByTestId('header-refresh').click();
   await cards(page).nth(1).waitFor();
   assert.equal(await cards(page).count(), 2);
   await app.shot('virtualclass-list');

@@ -213,11 +213,20 @@ async function steadyRate(port, token, name, url, rate = 200, seconds = 5) {
 const isoDay = (date) =>
   `${date.getFullYear()}/${String(date.getMonth() + 1).padStart(2, '0')}/${String(date.getDate()).padStart(2, '0')}`;
 
-/** Posts attendance (10 at a time) for `seconds` while the sync command runs again and again. */
+/**
+ * Posts attendance records with every student of the section (10 at a time) for `seconds` while
+ * the sync command runs again and again; then every record the server confirmed must be stored.
+ */
 async function postsAlongsideSync(port, token, dbPath, seconds = 8) {
+  const { default: Database } = await import('better-sqlite3');
+  const db = new Database(dbPath, { readonly: true, timeout: 5000 });
+  const studentsOf = db.prepare('SELECT id FROM students WHERE section_id = ? ORDER BY id').pluck();
+  const sectionStudents = new Map([1, 2, 3, 4].map((id) => [id, studentsOf.all(id)]));
   const agent = new http.Agent({ keepAlive: true, maxSockets: 10 });
   const headers = { authorization: `Bearer ${token}`, 'content-type': 'application/json' };
   const statuses = new Map();
+  const outcomes = new Map();
+  const confirmed = [];
   const times = [];
   let running = true;
   let syncs = 0;
@@ -236,11 +245,23 @@ async function postsAlongsideSync(port, token, dbPath, seconds = 8) {
       if (code !== 0) syncFailures++;
     }
   };
-  // Each post is its own section and day of the session, back from yesterday.
+  // Each post is its own section and day of the current academic session, from 125 days back
+  // (the writers of every feature below take the 120 days before yesterday) to its first day.
+  const today = new Date();
+  const sessionStart = db
+    .prepare(
+      'SELECT session_year AS year, start_month AS month FROM academic_sessions WHERE institute_id = 1',
+    )
+    .all()
+    .map(({ year, month }) => new Date(year, month - 1, 1))
+    .filter(
+      (start) => start <= today && today < new Date(start.getFullYear() + 1, start.getMonth(), 1),
+    )[0];
   const jobs = [];
-  for (let back = 1; back <= 150; back++) {
-    const date = new Date();
+  for (let back = 125; back < 125 + 150; back++) {
+    const date = new Date(today);
     date.setDate(date.getDate() - back);
+    if (sessionStart && date < sessionStart) break;
     for (let section = 1; section <= 4; section++) jobs.push({ section, date: isoDay(date) });
   }
   const worker = async () => {
@@ -250,7 +271,9 @@ async function postsAlongsideSync(port, token, dbPath, seconds = 8) {
         InstituteId: '1',
         AutoSectionId: section,
         Date: date,
-        StudentList: [],
+        StudentList: sectionStudents
+          .get(section)
+          .map((id, i) => ({ AutoStudId: id, IsPresent: i % 4 !== 0 })),
       });
       const answer = await request(
         port,
@@ -264,6 +287,12 @@ async function postsAlongsideSync(port, token, dbPath, seconds = 8) {
       );
       statuses.set(answer.status, (statuses.get(answer.status) ?? 0) + 1);
       times.push(answer.ms);
+      if (answer.status === 200) {
+        const [element] = JSON.parse(answer.text());
+        const outcome = element?.Status === 1 ? 'saved' : String(element?.Message);
+        outcomes.set(outcome, (outcomes.get(outcome) ?? 0) + 1);
+        if (element?.Status === 1) confirmed.push({ section, date: date.replace(/\//g, '-') });
+      }
       // A read between the writes, as the app's list does after a save.
       const list = await request(
         port,
@@ -283,6 +312,14 @@ async function postsAlongsideSync(port, token, dbPath, seconds = 8) {
   running = false;
   await Promise.all([...workers, sync]);
   agent.destroy();
+  const marksOf = db.prepare(
+    'SELECT COUNT(*) FROM attendance a JOIN attendance_marks m ON m.attendance_id = a.id WHERE a.section_id = ? AND a.date = ?',
+  );
+  const missing = confirmed.filter(
+    ({ section, date }) =>
+      marksOf.pluck().get(section, date) !== sectionStudents.get(section).length,
+  ).length;
+  db.close();
   const served = [...statuses.values()].reduce((a, b) => a + b, 0);
   const fiveHundreds = [...statuses.entries()]
     .filter(([status]) => status >= 500 || status === 0)
@@ -290,13 +327,23 @@ async function postsAlongsideSync(port, token, dbPath, seconds = 8) {
   return {
     check: 'posts and lists alongside server:sync',
     requests: `${served} (${times.length} posts), ${syncs} syncs`,
-    errors: fiveHundreds + syncFailures,
+    errors: fiveHundreds + syncFailures + missing,
     p50: percentile(times, 50),
     p99: percentile(times, 99),
     max: Math.max(...times),
-    target: 'no 5xx, every sync ends well',
-    ok: fiveHundreds === 0 && syncFailures === 0 && syncs > 0,
-    note: [...statuses.entries()].map(([status, count]) => `${status}×${count}`).join(' '),
+    target: 'no 5xx, every sync ends well, every post saved and stored whole',
+    ok:
+      fiveHundreds === 0 &&
+      syncFailures === 0 &&
+      syncs > 0 &&
+      missing === 0 &&
+      times.length > 0 &&
+      confirmed.length === times.length,
+    note: `${[...statuses.entries()].map(([status, count]) => `${status}×${count}`).join(' ')}; ${[
+      ...outcomes.entries(),
+    ]
+      .map(([outcome, count]) => `${outcome}×${count}`)
+      .join(', ')}; ${confirmed.length - missing} of ${confirmed.length} confirmed stored`,
   };
 }
 

@@ -293,9 +293,10 @@ describe('assignment list', () => {
     expect(currentAlert()).toBeUndefined();
   });
 
-  it('a refused delete keeps the row with "Something went wrong"; a failed one says "Unable to connect"; a second "Yes" while one is in flight sends nothing', async () => {
+  it('a refused delete keeps the row with "Something went wrong" and the server\'s reason; a failed one says "Unable to connect"; a second "Yes" while one is in flight sends nothing', async () => {
     const deletes: unknown[] = [
-      wrapped([{ Status: 0, ErrorMessage: 'no' }]),
+      wrapped([{ Status: 0, ErrorMessage: 'Assignment not found' }]),
+      wrapped([{ Status: 0, Msg: ' Submissions are being evaluated ' }]),
       { status: 500, body: '' },
     ];
     const held = scriptService({
@@ -306,8 +307,15 @@ describe('assignment list', () => {
     await waitFor(() => expect(listIds()).toEqual(['1', '2']));
     await user.press(screen.getByTestId('assignment-delete-1'));
     await pressAlert('Yes');
-    await waitFor(() => expect(currentToast()?.text).toBe('Something went wrong'));
+    await waitFor(() =>
+      expect(currentToast()?.text).toBe('Something went wrong\nAssignment not found'),
+    );
     expect(listIds()).toEqual(['1', '2']);
+    await user.press(screen.getByTestId('assignment-delete-1'));
+    await pressAlert('Yes');
+    await waitFor(() =>
+      expect(currentToast()?.text).toBe('Something went wrong\nSubmissions are being evaluated'),
+    );
     await user.press(screen.getByTestId('assignment-delete-1'));
     await pressAlert('Yes');
     await expectAlert('Oops', 'Unable to connect with server, Please try after some time');
@@ -320,7 +328,7 @@ describe('assignment list', () => {
     await user.press(screen.getByTestId('assignment-delete-2'));
     await pressAlert('Yes');
     await settle();
-    expect(requestsTo('DeleteAssignment')).toHaveLength(3);
+    expect(requestsTo('DeleteAssignment')).toHaveLength(4);
     // The confirmed delete finishes even after the list was left; its refusal is still told.
     await act(async () => goBack());
     await held[0].answer(wrapped([{ Status: 0 }]));

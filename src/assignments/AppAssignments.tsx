@@ -19,12 +19,14 @@ import { RequestGate } from '@/network/RequestGate';
 import { ASSIGNMENT_LOADING_TEXT, showNoInternet, showServerFailure } from './assignmentAlerts';
 import {
   AssignmentListTexts,
+  deleteRefusalReason,
   deleteSucceeded,
   filterToast,
   listReplyOutcome,
   type AssignmentSummary,
 } from './assignmentListModel';
 import { AssignmentRequest } from './AssignmentRequest';
+import { withReason } from './assignmentReplies';
 import { AssignmentCard } from './components/AssignmentCard';
 import { AssignmentFilterBar } from './components/AssignmentFilterBar';
 
@@ -185,7 +187,9 @@ export class AppAssignmentsView extends Component<Props, State> {
 
   onDeleteAssignmentResponse(reply: unknown) {
     if (!deleteSucceeded(reply)) {
-      showToast(AssignmentListTexts.deleteFailed, { kind: 'danger' });
+      showToast(withReason(AssignmentListTexts.deleteFailed, deleteRefusalReason(reply)), {
+        kind: 'danger',
+      });
       return;
     }
     if (!this.gate.isShown) return;

@@ -387,6 +387,14 @@ describe('attachment uploader', () => {
     await waitFor(() => expect(held).toHaveLength(3));
     expect(paramsOf(held[2].request)).toMatchObject({ EOF: false, FileName: 'notes.pdf' });
     expect((paramsOf(held[2].request) as { FileData: string }).FileData).toHaveLength(1_000_000);
+    // The same second on the clock, yet a temporary name of its own: the server refuses every
+    // part under the name of an upload that ended or was refused.
+    const tempNames = held.map(
+      (h) => (paramsOf(h.request) as { TempFileName: string }).TempFileName,
+    );
+    expect(tempNames[1]).toBe(tempNames[0]);
+    expect(tempNames[2]).not.toBe(tempNames[0]);
+    expect(tempNames[2]).toMatch(/^Temp_notes_101\S*_05032020090407\.pdf$/);
     expect(screen.queryByTestId('attachments-not-uploaded-1')).toBeNull();
     for (const index of [3, 4]) {
       await held[index - 1].answer(more);
@@ -478,9 +486,20 @@ describe('attachment uploader', () => {
     expect(held[0].request.url).toBe(
       `${Configuration.DomainName}/students/WebServices/Assignments.asmx/StudentFileUpload_APP_ANNOTATE`,
     );
+    // "Send drawing again" in the same second: a temporary name of its own.
+    await act(async () =>
+      host().uploader.uploadAnnotated('file:///drawn.jpg', 'photo.jpg', '', done),
+    );
+    await waitFor(() => expect(held).toHaveLength(3));
+    const again = paramsOf(held[2].request) as { TempFileName: string };
+    expect(again.TempFileName).not.toBe('Temp_photo__05032020090407.jpg');
+    expect(again.TempFileName).toMatch(/^Temp_photo_\S*_05032020090407\.jpg$/);
+    await held[2].answer(more);
+    await waitFor(() => expect(held).toHaveLength(4));
+    await held[3].answer(success({ FileName: 'photo.jpg' }));
     await act(async () => host().uploader.deleteTempFile('work_page_1.png', 77));
-    await waitFor(() => expect(fakes.http.requests).toHaveLength(3));
-    expect(paramsOf(fakes.http.requests[2])).toEqual({
+    await waitFor(() => expect(fakes.http.requests).toHaveLength(5));
+    expect(paramsOf(fakes.http.requests[4])).toEqual({
       TempFileName: 'Temp_work_page_1_77_05032020090407.png',
     });
   });

@@ -90,10 +90,24 @@ export class AttachmentUploader {
   /** The picked files by `id`, so that one that did not go up can be sent again. */
   private readonly pickedFiles = new Map<number, PickedFile>();
   private readonly storedFor = new Map<string, number>();
+  /** The uploads begun on the screen, so that no two share a temporary name. */
+  private uploadsBegun = 0;
 
   constructor(private readonly options: UploaderOptions) {
     this.now = options.now ?? (() => new Date());
     this.picker = new FilePicker(options.device, options.gate, options.screen);
+  }
+
+  /**
+   * The temporary name of an upload about to begin. Its time stamp is to the second, so from the
+   * screen's second upload on (a "Try again", a drawing sent again) the middle carries the
+   * upload's number: the server refuses every part under the name of an upload that ended or was
+   * refused, and would take the parts of two uploads under one name as one file.
+   */
+  private newTempName(fileName: string, middle: string | number): string {
+    this.uploadsBegun += 1;
+    const numbered = this.uploadsBegun === 1 ? middle : `${middle}-${this.uploadsBegun}`;
+    return temporaryFileName(fileName, numbered, this.now());
   }
 
   private get state(): HostState {
@@ -189,7 +203,7 @@ export class AttachmentUploader {
       return;
     }
     const staffId = this.options.teacherId();
-    const tempName = temporaryFileName(name, staffId, this.now());
+    const tempName = this.newTempName(name, staffId);
     this.update(() => ({ sentFilenameToServer: tempName, uploading: true }));
     this.start(
       {
@@ -251,7 +265,7 @@ export class AttachmentUploader {
     void this.options.device.readBase64(localPath).then(
       (text) => {
         const staffId = this.options.teacherId();
-        const tempName = temporaryFileName(fileName, childId, this.now());
+        const tempName = this.newTempName(fileName, childId);
         this.start(
           {
             method: 'AnnotatedFileUpload',

@@ -1,6 +1,12 @@
 import { ReplyShapeError, numberOf, textOf } from '@/network/serviceReply';
 
-import { assignmentElement, idOf, optionalList, recordOf } from './assignmentReplies';
+import {
+  assignmentElement,
+  idOf,
+  optionalList,
+  recordOf,
+  refusalReason,
+} from './assignmentReplies';
 
 /** One row of the assignment list. */
 export interface AssignmentSummary {
@@ -70,6 +76,13 @@ export function deleteSucceeded(reply: unknown): boolean {
     if (error instanceof ReplyShapeError) return false;
     throw error;
   }
+}
+
+/** The reason a refused delete gives (`ErrorMessage`, else `Msg`, trimmed), or the empty text. */
+export function deleteRefusalReason(reply: unknown): string {
+  const { element } = assignmentElement(reply);
+  const reason = typeof element.ErrorMessage === 'string' ? element.ErrorMessage.trim() : '';
+  return reason !== '' ? reason : refusalReason(element);
 }
 
 const DAY_TEXT = /^(\d{4})-(\d{2})-(\d{2})$/;

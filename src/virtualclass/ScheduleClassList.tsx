@@ -10,6 +10,7 @@ import { StorageKeys } from '@/app/persistedKeys';
 import type { AppDispatch, RootState } from '@/app/store';
 import { tokens } from '@/app/theme';
 import { showAlert } from '@/app/ui/alert';
+import { refreshAction } from '@/app/ui/refreshAction';
 import { ScreenFrame } from '@/app/ui/ScreenFrame';
 import { RequestGate } from '@/network/RequestGate';
 import type { ReplyRecord } from '@/network/serviceReply';
@@ -312,15 +313,7 @@ export class ScheduleClassListView extends Component<Props, State> {
       <ScreenFrame
         title="Virtual Classes"
         left={{ icon: 'arrow-left', label: 'Go back', onPress: goBack, testID: 'header-back' }}
-        // The same as pulling the list down, for a mouse, a keyboard or a screen reader.
-        right={[
-          {
-            icon: 'refresh',
-            label: 'Refresh',
-            onPress: this.getMeetingList,
-            testID: 'refresh-classes',
-          },
-        ]}
+        right={[refreshAction(this.getMeetingList)]}
         loading={loading}
         loadingText={StringConstants.loading}
         testID="schedule-class-list"

@@ -102,10 +102,10 @@ describe('virtual class requests that fail', () => {
     'the list reloaded with %s keeps its cards, says it failed and lifts the overlay',
     async (_n, answer) => {
       await openList();
-      await press('refresh-classes');
+      await press('header-refresh');
       await waitFor(() => expect(screen.getAllByTestId(/^meeting-card-/)).toHaveLength(2));
       answerWith('getmeeting_records', answer);
-      await press('refresh-classes');
+      await press('header-refresh');
       await expectAlert('Message', SERVER_ERROR);
       expect(screen.queryByTestId('loading-overlay')).toBeNull();
       expect(screen.getAllByTestId(/^meeting-card-/)).toHaveLength(2);
@@ -121,11 +121,11 @@ describe('virtual class requests that fail', () => {
     '%s (%s) answered with %p keeps the cards and says %p',
     async (what, part, answer, text) => {
       await openList();
-      await press('refresh-classes');
+      await press('header-refresh');
       await waitFor(() => expect(screen.getAllByTestId(/^meeting-card-/)).toHaveLength(2));
       answerWith(part, answer);
       if (what === 'the list') {
-        await press('refresh-classes');
+        await press('header-refresh');
       } else {
         const [card] = screen.getAllByTestId(/^meeting-card-/);
         await press(`meeting-delete-${String(card.props.testID).split('-')[2]}`);
@@ -142,13 +142,13 @@ describe('virtual class requests that fail', () => {
     answerWith('getbranch_details', { status: 500, body: '' });
     await openList();
     expect(currentAlert()).toBeUndefined();
-    await press('refresh-classes');
+    await press('header-refresh');
     await expectAlert('Message', SERVER_ERROR);
     await pressAlert('OK');
     // No list was asked for with a branch that is not known.
     expect(fakes.http.requests.filter((r) => r.url.includes('getmeeting_records'))).toEqual([]);
     fakes.http.setHandler(demoServerHandler(server));
-    await press('refresh-classes');
+    await press('header-refresh');
     await waitFor(() => expect(screen.getAllByTestId(/^meeting-card-/)).toHaveLength(2));
     const [list] = fakes.http.requests.filter((r) => r.url.includes('getmeeting_records'));
     expect(JSON.parse(list.body ?? '{}').BranchId).toBeGreaterThan(0);

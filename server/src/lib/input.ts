@@ -42,6 +42,16 @@ export function requireId(params: Params | undefined, key: string): number {
   return id;
 }
 
+/**
+ * The id of a record the request names: a whole number, else 400. 0 is of the shape but names
+ * nothing, so the service's lookup finds nothing and answers in its own envelope.
+ */
+export function requireRecordId(params: Params | undefined, key: string): number {
+  const value = params?.[key];
+  if (value === 0 || value === '0') return 0;
+  return requireId(params, key);
+}
+
 /** The required date parameter `key`, written "YYYY/MM/DD", as ISO; else 400. */
 export function requireSlashDate(params: Params | undefined, key: string): string {
   const text = optionalText(params, key);

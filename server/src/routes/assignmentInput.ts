@@ -10,6 +10,7 @@ export const ASSIGNMENT_MESSAGES = {
   fileNotFound: 'File not found',
   studentNotFound: 'Student not found in this class',
   invalidFilterDate: 'The dates of the filter are not valid dates.',
+  invalidFileName: 'The file name must have 1 to 255 characters',
 } as const;
 
 const MAX_NAME_LENGTH = 255;
@@ -35,6 +36,15 @@ export function requireText(params: Params, key: string, max = MAX_NAME_LENGTH):
   const value = params[key];
   if (typeof value !== 'string' || value.trim() === '' || value.length > max)
     throw badRequest(`Invalid ${key}`);
+  return value;
+}
+
+/** A file's name: 400 when no text; a refusal when blank or longer than its limit. */
+export function requireFileName(params: Params): string {
+  const value = params.FileName;
+  if (typeof value !== 'string') throw badRequest('Invalid FileName');
+  if (value.trim() === '' || value.length > MAX_NAME_LENGTH)
+    throw refused(ASSIGNMENT_MESSAGES.invalidFileName);
   return value;
 }
 

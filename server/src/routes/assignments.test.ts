@@ -277,6 +277,28 @@ describe('bad input', () => {
     }
   });
 
+  test('a blank file name or one above 255 characters is refused in the envelope, with a reason', async () => {
+    const part = {
+      StaffId: '101',
+      FileData: 'QQ==',
+      EOF: true,
+      IsInParts: true,
+    };
+    for (const [index, fileName] of ['', '   ', `${'a'.repeat(252)}.pdf`].entries()) {
+      for (const path of [UPLOAD, `/${STUDENT_SERVICE}StudentFileUpload_APP_ANNOTATE`]) {
+        const reply = await call(path, {
+          ...part,
+          FileName: fileName,
+          TempFileName: `Temp_name_${index}_${path.length}`,
+        });
+        assert.equal(reply.statusCode, 200, `${path} ${fileName.length}`);
+        const [element] = JSON.parse(reply.json().d);
+        assert.equal(element.TransactionStatus, 'Failure');
+        assert.equal(element.Msg, ASSIGNMENT_MESSAGES.invalidFileName);
+      }
+    }
+  });
+
   test('a body far above the limit is refused with 413', async () => {
     const reply = await call(UPLOAD, { StaffId: '101', FileData: 'A'.repeat(2_000_000) });
     assert.equal(reply.statusCode, 413);

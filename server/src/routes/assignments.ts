@@ -5,7 +5,7 @@ import { ASSIGNMENT_PART_BODY_LIMIT, ASSIGNMENT_RECORD_BODY_LIMIT } from '../lib
 import { assertInstitute, requireSession } from '../lib/auth';
 import { dmyFromIso } from '../lib/dates';
 import { HttpFailure, answerRefusals, badRequest } from '../lib/failure';
-import { requireId } from '../lib/input';
+import { requireId, requireRecordId } from '../lib/input';
 import { assignmentData } from './assignmentData';
 import { STORED_FILE_PATH, contentTypeOf, type Part, type UploadKind } from './assignmentFiles';
 import {
@@ -13,6 +13,7 @@ import {
   STORED_NAME,
   readJsonString,
   requireDashDate,
+  requireFileName,
   requireFlag,
   requireText,
 } from './assignmentInput';
@@ -114,7 +115,7 @@ export default async function assignmentRoutes(
       kind,
       teacherId: staffId,
       instituteId: request.auth.instituteId,
-      fileName: requireText(params, 'FileName'),
+      fileName: requireFileName(params),
       data,
       eof: requireFlag(params, 'EOF'),
       tempName: requireText(params, 'TempFileName'),
@@ -153,7 +154,7 @@ export default async function assignmentRoutes(
 
   app.post(`${ASSIGNMENT_SERVICE}DeleteAssignment`, opts, async (request) => {
     const { params, instituteId, sessionYear } = instituteParams(request);
-    const id = requireId(params, 'AutoAssignmentId');
+    const id = requireRecordId(params, 'AutoAssignmentId');
     if (!data.findAssignment.get(id, instituteId, sessionYear, request.auth!.teacherId))
       return wrapped([{ Status: 0, ErrorMessage: ASSIGNMENT_MESSAGES.notFound }]);
     data.removeAssignment.immediate(id);
@@ -234,7 +235,7 @@ export default async function assignmentRoutes(
 
   app.post(`${ASSIGNMENT_SERVICE}GetAssignmentDetails`, opts, async (request) => {
     const { params, instituteId, sessionYear } = instituteParams(request);
-    const id = requireId(params, 'AutoAssignmentId');
+    const id = requireRecordId(params, 'AutoAssignmentId');
     type Row = {
       title: string;
       description: string;

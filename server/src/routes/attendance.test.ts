@@ -265,6 +265,10 @@ describe('saving and deleting attendance', () => {
     assert.deepEqual((await post(recordOf(5, '2026/11/02', []))).json(), [
       { Status: 0, Message: MESSAGES.unknownSection },
     ]);
+    // An id of 0 names nothing.
+    assert.deepEqual((await post(recordOf(0, '2026/11/02', [[own.AutoStudId, true]]))).json(), [
+      { Status: 0, Message: MESSAGES.unknownSection },
+    ]);
     assert.deepEqual((await post(recordOf(1, '2026/11/02', []))).json(), [
       { Status: 0, Message: MESSAGES.noStudents },
     ]);
@@ -296,7 +300,7 @@ describe('saving and deleting attendance', () => {
       'an institute id that is not a number',
       { ...recordOf(1, '2026/11/03', []), InstituteId: 'one' },
     ],
-    ['a section id of 0', recordOf(0, '2026/11/03', [])],
+    ['a negative section id', recordOf(-1, '2026/11/03', [])],
     ['a section id given as a fraction', recordOf(1.5, '2026/11/03', [])],
     ['no student list', { InstituteId: '1', AutoSectionId: 1, Date: '2026/11/03' }],
     [

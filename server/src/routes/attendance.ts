@@ -12,6 +12,7 @@ import {
   recordOrEmpty,
   requireId,
   requireRecord,
+  requireRecordId,
   requireSlashDate,
   type Params,
 } from '../lib/input';
@@ -52,7 +53,11 @@ function readAttendanceRecord(body: unknown) {
   const record = requireRecord(body, 'Attendance record expected');
   const instituteId = asPositiveInteger(record.InstituteId);
   if (instituteId === null) throw badRequest('Invalid InstituteId');
-  const sectionId = asPositiveInteger(record.AutoSectionId);
+  // 0 names no section: refused as such when the record is saved.
+  const sectionId =
+    record.AutoSectionId === 0 || record.AutoSectionId === '0'
+      ? 0
+      : asPositiveInteger(record.AutoSectionId);
   if (sectionId === null) throw badRequest('Invalid AutoSectionId');
   if (typeof record.Date !== 'string') throw badRequest('Invalid Date, expected YYYY/MM/DD');
   const list = record.StudentList;
@@ -193,7 +198,7 @@ export default async function attendanceRoutes(app: FastifyInstance, { db, now }
   });
 
   app.post('/attendance/getstudent_list', async (request: QueryRequest) => {
-    const sectionId = requireId(request.query, 'AutoSectionId');
+    const sectionId = requireRecordId(request.query, 'AutoSectionId');
     return listEnvelope(students.all(sectionId, institute(request)));
   });
 
@@ -264,7 +269,7 @@ export default async function attendanceRoutes(app: FastifyInstance, { db, now }
   });
 
   app.post('/attendance/delete_attendancedetails', async (request: QueryRequest) => {
-    const attendanceId = requireId(request.query, 'AutoAttendId');
+    const attendanceId = requireRecordId(request.query, 'AutoAttendId');
     return removeRecord.immediate(attendanceId, institute(request));
   });
 

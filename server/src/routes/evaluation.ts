@@ -5,7 +5,7 @@ import { EVALUATION_BODY_LIMIT } from '../lib/bodyLimits';
 import { dmyFromIso, isoDay } from '../lib/dates';
 import { answerRefusals, badRequest, refused } from '../lib/failure';
 import { fileOwnership } from '../lib/fileOwnership';
-import { recordOrEmpty, requireId, type Params } from '../lib/input';
+import { recordOrEmpty, requireId, requireRecordId, type Params } from '../lib/input';
 import { STORED_FILE_PATH } from './assignmentFiles';
 import { ASSIGNMENT_SERVICE, readJsonString, wrapped } from './assignments';
 
@@ -120,7 +120,7 @@ export default async function evaluationRoutes(app: FastifyInstance, { db, now }
   app.post(`${ASSIGNMENT_SERVICE}GetAssignmentEvaluateDetails`, opts, async (request) => {
     const { params, instituteId, sessionYear } = instituteParams(request);
     const assignment = findAssignment.get(
-      requireId(params, 'AutoAssignmentId'),
+      requireRecordId(params, 'AutoAssignmentId'),
       instituteId,
       sessionYear,
       request.auth!.teacherId,
@@ -156,7 +156,7 @@ export default async function evaluationRoutes(app: FastifyInstance, { db, now }
   app.post(`${ASSIGNMENT_SERVICE}GetEvaluateStudentDetails`, opts, async (request) => {
     const { params, instituteId, sessionYear } = instituteParams(request);
     const copy = findCopy.get(
-      requireId(params, 'StudentAssignmentId'),
+      requireRecordId(params, 'StudentAssignmentId'),
       instituteId,
       sessionYear,
       request.auth!.teacherId,
@@ -210,7 +210,7 @@ export default async function evaluationRoutes(app: FastifyInstance, { db, now }
     async (request) => {
       const { params, instituteId, sessionYear } = instituteParams(request);
       const copy = findCopy.get(
-        requireId(params, 'StudentAssignmentId'),
+        requireRecordId(params, 'StudentAssignmentId'),
         instituteId,
         sessionYear,
         request.auth!.teacherId,

@@ -230,71 +230,6 @@ describe('school diary save, update and delete', () => {
     );
   });
 
-  test('refusals come as Status 0 with the reason', async () => {
-    const students = await dataOf(STUDENTS, 'InstituteId=1&AutoClassId=1&AutoSectionId=2');
-    const homework = await diarySectionId('Homework');
-    const cases: [string, Record<string, unknown>, string][] = [
-      ['homework without subject', { AutoSDSectionId: homework }, DIARY_MESSAGES.subjectRequired],
-      [
-        'a recipient of another section',
-        { StudentList: [{ AutoParentId: 0, AutoStudId: students[0].AutoStudId }] },
-        DIARY_MESSAGES.unknownStudent,
-      ],
-      ['a section of another class', { AutoClassId: 2 }, DIARY_MESSAGES.unknownSection],
-      ['a subject of another class', { AutoSubjectId: 9999 }, DIARY_MESSAGES.unknownSubject],
-      ['no recipient', { StudentList: [] }, DIARY_MESSAGES.noStudent],
-      ['an unknown diary section', { AutoSDSectionId: 9999 }, DIARY_MESSAGES.unknownDiarySection],
-      [
-        'an attachment one byte over the limit',
-        {
-          AttachFileData: Buffer.alloc(MAX_ATTACHMENT_BYTES + 1).toString('base64'),
-          AttachFileExtension: '.pdf',
-        },
-        DIARY_MESSAGES.tooLarge,
-      ],
-      ['an empty title', { MessageTitle: '' }, DIARY_MESSAGES.titleRequired],
-      [
-        'a title one character over the limit',
-        { MessageTitle: 't'.repeat(MAX_TITLE + 1) },
-        DIARY_MESSAGES.titleTooLong,
-      ],
-      ['an empty text', { MessageText: '' }, DIARY_MESSAGES.textRequired],
-      [
-        'a text one character over the limit',
-        { MessageText: 'x'.repeat(MAX_TEXT + 1) },
-        DIARY_MESSAGES.textTooLong,
-      ],
-      [
-        'an extension the service does not take',
-        { AttachFileData: 'QUJD', AttachFileExtension: '.final version' },
-        DIARY_MESSAGES.invalidExtension,
-      ],
-      [
-        'an extension with a path',
-        { AttachFileData: 'QUJD', AttachFileExtension: '/../x.sh' },
-        DIARY_MESSAGES.invalidExtension,
-      ],
-    ];
-    const before = (await entries()).length;
-    for (const [what, overrides, message] of cases) {
-      const reply = await client.postRecord(SAVE, await record(overrides), token);
-      assert.equal(reply.statusCode, 200, what);
-      assert.deepEqual(reply.json(), [{ Status: 0, Message: message }], what);
-    }
-    assert.equal((await entries()).length, before, 'nothing was written');
-    // An update is refused the same way and leaves the entry as it was.
-    const [entry] = await entries();
-    const id = entry.SchoolDiaryDetails.AutoSDId;
-    const long = await client.postRecord(
-      UPDATE,
-      await record({ AutoSDId: id, MessageTitle: 't'.repeat(MAX_TITLE + 1) }),
-      token,
-    );
-    assert.deepEqual(long.json(), [{ Status: 0, Message: DIARY_MESSAGES.titleTooLong }]);
-    const [unchanged] = (await entries()).filter((r) => r.SchoolDiaryDetails.AutoSDId === id);
-    assert.equal(unchanged.SchoolDiaryDetails.MessageTitle, entry.SchoolDiaryDetails.MessageTitle);
-  });
-
   test('a title and a text of exactly their limits are taken', async () => {
     await saveAndFind(
       await record({ MessageTitle: 't'.repeat(MAX_TITLE), MessageText: 'x'.repeat(MAX_TEXT) }),
@@ -342,20 +277,42 @@ describe('school diary bad input', () => {
     }
   });
 
-  test('content the service will not take is refused in its envelope, with the reason, and nothing is stored', async () => {
-    const before = (await entries()).length;
+  test('content the service will not take is refused in its envelope, with the reason, and nothing is stored or changed', async () => {
+    const students = await dataOf(STUDENTS, 'InstituteId=1&AutoClassId=1&AutoSectionId=2');
+    const homework = await diarySectionId('Homework');
     const cases: [string, Record<string, unknown>, string][] = [
+      ['homework without subject', { AutoSDSectionId: homework }, DIARY_MESSAGES.subjectRequired],
+      [
+        'a recipient of another section',
+        { StudentList: [{ AutoParentId: 0, AutoStudId: students[0].AutoStudId }] },
+        DIARY_MESSAGES.unknownStudent,
+      ],
+      ['a section of another class', { AutoClassId: 2 }, DIARY_MESSAGES.unknownSection],
+      ['a subject of another class', { AutoSubjectId: 9999 }, DIARY_MESSAGES.unknownSubject],
+      ['no recipient', { StudentList: [] }, DIARY_MESSAGES.noStudent],
+      ['an unknown diary section', { AutoSDSectionId: 9999 }, DIARY_MESSAGES.unknownDiarySection],
+      ['a class of id 0', { AutoClassId: 0 }, DIARY_MESSAGES.unknownSection],
+      ['a section of id 0', { AutoSectionId: 0 }, DIARY_MESSAGES.unknownSection],
+      ['a diary section of id 0', { AutoSDSectionId: 0 }, DIARY_MESSAGES.unknownDiarySection],
+      [
+        'an attachment one byte over the limit',
+        {
+          AttachFileData: Buffer.alloc(MAX_ATTACHMENT_BYTES + 1).toString('base64'),
+          AttachFileExtension: '.pdf',
+        },
+        DIARY_MESSAGES.tooLarge,
+      ],
       ['an empty title', { MessageTitle: '' }, DIARY_MESSAGES.titleRequired],
       ['a blank title', { MessageTitle: '   ' }, DIARY_MESSAGES.titleRequired],
       [
-        'a title over 200 characters',
-        { MessageTitle: 'x'.repeat(201) },
+        'a title one character over the limit',
+        { MessageTitle: 't'.repeat(MAX_TITLE + 1) },
         DIARY_MESSAGES.titleTooLong,
       ],
       ['an empty text', { MessageText: '' }, DIARY_MESSAGES.textRequired],
       [
-        'a text over 4000 characters',
-        { MessageText: 'x'.repeat(4001) },
+        'a text one character over the limit',
+        { MessageText: 'x'.repeat(MAX_TEXT + 1) },
         DIARY_MESSAGES.textTooLong,
       ],
       [
@@ -374,6 +331,11 @@ describe('school diary bad input', () => {
         DIARY_MESSAGES.invalidAttachment,
       ],
       [
+        'an extension the service does not take',
+        { AttachFileData: 'QUJD', AttachFileExtension: '.final version' },
+        DIARY_MESSAGES.invalidExtension,
+      ],
+      [
         'an extension with a path',
         { AttachFileData: 'QUJD', AttachFileExtension: '/../x.sh' },
         DIARY_MESSAGES.invalidExtension,
@@ -384,10 +346,12 @@ describe('school diary bad input', () => {
         DIARY_MESSAGES.invalidExtension,
       ],
     ];
+    const before = await entries();
+    const [entry] = before;
+    const id = entry.SchoolDiaryDetails.AutoSDId;
     for (const [what, overrides, message] of cases) {
       for (const path of [SAVE, UPDATE]) {
-        const extra =
-          path === UPDATE ? { AutoSDId: (await entries())[0].SchoolDiaryDetails.AutoSDId } : {};
+        const extra = path === UPDATE ? { AutoSDId: id } : {};
         const reply = await client.postRecord(
           path,
           await record({ ...overrides, ...extra }),
@@ -397,7 +361,11 @@ describe('school diary bad input', () => {
         assert.deepEqual(reply.json(), [{ Status: 0, Message: message }], `${what} ${path}`);
       }
     }
-    assert.equal((await entries()).length, before);
+    const after = await entries();
+    assert.equal(after.length, before.length, 'nothing was written');
+    // A refused update leaves the entry as it was.
+    const [unchanged] = after.filter((r) => r.SchoolDiaryDetails.AutoSDId === id);
+    assert.deepEqual(unchanged, entry);
     // Another teacher's record is refused as such, whatever it carries.
     const other = await client.postRecord(
       SAVE,

@@ -8,7 +8,7 @@ import {
   listEnvelope,
   statusEnvelope,
 } from '../lib/failure';
-import { requireId, type Params } from '../lib/input';
+import { requireId, requireRecordId, type Params } from '../lib/input';
 import { schoolDiaryData, type EntryRow } from './schoolDiaryData';
 import { DIARY_BODY_LIMIT, readDiaryRecord, type DiaryRecord } from './schoolDiaryInput';
 
@@ -95,14 +95,14 @@ export default async function schoolDiaryRoutes(app: FastifyInstance, { db, now 
 
     api.post('/schooldiary/getstudent_list', async (request: QueryRequest) => {
       const instituteId = institute(request);
-      const classId = requireId(request.query, 'AutoClassId');
-      const sectionId = requireId(request.query, 'AutoSectionId');
+      const classId = requireRecordId(request.query, 'AutoClassId');
+      const sectionId = requireRecordId(request.query, 'AutoSectionId');
       if (!data.sectionOfClass.get(sectionId, classId, instituteId)) return listEnvelope([]);
       return listEnvelope(data.students.all(sectionId));
     });
 
     api.post('/schooldiary/getsubject_list', async (request: QueryRequest) => {
-      const classId = requireId(request.query, 'AutoClassId');
+      const classId = requireRecordId(request.query, 'AutoClassId');
       if (!ownClass(request, classId)) return listEnvelope([]);
       const rows = data.subjects.all(classId) as Record<string, unknown>[];
       return listEnvelope(
@@ -172,7 +172,7 @@ export default async function schoolDiaryRoutes(app: FastifyInstance, { db, now 
 
     api.post('/schooldiary/delete_schooldiary', async (request: QueryRequest) => {
       const instituteId = institute(request);
-      const entryId = requireId(request.query, 'AutoSDId');
+      const entryId = requireRecordId(request.query, 'AutoSDId');
       return data.remove.immediate(entryId, instituteId, request.auth!.teacherId);
     });
   }

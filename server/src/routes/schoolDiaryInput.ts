@@ -64,6 +64,12 @@ function integerOrZero(value: unknown, name: string): number {
   return n;
 }
 
+/** A positive whole number, else 400; 0 for an id of 0, which names nothing (refused later). */
+function requiredRecordId(value: unknown, name: string): number {
+  if (value === 0 || value === '0') return 0;
+  return requiredInteger(value, name);
+}
+
 function requiredInteger(value: unknown, name: string): number {
   const n = asPositiveInteger(value);
   if (n === null) throw badRequest(`Invalid ${name}`);
@@ -115,10 +121,10 @@ export function readDiaryRecord(
   }
   const record: DiaryRecord = {
     instituteId,
-    classId: requiredInteger(r.AutoClassId, 'AutoClassId'),
-    sectionId: requiredInteger(r.AutoSectionId, 'AutoSectionId'),
+    classId: requiredRecordId(r.AutoClassId, 'AutoClassId'),
+    sectionId: requiredRecordId(r.AutoSectionId, 'AutoSectionId'),
     subjectId: integerOrZero(r.AutoSubjectId, 'AutoSubjectId'),
-    diarySectionId: requiredInteger(r.AutoSDSectionId, 'AutoSDSectionId'),
+    diarySectionId: requiredRecordId(r.AutoSDSectionId, 'AutoSDSectionId'),
     submissionDate,
     title: text(r.MessageTitle, 'MessageTitle'),
     text: text(r.MessageText, 'MessageText'),

@@ -162,7 +162,7 @@ describe('bad input and access', () => {
     const first = recordOf(f).StudentDetails as Record<string, unknown>[];
     const bad: Record<string, unknown>[] = [
       { InstituteId: 'x' },
-      { AutoSectionId: 0 },
+      { AutoSectionId: -1 },
       { MaxMarks: '50' },
       { TestDate: 20261210 },
       { TestType: 7 },
@@ -198,6 +198,10 @@ describe('bad input and access', () => {
       [{ StudentDetails: [] }, TEST_MESSAGES.noStudents],
       [{ StudentDetails: [{ ...first[0], MarksObtained: -1 }] }, TEST_MESSAGES.invalidMarks],
       [{ TestType: 'x'.repeat(51) }, TEST_MESSAGES.testTypeTooLong],
+      // An id of 0 names nothing.
+      [{ AutoSectionId: 0 }, TEST_MESSAGES.unknownSection],
+      [{ AutoExamId: 0 }, TEST_MESSAGES.unknownExam],
+      [{ AutoSubjectId: '0' }, TEST_MESSAGES.unknownSubject],
     ];
     for (const [change, message] of cases) {
       const reply = await post(recordOf(f, change));

@@ -17,6 +17,7 @@ import {
   recordOrEmpty,
   requireId,
   requireRecord,
+  requireRecordId,
   type Params,
 } from '../lib/input';
 
@@ -96,9 +97,11 @@ export function readTestRecord(
   const instituteId = id('InstituteId');
   // Another institute is refused (403) before anything of the record's content.
   ownInstitute(instituteId);
-  const sectionId = id('AutoSectionId');
-  const examId = id('AutoExamId');
-  const subjectId = id('AutoSubjectId');
+  // An id of 0 names nothing: refused with its reason once the record is looked up.
+  const recordId = (key: string) => (r[key] === 0 || r[key] === '0' ? 0 : id(key));
+  const sectionId = recordId('AutoSectionId');
+  const examId = recordId('AutoExamId');
+  const subjectId = recordId('AutoSubjectId');
   const testType = r.TestType ?? '';
   if (typeof testType !== 'string') throw badRequest('Invalid TestType');
   const maxMarks = asNumber(r.MaxMarks);
@@ -286,7 +289,7 @@ export default async function testResultRoutes(app: FastifyInstance, { db, now }
 
   // The subjects name the class only: the class must belong to the session's institute.
   app.post('/test/getsubject_list', async (request: QueryRequest) => {
-    const classId = requireId(request.query, 'AutoClassId');
+    const classId = requireRecordId(request.query, 'AutoClassId');
     const found = classOf.get(classId) as { instituteId: number } | undefined;
     if (found) assertInstitute(request, found.instituteId);
     return listEnvelope(found ? subjectsOfClass.all(classId) : []);
@@ -295,8 +298,8 @@ export default async function testResultRoutes(app: FastifyInstance, { db, now }
   app.post('/test/gettesttype', async () => listEnvelope(testTypes.all()));
 
   app.post('/test/getstudent_list', async (request: QueryRequest) => {
-    const sectionId = requireId(request.query, 'AutoSectionId');
-    const subjectId = requireId(request.query, 'AutoSubjectId');
+    const sectionId = requireRecordId(request.query, 'AutoSectionId');
+    const subjectId = requireRecordId(request.query, 'AutoSubjectId');
     const section = sectionOf.get(sectionId, institute(request)) as
       { id: number; classId: number } | undefined;
     const subject = subjectOf.get(subjectId) as { classId: number } | undefined;
@@ -378,7 +381,7 @@ export default async function testResultRoutes(app: FastifyInstance, { db, now }
   });
 
   app.post('/test/delete_testdetails', async (request: QueryRequest) => {
-    const testId = requireId(request.query, 'AutoTestId');
+    const testId = requireRecordId(request.query, 'AutoTestId');
     return removeTest.immediate(testId, institute(request));
   });
 

@@ -255,7 +255,7 @@ export default async function virtualClassRoutes(
 
   /** The branch named in a body, of the teacher's institute; else 400 or 403. */
   function requireBranch(request: FastifyRequest, body: Body) {
-    const branchId = requireInteger(body, 'BranchId');
+    const branchId = requireInteger(body, 'BranchId', { min: 0 });
     const branch = branchOf.get(branchId) as { id: number; instituteId: number } | undefined;
     if (!branch) throw refused(VC_MESSAGES.noBranch);
     assertInstitute(request, branch.instituteId);
@@ -295,9 +295,9 @@ export default async function virtualClassRoutes(
 
   app.post('/virtualclass/getbatch_subjects', async (request) => {
     const body = bodyOf(request);
-    const batch = batchOf.get(requireInteger(body, 'BatchId')) as
+    const batch = batchOf.get(requireInteger(body, 'BatchId', { min: 0 })) as
       { id: number; instituteId: number } | undefined;
-    if (!batch) throw badRequest('Invalid BatchId');
+    if (!batch) throw refused(VC_MESSAGES.noBatch);
     assertInstitute(request, batch.instituteId);
     const rows = subjectsOf.all(batch.id) as { id: number; name: string }[];
     if (rows.length === 0) return [{ TransactionStatus: 'failure', Msg: 'No subject found.' }];
@@ -316,7 +316,7 @@ export default async function virtualClassRoutes(
   app.post('/virtualclass/delete_meetingrecord', async (request) => {
     const body = bodyOf(request);
     requireBranch(request, body);
-    const id = requireInteger(body, 'MeetingId');
+    const id = requireInteger(body, 'MeetingId', { min: 0 });
     const own = ownClass.get(id, request.auth!.teacherId, request.auth!.instituteId);
     if (!own) return [{ TransactionStatus: 'failure', Msg: VC_MESSAGES.notFound }];
     deleteClass.run(id);
@@ -350,10 +350,10 @@ export default async function virtualClassRoutes(
     const instituteId = requireInteger(body, 'InstituteId');
     assertInstitute(request, instituteId);
     const branch = requireBranch(request, body);
-    const batchId = requireInteger(body, 'BatchId');
+    const batchId = requireInteger(body, 'BatchId', { min: 0 });
     const batch = batchOf.get(batchId) as { branchId: number } | undefined;
     if (!batch || batch.branchId !== branch.id) throw refused(VC_MESSAGES.noBatch);
-    const subjectId = requireInteger(body, 'SubjectId');
+    const subjectId = requireInteger(body, 'SubjectId', { min: 0 });
     const subject = subjectOf.get(subjectId) as { batchId: number } | undefined;
     if (!subject || subject.batchId !== batchId) throw refused(VC_MESSAGES.noSubject);
     const classIds = idList(body, 'ClassIds');

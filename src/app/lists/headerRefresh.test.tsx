@@ -41,6 +41,8 @@ describe('the header refresh control', () => {
       'recent-school-diary',
       'schooldiary/getschooldiarydetails?',
     ],
+    ['virtual class list', open('ScheduleClassList'), 'schedule-class-list', 'getbranch_details'],
+    ['test results lists', open('TestResultTabBarWnd'), 'recent-tests', 'getnotsync_testdetails'],
   ])(
     'of the %s, named for screen readers, asks for the list again as a pull does',
     async (_name, nav, screenID, request) => {
@@ -50,7 +52,11 @@ describe('the header refresh control', () => {
       await screen.findByTestId(screenID);
       await waitFor(() => expect(sent()).toHaveLength(1));
       await waitFor(() => expect(screen.queryByTestId('loading-overlay')).toBeNull());
-      await user.press(screen.getByRole('button', { name: 'Refresh' }));
+      // The shared control of every list: one name, one place for tests and journeys.
+      expect(screen.getByTestId('header-refresh')).toBe(
+        screen.getByRole('button', { name: 'Refresh' }),
+      );
+      await user.press(screen.getByTestId('header-refresh'));
       await waitFor(() => expect(sent()).toHaveLength(2));
     },
   );
