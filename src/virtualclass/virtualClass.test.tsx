@@ -6,7 +6,7 @@ import { navigate } from '@/app/navigation/navigator';
 import { currentAlert } from '@/app/ui/alert';
 import type { HttpRequest } from '@/platform/types';
 import { demoServerHandler, startDemoServer } from '@/testing/demoServer';
-import { signInDemoTeacher } from '@/testing/kit';
+import { settle, signInDemoTeacher } from '@/testing/kit';
 import {
   currentRouteName,
   expectAlert,
@@ -15,6 +15,8 @@ import {
   renderScreen,
   stackState,
 } from '@/testing/renderScreen';
+
+import { REFRESH_DELAY_MS } from './ScheduleClassList';
 
 // A class is saved or deleted through a chain of replies (the meeting service, then the school):
 // on a busy machine the chain takes longer than the kit's usual wait.
@@ -220,9 +222,12 @@ describe('virtual classes', () => {
     expect(meetings()[0].topic).toBe('Fractions again');
     expect(classes()[0].topic).toBe('Fractions again');
 
-    await waitFor(() =>
-      expect(screen.getByTestId(`meeting-topic-${id}`)).toHaveTextContent('Fractions again'),
-    );
+    // The list asks again a moment after the save; the delete comes once it has answered.
+    await settle(REFRESH_DELAY_MS);
+    await waitFor(() => {
+      expect(screen.getByTestId(`meeting-topic-${id}`)).toHaveTextContent('Fractions again');
+      expect(screen.queryByTestId('loading-overlay')).toBeNull();
+    });
     await press(`meeting-delete-${id}`);
     await expectAlert('Message', 'Do you really want to delete class?');
     await pressAlert('Yes');
