@@ -1,5 +1,5 @@
 import { NavigationContainer, type InitialState } from '@react-navigation/native';
-import React, { useMemo } from 'react';
+import React, { useEffect, useMemo } from 'react';
 import { LogBox } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import {
@@ -14,11 +14,16 @@ import { GestureRoot } from './GestureRoot';
 import { ActionNavigationChanged } from './navSlice';
 import { BackButtonRule } from './navigation/BackButtonRule';
 import { navigationRef } from './navigation/navigator';
+import { startOutbox } from './outbox/appOutbox';
+import { registerOutboxProtocols } from './outbox/protocols';
 import { RootNavigator } from './navigation/RootNavigator';
 import { createAppStore, type AppStore } from './store';
 import { paperTheme } from './theme';
 import { paperSettings } from './ui/icons';
 import { UiHosts } from './ui/UiHosts';
+
+// A call, not a bare import: the web build drops imports that only have side effects.
+registerOutboxProtocols();
 
 // Screens hand each other operations (`onScreenRefresh`) as navigation parameters by design;
 // the navigation state is never persisted, so its warning about them says nothing here.
@@ -27,6 +32,8 @@ LogBox.ignoreLogs(['Non-serializable values were found in the navigation state']
 /** The store, theme, navigation container and UI hosts around the graph, inside the error boundary. */
 export function AppShell({ store }: { store: AppStore }) {
   const initialState = useMemo(() => store.getState().nav as InitialState, [store]);
+  // Records that wait for the network are sent now, on reconnect and in the foreground.
+  useEffect(() => startOutbox(), []);
   return (
     <AppErrorBoundary>
       <GestureRoot>

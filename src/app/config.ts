@@ -27,6 +27,13 @@ function defaultDomainName(): string {
 
 const DomainName = defaultDomainName();
 
+/** A time in seconds from a setting, as milliseconds; the fallback for an empty or bad value. */
+function seconds(value: string | undefined, fallback: number): number {
+  const parsed = Number(value);
+  const valid = value !== undefined && value.trim() !== '' && Number.isFinite(parsed) && parsed > 0;
+  return (valid ? parsed : fallback) * 1000;
+}
+
 /**
  * Build-time settings. Every value can be given as an EXPO_PUBLIC_* variable when the app
  * is built; nothing changes them while the app runs.
@@ -56,6 +63,12 @@ export const Configuration = {
   Zoom_Update_api_url:
     process.env.EXPO_PUBLIC_ZOOM_UPDATE_API_URL ?? `${DomainName}zoom/v2/meetings/`,
   ZOOM_MEETING_PASSWORD: process.env.EXPO_PUBLIC_ZOOM_MEETING_PASSWORD || 'vorel582',
+  /** A JSON call that has not ended after this long fails like a lost connection. */
+  RequestTimeoutMs: seconds(process.env.EXPO_PUBLIC_REQUEST_TIMEOUT_S, 30),
+  /** An upload part that has not ended after this long fails like a lost connection. */
+  UploadPartTimeoutMs: seconds(process.env.EXPO_PUBLIC_UPLOAD_PART_TIMEOUT_S, 60),
+  /** A download whose body has not moved for this long fails like a lost connection. */
+  DownloadTimeoutMs: seconds(process.env.EXPO_PUBLIC_DOWNLOAD_TIMEOUT_S, 30),
 } as const;
 
 export type ConfigurationBase = 'DomainName' | 'Webservice_URL' | 'AssignmentWebService';

@@ -15,6 +15,8 @@ export const Palette = {
   lightGrey: '#d6d6d6',
   background: '#f2f3f8',
   offlineStrip: '#AA0000AF',
+  /** Text of a send the server refused (readable on white). */
+  refusedText: '#b3261e',
   /** The far end of the "New" badge's gradient, which starts at `googleRed`. */
   newBadgeEnd: '#e7811b',
 } as const;

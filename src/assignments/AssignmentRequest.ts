@@ -1,3 +1,4 @@
+import { Configuration } from '@/app/config';
 import { defineEndpointTable, type EndpointTableClass } from '@/network/EndpointTable';
 import type { RequestParams, WebServiceRequest } from '@/network/WebServiceRequest';
 
@@ -91,6 +92,7 @@ const rows = [
 ] as const;
 
 const AssignmentTable = defineEndpointTable(rows);
+const UPLOAD_METHODS = new Set<string>(['AdminFileUpload', 'AnnotatedFileUpload']);
 const TableBase = AssignmentTable as unknown as new (
   authToken: string,
   method: string,
@@ -104,6 +106,13 @@ const TableBase = AssignmentTable as unknown as new (
  * the screen's `onHTTPError`. The URL never carries the parameters.
  */
 class AssignmentRequestClass extends TableBase {
+  /** An upload part may take longer than a plain call before it counts as lost. */
+  override timeoutMs(): number {
+    return UPLOAD_METHODS.has(this.getMethod())
+      ? Configuration.UploadPartTimeoutMs
+      : super.timeoutMs();
+  }
+
   override send(params?: RequestParams): Promise<void> {
     return super.send(wrapAssignmentParams(params));
   }

@@ -754,6 +754,27 @@ describe('update and delete (stored record)', () => {
 });
 
 describe('faults', () => {
+  it('ends a save that the server never answers after the time-out, with the text of a lost connection', async () => {
+    serve({ 'attendance/postattendance_details': () => new Promise<Reply>(() => undefined) });
+    await openScreen();
+    await chooseClassAndSection();
+    jest.useFakeTimers();
+    try {
+      await act(async () => fireEvent.press(screen.getByTestId('attendance-save')));
+      await act(async () => jest.advanceTimersByTimeAsync(Configuration.RequestTimeoutMs - 100));
+      expect(screen.queryByTestId('loading-overlay')).not.toBeNull();
+      expect(currentAlert()).toBeUndefined();
+      await act(async () => jest.advanceTimersByTimeAsync(200));
+      expect(currentAlert()).toMatchObject({
+        title: 'Message',
+        message: 'Unable to connect with server, Please try again after some time',
+      });
+      expect(screen.queryByTestId('loading-overlay')).toBeNull();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   it('shows "Select" in the section picker whenever no section is chosen', async () => {
     serve();
     await openScreen();

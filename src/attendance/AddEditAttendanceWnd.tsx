@@ -2,26 +2,38 @@ import React, { Component } from 'react';
 import { connect } from 'react-redux';
 
 import { DatePatterns, formatDate, parseDate } from '@/app/datePattern';
+import { createDraftSaver, type Draft } from '@/app/drafts/draftStore';
+import { askRestore } from '@/app/drafts/restoreQuestion';
 import { guardLeaving } from '@/app/navigation/leaveGuard';
 import { goBack } from '@/app/navigation/navigator';
 import type { ScreenProps } from '@/app/navigation/routes';
+import { drafts, outbox } from '@/app/outbox/appOutbox';
 import { alertWhileSessionExpired } from '@/app/sessionExpiredAlert';
 import type { RootState } from '@/app/store';
-import { showAlert } from '@/app/ui/alert';
+import { showAlert, type AlertButton } from '@/app/ui/alert';
 import { RequestGate } from '@/network/RequestGate';
 import { statusReplyOf } from '@/network/serviceReply';
 
 import * as Form from './addEditAttendanceModel';
 import * as Replies from './attendanceReplies';
 import * as Records from './attendanceRecords';
+import {
+  attendanceDraftKey,
+  attendanceDraftOf,
+  changedOnServer,
+  draftHasInput,
+  queuedLabel,
+  type AttendanceDraft,
+} from './attendanceDraft';
 import { AttendanceRequest } from './AttendanceRequest';
-import type { AttendanceStudent } from './attendanceSlice';
+import type { AttendanceInfo, AttendanceStudent } from './attendanceSlice';
 import { AttendanceFormView } from './components/AttendanceFormView';
 
 /** The record handed over in `attendanceInfo`, and the teacher's institute and session. */
 const mapState = ({ teacherInfo, attendanceInfo }: RootState) => ({
   ...attendanceInfo,
   InstituteId: teacherInfo.InstituteId,
+  AutoTrainerId: teacherInfo.AutoTrainerId,
   SessionYear: teacherInfo.SessionYear,
   SessionStartMonth: teacherInfo.SessionStartMonth,
 });
@@ -29,6 +41,9 @@ const mapState = ({ teacherInfo, attendanceInfo }: RootState) => ({
 type Props = ReturnType<typeof mapState> & ScreenProps<'AddEditAttendanceWnd'>;
 type State = Form.AddEditAttendanceState;
 const { AttendanceLoading, AttendanceTexts } = Form;
+
+/** The second button of the no-connection alert of a save or update. */
+export const SEND_WHEN_ONLINE = 'Send when online';
 
 /**
  * Takes a section's attendance for a date (new mode) or changes or deletes a stored record
@@ -69,13 +84,36 @@ export class AddEditAttendanceView extends Component<Props, State> {
   private done = false;
   /** In edit mode, the record's class, found through its section in a section list. */
   private recordClassId: number | null = null;
+  /** The record the screen was opened with, as the slice handed it over. */
+  private readonly origin: AttendanceInfo = {
+    attendanceID: this.props.attendanceID,
+    sectionID: this.props.sectionID,
+    sectionName: this.props.sectionName,
+    isEditDetails: this.props.isEditDetails,
+    totalStud: this.props.totalStud,
+    totalPresent: this.props.totalPresent,
+    totalAbsent: this.props.totalAbsent,
+    attDate: this.props.attDate,
+    studentList: this.props.studentList,
+  };
+  /** The teacher's unsent input, kept within a second of each change. */
+  private readonly draftKey = attendanceDraftKey(this.props.AutoTrainerId, this.origin);
+  private readonly draftSaver = createDraftSaver<AttendanceDraft>(drafts, this.draftKey);
+  /** Nothing is kept until a draft found on opening is restored or discarded. */
+  private draftSettled = false;
+  /** A restored draft's class and section, chosen again once their lists arrive. */
+  private restoring: AttendanceDraft | null = null;
+  private restoringClassAsked = false;
 
   componentDidMount() {
     this.unguard = guardLeaving(this.props.navigation, {
       hasUnsentChanges: () => !this.done && Form.hasUnsentChanges(this.state, this.props, this),
       discardText: () => (this.oldRecordRemoved ? AttendanceTexts.leaveAfterRemoval : null),
       isSending: () => this.gate.isSending(),
-      onLeave: () => this.gate.close(),
+      onLeave: () => {
+        this.gate.close();
+        this.dropDraft();
+      },
     });
     if (this.state.isEditDetails) this.getSectionList('');
     new AttendanceRequest('', 'GetClassList', this.gate.shown(this)).executeRequest(
@@ -84,15 +122,104 @@ export class AddEditAttendanceView extends Component<Props, State> {
     this.setState({ formattedDateForDisplay: Records.dmyOfYmd(this.state.attendanceDate) });
     this.checkForHoliday(this.state.attendanceDate);
     this.checkAcademicSession();
+    void this.offerDraft();
   }
 
   componentDidUpdate(_prevProps: Props, prevState: State) {
-    if (prevState !== this.state) this.checkAcademicSession();
+    if (prevState !== this.state) {
+      this.checkAcademicSession();
+      this.keepDraft();
+    }
   }
 
   componentWillUnmount() {
     this.unguard?.();
     this.gate.close();
+    this.draftSaver.stop();
+  }
+
+  // Drafts: the input survives a closed app
+
+  private async offerDraft() {
+    const draft = await drafts.load<AttendanceDraft>(this.draftKey);
+    if (!this.gate.isShown) return;
+    if (!draft) {
+      this.draftSettled = true;
+      this.keepDraft();
+      return;
+    }
+    if (this.props.route.params?.restore) {
+      this.restoreDraft(draft);
+      return;
+    }
+    askRestore(draft.savedAt, changedOnServer(draft.value, this.origin), {
+      restore: () => this.restoreDraft(draft),
+      discard: () => {
+        this.draftSettled = true;
+        void drafts.remove(this.draftKey);
+      },
+    });
+  }
+
+  /** Puts back the date, the filter, the class, the section and every mark of the draft. */
+  restoreDraft({ value }: Draft<AttendanceDraft>) {
+    this.draftSettled = true;
+    this.restoring = value;
+    this.update(
+      {
+        attendanceDate: value.attendanceDate,
+        formattedDateForDisplay: Records.dmyOfYmd(value.attendanceDate),
+        sectionWithNoAttendance: value.sectionWithNoAttendance,
+        selectedSectionID: value.sectionId,
+        sectionName: value.sectionName,
+        studentList: value.studentList,
+      },
+      'marks',
+    );
+    if (value.attendanceDate !== this.state.attendanceDate)
+      this.checkForHoliday(value.attendanceDate);
+    this.restoreClass(this.state.classList);
+  }
+
+  /** The draft's class, once the class list is there: chosen, and its sections asked for. */
+  private restoreClass(classList: readonly Records.ClassRecord[]) {
+    const value = this.restoring;
+    if (!value || value.classId === null || this.restoringClassAsked) return;
+    const chosen = classList.find((c) => c.AutoClassId === value.classId);
+    if (!chosen) return;
+    this.restoringClassAsked = true;
+    this.update({ classObject: chosen });
+    this.getSectionList(chosen.AutoClassId);
+  }
+
+  /** The draft's section, once its class's sections are there, with the draft's marks. */
+  private restoreSection(sections: readonly Records.SectionRecord[]) {
+    const value = this.restoring;
+    if (!value || !this.restoringClassAsked) return;
+    this.restoring = null;
+    const chosen = sections.find((s) => s.AutoSectionId === value.sectionId);
+    if (!chosen) return;
+    this.update(
+      {
+        sectionObject: chosen,
+        selectedSectionID: chosen.AutoSectionId,
+        isAttendanceTaken: chosen.IsAttendanceTaken,
+        sectionName: chosen.SectionName,
+        studentList: value.studentList,
+      },
+      'marks',
+    );
+  }
+
+  private keepDraft() {
+    if (!this.draftSettled || this.done || this.restoring) return;
+    if (!draftHasInput(this.state, this.origin, this.oldRecordRemoved)) return;
+    this.draftSaver.change(attendanceDraftOf(this.state, this.origin));
+  }
+
+  /** The screen's work is done or given up: its draft goes. */
+  private dropDraft() {
+    void this.draftSaver.discard();
   }
 
   /**
@@ -117,7 +244,10 @@ export class AddEditAttendanceView extends Component<Props, State> {
   private apply({ change, alert, error }: Replies.ReplyOutcome, source?: 'students') {
     if (change) this.update(change, source);
     // A send that did the screen's work: leaving asks nothing, and "OK" closes the screen.
-    if (alert?.closes) [this.done, this.oldRecordRemoved] = [true, false];
+    if (alert?.closes) {
+      [this.done, this.oldRecordRemoved] = [true, false];
+      this.dropDraft();
+    }
     if (alert) {
       const onPress = alert.closes ? this.closeAfterSuccess : undefined;
       showAlert(alert.title, alert.message, [{ text: 'OK', onPress }]);
@@ -164,7 +294,12 @@ export class AddEditAttendanceView extends Component<Props, State> {
   // Replies
 
   onHTTPReponseClassList(reply: unknown) {
-    this.apply(Replies.classListOutcome(reply));
+    const outcome = Replies.classListOutcome(reply);
+    try {
+      this.apply(outcome);
+    } finally {
+      this.restoreClass(outcome.change?.classList ?? this.state.classList);
+    }
   }
 
   onHTTPResponseSectionList(reply: unknown) {
@@ -172,6 +307,7 @@ export class AddEditAttendanceView extends Component<Props, State> {
     const outcome = Replies.sectionListOutcome(reply, this.state, this.props);
     if (outcome.recordClassId !== undefined) this.recordClassId = outcome.recordClassId;
     this.apply(outcome);
+    if (outcome.change?.SectionList) this.restoreSection(outcome.change.SectionList);
   }
 
   onHTTPResponseStudentList(reply: unknown) {
@@ -285,13 +421,50 @@ export class AddEditAttendanceView extends Component<Props, State> {
     ]);
   };
 
-  /** Starts a send: nothing while one is on its way; offline, nothing is sent. */
-  private startSend(send: () => void) {
+  /**
+   * Starts a send: nothing while one is on its way; offline, nothing is sent, and a save or
+   * update can be left to the outbox instead ("Send when online").
+   */
+  private startSend(send: () => void, queueable = false) {
     if (!this.gate.trySend()) return;
     this.gate.whenOnline(send, () => {
       this.gate.endSend();
-      this.offline();
+      this.hideOverlay();
+      const buttons: AlertButton[] = [{ text: 'OK' }];
+      if (queueable)
+        buttons.push({ text: SEND_WHEN_ONLINE, onPress: () => void this.sendWhenOnline() });
+      showAlert('Message', AttendanceTexts.noInternet, buttons);
     });
+  }
+
+  /** Queues the record (an update with its background delete, unless that is done) and closes. */
+  async sendWhenOnline() {
+    if (this.done || !this.gate.trySend()) return;
+    const draft = attendanceDraftOf(this.state, this.origin);
+    const update = this.state.isEditDetails && !this.oldRecordRemoved;
+    try {
+      await outbox.enqueue({
+        teacher: this.props.AutoTrainerId,
+        feature: 'attendance',
+        body: Form.recordToSend(this.state, this.props.InstituteId) as unknown as Record<
+          string,
+          unknown
+        >,
+        ...(update
+          ? {
+              deleteParams: this.params('&AutoAttendId=' + this.props.attendanceID),
+              replacesId: this.props.attendanceID,
+            }
+          : {}),
+        ...queuedLabel(draft),
+        draft,
+      });
+    } finally {
+      this.gate.endSend();
+    }
+    [this.done, this.oldRecordRemoved] = [true, false];
+    this.dropDraft();
+    this.closeAfterSuccess();
   }
 
   performSaveUpdateAttendance() {
@@ -304,7 +477,7 @@ export class AddEditAttendanceView extends Component<Props, State> {
       } else {
         this.sendDelete('DeleteAttendanceInBackground', AttendanceLoading.updating);
       }
-    });
+    }, true);
   }
 
   saveAttendanceDetailsOnServer(loadingMsg: string) {

@@ -5,8 +5,12 @@ import { connect } from 'react-redux';
 import type { FocusNavigation } from '@/app/lists/PagedList';
 import { ListPage } from '@/app/lists/PagedListView';
 import { navigate } from '@/app/navigation/navigator';
+import { drafts, onOutboxSent, outbox } from '@/app/outbox/appOutbox';
+import type { OutboxEntry } from '@/app/outbox/outboxMachine';
+import { OutboxRows } from '@/app/outbox/OutboxRows';
 import type { AppDispatch, RootState } from '@/app/store';
 
+import { attendanceDraftKey, type AttendanceDraft } from './attendanceDraft';
 import { EMPTY_TITLE, RECENT_EMPTY_BODY } from './attendanceListModel';
 import {
   attendanceInfoOfEntry,
@@ -22,6 +26,7 @@ export { REFRESH_DELAY_MS } from '@/app/lists/PagedList';
 
 interface Props {
   InstituteId: string;
+  AutoTrainerId: string;
   addAttendance: (record: AttendanceInfo) => void;
   navigation?: FocusNavigation;
 }
@@ -31,6 +36,8 @@ interface State {
   loadingMsg: string;
   instituteId: string;
   attendanceDetailsList: AttendanceEntry[];
+  /** How many of the teacher's records wait in the outbox (shown above the list). */
+  queued: number;
 }
 
 /**
@@ -52,16 +59,51 @@ export class AttendanceListScreenView extends Component<Props, State> {
       loadingMsg: '',
       instituteId: props.InstituteId,
       attendanceDetailsList: [],
+      queued: this.queuedCount(outbox.entries()),
     };
   }
 
+  private unsubscribe: (() => void)[] = [];
+
   componentDidMount() {
     this.list.start(this.props.navigation);
+    this.unsubscribe = [
+      outbox.subscribe((entries) => this.setState({ queued: this.queuedCount(entries) })),
+      // A queued record that was sent is on the server now: the list shows it.
+      onOutboxSent('attendance', () => this.list.refreshSoon()),
+    ];
   }
 
   componentWillUnmount() {
     this.list.close();
+    this.unsubscribe.forEach((stop) => stop());
   }
+
+  private queuedCount(entries: readonly OutboxEntry[]) {
+    return entries.filter(
+      (entry) => entry.feature === 'attendance' && entry.teacher === this.props.AutoTrainerId,
+    ).length;
+  }
+
+  /**
+   * Opens a refused record's form with everything it held: the stored record again while its
+   * background delete was not done, else a new record.
+   */
+  openQueued = async (entry: OutboxEntry) => {
+    const draft = entry.draft as AttendanceDraft | undefined;
+    if (!draft) return;
+    const record: AttendanceInfo =
+      entry.deleteParams !== undefined && !entry.deleteDone
+        ? draft.origin
+        : { ...blankAttendanceInfo(), attDate: draft.attendanceDate };
+    await drafts.save(attendanceDraftKey(this.props.AutoTrainerId, record), {
+      ...draft,
+      origin: record,
+    });
+    await outbox.remove(entry.id);
+    this.props.addAttendance(record);
+    navigate('AddEditAttendanceWnd', { onScreenRefresh: this.onScreenRefresh, restore: true });
+  };
 
   getAttendanceListFromServer = () => {
     new AttendanceRequest('', 'GetAttendanceList', this.list.receiver(this)).executeRequest(
@@ -106,7 +148,10 @@ export class AttendanceListScreenView extends Component<Props, State> {
         entries={attendanceDetailsList}
         keyOf={attendanceRowKey}
         renderRow={this.renderRow}
-        showEmpty={this.list.showsEmpty(attendanceDetailsList.length, loading)}
+        showEmpty={
+          this.state.queued === 0 && this.list.showsEmpty(attendanceDetailsList.length, loading)
+        }
+        header={<OutboxRows feature="attendance" onOpen={(entry) => void this.openQueued(entry)} />}
         empty={{ imageName: 'blank_attendance', title: EMPTY_TITLE, body: RECENT_EMPTY_BODY }}
         onRefresh={this.list.refresh}
         testID="recent-attendance"
@@ -116,7 +161,10 @@ export class AttendanceListScreenView extends Component<Props, State> {
 }
 
 export const AttendanceListScreen = connect(
-  (state: RootState) => ({ InstituteId: state.teacherInfo.InstituteId }),
+  (state: RootState) => ({
+    InstituteId: state.teacherInfo.InstituteId,
+    AutoTrainerId: state.teacherInfo.AutoTrainerId,
+  }),
   (dispatch: AppDispatch) => ({
     addAttendance: (record: AttendanceInfo) => dispatch(ActionAddAttendance(record)),
   }),

@@ -5,6 +5,8 @@ import { connect } from 'react-redux';
 
 import { AppNameRecord } from '@/app/config';
 import { navigate, openDrawer } from '@/app/navigation/navigator';
+import { outbox } from '@/app/outbox/appOutbox';
+import { OutboxSummary } from '@/app/outbox/OutboxRows';
 import { Palette } from '@/app/palette';
 import type { RootState } from '@/app/store';
 import { tokens } from '@/app/theme';
@@ -68,6 +70,8 @@ class DashboardView extends Component<Props> {
   private isShown = false;
 
   componentDidMount() {
+    // Signed in now (the app started, or came back here): what waits is sent.
+    void outbox.run();
     void ConnectivityCheck().then((connected) => {
       if (connected) {
         new HolidayRequest('', 'GetHolidayList2', this).executeRequest(
@@ -143,6 +147,7 @@ class DashboardView extends Component<Props> {
                 ))}
               </View>
             ))}
+            <OutboxSummary />
           </ScrollView>
         </View>
       </ScreenFrame>

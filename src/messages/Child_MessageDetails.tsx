@@ -16,6 +16,7 @@ import { ScreenFrame } from '@/app/ui/ScreenFrame';
 import { showToast } from '@/app/ui/toast';
 import { ConnectivityCheck } from '@/network/ConnectivityCheck';
 import { RequestGate } from '@/network/RequestGate';
+import { downloadWithTimeout } from '@/network/requestTimeouts';
 import { platform } from '@/platform';
 
 import {
@@ -120,7 +121,7 @@ export class MessageDetailsView extends Component<Props, State> {
       return;
     }
     try {
-      const { status } = await platform.downloads.download(
+      const { status } = await downloadWithTimeout(
         Configuration.Attachment_Msg_Path + file.urlPath,
         localPath,
       );

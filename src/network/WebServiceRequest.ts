@@ -2,6 +2,7 @@ import { Configuration } from '@/app/config';
 import { platform } from '@/platform';
 
 import { maskPasswordInQuery, maskedJson, writeDebugLine } from './debugLog';
+import { withStallTimeout } from './requestTimeouts';
 import { getSessionToken } from './sessionToken';
 
 export type RequestParams = string | Record<string, unknown> | unknown[] | undefined;
@@ -54,6 +55,11 @@ export class WebServiceRequest {
   /** Receives every failure. */
   onHttpError(): void {}
 
+  /** How long the call may take before it fails like a lost connection. */
+  timeoutMs(): number {
+    return Configuration.RequestTimeoutMs;
+  }
+
   /** Sends the request and returns at once; the outcome arrives through the operations above. */
   executeRequest(params?: RequestParams): void {
     void this.send(params);
@@ -75,24 +81,30 @@ export class WebServiceRequest {
     let outcome: { ok: true; reply: unknown } | { ok: false };
     try {
       if (!url) throw new Error('No URL for method ' + this.method);
-      const answer = await platform.http.send({
-        method: 'POST',
-        url,
-        headers: {
-          Accept: 'application/json',
-          'Content-Type': 'application/json',
-          Authorization: `Bearer ${this.authToken || getSessionToken()}`,
-          username: Configuration.API_username,
-          password: Configuration.API_password,
-        },
-        body: params === undefined ? undefined : JSON.stringify(params),
+      const target = url;
+      // The answer and its body both count against the time-out.
+      const answer = await withStallTimeout(this.timeoutMs(), async (signal) => {
+        const head = await platform.http.send({
+          method: 'POST',
+          url: target,
+          headers: {
+            Accept: 'application/json',
+            'Content-Type': 'application/json',
+            Authorization: `Bearer ${this.authToken || getSessionToken()}`,
+            username: Configuration.API_username,
+            password: Configuration.API_password,
+          },
+          body: params === undefined ? undefined : JSON.stringify(params),
+          signal,
+        });
+        return { status: head.status, text: head.status === 200 ? await head.text() : '' };
       });
       if (debug) writeDebugLine(`Response Code : ${answer.status}`);
       if (answer.status !== 200) {
         if (debug) writeDebugLine(`Response : ${JSON.stringify({ status: answer.status })}`);
         outcome = { ok: false };
       } else {
-        const reply: unknown = JSON.parse(await answer.text());
+        const reply: unknown = JSON.parse(answer.text);
         if (debug) writeDebugLine(`Response : ${maskedJson(reply)}`);
         outcome = { ok: true, reply };
       }

@@ -16,7 +16,10 @@ export type DownloadFileSystem = Pick<
       totalBytesWritten: number;
       totalBytesExpectedToWrite: number;
     }) => void,
-  ): { downloadAsync(): Promise<{ status: number } | undefined> };
+  ): {
+    downloadAsync(): Promise<{ status: number } | undefined>;
+    cancelAsync?(): Promise<void>;
+  };
 };
 
 function folderOf(path: string): string {
@@ -49,8 +52,12 @@ export function createDeviceDownloads(
             progress.totalBytesExpectedToWrite > 0 ? progress.totalBytesExpectedToWrite : undefined,
         }),
       );
+      const cancel = () => void task.cancelAsync?.().catch(() => undefined);
+      options.signal?.addEventListener('abort', cancel);
       try {
+        if (options.signal?.aborted) throw new Error('The download was given up');
         const result = await task.downloadAsync();
+        if (options.signal?.aborted) throw new Error('The download was given up');
         if (!result) throw new Error('The download was not completed');
         await fs.deleteAsync(path, { idempotent: true });
         await fs.moveAsync({ from: partial, to: path });
@@ -60,6 +67,8 @@ export function createDeviceDownloads(
       } catch (error) {
         await fs.deleteAsync(partial, { idempotent: true }).catch(() => undefined);
         throw error;
+      } finally {
+        options.signal?.removeEventListener('abort', cancel);
       }
     },
   };

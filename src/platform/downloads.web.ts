@@ -27,7 +27,7 @@ export async function downloadInto(
   path: string,
   options: DownloadOptions = {},
 ): Promise<DownloadResult> {
-  const response = await fetch(url, { method: 'GET' });
+  const response = await fetch(url, { method: 'GET', signal: options.signal });
   const blob = await readBody(response, options);
   const typed = blob.type ? blob : new Blob([blob], { type: mimeTypeFor(path) });
   await put(path, typed);

@@ -9,6 +9,7 @@ import type { KeyValueStore } from './types';
 export function createOrderedStore(backend: {
   getItem(key: string): Promise<string | null>;
   setItem(key: string, value: string): Promise<void>;
+  removeItem?(key: string): Promise<void>;
   clear(): Promise<void>;
 }): KeyValueStore {
   let tail: Promise<unknown> = Promise.resolve();
@@ -20,6 +21,8 @@ export function createOrderedStore(backend: {
   return {
     getItem: (key) => enqueue(() => backend.getItem(key)),
     setItem: (key, value) => enqueue(() => backend.setItem(key, value)),
+    removeItem: (key) =>
+      enqueue(() => (backend.removeItem ? backend.removeItem(key) : backend.setItem(key, ''))),
     clear: () => enqueue(() => backend.clear()),
   };
 }

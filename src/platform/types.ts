@@ -3,6 +3,8 @@
 export interface KeyValueStore {
   getItem(key: string): Promise<string | null>;
   setItem(key: string, value: string): Promise<void>;
+  /** Removes one entry; an entry that is not there is no error. */
+  removeItem(key: string): Promise<void>;
   /** Removes every entry the app has written. */
   clear(): Promise<void>;
 }
@@ -18,6 +20,8 @@ export interface HttpRequest {
   url: string;
   headers: Record<string, string>;
   body?: string;
+  /** Aborting it gives the request up (a time-out). */
+  signal?: AbortSignal;
 }
 
 export interface HttpClient {
@@ -132,6 +136,8 @@ export interface DownloadOptions {
   onProgress?(progress: DownloadProgress): void;
   /** Shown with the download where the platform shows downloads (the file's kind, e.g. "Image"). */
   description?: string;
+  /** Aborting it gives the download up (a time-out); the partial body is not kept. */
+  signal?: AbortSignal;
 }
 
 export interface DownloadResult {

@@ -1,6 +1,7 @@
 import { screen, waitFor } from '@testing-library/react-native';
 
 import { Configuration } from '@/app/config';
+import { drafts, outbox } from '@/app/outbox/appOutbox';
 import { isDrawerOpen } from '@/app/navigation/navigator';
 import { initialTeacherInfo, type TeacherInfo } from '@/app/teacherSlice';
 import { currentAlert } from '@/app/ui/alert';
@@ -112,6 +113,47 @@ describe('side menu', () => {
     await settle();
     expect(currentAlert()).toBeUndefined();
     expect(screen.getByTestId('dashboard')).toBeTruthy();
+  });
+
+  it('with a draft and a queued send, asks "2 entries were not sent…" after "Yes"; "No" keeps all, "Yes" removes them with their files', async () => {
+    persistSignedInTeacher();
+    await drafts.save(
+      { teacher: '101', form: 'diary', record: 'new' },
+      { text: 'a' },
+      {
+        attachment: 'QUJD',
+      },
+    );
+    await outbox.enqueue({
+      teacher: '101',
+      feature: 'attendance',
+      body: { InstituteId: '1' },
+      title: 'Class 5 A',
+      date: '24/12/2026',
+    });
+    fakes.connectivity.set(false);
+    const { user } = await openMenu();
+    await user.press(screen.getByTestId('side-menu-logout'));
+    await expectAlert('Are you sure?', LOGOUT_QUESTION);
+    await pressAlert('Yes');
+    const second = await expectAlert(
+      'Are you sure?',
+      '2 entries were not sent. Log out and delete them?',
+    );
+    expect(second.buttons.map((button) => button.text)).toEqual(['Yes', 'No']);
+    await pressAlert('No');
+    await settle();
+    expect(screen.queryByTestId('login-screen')).toBeNull();
+    expect(outbox.entries()).toHaveLength(1);
+
+    await user.press(screen.getByTestId('side-menu-logout'));
+    await pressAlert('Yes');
+    await expectAlert('Are you sure?', '2 entries were not sent. Log out and delete them?');
+    await pressAlert('Yes');
+    await screen.findByTestId('login-screen');
+    expect(fakes.keyValueStore.entries.size).toBe(0);
+    expect(fakes.files.entries.size).toBe(0);
+    expect(outbox.entries()).toEqual([]);
   });
 
   it('"Yes" removes every entry, empties the teacher, drops the token and shows the login screen', async () => {

@@ -6,7 +6,8 @@ import { connect } from 'react-redux';
 import { closeDrawer, navigate } from '@/app/navigation/navigator';
 import { Palette } from '@/app/palette';
 import { ScreenMetrics } from '@/app/ScreenMetrics';
-import type { AppDispatch } from '@/app/store';
+import { removeUnsentAtLogout, unsentCount } from '@/app/outbox/appOutbox';
+import type { AppDispatch, RootState } from '@/app/store';
 import { ActionDeleteTeacher } from '@/app/teacherSlice';
 import { tokens } from '@/app/theme';
 import { showAlert } from '@/app/ui/alert';
@@ -24,9 +25,11 @@ import {
   versionText,
   type SideMenuAction,
   type SideMenuEntry,
+  unsentQuestion,
 } from './sideMenuModel';
 
 interface Props {
+  AutoTrainerId: string;
   deleteTeacher: () => void;
   /** The side-menu navigator's state, handed to its content. */
   state?: { history?: { type: string }[] };
@@ -63,7 +66,7 @@ class SideMenuView extends Component<Props> {
         return;
       case 'logout':
         showAlert(LOGOUT_TITLE, LOGOUT_QUESTION, [
-          { text: 'Yes', onPress: () => void this.logout() },
+          { text: 'Yes', onPress: () => void this.confirmUnsent() },
           { text: 'No' },
         ]);
         return;
@@ -83,6 +86,19 @@ class SideMenuView extends Component<Props> {
       });
   }
 
+  /** With drafts or queued sends not sent, asks once more before they are deleted. */
+  async confirmUnsent() {
+    const unsent = await unsentCount(this.props.AutoTrainerId).catch(() => 0);
+    if (unsent === 0) {
+      await this.logout();
+      return;
+    }
+    showAlert(LOGOUT_TITLE, unsentQuestion(unsent), [
+      { text: 'Yes', onPress: () => void this.logout() },
+      { text: 'No' },
+    ]);
+  }
+
   /**
    * Has the server end the session (not waiting for it), removes every persisted entry,
    * empties the teacher record and starts again at the splash.
@@ -90,6 +106,7 @@ class SideMenuView extends Component<Props> {
   async logout() {
     notifyLogout(getSessionToken());
     try {
+      await removeUnsentAtLogout();
       await platform.keyValueStore.clear();
     } catch {
       // The splash screen decides from whatever the store still holds.
@@ -141,9 +158,12 @@ class SideMenuView extends Component<Props> {
   }
 }
 
-export const SideMenu = connect(null, (dispatch: AppDispatch) => ({
-  deleteTeacher: () => dispatch(ActionDeleteTeacher()),
-}))(SideMenuView);
+export const SideMenu = connect(
+  (state: RootState) => ({ AutoTrainerId: state.teacherInfo.AutoTrainerId }),
+  (dispatch: AppDispatch) => ({
+    deleteTeacher: () => dispatch(ActionDeleteTeacher()),
+  }),
+)(SideMenuView);
 
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: Palette.white },

@@ -19,6 +19,11 @@ export const LOGOUT_TITLE = 'Are you sure?';
 export const LOGOUT_QUESTION =
   'If you Logout, you will no longer be able to receive notifications from Vantorel.';
 
+/** Asked after "Yes" when drafts or queued sends of the teacher were not sent. */
+export function unsentQuestion(count: number): string {
+  return `${count} ${count === 1 ? 'entry was' : 'entries were'} not sent. Log out and delete them?`;
+}
+
 export type SideMenuAction = 'about' | 'rate' | 'share' | 'logout';
 
 export interface SideMenuEntry {

@@ -10,6 +10,7 @@ jest.mock('@react-native-community/netinfo', () =>
 
 import { BackHandler } from 'react-native';
 
+import { outbox } from '@/app/outbox/appOutbox';
 import { installPlatform } from '@/platform';
 import {
   createAndroidBackButton,
@@ -62,6 +63,7 @@ jest.spyOn(BackHandler, 'exitApp').mockImplementation(fakes.backButton.exitApp);
 setDebugSink((line) => fakes.debugLines.push(line));
 
 export function resetFakes() {
+  outbox.reset();
   fakes.keyValueStore.entries.clear();
   fakes.http.requests.length = 0;
   fakes.http.fail();

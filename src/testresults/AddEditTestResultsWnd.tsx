@@ -2,9 +2,12 @@ import React, { Component, createRef } from 'react';
 import { StyleSheet, View, type ScrollView } from 'react-native';
 import { connect } from 'react-redux';
 
+import { createDraftSaver, type Draft } from '@/app/drafts/draftStore';
+import { askRestore } from '@/app/drafts/restoreQuestion';
 import { guardLeaving } from '@/app/navigation/leaveGuard';
 import { goBack } from '@/app/navigation/navigator';
 import type { ScreenProps } from '@/app/navigation/routes';
+import { drafts, outbox } from '@/app/outbox/appOutbox';
 import { Palette } from '@/app/palette';
 import type { AppDispatch, RootState } from '@/app/store';
 import { showAlert } from '@/app/ui/alert';
@@ -16,9 +19,19 @@ import { RequestGate } from '@/network/RequestGate';
 import { statusReplyOf } from '@/network/serviceReply';
 
 import { SelectTestStep, type SelectTestStepView } from './SelectTestStep';
-import { StudentMarksStep, type StudentMarksStepView } from './StudentMarksStep';
+import { SEND_WHEN_ONLINE, StudentMarksStep, type StudentMarksStepView } from './StudentMarksStep';
+import {
+  queuedTestLabel,
+  testChangedOnServer,
+  testResultDraftKey,
+  testResultDraftOf,
+  testsDiffer,
+  type TestResultDraft,
+} from './testResultDraft';
+import { handOverKeptTest } from './testResultHandOver';
+import { testResultRecordOf } from './testResultRecords';
 import { TestResultRequest } from './TestResultRequest';
-import { ActionDeleteTestResult } from './testResultSlice';
+import { ActionDeleteTestResult, type TestResultInfo } from './testResultSlice';
 import { TestResultTexts } from './testResultTexts';
 import {
   STEP_SCROLL,
@@ -38,15 +51,22 @@ const stripStepOf = (badge: StepBadge, index: number): StripStep => ({
 
 interface Props extends ScreenProps<'AddEditTestResultsWnd'> {
   InstituteId: string;
+  AutoTrainerId: string;
   isEdit: boolean;
   AutoTestId: number | string;
+  /** The whole test as the slice holds it (kept as the draft). */
+  test: TestResultInfo;
   resetTestResult(): void;
+  /** Puts a draft's test back into the slice. */
+  restoreTest(test: TestResultInfo): void;
 }
 
 interface State {
   loading: boolean;
   loadingMsg: string;
   currPageIndex: number;
+  /** Raised by a restore: the steps are built again from the restored slice. */
+  generation: number;
 }
 
 /**
@@ -54,7 +74,7 @@ interface State {
  * test, or changes (delete, then post) or deletes a stored one that is not synced yet.
  */
 export class AddEditTestResultsView extends Component<Props, State> {
-  state: State = { loading: false, loadingMsg: '', currPageIndex: 0 };
+  state: State = { loading: false, loadingMsg: '', currPageIndex: 0, generation: 0 };
 
   private readonly gate = new RequestGate();
   private unguard?: () => void;
@@ -65,6 +85,16 @@ export class AddEditTestResultsView extends Component<Props, State> {
   private edited = false;
   /** An update removed the stored test and the changed one has not arrived yet. */
   private oldTestRemoved = false;
+  /** The test as it was opened. */
+  private readonly origin = this.props.test;
+  private readonly draftKey = testResultDraftKey(this.props.AutoTrainerId, this.props.test);
+  private readonly draftSaver = createDraftSaver<TestResultDraft>(drafts, this.draftKey);
+  /** Nothing is kept until a draft found on opening is restored or discarded. */
+  private draftSettled = false;
+  /** The teacher moved on to the marks: the definition is worth keeping. */
+  private movedOn = false;
+  /** The send is done (or left to the outbox): nothing more is kept. */
+  private finished = false;
 
   componentDidMount() {
     this.unguard = guardLeaving(this.props.navigation, {
@@ -72,16 +102,105 @@ export class AddEditTestResultsView extends Component<Props, State> {
       hasUnsentChanges: () => this.edited || this.oldTestRemoved,
       discardText: () => (this.oldTestRemoved ? TestResultTexts.leaveAfterRemoval : null),
       isSending: () => this.gate.isSending(),
-      onLeave: () => this.gate.close(),
+      onLeave: () => {
+        this.gate.close();
+        this.dropDraft();
+      },
     });
+    void this.offerDraft();
+  }
+
+  componentDidUpdate(prevProps: Props) {
+    if (prevProps.test !== this.props.test) this.keepDraft();
   }
 
   componentWillUnmount() {
     this.unguard?.();
     this.gate.close();
+    this.draftSaver.stop();
     // However the wizard closes, the slice is blank again for the next test.
     this.props.resetTestResult();
   }
+
+  // Drafts: the test and its marks survive a closed app
+
+  private async offerDraft() {
+    const draft = await drafts.load<TestResultDraft>(this.draftKey);
+    if (!this.gate.isShown) return;
+    if (!draft) {
+      this.draftSettled = true;
+      return;
+    }
+    if (this.props.route.params?.restore) {
+      this.restoreDraft(draft);
+      return;
+    }
+    askRestore(draft.savedAt, testChangedOnServer(draft.value, this.origin), {
+      restore: () => this.restoreDraft(draft),
+      discard: () => {
+        this.draftSettled = true;
+        void drafts.remove(this.draftKey);
+      },
+    });
+  }
+
+  /** Puts back the whole test, every mark and grade, and the step the teacher was on. */
+  restoreDraft({ value }: Draft<TestResultDraft>) {
+    this.draftSettled = true;
+    this.edited = true;
+    this.movedOn = value.page > 0;
+    this.props.restoreTest(value.test);
+    this.setState((s) => ({ currPageIndex: value.page > 0 ? 1 : 0, generation: s.generation + 1 }));
+    this.keepDraft();
+  }
+
+  private keepDraft = () => {
+    if (!this.draftSettled || this.finished) return;
+    // A stored test is kept once it differs from what was opened; a new one once defined.
+    const defined = this.props.isEdit ? testsDiffer(this.origin, this.props.test) : this.movedOn;
+    if (!this.edited && !defined) return;
+    this.draftSaver.change(() =>
+      testResultDraftOf(
+        this.props.test,
+        this.marksStep?.state.studentList ?? null,
+        this.state.currPageIndex,
+        this.origin,
+      ),
+    );
+  };
+
+  private dropDraft() {
+    this.finished = true;
+    void this.draftSaver.discard();
+  }
+
+  /** Offline: the test goes into the outbox (an update with its background delete) and the wizard closes. */
+  sendWhenOnline = async () => {
+    if (this.finished || !this.gate.trySend()) return;
+    const test = this.props.test;
+    const marks = this.marksStep?.state.studentList ?? test.studentDetails;
+    const update = test.isEdit && !this.oldTestRemoved;
+    try {
+      await outbox.enqueue({
+        teacher: this.props.AutoTrainerId,
+        feature: 'testresult',
+        body: testResultRecordOf(this.props.InstituteId, test, marks) as unknown as Record<
+          string,
+          unknown
+        >,
+        ...(update
+          ? { deleteParams: this.deleteParams(), replacesId: Number(this.props.AutoTestId) }
+          : {}),
+        ...queuedTestLabel(test),
+        draft: testResultDraftOf(test, marks, 1, this.origin),
+      });
+    } finally {
+      this.gate.endSend();
+    }
+    this.onSent();
+    this.dropDraft();
+    this.closeAfterSuccess();
+  };
 
   openStepByIndex(target: number) {
     const move = openStepByIndex(this.state.currPageIndex, target);
@@ -91,7 +210,8 @@ export class AddEditTestResultsView extends Component<Props, State> {
     } else {
       this.marksStep?.saveStudentMarksList();
     }
-    this.setState({ currPageIndex: move.to });
+    if (move.to > 0) this.movedOn = true;
+    this.setState({ currPageIndex: move.to }, this.keepDraft);
     this.strip.current?.scrollTo({ x: move.scrollX, y: 0, animated: true });
   }
 
@@ -102,10 +222,16 @@ export class AddEditTestResultsView extends Component<Props, State> {
     this.marksStep?.performSubmitTestResult();
   };
 
-  private offline() {
+  private offline(queueable = false) {
     this.gate.endSend();
     this.setState({ loading: false });
-    showAlert('Message', TestResultTexts.noInternet);
+    showAlert(
+      'Message',
+      TestResultTexts.noInternet,
+      queueable
+        ? [{ text: 'OK' }, { text: SEND_WHEN_ONLINE, onPress: () => void this.sendWhenOnline() }]
+        : undefined,
+    );
   }
 
   private deleteParams() {
@@ -118,7 +244,7 @@ export class AddEditTestResultsView extends Component<Props, State> {
     this.setState({ loading: true, loadingMsg: '' });
     void ConnectivityCheck().then((connected) => {
       if (!connected) {
-        this.offline();
+        this.offline(true);
         return;
       }
       if (this.oldTestRemoved) {
@@ -191,6 +317,7 @@ export class AddEditTestResultsView extends Component<Props, State> {
   private onSent = () => {
     this.edited = false;
     this.oldTestRemoved = false;
+    this.dropDraft();
   };
 
   private closeAfterSuccess = () => {
@@ -208,6 +335,7 @@ export class AddEditTestResultsView extends Component<Props, State> {
 
   private onEdited = () => {
     this.edited = true;
+    this.keepDraft();
   };
 
   private isOldTestRemoved = () => this.oldTestRemoved;
@@ -269,9 +397,11 @@ export class AddEditTestResultsView extends Component<Props, State> {
             testID="step-indicator"
           />
           {currPageIndex === 0 ? (
-            <SelectTestStep register={this.registerSelect} />
+            <SelectTestStep key={this.state.generation} register={this.registerSelect} />
           ) : (
             <StudentMarksStep
+              key={this.state.generation}
+              sendWhenOnline={() => void this.sendWhenOnline()}
               register={this.registerMarks}
               sendGate={this.gate}
               onEdited={this.onEdited}
@@ -290,10 +420,15 @@ export class AddEditTestResultsView extends Component<Props, State> {
 export const AddEditTestResultsWnd = connect(
   (state: RootState) => ({
     InstituteId: state.teacherInfo.InstituteId,
+    AutoTrainerId: state.teacherInfo.AutoTrainerId,
     isEdit: state.testResultInfo.isEdit,
     AutoTestId: state.testResultInfo.AutoTestId,
+    test: state.testResultInfo,
   }),
-  (dispatch: AppDispatch) => ({ resetTestResult: () => dispatch(ActionDeleteTestResult()) }),
+  (dispatch: AppDispatch) => ({
+    resetTestResult: () => dispatch(ActionDeleteTestResult()),
+    restoreTest: (test: TestResultInfo) => handOverKeptTest(dispatch, test),
+  }),
 )(AddEditTestResultsView);
 
 const styles = StyleSheet.create({

@@ -40,6 +40,9 @@ import {
 } from './testResultSlice';
 import { TestResultTexts } from './testResultTexts';
 
+/** The second button of the no-connection alert of a post or update. */
+export const SEND_WHEN_ONLINE = 'Send when online';
+
 /** What the wizard gives its marks step. */
 export interface MarksStepWiring {
   /** The wizard's gate: a post counts as the wizard's send in flight. */
@@ -56,6 +59,8 @@ export interface MarksStepWiring {
   onSent(): void;
   /** The "OK" of the success alert: refresh the list and go back. */
   closeAfterSuccess(): void;
+  /** Offline: "Send when online" leaves the test to the outbox. */
+  sendWhenOnline(): void;
 }
 
 interface Props extends MarksStepWiring {
@@ -269,7 +274,10 @@ export class StudentMarksStepView extends Component<Props, State> {
       if (!connected) {
         sendGate.endSend();
         this.setState({ loading: false });
-        showAlert('Message', TestResultTexts.noInternet);
+        showAlert('Message', TestResultTexts.noInternet, [
+          { text: 'OK' },
+          { text: SEND_WHEN_ONLINE, onPress: () => this.props.sendWhenOnline() },
+        ]);
         return;
       }
       const record = testResultRecordOf(

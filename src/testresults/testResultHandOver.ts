@@ -6,6 +6,7 @@ import {
   ActionAddTestResult,
   ActionAddTestResultStudentList,
   ActionUpdateTestResult,
+  type TestResultInfo,
 } from './testResultSlice';
 
 /** A listed test into the slice, for the wizard (edit mode) or the details screen. */
@@ -21,4 +22,23 @@ export function handOverNewTest(dispatch: AppDispatch): void {
   const { definition, students } = blankTestOf();
   dispatch(ActionAddTestResult(definition));
   dispatch(ActionAddTestResultStudentList(students));
+}
+
+/** A whole test as a draft kept it (definition, marks, names) back into the slice. */
+export function handOverKeptTest(dispatch: AppDispatch, test: TestResultInfo): void {
+  dispatch(ActionAddTestResult(test));
+  dispatch(
+    ActionAddTestResultStudentList({
+      studentDetails: test.studentDetails,
+      isStudentListLoaded: test.isStudentListLoaded,
+    }),
+  );
+  dispatch(
+    ActionUpdateTestResult({
+      sectionName: test.sectionName,
+      examName: test.examName,
+      subjectName: test.subjectName,
+      AutoTestId: test.AutoTestId,
+    }),
+  );
 }

@@ -1,6 +1,7 @@
 import { Configuration } from '@/app/config';
 import { StorageKeys } from '@/app/persistedKeys';
 import { showAlert } from '@/app/ui/alert';
+import { withStallTimeout } from '@/network/requestTimeouts';
 import { isRecord } from '@/network/serviceReply';
 import { platform } from '@/platform';
 
@@ -29,20 +30,26 @@ async function call(
   body?: unknown,
   acceptJson = false,
 ): Promise<{ status: number; reply: unknown }> {
-  const answer = await platform.http.send({
-    method,
-    url,
-    headers: headers(token, acceptJson),
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const text = await answer.text();
+  const { status, text } = await withStallTimeout(
+    Configuration.RequestTimeoutMs,
+    async (signal) => {
+      const answer = await platform.http.send({
+        method,
+        url,
+        headers: headers(token, acceptJson),
+        body: body === undefined ? undefined : JSON.stringify(body),
+        signal,
+      });
+      return { status: answer.status, text: await answer.text() };
+    },
+  );
   let reply: unknown;
   try {
     reply = text === '' ? undefined : JSON.parse(text);
   } catch {
     reply = undefined;
   }
-  return { status: answer.status, reply };
+  return { status, reply };
 }
 
 /**

@@ -1,4 +1,5 @@
 import { showToast } from '@/app/ui/toast';
+import { downloadWithTimeout } from '@/network/requestTimeouts';
 import { platform } from '@/platform';
 import { pathInFolder } from '@/platform/fileNames';
 
@@ -48,7 +49,7 @@ export async function downloadAttachment(
   const began = now();
   const n = began.getTime() + Math.floor(began.getSeconds() / 2);
   const path = pathInFolder(platform.downloads.picturesDir(), 'image_' + n + extension);
-  const result = await platform.downloads.download(address, path, { description: 'Image' });
+  const result = await downloadWithTimeout(address, path, { description: 'Image' });
   if (result.status !== 200) {
     await platform.files.remove(result.path).catch(() => undefined);
     throw new Error(`Download answered ${result.status}`);

@@ -31,6 +31,8 @@ export interface PagedListViewProps<Entry> {
   hasFloatingButton?: boolean;
   /** The list's testID is this followed by "-list". */
   testID: string;
+  /** Drawn above the rows (the records waiting to be sent). */
+  header?: React.ReactElement | null;
 }
 
 /** A Recent or Synced list: its rows, centred, pull to refresh, the end report and the empty state. */
@@ -44,6 +46,7 @@ export function PagedListView<Entry>({
   onEndReached,
   hasFloatingButton = false,
   testID,
+  header,
 }: PagedListViewProps<Entry>) {
   const orientation = ScreenMetrics.getOrientation();
   const widths = listWidths(ScreenMetrics.screenWidth, orientation, READABLE_WIDTH);
@@ -60,6 +63,7 @@ export function PagedListView<Entry>({
         data={entries}
         keyExtractor={keyOf}
         renderItem={renderItem}
+        ListHeaderComponent={header}
         style={[styles.list, { width: listWidth }]}
         contentContainerStyle={[
           styles.content,

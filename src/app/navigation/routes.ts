@@ -55,6 +55,11 @@ export interface RefreshParams {
   onScreenRefresh?: () => void;
 }
 
+/** A form opened from a queued record that was not sent: its draft is put back at once. */
+export interface RestoreParams {
+  restore?: boolean;
+}
+
 /**
  * The parameters of every route. A feature that builds a route gives it its own parameters
  * here; `navigate` and the screens' `route.params` are checked against this list.
@@ -74,12 +79,12 @@ export interface AppStackParams {
   AttendanceTabBarWnd: undefined;
   AttendanceListScreen: undefined;
   SyncAttendanceListScreen: undefined;
-  AddEditAttendanceWnd: RefreshParams;
+  AddEditAttendanceWnd: RefreshParams & RestoreParams;
   OfflineAttendanceDetailsWnd: undefined;
   TestResultTabBarWnd: undefined;
   TabTestResultListWnd: undefined;
   TabSyncTestResult: undefined;
-  AddEditTestResultsWnd: RefreshParams;
+  AddEditTestResultsWnd: RefreshParams & RestoreParams;
   OfflineTestDetailsWnd: undefined;
   ScheduleClassList: undefined;
   AddEditClass: RefreshParams | undefined;

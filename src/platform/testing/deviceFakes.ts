@@ -26,6 +26,9 @@ export function createMemoryStore() {
       if (typeof value !== 'string') throw new TypeError(`value of ${key} is not a text`);
       entries.set(key, value);
     },
+    async removeItem(key) {
+      entries.delete(key);
+    },
     async clear() {
       entries.clear();
     },
