@@ -755,7 +755,9 @@ describe('update and delete (stored record)', () => {
 
 describe('faults', () => {
   it('ends a save that the server never answers after the time-out, with the text of a lost connection', async () => {
-    serve({ 'attendance/postattendance_details': () => new Promise<Reply>(() => undefined) });
+    serve({
+      'attendance/postattendance_details': () => new Promise<ScriptedReply>(() => undefined),
+    });
     await openScreen();
     await chooseClassAndSection();
     jest.useFakeTimers();
