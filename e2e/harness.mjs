@@ -163,8 +163,35 @@ export async function launch() {
       await page.screenshot({ path: path.join(artifacts, `${name}.png`) });
     },
     /** Opens a route through the page's navigation container, for screens no control opens. */
-    async navigateTo(route) {
-      await page.evaluate((name) => {
+    async navigateTo(route, params) {
+      await page.evaluate(
+        ({ name, params }) => {
+          const rootElement = document.getElementById('root');
+          const key = Object.keys(rootElement).find((k) => k.startsWith('__reactContainer$'));
+          const stack = [rootElement[key]];
+          while (stack.length) {
+            const fiber = stack.pop();
+            if (!fiber) continue;
+            for (const ref of [fiber.ref, fiber.memoizedProps?.ref]) {
+              if (
+                ref &&
+                typeof ref.navigate === 'function' &&
+                typeof ref.getRootState === 'function'
+              ) {
+                ref.navigate(name, params);
+                return;
+              }
+            }
+            stack.push(fiber.sibling, fiber.child);
+          }
+          throw new Error('No navigation container on the page');
+        },
+        { name: route, params },
+      );
+    },
+    /** The name of the route in view (read through the page's navigation container). */
+    currentRoute() {
+      return page.evaluate(() => {
         const rootElement = document.getElementById('root');
         const key = Object.keys(rootElement).find((k) => k.startsWith('__reactContainer$'));
         const stack = [rootElement[key]];
@@ -172,19 +199,14 @@ export async function launch() {
           const fiber = stack.pop();
           if (!fiber) continue;
           for (const ref of [fiber.ref, fiber.memoizedProps?.ref]) {
-            if (
-              ref &&
-              typeof ref.navigate === 'function' &&
-              typeof ref.getRootState === 'function'
-            ) {
-              ref.navigate(name);
-              return;
+            if (ref && typeof ref.getCurrentRoute === 'function') {
+              return ref.getCurrentRoute()?.name;
             }
           }
           stack.push(fiber.sibling, fiber.child);
         }
         throw new Error('No navigation container on the page');
-      }, route);
+      });
     },
     /** Types the demo teacher's number and password and waits for the dashboard. */
     async signIn(mobile = DEMO.mobile, password = DEMO.password) {

@@ -20,6 +20,7 @@ import { RootNavigator } from './navigation/RootNavigator';
 import { createAppStore, type AppStore } from './store';
 import { paperTheme } from './theme';
 import { paperSettings } from './ui/icons';
+import { BehindLayers } from './ui/modalLayer';
 import { UiHosts } from './ui/UiHosts';
 
 // A call, not a bare import: the web build drops imports that only have side effects.
@@ -40,15 +41,17 @@ export function AppShell({ store }: { store: AppStore }) {
         <SafeAreaProvider initialMetrics={initialWindowMetrics ?? FALLBACK_METRICS}>
           <Provider store={store}>
             <PaperProvider theme={paperTheme} settings={paperSettings}>
-              <NavigationContainer
-                ref={navigationRef}
-                initialState={initialState}
-                onStateChange={(state) => {
-                  if (state) store.dispatch(ActionNavigationChanged(state));
-                }}
-              >
-                <RootNavigator />
-              </NavigationContainer>
+              <BehindLayers>
+                <NavigationContainer
+                  ref={navigationRef}
+                  initialState={initialState}
+                  onStateChange={(state) => {
+                    if (state) store.dispatch(ActionNavigationChanged(state));
+                  }}
+                >
+                  <RootNavigator />
+                </NavigationContainer>
+              </BehindLayers>
               {/* After the container, so the back rule is asked before the container's listener. */}
               <BackButtonRule />
               <UiHosts />

@@ -1,6 +1,6 @@
 import React, { Component } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Searchbar } from 'react-native-paper';
+import { Icon, Searchbar } from 'react-native-paper';
 import { connect } from 'react-redux';
 
 import { goBack, navigate } from '@/app/navigation/navigator';
@@ -169,6 +169,9 @@ class InstituteListWnd2View extends Component<Props, State> {
           onChangeText={this.onSearch}
           accessibilityLabel="Search institutes"
           clearAccessibilityLabel="Clear search"
+          // The buttons are named; their pictures are not read on their own.
+          icon={decorative('magnify')}
+          clearIcon={decorative('close')}
           testID="institute-search"
           style={styles.search}
         />
@@ -187,6 +190,17 @@ class InstituteListWnd2View extends Component<Props, State> {
 export const InstituteListWnd2 = connect(null, (dispatch: AppDispatch) => ({
   addTeacher: (info: TeacherInfo) => dispatch(ActionAddTeacher(info)),
 }))(InstituteListWnd2View);
+
+/** An icon drawn inside a named button: hidden from screen readers. */
+function decorative(name: string) {
+  return function DecorativeIcon({ size, color }: { size: number; color?: string }) {
+    return (
+      <View aria-hidden>
+        <Icon source={name} size={size} color={color} />
+      </View>
+    );
+  };
+}
 
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: Palette.white },

@@ -7,6 +7,7 @@ import { preloadChunks } from '@/app/navigation/screenRegistry';
 import { resetActionSheet } from '@/app/ui/actionSheet';
 import { setHostNotifier } from '@/app/ui/hostStore';
 import { resetAlerts } from '@/app/ui/alert';
+import { resetLayers, screenReaderHiding } from '@/app/ui/modalLayer';
 import { resetToasts } from '@/app/ui/toast';
 import { setSessionToken } from '@/network/sessionToken';
 
@@ -15,6 +16,10 @@ import { resetFakes } from './setupPlatform';
 // Screens talk to the in-process school through several replies in a row; on a busy machine a
 // reply can take longer than the library's one second.
 configure({ asyncUtilTimeout: 4000 });
+
+// Tests look at a screen while a dialog is open over it, and at both pages of a pager: what a
+// screen reader cannot reach then stays findable. The tests of that hiding turn it back on.
+screenReaderHiding.enabled = false;
 
 // No layout happens in these tests, so a list would never draw past its first rows: here lists
 // draw every row at once. How a list keeps its window while scrolling is measured in the browser
@@ -62,6 +67,7 @@ afterEach(() => {
   resetAlerts();
   resetToasts();
   resetActionSheet();
+  resetLayers();
   setSessionToken('');
 });
 
