@@ -23,7 +23,7 @@ import {
   settle,
   signedInDemoServer,
   success,
-} from './testing/assignmentTestKit';
+} from './testing/assignmentKit';
 import { memoryUploaderDevice } from './testing/memoryUploaderDevice';
 
 type HostState = UploaderState & {

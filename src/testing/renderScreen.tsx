@@ -47,5 +47,6 @@ export {
   SIGNED_IN_TEACHER,
   settle,
   signInDemoTeacher,
+  signedInDemoServer,
   stackState,
 } from './kit';

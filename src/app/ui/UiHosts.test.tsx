@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { Image } from 'react-native';
 
@@ -6,7 +6,7 @@ import { screenReaderHiding } from '@/app/ui/modalLayer';
 import { photoEditor } from '@/platform/photoEditor';
 import { chooseActionSheetOption, showActionSheet } from './actionSheet';
 import { pressAlertButton, showAlert } from './alert';
-import { eventually, scriptReplies } from '@/testing/kit';
+import { scriptReplies } from '@/testing/kit';
 import { fakes, renderScreen, stackState } from '@/testing/renderScreen';
 
 describe('UI hosts', () => {
@@ -27,7 +27,7 @@ describe('UI hosts', () => {
     await act(async () => {
       answer = photoEditor.edit('/pictures/work.png');
     });
-    await eventually(() => expect(screen.getByTestId('photo-editor-cancel')).toBeTruthy());
+    await waitFor(() => expect(screen.getByTestId('photo-editor-cancel')).toBeTruthy());
     await act(async () => fireEvent.press(screen.getByTestId('photo-editor-cancel')));
     await expect(answer).resolves.toBeNull();
   });
