@@ -252,7 +252,8 @@ describe('a refused record opened again', () => {
     fakes.http.setHandler(school);
 
     await renderScreen({ nav: tabsOpen });
-    await act(async () => fireEvent.press(await screen.findByTestId(`outbox-open-${refused.id}`)));
+    const open = await screen.findByTestId(`outbox-open-${refused.id}`);
+    await act(async () => fireEvent.press(open));
     await screen.findByTestId('add-edit-attendance');
     await waitFor(() => expect(screen.getByTestId('absent-count')).toHaveTextContent('10 A'));
     expect(currentAlert()).toBeUndefined();
