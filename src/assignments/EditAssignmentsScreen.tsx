@@ -5,7 +5,7 @@ import { guardLeaving } from '@/app/navigation/leaveGuard';
 import { goBack, navigate } from '@/app/navigation/navigator';
 import type { ScreenProps } from '@/app/navigation/routes';
 import type { RootState } from '@/app/store';
-import { ScreenFrame } from '@/app/ui/ScreenFrame';
+import { ScreenFrame } from '@/ui/ScreenFrame';
 import { RequestGate } from '@/network/RequestGate';
 
 import { ASSIGNMENT_LOADING_TEXT } from './assignmentAlerts';

@@ -5,8 +5,8 @@ import React from 'react';
 import ApplicationRoot from '@/app/ApplicationRoot';
 import { TEACHER_KEYS } from '@/app/persistedKeys';
 
-import { currentAlert } from '@/app/ui/alert';
-import { currentToast } from '@/app/ui/toast';
+import { currentAlert } from '@/ui/alert';
+import { currentToast } from '@/ui/toast';
 import { getSessionToken } from '@/network/sessionToken';
 import { LOGIN_PATH } from '@/testing/demoLogin';
 import { DEMO_TEACHER, startDemoServer } from '@/testing/demoServer';
