@@ -201,13 +201,26 @@ test('a queued update whose page closed between the delete and the post is poste
   await page.unroute(POST);
   await page.goto('about:blank');
 
-  // Reopened: the record is posted, once, with the three absent.
+  // Reopened: the record is posted, once, with the three absent. The outbox sends as the app
+  // starts, so its toast can come and go before the dashboard is waited for on a busy machine:
+  // every toast text the page shows is recorded from its first moment.
+  await page.addInitScript(() => {
+    const seen = [];
+    window.__toastsSeen = seen;
+    new MutationObserver(() => {
+      for (const toast of document.querySelectorAll('[data-testid="toast"]')) {
+        const text = toast.textContent ?? '';
+        if (text && !seen.includes(text)) seen.push(text);
+      }
+    }).observe(document, { subtree: true, childList: true, characterData: true });
+  });
   await app.open();
   await page.getByTestId('dashboard').waitFor();
-  await page
-    .getByTestId('toast')
-    .getByText(/^Attendance of Class 6 A for .* was sent$/)
-    .waitFor();
+  await page.waitForFunction(() =>
+    (window.__toastsSeen ?? []).some((text) =>
+      /Attendance of Class 6 A for .* was sent/.test(text),
+    ),
+  );
   await page.getByTestId('tile-open-Attendance').click();
   await page.getByTestId('attendance-tabs').waitFor();
   await class6.first().waitFor();
