@@ -12,8 +12,9 @@ import {
   pressAlert,
   renderScreen,
   stackState,
+  listedRowIds,
+  pressCalendarDay,
 } from '@/testing/renderScreen';
-import { listedRowIds, pressCalendarDay } from '@/testing/kit';
 
 import { AssignmentListTexts } from './assignmentListModel';
 

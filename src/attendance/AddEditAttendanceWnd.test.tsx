@@ -6,6 +6,14 @@ import { DatePatterns, formatDate } from '@/app/datePattern';
 import { currentAlert } from '@/app/ui/alert';
 import { getSessionToken } from '@/network/sessionToken';
 import {
+  CURRENT_SESSION_START_MONTH,
+  CURRENT_SESSION_YEAR,
+  SIGNED_IN_TEACHER,
+  expectAlert,
+  fakes,
+  pressAlert,
+  renderScreen,
+  stackState,
   type ReplyScript,
   type ScriptedReply,
   calendarBounds,
@@ -18,16 +26,6 @@ import {
   settle,
   signedInDemoServer,
   status,
-} from '@/testing/kit';
-import {
-  CURRENT_SESSION_START_MONTH,
-  CURRENT_SESSION_YEAR,
-  SIGNED_IN_TEACHER,
-  expectAlert,
-  fakes,
-  pressAlert,
-  renderScreen,
-  stackState,
 } from '@/testing/renderScreen';
 
 import { AttendanceTexts } from './addEditAttendanceModel';
