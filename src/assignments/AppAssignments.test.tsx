@@ -12,8 +12,11 @@ import {
   pressAlert,
   renderScreen,
   stackState,
+  listedRowIds,
+  pressCalendarDay,
 } from '@/testing/renderScreen';
-import { listedRowIds } from '@/testing/kit';
+
+import { AssignmentListTexts } from './assignmentListModel';
 
 import {
   FAILING_ANSWERS,
@@ -56,18 +59,11 @@ async function openList() {
 }
 
 async function chooseDate(field: 'from' | 'to', day: Date) {
-  // The calendar's own workings are the date field's tests; here the field hands back a day.
-  const picker = screen.UNSAFE_root.find(
-    (node) =>
-      node.props.testID === `assignment-${field}-date` && typeof node.props.onSelect === 'function',
-  );
-  const two = (n: number) => String(n).padStart(2, '0');
-  await act(async () =>
-    picker.props.onSelect(
-      `${day.getFullYear()}-${two(day.getMonth() + 1)}-${two(day.getDate())}`,
-      day,
-    ),
-  );
+  const label =
+    field === 'from' ? AssignmentListTexts.fromPlaceholder : AssignmentListTexts.toPlaceholder;
+  await act(async () => fireEvent.press(screen.getByTestId(`assignment-${field}-date`)));
+  await pressCalendarDay(label, day);
+  await act(async () => fireEvent.press(screen.getByTestId(`assignment-${field}-date-select`)));
 }
 
 describe('assignment list', () => {

@@ -11,11 +11,12 @@ import {
   expectAlert,
   fakes,
   pressAlert,
+  pressCalendarDay,
   renderScreen,
   stackState,
 } from '@/testing/renderScreen';
 
-import { CREATE_FILE_PATH } from './assignmentFormModel';
+import { CREATE_FILE_PATH, FormTexts } from './assignmentFormModel';
 import {
   FAILING_ANSWERS,
   paramsOf,
@@ -78,13 +79,7 @@ async function choose(testID: string, value: unknown) {
 }
 async function pickDate(date: Date) {
   await press('assignment-date');
-  const [month] = screen.UNSAFE_root.findAll(
-    (node) =>
-      node.props.mode === 'single' &&
-      'validRange' in node.props &&
-      typeof node.props.onChange === 'function',
-  );
-  await act(async () => month.props.onChange({ date }));
+  await pressCalendarDay(FormTexts.dateLabel, date);
   await press('assignment-date-select');
 }
 const labels = (testID: string) =>

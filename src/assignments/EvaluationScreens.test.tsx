@@ -14,8 +14,8 @@ import {
   pressAlert,
   renderScreen,
   stackState,
+  listedRowIds,
 } from '@/testing/renderScreen';
-import { listedRowIds } from '@/testing/kit';
 
 import {
   FAILING_ANSWERS,

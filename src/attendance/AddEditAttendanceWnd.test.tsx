@@ -6,18 +6,6 @@ import { DatePatterns, formatDate } from '@/rules/datePattern';
 import { currentAlert } from '@/ui/alert';
 import { getSessionToken } from '@/network/sessionToken';
 import {
-  type ReplyScript,
-  type ScriptedReply,
-  failure,
-  list,
-  ok,
-  requestsTo,
-  scriptReplies,
-  settle,
-  signedInDemoServer,
-  status,
-} from '@/testing/kit';
-import {
   CURRENT_SESSION_START_MONTH,
   CURRENT_SESSION_YEAR,
   SIGNED_IN_TEACHER,
@@ -26,6 +14,18 @@ import {
   pressAlert,
   renderScreen,
   stackState,
+  type ReplyScript,
+  type ScriptedReply,
+  calendarBounds,
+  failure,
+  list,
+  ok,
+  pressCalendarDay,
+  requestsTo,
+  scriptReplies,
+  settle,
+  signedInDemoServer,
+  status,
 } from '@/testing/renderScreen';
 
 import { AttendanceTexts } from './addEditAttendanceModel';
@@ -173,22 +173,15 @@ function pickerLabels(testID: string): string[] {
   return items.map((item) => item.label);
 }
 
-/** Opens the calendar of the date field and gives its month view. */
-async function calendar() {
+/** Opens the calendar of the date field. */
+async function openCalendar() {
   await act(async () => fireEvent.press(screen.getByTestId('attendance-date')));
-  const [month] = screen.UNSAFE_root.findAll(
-    (node) =>
-      node.props.mode === 'single' &&
-      'validRange' in node.props &&
-      typeof node.props.onChange === 'function',
-  );
-  return month;
 }
 
 /** Marks a day in the calendar and presses "Select", as a teacher would. */
 async function pickDate(date: Date) {
-  const month = await calendar();
-  await act(async () => month.props.onChange({ date }));
+  await openCalendar();
+  await pressCalendarDay('Date', date);
   await act(async () => fireEvent.press(screen.getByTestId('attendance-date-select')));
   await settle();
 }
@@ -220,13 +213,12 @@ describe('take attendance (new record)', () => {
     expect(sent('schooldiary/getsection_list')).toHaveLength(0);
     expect(textOf('attendance-date-text')).toBe(formatDate(new Date(), 'dddd      DD/MM/YYYY'));
     expect(textOf('attendance-date-text')).toMatch(/^[A-Z][a-z]+day {6}\d\d\/\d\d\/\d{4}$/);
-    const { validRange } = (await calendar()).props;
+    await openCalendar();
+    const { first, last } = await calendarBounds('Date');
     expect(screen.getByTestId('attendance-date-cancel')).toHaveTextContent('Cancel');
     expect(screen.getByTestId('attendance-date-select')).toHaveTextContent('Select');
-    expect(validRange.startDate).toEqual(
-      new Date(CURRENT_SESSION_YEAR, CURRENT_SESSION_START_MONTH - 1, 1),
-    );
-    expect(formatDate(validRange.endDate, DatePatterns.YMD)).toBe(TODAY);
+    expect(first).toEqual(new Date(CURRENT_SESSION_YEAR, CURRENT_SESSION_START_MONTH - 1, 1));
+    expect(formatDate(last!, DatePatterns.YMD)).toBe(TODAY);
     expect(pickerLabels('class-picker')).toEqual(['Select', 'Class 5', 'Class 6']);
     // Nothing to clear yet: only "Save".
     expect(screen.queryByTestId('attendance-clear')).toBeNull();

@@ -6,6 +6,11 @@ import { goBack, navigationRef } from '@/app/navigation/navigator';
 import { formatDate } from '@/rules/datePattern';
 import { currentAlert, pressAlertButton } from '@/ui/alert';
 import {
+  currentRouteName,
+  expectAlert,
+  fakes,
+  renderScreen,
+  stackState,
   type ReplyFunction,
   type ScriptedReply,
   listedRowIds,
@@ -13,13 +18,6 @@ import {
   scriptReplies,
   settle,
   signedInDemoServer,
-} from '@/testing/kit';
-import {
-  currentRouteName,
-  expectAlert,
-  fakes,
-  renderScreen,
-  stackState,
 } from '@/testing/renderScreen';
 
 import { AttendanceTexts } from './addEditAttendanceModel';

@@ -10,8 +10,15 @@ import { currentAlert } from '@/ui/alert';
 import { currentToast } from '@/ui/toast';
 import type { HttpRequest } from '@/platform/types';
 import { demoServerHandler, startDemoServer } from '@/testing/demoServer';
-import { settle, signInDemoTeacher } from '@/testing/kit';
-import { expectAlert, fakes, pressAlert, renderScreen, stackState } from '@/testing/renderScreen';
+import {
+  expectAlert,
+  fakes,
+  pressAlert,
+  renderScreen,
+  stackState,
+  settle,
+  signInDemoTeacher,
+} from '@/testing/renderScreen';
 
 import { SEND_WHEN_ONLINE } from './AddEditAttendanceWnd';
 import { AttendanceTexts } from './addEditAttendanceModel';

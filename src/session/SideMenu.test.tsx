@@ -7,7 +7,7 @@ import { initialTeacherInfo, type TeacherInfo } from '@/app/teacherSlice';
 import { currentAlert } from '@/ui/alert';
 import { currentToast } from '@/ui/toast';
 import { getSessionToken, setSessionToken } from '@/network/sessionToken';
-import { DEMO_TEACHER, startDemoServer } from '@/testing/demoServer';
+import { startDemoServer } from '@/testing/demoServer';
 import {
   SIGNED_IN_TEACHER,
   currentRouteName,
@@ -16,6 +16,7 @@ import {
   pressAlert,
   renderScreen,
   settle,
+  signInDemoTeacher,
   stackState,
 } from '@/testing/renderScreen';
 
@@ -208,14 +209,10 @@ describe('side menu', () => {
   it('after a logout the demo server refuses the token of the session', async () => {
     const server = await startDemoServer();
     try {
-      const login = await server.inject({
-        method: 'POST',
-        url: `/WebApi/api/teacher/teacher_login?contactno=${DEMO_TEACHER.mobile}&password=${encodeURIComponent(DEMO_TEACHER.password)}`,
-      });
-      const token: string = login.json()[0].Data[0].AuthToken;
+      // The stored teacher first: it comes with a made-up token, which the login's replaces.
       persistSignedInTeacher();
+      const token = await signInDemoTeacher(server);
       fakes.keyValueStore.entries.set('AuthToken', token);
-      setSessionToken(token);
       const classes = () =>
         server.inject({
           method: 'POST',

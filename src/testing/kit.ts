@@ -4,8 +4,9 @@
  * (./renderScreen). A test waits for an outcome with Testing Library's `waitFor`/`findBy…`;
  * `settle()` only lets what is due run (before checking that something did NOT happen).
  */
-import { act, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import type { FastifyInstance } from 'fastify';
+import type { ReactTestInstance } from 'react-test-renderer';
 
 import type { NavState } from '@/app/navSlice';
 import type { TeacherInfo } from '@/app/teacherSlice';
@@ -75,6 +76,106 @@ export function listedRowIds(listTestID: string, rowPrefix: string): string[] {
   return within(list)
     .queryAllByTestId(row, hidden)
     .map((element) => String(element.props.testID).replace(`${rowPrefix}-`, ''));
+}
+
+// ---------------------------------------------------------------------------------------------
+// The calendar of a date field, reached as a teacher reaches it: the dialog named after the
+// field's label, its month arrows and its day buttons.
+
+/**
+ * The open calendar of the date field labelled `label`, with its days drawn: the month view
+ * draws them only after its first layout, which jest never sends, so it is sent here.
+ */
+export async function openedCalendar(label: string): Promise<ReactTestInstance> {
+  const dialog = await waitFor(() => {
+    const found = screen
+      .getAllByLabelText(label)
+      .find((element) => element.props.role === 'dialog');
+    if (!found) throw new Error(`No calendar named "${label}" is open`);
+    return found;
+  });
+  const [sizer] = dialog.findAll(
+    (node) =>
+      typeof node.type === 'string' &&
+      typeof node.props.onLayout === 'function' &&
+      node.children.length === 0,
+  );
+  if (sizer)
+    await act(async () =>
+      fireEvent(sizer, 'layout', {
+        nativeEvent: { layout: { x: 0, y: 0, width: 360, height: 380 } },
+      }),
+    );
+  return dialog;
+}
+
+/** The days a calendar draws now (the months beside the shown one included), by their ids. */
+function drawnDays(calendar: ReactTestInstance, selectable?: boolean) {
+  return within(calendar)
+    .queryAllByTestId(/^react-native-paper-dates-day-\d+-\d+-\d+$/)
+    .filter(
+      (day) => selectable === undefined || !day.props.accessibilityState?.disabled === selectable,
+    )
+    .map((day) => {
+      const [year, month, dayOfMonth] = String(day.props.testID).split('-').slice(-3).map(Number);
+      return { testID: String(day.props.testID), date: new Date(year, month, dayOfMonth) };
+    });
+}
+
+const sameDay = (a: Date, b: Date) => a.toDateString() === b.toDateString();
+
+/** Moves the calendar a month back or on with its arrow; false when it did not move. */
+async function turnMonth(calendar: ReactTestInstance, arrow: 'Previous' | 'Next') {
+  const before = drawnDays(calendar)[0]?.date.getTime();
+  await act(async () => fireEvent.press(within(calendar).getByRole('button', { name: arrow })));
+  return drawnDays(calendar)[0]?.date.getTime() !== before;
+}
+
+/** Presses a day of the open calendar labelled `label`, turning its months until it is drawn. */
+export async function pressCalendarDay(label: string, date: Date): Promise<void> {
+  const calendar = await openedCalendar(label);
+  // Another year is reached through the year list the shown month's title opens.
+  const titles = within(calendar).queryAllByRole('button', { name: /^[A-Z][a-z]+ \d{4}$/ });
+  const shown = titles[Math.floor(titles.length / 2)];
+  if (shown && !String(shown.props.accessibilityLabel).endsWith(` ${date.getFullYear()}`)) {
+    await act(async () => fireEvent.press(shown));
+    const year = within(calendar).queryByRole('button', { name: String(date.getFullYear()) });
+    if (year) await act(async () => fireEvent.press(year));
+  }
+  for (;;) {
+    const days = drawnDays(calendar);
+    const target = days.find((day) => sameDay(day.date, date));
+    if (target) {
+      // Pressed by its name, as a screen reader would reach it.
+      const button = within(calendar)
+        .getAllByRole('button', { name: String(date.getDate()) })
+        .find((element) => element.props.testID === target.testID);
+      if (!button) throw new Error(`The day ${date.toDateString()} is not a button`);
+      await act(async () => fireEvent.press(button));
+      return;
+    }
+    const back = days.every((day) => day.date > date);
+    if (!(await turnMonth(calendar, back ? 'Previous' : 'Next')))
+      throw new Error(`The calendar "${label}" does not reach ${date.toDateString()}`);
+  }
+}
+
+/** The first and last days that can be picked in the open calendar labelled `label`. */
+export async function calendarBounds(label: string): Promise<{ first?: Date; last?: Date }> {
+  const calendar = await openedCalendar(label);
+  const selectable = new Map<number, Date>();
+  const collect = () => {
+    for (const { date } of drawnDays(calendar, true)) selectable.set(date.getTime(), date);
+  };
+  collect();
+  // Two years each way at most: a calendar without bounds would go on for centuries.
+  for (let turns = 0; turns < 24 && (await turnMonth(calendar, 'Previous')); turns++) collect();
+  for (let turns = 0; turns < 48 && (await turnMonth(calendar, 'Next')); turns++) collect();
+  const days = [...selectable.keys()].sort((a, b) => a - b);
+  return {
+    first: days.length ? selectable.get(days[0]) : undefined,
+    last: days.length ? selectable.get(days[days.length - 1]) : undefined,
+  };
 }
 
 // ---------------------------------------------------------------------------------------------

@@ -41,12 +41,4 @@ export function currentRouteName(): string | undefined {
 }
 
 export { fakes, resetFakes } from './setupPlatform';
-export {
-  CURRENT_SESSION_START_MONTH,
-  CURRENT_SESSION_YEAR,
-  SIGNED_IN_TEACHER,
-  settle,
-  signInDemoTeacher,
-  signedInDemoServer,
-  stackState,
-} from './kit';
+export * from './kit';

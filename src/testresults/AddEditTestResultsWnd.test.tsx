@@ -7,6 +7,7 @@ import {
   CURRENT_SESSION_START_MONTH,
   CURRENT_SESSION_YEAR,
   SIGNED_IN_TEACHER,
+  calendarBounds,
   expectAlert,
   fakes,
   pressAlert,
@@ -236,18 +237,9 @@ describe('step 1: the test definition', () => {
     serve();
     await openWizard();
     await act(async () => fireEvent.press(screen.getByTestId('test-date')));
-    const [month] = screen.UNSAFE_root.findAll(
-      (node) =>
-        node.props.mode === 'single' &&
-        'validRange' in node.props &&
-        typeof node.props.onChange === 'function',
-    );
-    expect(month.props.validRange.startDate).toEqual(
-      new Date(CURRENT_SESSION_YEAR, CURRENT_SESSION_START_MONTH - 1, 1),
-    );
-    expect(month.props.validRange.endDate).toEqual(
-      new Date(CURRENT_SESSION_YEAR + 1, CURRENT_SESSION_START_MONTH - 1, 0),
-    );
+    const { first, last } = await calendarBounds('Test Date');
+    expect(first).toEqual(new Date(CURRENT_SESSION_YEAR, CURRENT_SESSION_START_MONTH - 1, 1));
+    expect(last).toEqual(new Date(CURRENT_SESSION_YEAR + 1, CURRENT_SESSION_START_MONTH - 1, 0));
   });
 
   it('an expired academic session is said with its alert', async () => {

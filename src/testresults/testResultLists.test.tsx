@@ -3,7 +3,6 @@ import type { FastifyInstance } from 'fastify';
 
 import { currentAlert } from '@/ui/alert';
 import { startDemoServer } from '@/testing/demoServer';
-import { listedRowIds } from '@/testing/kit';
 import {
   currentRouteName,
   expectAlert,
@@ -11,6 +10,7 @@ import {
   pressAlert,
   renderScreen,
   stackState,
+  listedRowIds,
 } from '@/testing/renderScreen';
 
 import { TestResultTexts as T } from './testResultTexts';

@@ -6,8 +6,14 @@ import { outbox } from '@/app/outbox/appOutbox';
 import { currentAlert } from '@/ui/alert';
 import { currentToast } from '@/ui/toast';
 import { startDemoServer } from '@/testing/demoServer';
-import { signInDemoTeacher } from '@/testing/kit';
-import { expectAlert, fakes, pressAlert, renderScreen, stackState } from '@/testing/renderScreen';
+import {
+  expectAlert,
+  fakes,
+  pressAlert,
+  renderScreen,
+  stackState,
+  signInDemoTeacher,
+} from '@/testing/renderScreen';
 
 import { SEND_WHEN_ONLINE } from './StudentMarksStep';
 import {

@@ -6,7 +6,6 @@ import { navigate } from '@/app/navigation/navigator';
 import { currentAlert } from '@/ui/alert';
 import type { HttpRequest } from '@/platform/types';
 import { demoServerHandler, startDemoServer } from '@/testing/demoServer';
-import { settle, signInDemoTeacher } from '@/testing/kit';
 import {
   currentRouteName,
   expectAlert,
@@ -14,6 +13,8 @@ import {
   pressAlert,
   renderScreen,
   stackState,
+  settle,
+  signInDemoTeacher,
 } from '@/testing/renderScreen';
 
 import { REFRESH_DELAY_MS } from './ScheduleClassList';

@@ -5,7 +5,6 @@ import { navigate } from '@/app/navigation/navigator';
 import { currentAlert } from '@/ui/alert';
 import type { HttpRequest } from '@/platform/types';
 import { demoServerHandler, startDemoServer } from '@/testing/demoServer';
-import { signInDemoTeacher } from '@/testing/kit';
 import {
   currentRouteName,
   expectAlert,
@@ -13,6 +12,7 @@ import {
   pressAlert,
   renderScreen,
   stackState,
+  signInDemoTeacher,
 } from '@/testing/renderScreen';
 
 // A class is saved or deleted through a chain of replies (the meeting service, then the school):

@@ -8,14 +8,44 @@ import type { FileStore } from './assignmentFiles';
 import type { AssignmentRecord } from './assignmentRecord';
 import { ASSIGNMENT_MESSAGES } from './assignmentInput';
 
+interface ListParams {
+  instituteId: number;
+  sessionYear: number;
+  teacherId: number;
+}
+/** An assignment of the list. */
+interface ListRow {
+  AssignmentId: number;
+  Title: string;
+  createdDate: string;
+  submissionDate: string;
+}
+/** A student of a class or section. */
+interface StudentRow {
+  StudentId: number;
+  StudentName: string;
+}
+/** The fields of one assignment. */
+interface DetailsRow {
+  title: string;
+  description: string;
+  submissionDate: string;
+  classId: number;
+  sectionId: number | null;
+  subjectId: number | null;
+  teacherId: number;
+  maxMarks: number;
+  selected: number;
+}
+
 /** The assignments' statements and writes on `db`; `files` is the store of their files. */
 export function assignmentData(db: Database.Database, now: () => Date, files: FileStore) {
   const listSql = `SELECT id AS AssignmentId, title AS Title, created_date AS createdDate,
     submission_date AS submissionDate
   FROM assignments WHERE institute_id = @instituteId AND session_year = @sessionYear
     AND teacher_id = @teacherId`;
-  const listAll = db.prepare(`${listSql} ORDER BY created_date DESC, id DESC`);
-  const listBetween = db.prepare(
+  const listAll = db.prepare<ListParams, ListRow>(`${listSql} ORDER BY created_date DESC, id DESC`);
+  const listBetween = db.prepare<ListParams & { from: string; to: string }, ListRow>(
     `${listSql} AND created_date BETWEEN @from AND @to ORDER BY created_date DESC, id DESC`,
   );
   // A teacher reaches only the assignments they made: another teacher's are "not found".
@@ -23,7 +53,7 @@ export function assignmentData(db: Database.Database, now: () => Date, files: Fi
     'SELECT id FROM assignments WHERE id = ? AND institute_id = ? AND session_year = ? AND teacher_id = ?',
   );
   const storedNamesOf = db
-    .prepare(
+    .prepare<{ id: number }, string>(
       `SELECT stored_name FROM assignment_files WHERE assignment_id = @id
      UNION SELECT f.stored_name FROM submission_files f
        JOIN student_assignments s ON s.id = f.student_assignment_id WHERE s.assignment_id = @id`,
@@ -35,7 +65,7 @@ export function assignmentData(db: Database.Database, now: () => Date, files: Fi
      AND NOT EXISTS (SELECT 1 FROM assignment_files WHERE stored_name = ?)
      AND NOT EXISTS (SELECT 1 FROM submission_files WHERE stored_name = ?)`,
   );
-  const classesOf = db.prepare(
+  const classesOf = db.prepare<[number], { ClassId: number; ClassName: string }>(
     'SELECT id AS ClassId, name AS ClassName FROM classes WHERE institute_id = ? ORDER BY sort_order, id',
   );
   const sectionsOf = db.prepare(
@@ -52,15 +82,15 @@ export function assignmentData(db: Database.Database, now: () => Date, files: Fi
   const studentsSql = `SELECT st.id AS StudentId, st.name AS StudentName
   FROM students st JOIN sections s ON s.id = st.section_id
   WHERE s.class_id = @classId`;
-  const studentsOfClass = db.prepare(
+  const studentsOfClass = db.prepare<{ classId: number }, StudentRow>(
     `${studentsSql} ORDER BY s.name, CAST(st.roll_no AS INTEGER), st.id`,
   );
-  const studentsOfSection = db.prepare(
+  const studentsOfSection = db.prepare<{ classId: number; sectionId: number }, StudentRow>(
     `${studentsSql} AND s.id = @sectionId ORDER BY CAST(st.roll_no AS INTEGER), st.id`,
   );
 
   const removeAssignment = db.transaction((id: number) => {
-    const names = storedNamesOf.all({ id }) as string[];
+    const names = storedNamesOf.all({ id });
     deleteAssignmentRow.run(id);
     for (const name of names) deleteUnusedFile.run(name, name, name);
   });
@@ -80,7 +110,9 @@ export function assignmentData(db: Database.Database, now: () => Date, files: Fi
   WHERE id = @id`);
   const markSelected = db.prepare('UPDATE assignments SET is_selected_students = 1 WHERE id = ?');
   const filesOf = db
-    .prepare('SELECT stored_name FROM assignment_files WHERE assignment_id = ? ORDER BY id')
+    .prepare<[number], string>(
+      'SELECT stored_name FROM assignment_files WHERE assignment_id = ? ORDER BY id',
+    )
     .pluck();
   const insertFile = db.prepare(
     'INSERT INTO assignment_files (assignment_id, file_name, stored_name) VALUES (?, ?, ?)',
@@ -88,22 +120,27 @@ export function assignmentData(db: Database.Database, now: () => Date, files: Fi
   const deleteFile = db.prepare(
     'DELETE FROM assignment_files WHERE assignment_id = ? AND stored_name = ?',
   );
-  const copiesOf = db.prepare(
+  const copiesOf = db.prepare<[number], { id: number; studentId: number }>(
     'SELECT id, student_id AS studentId FROM student_assignments WHERE assignment_id = ?',
   );
   const insertCopy = db.prepare(
     'INSERT INTO student_assignments (assignment_id, student_id) VALUES (?, ?)',
   );
   const submissionNamesOf = db
-    .prepare('SELECT stored_name FROM submission_files WHERE student_assignment_id = ?')
+    .prepare<[number], string>(
+      'SELECT stored_name FROM submission_files WHERE student_assignment_id = ?',
+    )
     .pluck();
   const deleteCopy = db.prepare('DELETE FROM student_assignments WHERE id = ?');
-  const detailsOf = db.prepare(`SELECT title, description, submission_date AS submissionDate,
+  const detailsOf = db.prepare<
+    [number, number, number, number],
+    DetailsRow
+  >(`SELECT title, description, submission_date AS submissionDate,
     class_id AS classId, section_id AS sectionId, subject_id AS subjectId, teacher_id AS teacherId,
     max_marks AS maxMarks, is_selected_students AS selected
   FROM assignments WHERE id = ? AND institute_id = ? AND session_year = ? AND teacher_id = ?`);
   const studentIdsOf = db
-    .prepare(
+    .prepare<[number], number>(
       'SELECT student_id FROM student_assignments WHERE assignment_id = ? ORDER BY student_id',
     )
     .pluck();
@@ -150,7 +187,7 @@ export function assignmentData(db: Database.Database, now: () => Date, files: Fi
         id = record.assignmentId as number;
         updateAssignment.run({ ...fields, id });
       }
-      const before = filesOf.all(id) as string[];
+      const before = filesOf.all(id);
       const dropped = before.filter((name) => !record.storedNames.includes(name));
       for (const name of dropped) deleteFile.run(id, name);
       for (const name of record.storedNames)
@@ -159,10 +196,10 @@ export function assignmentData(db: Database.Database, now: () => Date, files: Fi
       if (isNew || record.changeStudents) {
         // Students who stay keep their copies (and whatever they submitted); the others' go.
         const chosen = new Set(record.studentIds);
-        const copies = copiesOf.all(id) as { id: number; studentId: number }[];
+        const copies = copiesOf.all(id);
         for (const copy of copies) {
           if (chosen.has(copy.studentId)) continue;
-          orphans.push(...(submissionNamesOf.all(copy.id) as string[]));
+          orphans.push(...submissionNamesOf.all(copy.id));
           deleteCopy.run(copy.id);
         }
         const have = new Set(copies.map((c) => c.studentId));

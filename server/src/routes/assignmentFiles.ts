@@ -228,11 +228,11 @@ export function openFileStore(db: Database.Database, options: FileStoreOptions) 
   fs.mkdirSync(dir, { recursive: true });
   if (options.removeOnClose) removeOnExit(dir);
 
-  const findUpload = db.prepare(
+  const findUpload = db.prepare<[number, string], UploadRow>(
     `SELECT id, kind, file_name AS fileName, state, reason, parts, bytes FROM uploads
      WHERE teacher_id = ? AND temp_file_name = ?`,
   );
-  const uploadById = db.prepare(
+  const uploadById = db.prepare<[number], UploadRow>(
     'SELECT id, kind, file_name AS fileName, state, reason, parts, bytes FROM uploads WHERE id = ?',
   );
   const insertUpload = db.prepare(
@@ -248,12 +248,14 @@ export function openFileStore(db: Database.Database, options: FileStoreOptions) 
   const markStored = db.prepare(
     "UPDATE uploads SET state = 'stored', stored_name = ?, updated_at = ? WHERE id = ?",
   );
-  const openOf = db.prepare(
+  const openOf = db.prepare<[number], { uploads: number; bytes: number }>(
     "SELECT COUNT(*) AS uploads, COALESCE(SUM(bytes), 0) AS bytes FROM uploads WHERE teacher_id = ? AND state = 'open'",
   );
   const insertPart = db.prepare('INSERT INTO upload_parts (upload_id, seq, data) VALUES (?, ?, ?)');
   const partData = db
-    .prepare('SELECT data FROM upload_parts WHERE upload_id = ? AND seq = ?')
+    .prepare<[number, number], Buffer>(
+      'SELECT data FROM upload_parts WHERE upload_id = ? AND seq = ?',
+    )
     .pluck();
   const dropParts = db.prepare('DELETE FROM upload_parts WHERE upload_id = ?');
   const dropOldUploads = db.prepare('DELETE FROM uploads WHERE updated_at < ?');
@@ -270,17 +272,17 @@ export function openFileStore(db: Database.Database, options: FileStoreOptions) 
     `UPDATE stored_files SET annotated_disk_name = ?, annotated_size = ?, annotated = NULL
      WHERE stored_name = ? AND institute_id = ?`,
   );
-  const diskFileOf = db.prepare(
+  const diskFileOf = db.prepare<[string], { diskName: string | null }>(
     `SELECT COALESCE(annotated_disk_name, disk_name) AS diskName FROM stored_files
      WHERE stored_name = ?`,
   );
   const instituteOf = db
-    .prepare('SELECT institute_id FROM stored_files WHERE stored_name = ?')
+    .prepare<[string], number>('SELECT institute_id FROM stored_files WHERE stored_name = ?')
     .pluck();
-  const removals = db.prepare('SELECT disk_name FROM file_removals LIMIT 200').pluck();
+  const removals = db.prepare<[], string>('SELECT disk_name FROM file_removals LIMIT 200').pluck();
   const removed = db.prepare('DELETE FROM file_removals WHERE disk_name = ?');
   const knownDiskNames = db
-    .prepare(
+    .prepare<[], string>(
       `SELECT disk_name FROM stored_files WHERE disk_name IS NOT NULL
        UNION ALL SELECT annotated_disk_name FROM stored_files WHERE annotated_disk_name IS NOT NULL`,
     )
@@ -293,7 +295,7 @@ export function openFileStore(db: Database.Database, options: FileStoreOptions) 
   /** Removes the disk files of records that are gone. */
   function drainRemovals() {
     for (;;) {
-      const names = removals.all() as string[];
+      const names = removals.all();
       if (names.length === 0) return;
       for (const name of names) {
         if (DISK_NAME.test(name)) fs.rmSync(path.join(dir, name), { force: true });
@@ -317,7 +319,7 @@ export function openFileStore(db: Database.Database, options: FileStoreOptions) 
 
   /** Disk files that no record names (a crash between writing and recording), once old enough. */
   function removeOrphans() {
-    const known = new Set(knownDiskNames.all() as string[]);
+    const known = new Set(knownDiskNames.all());
     const cutoff = Date.now() - ORPHAN_AGE_MS;
     for (const entry of fs.readdirSync(dir)) {
       if (!DISK_NAME.test(entry) || known.has(entry)) continue;
@@ -333,16 +335,18 @@ export function openFileStore(db: Database.Database, options: FileStoreOptions) 
   /** Files kept in their records (written before files lived on disk, or by the seed) move to disk. */
   function moveContentToDisk() {
     const names = db
-      .prepare(
+      .prepare<[], string>(
         'SELECT stored_name FROM stored_files WHERE content IS NOT NULL OR annotated IS NOT NULL',
       )
       .pluck()
-      .all() as string[];
+      .all();
     if (names.length === 0) return;
-    const blobs = db.prepare('SELECT content, annotated FROM stored_files WHERE stored_name = ?');
+    const blobs = db.prepare<[string], { content: Buffer | null; annotated: Buffer | null }>(
+      'SELECT content, annotated FROM stored_files WHERE stored_name = ?',
+    );
     const moved: { name: string; content?: [string, number]; drawing?: [string, number] }[] = [];
     for (const name of names) {
-      const row = blobs.get(name) as { content: Buffer | null; annotated: Buffer | null };
+      const row = blobs.get(name)!;
       const entry: (typeof moved)[number] = { name };
       for (const key of ['content', 'annotated'] as const) {
         const data = row[key];
@@ -373,7 +377,7 @@ export function openFileStore(db: Database.Database, options: FileStoreOptions) 
   const admit = db.transaction(
     (part: Part, at: Date): { outcome: PartOutcome } | { join: UploadRow; last: Buffer } => {
       const iso = at.toISOString();
-      let upload = findUpload.get(part.teacherId, part.tempName) as UploadRow | undefined;
+      let upload = findUpload.get(part.teacherId, part.tempName);
       const refuse = (reason: string) => {
         if (upload) {
           refuseUpload.run(reason, iso, upload.id);
@@ -405,7 +409,7 @@ export function openFileStore(db: Database.Database, options: FileStoreOptions) 
           );
       }
       const data = Buffer.from(part.data, 'base64');
-      const open = openOf.get(part.teacherId) as { uploads: number; bytes: number };
+      const open = openOf.get(part.teacherId)!;
       if (!upload && open.uploads >= limits.openUploads)
         return refuse(UPLOAD_MESSAGES.tooManyUploads);
       if (open.bytes + data.length > limits.bytesInFlight)
@@ -414,7 +418,7 @@ export function openFileStore(db: Database.Database, options: FileStoreOptions) 
         const id = Number(
           insertUpload.run({ ...part, state: 'open', reason: '', at: iso }).lastInsertRowid,
         );
-        upload = uploadById.get(id) as UploadRow;
+        upload = uploadById.get(id)!;
       }
       if (part.eof) return { join: upload, last: data };
       insertPart.run(upload.id, upload.parts, data);
@@ -426,7 +430,7 @@ export function openFileStore(db: Database.Database, options: FileStoreOptions) 
   /** Records the joined file and drops the parts, in one transaction; throws a Refusal. */
   const record = db.transaction(
     (upload: UploadRow, part: Part, diskName: string, size: number, at: Date): string => {
-      const current = uploadById.get(upload.id) as UploadRow | undefined;
+      const current = uploadById.get(upload.id);
       if (
         !current ||
         current.state !== 'open' ||
@@ -481,7 +485,7 @@ export function openFileStore(db: Database.Database, options: FileStoreOptions) 
       let size = 0;
       try {
         for (let seq = 0; seq < upload.parts; seq++) {
-          const data = partData.get(upload.id, seq) as Buffer | undefined;
+          const data = partData.get(upload.id, seq);
           if (!data) throw new Refusal(UPLOAD_MESSAGES.incomplete);
           writeAll(fd, data);
           size += data.length;
@@ -537,7 +541,7 @@ export function openFileStore(db: Database.Database, options: FileStoreOptions) 
     },
     /** Ends an unfinished upload: its parts go, and any later part of its name is refused. */
     dropUpload(teacherId: number, tempName: string): number {
-      const upload = findUpload.get(teacherId, tempName) as UploadRow | undefined;
+      const upload = findUpload.get(teacherId, tempName);
       if (!upload || upload.state !== 'open') return 0;
       const dropped = upload.parts;
       refuseLater.immediate(upload.id, UPLOAD_MESSAGES.refusedBefore, now());
@@ -545,11 +549,11 @@ export function openFileStore(db: Database.Database, options: FileStoreOptions) 
     },
     /** Where a stored file's content is on disk: the drawing on it when there is one. */
     pathOf(storedName: string): string | null {
-      const row = diskFileOf.get(storedName) as { diskName: string | null } | undefined;
+      const row = diskFileOf.get(storedName);
       return row?.diskName ? path.join(dir, row.diskName) : null;
     },
     instituteOf(storedName: string): number | null {
-      return (instituteOf.get(storedName) as number | undefined) ?? null;
+      return instituteOf.get(storedName) ?? null;
     },
     /** Whether a teacher may attach, draw on or have removed a stored file (`own`). */
     standing: ownership.standing,

@@ -130,18 +130,15 @@ export default async function assignmentRoutes(
   app.post(`${ASSIGNMENT_SERVICE}AssignmentLists`, opts, async (request) => {
     const { params, instituteId, sessionYear } = instituteParams(request);
     const filtered = params.FromDate !== undefined || params.ToDate !== undefined;
-    type Row = { AssignmentId: number; Title: string; createdDate: string; submissionDate: string };
-    const rows = (
-      filtered
-        ? data.listBetween.all({
-            instituteId,
-            sessionYear,
-            teacherId: sessionOf(request).teacherId,
-            from: requireDashDate(params, 'FromDate'),
-            to: requireDashDate(params, 'ToDate'),
-          })
-        : data.listAll.all({ instituteId, sessionYear, teacherId: sessionOf(request).teacherId })
-    ) as Row[];
+    const rows = filtered
+      ? data.listBetween.all({
+          instituteId,
+          sessionYear,
+          teacherId: sessionOf(request).teacherId,
+          from: requireDashDate(params, 'FromDate'),
+          to: requireDashDate(params, 'ToDate'),
+        })
+      : data.listAll.all({ instituteId, sessionYear, teacherId: sessionOf(request).teacherId });
     return success({
       AssignmentLists: rows.map((row) => ({
         AssignmentId: row.AssignmentId,
@@ -163,7 +160,7 @@ export default async function assignmentRoutes(
 
   app.post(`${ASSIGNMENT_SERVICE}FillClasses`, opts, async (request) => {
     const { instituteId } = instituteParams(request);
-    const classes = data.classesOf.all(instituteId) as { ClassId: number; ClassName: string }[];
+    const classes = data.classesOf.all(instituteId);
     return success({
       ClassLists: classes.map((c) => ({
         ...c,
@@ -185,11 +182,10 @@ export default async function assignmentRoutes(
       (subjectId !== null && !data.subjectOfClass.get(subjectId, classId))
     )
       return refusal(ASSIGNMENT_MESSAGES.classNotFound);
-    const students = (
+    const students =
       sectionId === null
         ? data.studentsOfClass.all({ classId })
-        : data.studentsOfSection.all({ classId, sectionId })
-    ) as { StudentId: number; StudentName: string }[];
+        : data.studentsOfSection.all({ classId, sectionId });
     return success({ StudentLists: students.map((s) => ({ ...s, IsChecked: false })) });
   });
 
@@ -236,21 +232,9 @@ export default async function assignmentRoutes(
   app.post(`${ASSIGNMENT_SERVICE}GetAssignmentDetails`, opts, async (request) => {
     const { params, instituteId, sessionYear } = instituteParams(request);
     const id = requireRecordId(params, 'AutoAssignmentId');
-    type Row = {
-      title: string;
-      description: string;
-      submissionDate: string;
-      classId: number;
-      sectionId: number | null;
-      subjectId: number | null;
-      teacherId: number;
-      maxMarks: number;
-      selected: number;
-    };
-    const row = data.detailsOf.get(id, instituteId, sessionYear, sessionOf(request).teacherId) as
-      Row | undefined;
+    const row = data.detailsOf.get(id, instituteId, sessionYear, sessionOf(request).teacherId);
     if (!row) return refusal(ASSIGNMENT_MESSAGES.notFound);
-    const students = data.studentIdsOf.all(id) as number[];
+    const students = data.studentIdsOf.all(id);
     const base = `${request.protocol}://${request.host}`;
     return success({
       assignmentDetails: {
@@ -266,7 +250,7 @@ export default async function assignmentRoutes(
         IsChangeStudents: false,
         MaxMarks: row.maxMarks,
         NoofStudent: students.length,
-        AttachmentUrls: (data.filesOf.all(id) as string[]).map((name) => ({
+        AttachmentUrls: data.filesOf.all(id).map((name) => ({
           FileName: name,
           FilePath: `${base}${STORED_FILE_PATH}${encodeURIComponent(name)}`,
         })),

@@ -59,24 +59,50 @@ export default async function evaluationRoutes(app: FastifyInstance, { db, now }
   const checkSession = requireSession(db);
   answerRefusals(app, (reason) => refusal(reason));
 
-  const findAssignment = db.prepare(
+  type ByTeacher = [number, number, number, number];
+  const findAssignment = db.prepare<
+    ByTeacher,
+    { id: number; title: string; createdDate: string; maxMarks: number }
+  >(
     `SELECT id, title, created_date AS createdDate, max_marks AS maxMarks
      FROM assignments WHERE id = ? AND institute_id = ? AND session_year = ? AND teacher_id = ?`,
   );
-  const copiesOf = db.prepare(
+  const copiesOf = db.prepare<
+    [number],
+    {
+      id: number;
+      name: string;
+      registrationNumber: string;
+      state: number;
+      marks: string;
+      submittedOn: string;
+      feedbackOn: string;
+    }
+  >(
     `SELECT c.id, st.name, st.registration_number AS registrationNumber, c.state,
        c.marks_obtained AS marks, c.submission_date AS submittedOn, c.feedback_date AS feedbackOn
      FROM student_assignments c JOIN students st ON st.id = c.student_id
      WHERE c.assignment_id = ? ORDER BY CAST(st.roll_no AS INTEGER), st.name, c.id`,
   );
-  const findCopy = db.prepare(
+  const findCopy = db.prepare<
+    ByTeacher,
+    {
+      id: number;
+      state: number;
+      answer: string;
+      marks: string;
+      feedback: string;
+      title: string;
+      maxMarks: number;
+    }
+  >(
     `SELECT c.id, c.state, c.answer, c.marks_obtained AS marks, c.feedback,
        a.title, a.max_marks AS maxMarks
      FROM student_assignments c JOIN assignments a ON a.id = c.assignment_id
      WHERE c.id = ? AND a.institute_id = ? AND a.session_year = ? AND a.teacher_id = ?`,
   );
   const filesOf = db
-    .prepare(
+    .prepare<[number, 'submit' | 'feedback'], string>(
       'SELECT stored_name FROM submission_files WHERE student_assignment_id = ? AND kind = ? ORDER BY id',
     )
     .pluck();
@@ -105,16 +131,6 @@ export default async function evaluationRoutes(app: FastifyInstance, { db, now }
     return { params, instituteId, sessionYear: requireId(params, 'SessionYear') };
   }
 
-  type Copy = {
-    id: number;
-    state: number;
-    answer: string;
-    marks: string;
-    feedback: string;
-    title: string;
-    maxMarks: number;
-  };
-
   const opts = { onRequest: checkSession };
 
   app.post(`${ASSIGNMENT_SERVICE}GetAssignmentEvaluateDetails`, opts, async (request) => {
@@ -124,17 +140,9 @@ export default async function evaluationRoutes(app: FastifyInstance, { db, now }
       instituteId,
       sessionYear,
       sessionOf(request).teacherId,
-    ) as { id: number; title: string; createdDate: string; maxMarks: number } | undefined;
+    );
     if (!assignment) return refusal(EVALUATION_MESSAGES.assignmentNotFound);
-    const copies = copiesOf.all(assignment.id) as {
-      id: number;
-      name: string;
-      registrationNumber: string;
-      state: number;
-      marks: string;
-      submittedOn: string;
-      feedbackOn: string;
-    }[];
+    const copies = copiesOf.all(assignment.id);
     const submitted = copies.filter((c) => c.state === 2 || c.state === 3).length;
     return success({
       cEvaluateAssignmentDetails: copies.map((c) => ({
@@ -160,10 +168,10 @@ export default async function evaluationRoutes(app: FastifyInstance, { db, now }
       instituteId,
       sessionYear,
       sessionOf(request).teacherId,
-    ) as Copy | undefined;
+    );
     if (!copy) return refusal(EVALUATION_MESSAGES.copyNotFound);
     const urls = (kind: 'submit' | 'feedback') =>
-      (filesOf.all(copy.id, kind) as string[]).map((name) => ({
+      filesOf.all(copy.id, kind).map((name) => ({
         FileName: name,
         FilePath: fileAddress(request, name),
       }));
@@ -187,7 +195,7 @@ export default async function evaluationRoutes(app: FastifyInstance, { db, now }
       values: { marks: string; feedback: string; files: string[] },
       teacher: number,
     ) => {
-      const before = filesOf.all(copyId, 'feedback') as string[];
+      const before = filesOf.all(copyId, 'feedback');
       const at = now();
       saveEvaluation.run({
         id: copyId,
@@ -214,7 +222,7 @@ export default async function evaluationRoutes(app: FastifyInstance, { db, now }
         instituteId,
         sessionYear,
         sessionOf(request).teacherId,
-      ) as Copy | undefined;
+      );
       if (!copy) return refusal(EVALUATION_MESSAGES.copyNotFound);
       if (copy.state !== 2 && copy.state !== 3) return refusal(EVALUATION_MESSAGES.notSubmitted);
 

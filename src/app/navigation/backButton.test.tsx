@@ -9,7 +9,6 @@ import { currentActionSheet, showActionSheet } from '@/ui/actionSheet';
 import { currentAlert, showAlert } from '@/ui/alert';
 import { screenReaderHiding } from '@/ui/modalLayer';
 import { photoEditor } from '@/platform/photoEditor';
-import { scriptReplies } from '@/testing/kit';
 import {
   currentRouteName,
   expectAlert,
@@ -17,6 +16,7 @@ import {
   pressAlert,
   renderScreen,
   stackState,
+  scriptReplies,
 } from '@/testing/renderScreen';
 
 import { handleBackPress } from './backButton';

@@ -7,8 +7,7 @@ import { Configuration } from '@/app/config';
 import type { AppStackRoute } from '@/app/navigation/routes';
 import { appStackScreens } from '@/app/navigation/screenRegistry';
 import type { HttpRequest } from '@/platform';
-import { settle, signedInDemoServer } from '@/testing/kit';
-import { fakes } from '@/testing/renderScreen';
+import { fakes, settle, signedInDemoServer } from '@/testing/renderScreen';
 
 export { settle, signedInDemoServer };
 

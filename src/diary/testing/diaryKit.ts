@@ -2,8 +2,13 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { navigate } from '@/app/navigation/navigator';
-import { settle, signedInDemoServer } from '@/testing/kit';
-import { fakes, renderScreen, stackState } from '@/testing/renderScreen';
+import {
+  fakes,
+  renderScreen,
+  stackState,
+  settle,
+  signedInDemoServer,
+} from '@/testing/renderScreen';
 
 export { settle, signedInDemoServer };
 

@@ -5,6 +5,9 @@ import type { FastifyInstance } from 'fastify';
 import { Configuration } from '@/app/config';
 import { startDemoServer } from '@/testing/demoServer';
 import {
+  fakes,
+  renderScreen,
+  stackState,
   type ScriptedReply,
   list,
   listedRowIds,
@@ -12,8 +15,7 @@ import {
   scriptReplies,
   settle,
   signInDemoTeacher,
-} from '@/testing/kit';
-import { fakes, renderScreen, stackState } from '@/testing/renderScreen';
+} from '@/testing/renderScreen';
 
 export const LIST_URL = `${Configuration.Webservice_URL}teacher/teacher_messagelist?`;
 export const STATUS_URL = `${Configuration.Webservice_URL}teacher/teacher_updatemessagestatus?`;
