@@ -22,6 +22,18 @@ import {
 import { FilePicker, type PickedFile, type UploaderDevice } from './filePicker';
 import { PartUpload, type PartJob, type UploadOutcome } from './partUpload';
 
+/**
+ * A listed file as a draft keeps it: the stored name of its finished upload (null when it did
+ * not finish), and whether it was picked on the screen (not one the assignment already had).
+ */
+export interface KeptFile extends AssignmentFile {
+  stored: string | null;
+  picked: boolean;
+}
+
+/** The name of a picked file's content among a draft's files. */
+export const keptContentName = (id: number) => `file-${id}`;
+
 /** The uploader's part of a screen's state; the two list keys differ per screen. */
 export interface UploaderState {
   selectedFile: string;
@@ -90,6 +102,8 @@ export class AttachmentUploader {
   /** The picked files by `id`, so that one that did not go up can be sent again. */
   private readonly pickedFiles = new Map<number, PickedFile>();
   private readonly storedFor = new Map<string, number>();
+  /** The contents of the picked files, by `id`, once read (a draft keeps them). */
+  private readonly contents = new Map<number, string>();
   /** The uploads begun on the screen, so that no two share a temporary name. */
   private uploadsBegun = 0;
 
@@ -197,6 +211,7 @@ export class AttachmentUploader {
       this.failed(id, name, '');
       return;
     }
+    if (this.pickedFiles.has(id)) this.contents.set(id, text);
     if (!this.pickedFiles.has(id)) {
       // Removed while it was being read.
       this.update(() => ({ loading: false }));
@@ -306,6 +321,7 @@ export class AttachmentUploader {
     if (this.upload && this.state.tempFileId === id) return;
     this.highestId = Math.max(this.highestId, id);
     this.pickedFiles.delete(id);
+    this.contents.delete(id);
     const dropped = new Set<string>();
     for (const [stored, owner] of this.storedFor)
       if (owner === id) {
@@ -320,6 +336,50 @@ export class AttachmentUploader {
         : {}),
     }));
   };
+
+  /** The listed files as a draft keeps them, and the contents of those picked here. */
+  keptFiles(): { files: KeptFile[]; contents: Record<string, string> } {
+    const contents: Record<string, string> = {};
+    const files = this.files().map((entry): KeptFile => {
+      let stored: string | null = null;
+      for (const [name, owner] of this.storedFor) if (owner === entry.id) stored = name;
+      const content = this.contents.get(entry.id);
+      if (content !== undefined) contents[keptContentName(entry.id)] = content;
+      return { ...entry, stored, picked: this.pickedFiles.has(entry.id) };
+    });
+    return { files, contents };
+  }
+
+  /**
+   * Lists a draft's files again: a finished upload with its stored name (sent as before), a
+   * picked file that had not finished marked "Not uploaded", its content ready for "Try again".
+   */
+  restoreKept(kept: readonly KeptFile[], contents: Record<string, string>): void {
+    const uploaded: AssignmentFile[] = [];
+    for (const file of kept) {
+      this.highestId = Math.max(this.highestId, file.id);
+      const content = contents[keptContentName(file.id)];
+      if (file.picked) {
+        if (content !== undefined) this.contents.set(file.id, content);
+        this.pickedFiles.set(file.id, {
+          uri: file.FilePath,
+          name: file.FileName,
+          ...(content !== undefined ? { readBase64: async () => content } : {}),
+        });
+      }
+      if (file.stored !== null) {
+        this.storedFor.set(file.stored, file.id);
+        uploaded.push(uploadedEntry(file.stored));
+      }
+    }
+    const listed = kept.map(({ FileName, FilePath, id }) => ({ FileName, FilePath, id }));
+    this.update(() => ({
+      ...this.withFiles(listed),
+      ...this.withUploaded(uploaded),
+      notUploadedIds: kept.filter((f) => f.picked && f.stored === null).map((f) => f.id),
+      chooseFileHeading: listed.length > 0 ? UploaderTexts.chooseAnother : UploaderTexts.chooseFile,
+    }));
+  }
 
   /** Sends `job` in parts; `done` hears how it ended, after the overlay is taken down. */
   private start(job: PartJob, done: (outcome: UploadOutcome) => void) {
