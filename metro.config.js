@@ -2,10 +2,11 @@
 // - on the web, the UI kit's icon family resolves to the app's own icon set, whose font carries
 //   only the glyphs the app draws (src/app/icons), and the drawing library to the page's own SVG
 //   elements (src/assets/webSvg.tsx);
-// - on the web, the UI kit's colour helper is the one copy the navigation packages use (the kit
-//   ships an older major of the same library, which would be bundled twice), and its shadow
-//   helper reads the one colour it needs instead of the whole older palette (a namespace import
-//   keeps every colour of it in the first script);
+// - on the web, the colour helper of the UI kit and of its date picker is the one copy the
+//   navigation packages use (each ships another major of the same library, which would be
+//   bundled again; the calls they make exist in all of them), and the kit's shadow helper reads
+//   the one colour it needs instead of the whole older palette (a namespace import keeps every
+//   colour of it in the first script);
 // - modules are required where first used (inline requires), so start-up evaluates only what
 //   the first screen needs (on the web too: the first script's modules that the login screen
 //   does not use are never run before a later screen needs them).
@@ -21,7 +22,10 @@ const WEB_ALIASES = {
   'react-native-vector-icons/MaterialCommunityIcons': appIcons,
   'react-native-svg': path.join(__dirname, 'src/assets/webSvg.tsx'),
 };
-const paperModules = `${path.sep}node_modules${path.sep}react-native-paper${path.sep}`;
+/** The packages whose own copy of the colour library gives way to the shared one. */
+const ownColorCopies = ['react-native-paper', 'react-native-paper-dates'].map(
+  (name) => `${path.sep}node_modules${path.sep}${name}${path.sep}`,
+);
 const paperShadow = path.join('react-native-paper', 'lib', 'module', 'styles', 'shadow.js');
 const shadowColors = path.join(__dirname, 'src/app/ui/paperShadowColors.ts');
 
@@ -34,7 +38,7 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   const origin = context.originModulePath;
   if (moduleName === './themes/v2/colors' && origin.endsWith(paperShadow))
     return { type: 'sourceFile', filePath: shadowColors };
-  if (moduleName === 'color' && origin.includes(paperModules))
+  if (moduleName === 'color' && ownColorCopies.some((dir) => origin.includes(dir)))
     return resolve(
       { ...context, originModulePath: path.join(__dirname, 'index.ts') },
       moduleName,

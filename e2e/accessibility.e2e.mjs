@@ -147,10 +147,10 @@ test('keyboard, screen reader and form hints on the login, dashboard and attenda
     return menu && Math.round(menu.getBoundingClientRect().left) === 0;
   });
   await app.shot('side-menu-open');
-  // Back closes the menu (after the exit question, answered "No").
+  // Back closes the menu, and only the menu: no exit question.
   await page.keyboard.press('Escape');
-  await app.pressAlertButton('No');
   await page.getByRole('button', { name: 'About App' }).waitFor({ state: 'detached' });
+  assert.equal(await page.getByTestId('alert').count(), 0);
   await page.waitForTimeout(400);
   await page.locator('body').focus();
   assert.deepEqual(

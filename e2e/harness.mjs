@@ -104,13 +104,9 @@ async function waitForServer(url, child, log) {
   throw new Error(`server did not start:\n${log()}`);
 }
 
-/** Starts a server and a browser page; `close()` ends both and removes the database. */
-export async function launch() {
-  if (!fs.existsSync(path.join(root, 'dist', 'index.html'))) {
-    throw new Error('No web build: run `npm run build:web` first');
-  }
+/** A demo server on a free port with its database in `dataDir`, once it answers. */
+async function startServer(dataDir) {
   const port = await freePort();
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zovi-e2e-'));
   let output = '';
   const server = spawn(
     process.execPath,
@@ -130,7 +126,33 @@ export async function launch() {
   server.stdout.on('data', (chunk) => (output += chunk));
   server.stderr.on('data', (chunk) => (output += chunk));
   const baseUrl = `http://127.0.0.1:${port}/`;
-  await waitForServer(baseUrl, server, () => output);
+  try {
+    await waitForServer(baseUrl, server, () => output);
+  } catch (error) {
+    server.kill('SIGTERM');
+    throw error;
+  }
+  return { server, baseUrl };
+}
+
+/** Starts a server and a browser page; `close()` ends both and removes the database. */
+export async function launch() {
+  if (!fs.existsSync(path.join(root, 'dist', 'index.html'))) {
+    throw new Error('No web build: run `npm run build:web` first');
+  }
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zovi-e2e-'));
+  // Journeys run side by side: a port found free can be taken by another before this server binds
+  // it, so a server that ends before it answers is started again on another port.
+  let started;
+  for (let attempt = 1; ; attempt += 1) {
+    try {
+      started = await startServer(dataDir);
+      break;
+    } catch (error) {
+      if (attempt === 3) throw error;
+    }
+  }
+  const { server, baseUrl } = started;
 
   const browser = await launchBrowser();
   const context = await browser.newContext({
@@ -163,8 +185,35 @@ export async function launch() {
       await page.screenshot({ path: path.join(artifacts, `${name}.png`) });
     },
     /** Opens a route through the page's navigation container, for screens no control opens. */
-    async navigateTo(route) {
-      await page.evaluate((name) => {
+    async navigateTo(route, params) {
+      await page.evaluate(
+        ({ name, params }) => {
+          const rootElement = document.getElementById('root');
+          const key = Object.keys(rootElement).find((k) => k.startsWith('__reactContainer$'));
+          const stack = [rootElement[key]];
+          while (stack.length) {
+            const fiber = stack.pop();
+            if (!fiber) continue;
+            for (const ref of [fiber.ref, fiber.memoizedProps?.ref]) {
+              if (
+                ref &&
+                typeof ref.navigate === 'function' &&
+                typeof ref.getRootState === 'function'
+              ) {
+                ref.navigate(name, params);
+                return;
+              }
+            }
+            stack.push(fiber.sibling, fiber.child);
+          }
+          throw new Error('No navigation container on the page');
+        },
+        { name: route, params },
+      );
+    },
+    /** The name of the route in view (read through the page's navigation container). */
+    currentRoute() {
+      return page.evaluate(() => {
         const rootElement = document.getElementById('root');
         const key = Object.keys(rootElement).find((k) => k.startsWith('__reactContainer$'));
         const stack = [rootElement[key]];
@@ -172,19 +221,14 @@ export async function launch() {
           const fiber = stack.pop();
           if (!fiber) continue;
           for (const ref of [fiber.ref, fiber.memoizedProps?.ref]) {
-            if (
-              ref &&
-              typeof ref.navigate === 'function' &&
-              typeof ref.getRootState === 'function'
-            ) {
-              ref.navigate(name);
-              return;
+            if (ref && typeof ref.getCurrentRoute === 'function') {
+              return ref.getCurrentRoute()?.name;
             }
           }
           stack.push(fiber.sibling, fiber.child);
         }
         throw new Error('No navigation container on the page');
-      }, route);
+      });
     },
     /** Types the demo teacher's number and password and waits for the dashboard. */
     async signIn(mobile = DEMO.mobile, password = DEMO.password) {

@@ -22,6 +22,14 @@ const rowIds = (page) =>
   page
     .locator('[data-testid^="message-row-"]')
     .evaluateAll((rows) => rows.map((row) => Number(row.dataset.testid.split('-').pop())));
+/** The rows drawn once the list has filled its window (it draws its first rows, then the rest). */
+async function drawnRowIds(page, count) {
+  await page.waitForFunction(
+    (n) => document.querySelectorAll('[data-testid^="message-row-"]').length >= n,
+    count,
+  );
+  return rowIds(page);
+}
 
 /** The controls carry a name for a screen reader and are 48 px or more. */
 async function checkControls(scope, testIDs) {
@@ -54,7 +62,7 @@ test('a teacher reads an unread message with a picture, goes back, reads it agai
   await app.navigateTo('MessageList');
   await page.getByTestId('message-list-screen').waitFor();
   await page.getByTestId('message-row-7').waitFor();
-  assert.deepEqual(await rowIds(page), [7, 6, 5, 4, 3, 2, 1]);
+  assert.deepEqual(await drawnRowIds(page, 7), [7, 6, 5, 4, 3, 2, 1]);
   assert.equal(
     await page.getByTestId('message-list-screen').getByTestId('header-title').textContent(),
     'Messages',
@@ -127,17 +135,17 @@ test('a teacher reads an unread message with a picture, goes back, reads it agai
   await page.getByTestId('message-list-screen').waitFor();
   await page.getByTestId('message-details-screen').waitFor({ state: 'detached' });
   // The list no longer shows the deleted message; the server agrees when the list reloads.
-  assert.deepEqual(await rowIds(page), [6, 5, 4, 3, 2, 1]);
+  assert.deepEqual(await drawnRowIds(page, 6), [6, 5, 4, 3, 2, 1]);
   const reload = page.waitForResponse((answer) => answer.url().includes('teacher_messagelist'));
   await listScreen(page).getByTestId('header-refresh').click();
   await reload;
   await page.waitForTimeout(300);
-  assert.deepEqual(await rowIds(page), [6, 5, 4, 3, 2, 1]);
+  assert.deepEqual(await drawnRowIds(page, 6), [6, 5, 4, 3, 2, 1]);
   await listScreen(page).getByTestId('header-back').click();
   await page.getByTestId('message-list-screen').waitFor({ state: 'detached' });
   await app.navigateTo('MessageList');
   await page.getByTestId('message-row-6').waitFor();
-  assert.deepEqual(await rowIds(page), [6, 5, 4, 3, 2, 1]);
+  assert.deepEqual(await drawnRowIds(page, 6), [6, 5, 4, 3, 2, 1]);
   assert.deepEqual(app.consoleErrors, []);
 });
 

@@ -18,9 +18,9 @@ export function journeyFiles() {
     .map((name) => path.join('e2e', name));
 }
 
-/** The arguments of the Node test runner that walks the journeys. */
-export function journeyArgs(files = journeyFiles()) {
-  return ['--test', '--test-concurrency=1', ...files];
+/** The arguments of the Node test runner that walks the journeys, `workers` at a time. */
+export function journeyArgs(files = journeyFiles(), workers = 1) {
+  return ['--test', `--test-concurrency=${workers}`, ...files];
 }
 
 if (process.argv[1] && fileURLToPath(import.meta.url) === path.resolve(process.argv[1])) {

@@ -62,13 +62,14 @@ export function webBuildIsStale() {
 }
 
 /**
- * `expo export -p web` of the Expo project in `projectRoot` into its dist/; true when it built.
- * Tree shaking (on for the app) drops the unused exports of the UI kit and its helpers.
+ * `expo export -p web` of the Expo project in `projectRoot` into `outputDir` (its dist/); true
+ * when it built. Tree shaking (on for the app) drops the unused exports of the UI kit and its
+ * helpers; `env` adds variables for the project's own Metro settings.
  */
-export function exportWeb(projectRoot, { treeShaking = true } = {}) {
+export function exportWeb(projectRoot, { treeShaking = true, outputDir = 'dist', env = {} } = {}) {
   const result = spawnSync(
     'npx',
-    ['expo', 'export', '-p', 'web', '--output-dir', 'dist', '--clear'],
+    ['expo', 'export', '-p', 'web', '--output-dir', outputDir, '--clear'],
     {
       cwd: projectRoot,
       stdio: ['ignore', 'inherit', 'inherit'],
@@ -81,6 +82,7 @@ export function exportWeb(projectRoot, { treeShaking = true } = {}) {
         ...(treeShaking
           ? { EXPO_UNSTABLE_TREE_SHAKING: '1', EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1' }
           : {}),
+        ...env,
       },
     },
   );

@@ -5,7 +5,8 @@
 //     once with throttling off, so that only the hashing bound holds) while the app's script
 //     is fetched: it must load in under a second;
 //   - the student list and the list of records not synced at 200 requests/s: p99 under 20 ms
-//     and no error;
+//     and no error; the first page of synced records at 1,000 requests/s: p99 under 50 ms, no
+//     error, the rate achieved;
 //   - attendance posts while `npm run server:sync` runs again and again: no 5xx;
 //   - a flood of logins from one address (127.0.0.2) while the owner of a flooded number signs
 //     in from another (127.0.0.3): every one of the owner's logins must succeed;
@@ -172,8 +173,11 @@ async function loginFlood(port, name, seconds = 5) {
   };
 }
 
-/** `rate` requests a second of one service for `seconds`, sent on schedule (open loop). */
-async function steadyRate(port, token, name, url, rate = 200, seconds = 5) {
+/**
+ * `rate` requests a second of one service for `seconds`, sent on schedule (open loop); the
+ * target is a p99 under `p99Limit` ms with no error, and at least 95 % of the rate achieved.
+ */
+async function steadyRate(port, token, name, url, rate = 200, seconds = 5, p99Limit = 20) {
   const agent = new http.Agent({ keepAlive: true, maxSockets: 64 });
   const headers = {
     authorization: `Bearer ${token}`,
@@ -204,8 +208,8 @@ async function steadyRate(port, token, name, url, rate = 200, seconds = 5) {
     p50: percentile(times, 50),
     p99: percentile(times, 99),
     max: Math.max(...times),
-    target: 'p99 < 20 ms, no error',
-    ok: errors === 0 && percentile(times, 99) < 20,
+    target: `p99 < ${p99Limit} ms, no error, ≥ ${Math.round(rate * 0.95)}/s`,
+    ok: errors === 0 && percentile(times, 99) < p99Limit && achieved >= rate * 0.95,
     note: `${answers[0]?.size ?? 0} bytes a reply, as sent`,
   };
 }
@@ -765,6 +769,17 @@ async function main() {
           token,
           'not-synced list at 200/s',
           `${API}/attendance/getnotsync_attendancedetails?InstituteId=1`,
+        ),
+      );
+      rows.push(
+        await steadyRate(
+          main.port,
+          token,
+          'synced list, page 1, at 1,000/s',
+          `${API}/attendance/getsync_attendancedetails?InstituteId=1&PageNo=1`,
+          1000,
+          5,
+          50,
         ),
       );
       rows.push(await postsAlongsideSync(main.port, token, dbPath));

@@ -9,6 +9,9 @@ import {
 } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
+import { platform } from '@/platform';
+import { restoreBeforeFirstRender } from '@/session/startRestore';
+
 import { AppErrorBoundary } from './AppErrorBoundary';
 import { GestureRoot } from './GestureRoot';
 import { ActionNavigationChanged } from './navSlice';
@@ -20,6 +23,7 @@ import { RootNavigator } from './navigation/RootNavigator';
 import { createAppStore, type AppStore } from './store';
 import { paperTheme } from './theme';
 import { paperSettings } from './ui/icons';
+import { BehindLayers } from './ui/modalLayer';
 import { UiHosts } from './ui/UiHosts';
 
 // A call, not a bare import: the web build drops imports that only have side effects.
@@ -40,15 +44,17 @@ export function AppShell({ store }: { store: AppStore }) {
         <SafeAreaProvider initialMetrics={initialWindowMetrics ?? FALLBACK_METRICS}>
           <Provider store={store}>
             <PaperProvider theme={paperTheme} settings={paperSettings}>
-              <NavigationContainer
-                ref={navigationRef}
-                initialState={initialState}
-                onStateChange={(state) => {
-                  if (state) store.dispatch(ActionNavigationChanged(state));
-                }}
-              >
-                <RootNavigator />
-              </NavigationContainer>
+              <BehindLayers>
+                <NavigationContainer
+                  ref={navigationRef}
+                  initialState={initialState}
+                  onStateChange={(state) => {
+                    if (state) store.dispatch(ActionNavigationChanged(state));
+                  }}
+                >
+                  <RootNavigator />
+                </NavigationContainer>
+              </BehindLayers>
               {/* After the container, so the back rule is asked before the container's listener. */}
               <BackButtonRule />
               <UiHosts />
@@ -61,7 +67,11 @@ export function AppShell({ store }: { store: AppStore }) {
 }
 
 export default function ApplicationRoot() {
-  const store = useMemo(() => createAppStore(), []);
+  const store = useMemo(() => {
+    const created = createAppStore();
+    restoreBeforeFirstRender(created, platform.keyValueStore);
+    return created;
+  }, []);
   return <AppShell store={store} />;
 }
 

@@ -1,5 +1,5 @@
 import React, { Component } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Dimensions, Pressable, StyleSheet, View } from 'react-native';
 import { Button, Dialog, Icon, Portal, Text, ThemeProvider } from 'react-native-paper';
 
 import { calendarChunk } from './calendarChunk';
@@ -7,6 +7,7 @@ import { formatDate, isValidDate } from './datePattern';
 import { lazyScreen } from './navigation/screenChunk';
 import { Palette } from './palette';
 import { calendarTheme, tokens } from './theme';
+import { ModalFrame, dialogWidth } from './ui/modalLayer';
 
 /** The month view, fetched when a date field first opens. */
 const Calendar = lazyScreen(calendarChunk, 'Calendar');
@@ -104,43 +105,54 @@ export class DatePickerField extends Component<DatePickerFieldProps, State> {
         </Pressable>
         <Portal>
           <ThemeProvider theme={calendarTheme}>
-            <Dialog
-              visible={this.state.open}
-              onDismiss={this.dismiss}
-              style={styles.dialog}
-              testID={`${testID}-calendar`}
-            >
-              <View style={styles.calendar}>
-                <Calendar
-                  locale="en"
-                  mode="single"
-                  date={this.state.pending}
-                  validRange={{ startDate, endDate }}
-                  // The year list and the month arrows stay within the years of the bounds.
-                  startYear={startDate?.getFullYear()}
-                  endYear={endDate?.getFullYear()}
-                  onChange={this.mark}
-                />
-              </View>
-              <Dialog.Actions>
-                <Button
-                  onPress={this.dismiss}
-                  textColor={Palette.colorPrimary}
-                  accessibilityLabel="Cancel"
-                  testID={`${testID}-cancel`}
+            {this.state.open ? (
+              <Dialog
+                visible
+                onDismiss={this.dismiss}
+                // As wide as a phone at most, also in a wide window.
+                style={[styles.dialog, dialogWidth(Dimensions.get('window').width)]}
+                testID={`${testID}-calendar`}
+              >
+                <ModalFrame
+                  kind="picker"
+                  role="dialog"
+                  label={accessibilityLabel}
+                  onBack={this.dismiss}
+                  testID={`${testID}-calendar-dialog`}
                 >
-                  Cancel
-                </Button>
-                <Button
-                  onPress={this.confirm}
-                  textColor={Palette.colorPrimary}
-                  accessibilityLabel={this.props.saveLabel ?? 'Select'}
-                  testID={`${testID}-select`}
-                >
-                  {this.props.saveLabel ?? 'Select'}
-                </Button>
-              </Dialog.Actions>
-            </Dialog>
+                  <View style={styles.calendar}>
+                    <Calendar
+                      locale="en"
+                      mode="single"
+                      date={this.state.pending}
+                      validRange={{ startDate, endDate }}
+                      // The year list and the month arrows stay within the years of the bounds.
+                      startYear={startDate?.getFullYear()}
+                      endYear={endDate?.getFullYear()}
+                      onChange={this.mark}
+                    />
+                  </View>
+                  <Dialog.Actions>
+                    <Button
+                      onPress={this.dismiss}
+                      textColor={Palette.colorPrimary}
+                      accessibilityLabel="Cancel"
+                      testID={`${testID}-cancel`}
+                    >
+                      Cancel
+                    </Button>
+                    <Button
+                      onPress={this.confirm}
+                      textColor={Palette.colorPrimary}
+                      accessibilityLabel={this.props.saveLabel ?? 'Select'}
+                      testID={`${testID}-select`}
+                    >
+                      {this.props.saveLabel ?? 'Select'}
+                    </Button>
+                  </Dialog.Actions>
+                </ModalFrame>
+              </Dialog>
+            ) : null}
           </ThemeProvider>
         </Portal>
       </View>

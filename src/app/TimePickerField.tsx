@@ -7,6 +7,7 @@ import { formatDate, isValidDate } from './datePattern';
 import { lazyScreen } from './navigation/screenChunk';
 import { Palette } from './palette';
 import { tokens } from './theme';
+import { LayerRegistration } from './ui/modalLayer';
 
 /** The clock, fetched when a time field first opens. */
 const TimePickerModal = lazyScreen(calendarChunk, 'TimePickerModal');
@@ -39,20 +40,30 @@ export class TimePickerField extends Component<TimePickerFieldProps, { open: boo
   render() {
     const { time, displayPattern, testID, accessibilityLabel } = this.props;
     const valid = isValidDate(time);
+    const shown = valid ? formatDate(time, displayPattern) : '';
+    // The field's name includes the time it shows, so what is read out matches what is seen.
+    const name = shown ? `${accessibilityLabel} ${shown}` : accessibilityLabel;
     return (
       <View>
         <Pressable
           onPress={this.open}
           accessibilityRole="button"
-          accessibilityLabel={accessibilityLabel}
+          accessibilityLabel={name}
           testID={testID}
           style={styles.field}
         >
           <Text style={styles.text} testID={`${testID}-text`}>
-            {valid ? formatDate(time, displayPattern) : ''}
+            {shown}
           </Text>
           <Icon source="clock-outline" size={20} color={Palette.colorPrimary} />
         </Pressable>
+        {this.state.open ? (
+          <LayerRegistration
+            kind="picker"
+            onBack={this.dismiss}
+            webDialogName={accessibilityLabel}
+          />
+        ) : null}
         {this.state.open ? (
           <TimePickerModal
             visible

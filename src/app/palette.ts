@@ -8,6 +8,8 @@ export const Palette = {
   googleGreen: '#34A853',
   googleRed: '#EA4335',
   googleBlue: '#4285F4',
+  /** Red text on white that is still easy to read (destructive choices). */
+  dangerText: '#c5221f',
   holiday: '#eb8452',
   white: '#ffffff',
   black: '#000000',

@@ -1,8 +1,13 @@
 import { ActionAddMessage, ActionUpdateUnreadMsgCount } from './messageSlice';
-import { initialNavState } from './navSlice';
+import { ActionNavigationChanged, initialNavState } from './navSlice';
 import { createAppStore } from './store';
 import { ActionAddTeacher, ActionDeleteTeacher, initialTeacherInfo } from './teacherSlice';
-import { SIGNED_IN_TEACHER } from '@/testing/renderScreen';
+import { SIGNED_IN_TEACHER } from '@/testing/kit';
+// Every feature's code loaded, as after the screens' chunks: each slice has joined the store.
+import '@/attendance/attendanceSlice';
+import '@/diary/diarySlice';
+import '@/testresults/testResultSlice';
+import '@/virtualclass/virtualClassSlice';
 
 describe('application store', () => {
   it('starts with the initial teacher and the Launcher navigation state, slices in order', () => {
@@ -26,6 +31,67 @@ describe('application store', () => {
       IsLogin: 'false',
     });
     expect(state.nav).toEqual(initialNavState);
+  });
+
+  it('reports a value that cannot be stored in a slice or an action, but not in the navigation state', () => {
+    const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    try {
+      const store = createAppStore();
+      const onScreenRefresh = () => undefined;
+      store.dispatch(
+        ActionNavigationChanged({
+          index: 0,
+          routes: [
+            {
+              name: 'AppStack',
+              state: { index: 0, routes: [{ name: 'AddEditClass', params: { onScreenRefresh } }] },
+            },
+          ],
+        } as never),
+      );
+      expect(errors).not.toHaveBeenCalled();
+      store.dispatch(
+        ActionAddTeacher({ ...SIGNED_IN_TEACHER, FirstName: onScreenRefresh } as never),
+      );
+      expect(errors.mock.calls.map(([first]) => String(first))).toEqual([
+        expect.stringMatching(/non-serializable value was detected in an action/),
+        expect.stringMatching(/non-serializable value was detected in the state/),
+      ]);
+    } finally {
+      errors.mockRestore();
+    }
+  });
+
+  it("holds the shared slices first; a feature's slice joins in its place when its code loads", () => {
+    jest.isolateModules(() => {
+      const { createAppStore: create } = jest.requireActual<typeof import('./store')>('./store');
+      const store = create();
+      expect(Object.keys(store.getState())).toEqual([
+        'nav',
+        'teacherInfo',
+        'messageInfo',
+        'childInfo',
+      ]);
+      const before = store.getState().teacherInfo;
+      jest.requireActual('@/attendance/attendanceSlice');
+      jest.requireActual('@/virtualclass/virtualClassSlice');
+      // The store made before gets the slices at once, with their initial state.
+      expect(Object.keys(store.getState())).toEqual([
+        'nav',
+        'teacherInfo',
+        'attendanceInfo',
+        'messageInfo',
+        'childInfo',
+        'virtualClassInfo',
+      ]);
+      const { initialAttendanceInfo } = jest.requireActual<
+        typeof import('@/attendance/attendanceSlice')
+      >('@/attendance/attendanceSlice');
+      expect(store.getState().attendanceInfo).toEqual(initialAttendanceInfo);
+      expect(store.getState().teacherInfo).toBe(before);
+      // And so does a store made later.
+      expect(Object.keys(create().getState())).toContain('attendanceInfo');
+    });
   });
 
   it('replaces every teacher field on ADD and restores the initial record on DELETE', () => {

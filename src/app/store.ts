@@ -1,40 +1,56 @@
-import { combineReducers, configureStore } from '@reduxjs/toolkit';
+import { configureStore, type Reducer } from '@reduxjs/toolkit';
 
-import { AttendanceReducer } from '@/attendance/attendanceSlice';
-import { VirtualClassReducer } from '@/virtualclass/virtualClassSlice';
-import { SchoolDiaryReducer } from '@/diary/diarySlice';
-import { TestResultsReducer } from '@/testresults/testResultSlice';
+import type { AttendanceReducer } from '@/attendance/attendanceSlice';
+import type { SchoolDiaryReducer } from '@/diary/diarySlice';
+import type { TestResultsReducer } from '@/testresults/testResultSlice';
+import type { VirtualClassReducer } from '@/virtualclass/virtualClassSlice';
 
 import { ChildInfoReducer, MessageInfoReducer } from './messageSlice';
-import { NavReducer } from './navSlice';
+import { ActionNavigationChanged, NavReducer } from './navSlice';
+import { joinSlice, slicesReducer, watchStore } from './sliceRegistry';
 import { TeacherInfoReducer } from './teacherSlice';
 
-/**
- * The application store's slices, in their fixed order: navigation, the signed-in teacher, the
- * features' slices, and last `virtualClassInfo`, which hands a class from the list to its form.
- * A new feature's slice goes here, and into the order that `slices.test.ts` checks.
- */
-const slices = {
-  nav: NavReducer,
-  teacherInfo: TeacherInfoReducer,
-  diaryInfo: SchoolDiaryReducer,
-  attendanceInfo: AttendanceReducer,
-  testResultInfo: TestResultsReducer,
-  messageInfo: MessageInfoReducer,
-  childInfo: ChildInfoReducer,
-  virtualClassInfo: VirtualClassReducer,
-};
+joinSlice('nav', NavReducer);
+joinSlice('teacherInfo', TeacherInfoReducer);
+joinSlice('messageInfo', MessageInfoReducer);
+joinSlice('childInfo', ChildInfoReducer);
 
-export const rootReducer = combineReducers(slices);
+/**
+ * The state of every slice. The feature slices `diaryInfo`, `attendanceInfo`,
+ * `testResultInfo` and `virtualClassInfo` join with their features' code (see
+ * sliceRegistry.ts), before any of their screens reads them.
+ */
+export interface RootState {
+  nav: ReturnType<typeof NavReducer>;
+  teacherInfo: ReturnType<typeof TeacherInfoReducer>;
+  diaryInfo: ReturnType<typeof SchoolDiaryReducer>;
+  attendanceInfo: ReturnType<typeof AttendanceReducer>;
+  testResultInfo: ReturnType<typeof TestResultsReducer>;
+  messageInfo: ReturnType<typeof MessageInfoReducer>;
+  childInfo: ReturnType<typeof ChildInfoReducer>;
+  virtualClassInfo: ReturnType<typeof VirtualClassReducer>;
+}
+
+export const rootReducer = slicesReducer as unknown as Reducer<RootState>;
 
 export function createAppStore() {
-  return configureStore({
+  const store = configureStore({
     reducer: rootReducer,
-    // Navigation parameters carry operations (onScreenRefresh), which are not serialisable.
-    middleware: (getDefault) => getDefault({ serializableCheck: false, immutableCheck: false }),
+    // The development checks that a slice is neither changed in place nor given a value that
+    // cannot be stored, except the navigation state: its parameters carry operations
+    // (`onScreenRefresh`), and it arrives in the action that records it.
+    middleware: (getDefault) =>
+      getDefault({
+        serializableCheck: {
+          ignoredPaths: ['nav'],
+          ignoredActions: [ActionNavigationChanged.type],
+        },
+        immutableCheck: { ignoredPaths: ['nav'] },
+      }),
   });
+  watchStore(store);
+  return store;
 }
 
 export type AppStore = ReturnType<typeof createAppStore>;
-export type RootState = ReturnType<typeof rootReducer>;
 export type AppDispatch = AppStore['dispatch'];

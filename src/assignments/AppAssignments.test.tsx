@@ -13,6 +13,7 @@ import {
   renderScreen,
   stackState,
 } from '@/testing/renderScreen';
+import { listedRowIds } from '@/testing/kit';
 
 import {
   FAILING_ANSWERS,
@@ -25,7 +26,7 @@ import {
   standInScreen,
   success,
   wrapped,
-} from './testing/assignmentTestKit';
+} from './testing/assignmentKit';
 
 const listOpen = stackState('AppStack', [{ name: 'DashboardWnd' }, { name: 'AppAssignments' }]);
 const hidden = { includeHiddenElements: true };
@@ -43,12 +44,9 @@ const row = (id: number, title = `Assignment ${id}`) => ({
   SubmissionDate: '10/12/2026',
 });
 
-/** The ids of the rows the list holds. */
+/** The ids of the rows the list holds, in their order. */
 function listIds(): string[] {
-  const lists = screen.UNSAFE_root.findAll(
-    (node) => node.props.testID === 'assignment-list' && Array.isArray(node.props.data),
-  );
-  return (lists[0]?.props.data ?? []).map((r: { AssignmentId: number }) => String(r.AssignmentId));
+  return listedRowIds('assignment-list', 'assignment-row');
 }
 
 async function openList() {

@@ -3,6 +3,7 @@ import { FlatList, StyleSheet, View } from 'react-native';
 import { connect } from 'react-redux';
 
 import { EmptyStatePicture } from '@/app/EmptyStatePicture';
+import { LIST_WINDOW } from '@/app/listWindow';
 import { ListLoadFailed } from '@/app/lists/ListLoadFailed';
 import { guardLeaving } from '@/app/navigation/leaveGuard';
 import { goBack, navigate } from '@/app/navigation/navigator';
@@ -256,6 +257,7 @@ export class AppAssignmentsView extends Component<Props, State> {
             />
           ) : null}
           <FlatList
+            {...LIST_WINDOW}
             data={AssignmentList}
             keyExtractor={keyOf}
             renderItem={this.renderRow}

@@ -27,7 +27,7 @@ import {
   standInScreen,
   success,
   wrapped,
-} from './testing/assignmentTestKit';
+} from './testing/assignmentKit';
 import { memoryUploaderDevice } from './testing/memoryUploaderDevice';
 import { setAssignmentUploaderDevice } from './uploaderDevice';
 

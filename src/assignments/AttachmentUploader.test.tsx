@@ -23,7 +23,7 @@ import {
   settle,
   signedInDemoServer,
   success,
-} from './testing/assignmentTestKit';
+} from './testing/assignmentKit';
 import { memoryUploaderDevice } from './testing/memoryUploaderDevice';
 
 type HostState = UploaderState & {
@@ -524,6 +524,65 @@ describe('attachment uploader', () => {
     expect(await picked?.readBase64?.()).toBe('QUJD');
     expect(await device.pickDocument()).toBeNull();
     expect(await device.readBase64('file:///drawn.png')).toBe('file:file:///drawn.png');
+  });
+
+  it('a file the picker reads in byte ranges goes up part by part, each part read only when it is sent, never the whole file', async () => {
+    const held = scriptService({ AdminFileUpload: () => 'hold' });
+    const bytes = Buffer.from(Array.from({ length: 1_600_000 }, (_, i) => (i * 13) % 256));
+    const whole = bytes.toString('base64');
+    const ranges: [number, number][] = [];
+    const { device, state } = mountHost();
+    device.willPick({
+      uri: 'blob:big',
+      name: 'big.pdf',
+      size: bytes.length,
+      readBase64: async () => {
+        throw new Error('the whole file is never read');
+      },
+      readBase64Range: async (start, end) => {
+        ranges.push([start, end]);
+        return bytes.subarray(start, end).toString('base64');
+      },
+    });
+    await attach();
+    for (const [k, answer] of [more, more, stored('big_101_x.pdf')].entries()) {
+      await waitFor(() => expect(held).toHaveLength(k + 1));
+      await settle(20);
+      // The part in flight is the only one read so far.
+      expect(ranges).toHaveLength(k + 1);
+      const part = paramsOf(held[k].request) as { FileData: string; EOF: boolean };
+      expect(part.FileData).toBe(whole.slice(k * 1_000_000, (k + 1) * 1_000_000));
+      expect(part.EOF).toBe(k === 2);
+      await held[k].answer(answer);
+    }
+    expect(ranges).toEqual([
+      [0, 750_000],
+      [750_000, 1_500_000],
+      [1_500_000, 1_600_000],
+    ]);
+    expect(state().submitTeachersFiles.map((f) => f.FileName)).toEqual(['big_101_x.pdf']);
+  });
+
+  it('a part that cannot be read ends the upload with the alert naming the file', async () => {
+    const held = scriptService({ AdminFileUpload: () => 'hold' });
+    const { device, state } = mountHost();
+    device.willPick({
+      uri: 'blob:gone',
+      name: 'gone.pdf',
+      size: 1_000_000,
+      readBase64: async () => '',
+      readBase64Range: async (start) => {
+        if (start > 0) throw new Error('the file went away');
+        return 'A'.repeat(1_000_000);
+      },
+    });
+    await attach();
+    await waitFor(() => expect(held).toHaveLength(1));
+    await held[0].answer(more);
+    await waitFor(() => expect(currentAlert()?.title).toBe('Hello Teacher'));
+    expect(currentAlert()?.message).toContain('gone.pdf');
+    expect(held).toHaveLength(1);
+    expect(state().notUploadedIds).toHaveLength(1);
   });
 
   it('uploads a file in parts to the demo server, which gives back the same bytes', async () => {

@@ -20,7 +20,14 @@ import {
   type UploaderScreen,
 } from './attachmentUploaderModel';
 import { FilePicker, type PickedFile, type UploaderDevice } from './filePicker';
-import { PartUpload, type PartJob, type UploadOutcome } from './partUpload';
+import {
+  PartUpload,
+  rangeSource,
+  textSource,
+  type PartJob,
+  type PartSource,
+  type UploadOutcome,
+} from './partUpload';
 
 /**
  * A listed file as a draft keeps it: the stored name of its finished upload (null when it did
@@ -201,12 +208,9 @@ export class AttachmentUploader {
   }
 
   private async readAndSend(file: PickedFile, name: string, id: number) {
-    let text: string;
+    let source: PartSource;
     try {
-      text = file.readBase64
-        ? await file.readBase64()
-        : await this.options.device.readBase64(file.uri);
-      if (typeof text !== 'string') throw new TypeError('not a text');
+      source = await this.sourceOf(file);
     } catch {
       this.failed(id, name, '');
       return;
@@ -223,7 +227,7 @@ export class AttachmentUploader {
     this.start(
       {
         method: 'AdminFileUpload',
-        text,
+        source,
         record: (data, eof) => partRecord(staffId, name, data, eof, tempName),
       },
       (outcome) => {
@@ -241,6 +245,21 @@ export class AttachmentUploader {
         }
       },
     );
+  }
+
+  /**
+   * Where a picked file's parts are read from: byte ranges of the file, each read when its part
+   * is sent, where the picker can; otherwise the whole file, read once and cut.
+   */
+  private async sourceOf(file: PickedFile): Promise<PartSource> {
+    const size = file.size ?? -1;
+    if (file.readBase64Range && Number.isSafeInteger(size) && size >= 0)
+      return rangeSource(size, file.readBase64Range);
+    const text = file.readBase64
+      ? await file.readBase64()
+      : await this.options.device.readBase64(file.uri);
+    if (typeof text !== 'string') throw new TypeError('not a text');
+    return textSource(text);
   }
 
   /** "Try again" on the row of a file that did not go up: the same file is read and sent again. */
@@ -284,7 +303,7 @@ export class AttachmentUploader {
         this.start(
           {
             method: 'AnnotatedFileUpload',
-            text,
+            source: textSource(text),
             record: (data, eof) => partRecord(staffId, fileName, data, eof, tempName),
           },
           (outcome) => done('stored' in outcome),

@@ -6,7 +6,7 @@ import { connect } from 'react-redux';
 import { guardLeaving } from '@/app/navigation/leaveGuard';
 import { goBack, navigate } from '@/app/navigation/navigator';
 import type { ScreenProps } from '@/app/navigation/routes';
-import { whenShownAgain, type FocusEvents } from '@/app/navigation/shownAgain';
+import { whenShownAgain } from '@/app/navigation/shownAgain';
 import { Palette } from '@/app/palette';
 import type { RootState } from '@/app/store';
 import { tokens } from '@/app/theme';
@@ -73,7 +73,7 @@ export class EvaluateStudentScreenView extends Component<Props, State> {
       onLeave: () => this.gate.close(),
     });
     const AssignmentId = this.props.route.params?.AssignmentId ?? '';
-    const navigation = this.props.navigation as unknown as FocusEvents | undefined;
+    const { navigation } = this.props;
     // The list loads when the screen is first shown, and again whenever it comes back into
     // view after another screen covered it (the evaluation, after a send).
     this.unfocus = navigation ? whenShownAgain(navigation, () => this.getList()) : undefined;

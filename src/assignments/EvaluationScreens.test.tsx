@@ -15,6 +15,7 @@ import {
   renderScreen,
   stackState,
 } from '@/testing/renderScreen';
+import { listedRowIds } from '@/testing/kit';
 
 import {
   FAILING_ANSWERS,
@@ -25,7 +26,7 @@ import {
   settle,
   signedInDemoServer,
   success,
-} from './testing/assignmentTestKit';
+} from './testing/assignmentKit';
 
 const hidden = { includeHiddenElements: true };
 const FILES = 'http://localhost:8080/files/';
@@ -106,12 +107,9 @@ async function openEvaluation(copy: number | string = 7) {
 }
 
 const imageOrder = () =>
-  screen.UNSAFE_root.findAll(
-    (node) =>
-      typeof node.props.testID === 'string' && /^student-image-\d+$/.test(node.props.testID),
-  )
-    .map((node) => node.props.testID.replace('student-image-', ''))
-    .filter((id, i, all) => all.indexOf(id) === i);
+  screen
+    .queryAllByTestId(/^student-image-\d+$/, { includeHiddenElements: true })
+    .map((element) => String(element.props.testID).replace('student-image-', ''));
 
 describe('the submissions list and the evaluation, against the demo school', () => {
   it('downloads a document, draws on an image, attaches a feedback file, gives marks, submits; the list shows the evaluation', async () => {
@@ -433,14 +431,7 @@ describe('faults', () => {
     { name: 'DashboardWnd' },
     { name: 'EvaluateStudentScreen', params: { AssignmentId: 3 } },
   ]);
-  const rowIds = () => {
-    const lists = screen.UNSAFE_root.findAll(
-      (node) => node.props.testID === 'submissions-list' && Array.isArray(node.props.data),
-    );
-    return (lists[0]?.props.data ?? []).map((r: { StudentAssignmentId: number }) =>
-      String(r.StudentAssignmentId),
-    );
-  };
+  const rowIds = () => listedRowIds('submissions-list', 'submission-row');
   const expectFailureAlert = () =>
     expectAlert('Oops', 'Unable to connect with server, Please try after some time');
   const badRows: [string, unknown][] = [

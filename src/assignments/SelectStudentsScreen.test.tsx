@@ -23,7 +23,7 @@ import {
   signedInDemoServer,
   standInScreen,
   success,
-} from './testing/assignmentTestKit';
+} from './testing/assignmentKit';
 
 let server: FastifyInstance | undefined;
 let restore: (() => void)[] = [];

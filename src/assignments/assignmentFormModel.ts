@@ -1,6 +1,13 @@
-import type { AssignmentClass, SectionItem, SubjectItem } from './assignmentReplies';
+import {
+  idText,
+  type AssignmentClass,
+  type SectionItem,
+  type SubjectItem,
+} from './assignmentReplies';
 import { UploaderTexts, type AssignmentFile, type UploaderScreen } from './attachmentUploaderModel';
 import { FROM_CREATE, FROM_EDIT, type AssignmentStudent } from './selectStudentsModel';
+
+export { idText } from './assignmentReplies';
 
 /** The two assignment form screens: the create screen and its twin, the edit screen. */
 export type FormScreen = Extract<UploaderScreen, 'create' | 'edit'>;
@@ -83,9 +90,6 @@ export const MAX_DESCRIPTION_LENGTH = 20_000;
 export const CREATE_FILE_PATH =
   'content://com.android.providers.media.documents/document/image%3A1322';
 
-/** An id as the screens hold a chosen one: its text; empty and 0 mean nothing chosen. */
-export const idText = (value: unknown): string =>
-  value === undefined || value === null ? '' : String(value);
 export const isChosen = (id: unknown): boolean => {
   const text = idText(id).trim();
   return text !== '' && text !== '0';

@@ -11,8 +11,11 @@ import {
   type ReplyRecord,
 } from '@/network/serviceReply';
 
-import { idText } from './assignmentFormModel';
 import type { AssignmentFile } from './attachmentUploaderModel';
+
+/** An id as the screens hold a chosen one: its text; empty and 0 mean nothing chosen. */
+export const idText = (value: unknown): string =>
+  value === undefined || value === null ? '' : String(value);
 
 /** The body of every assignment request: the parameter record as the JSON text `jsonstring`. */
 export function wrapAssignmentParams(params: RequestParams): { jsonstring: string } {

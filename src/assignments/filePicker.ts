@@ -14,6 +14,13 @@ export interface PickedFile {
   copyUri?: string | null;
   /** Reads the content in Base64, where the picker can do so itself (a web file). */
   readBase64?: () => Promise<string>;
+  /** The size in bytes, where known (-1 when not). */
+  size?: number;
+  /**
+   * The Base64 of the bytes from `start` up to `end`, where the picker can read a part of the
+   * file: each part is then read when it is sent, never the whole file at once.
+   */
+  readBase64Range?: (start: number, end: number) => Promise<string>;
 }
 
 /** The device services the uploader needs; tests give in-memory ones. */
@@ -77,7 +84,9 @@ export interface UploaderPlatform {
   pickDocument(): Promise<{
     uri: string;
     name?: string | null;
+    size?: number;
     readBase64?(): Promise<string>;
+    readBase64Range?(start: number, end: number): Promise<string>;
   } | null>;
   readBase64(path: string): Promise<string>;
 }
@@ -94,7 +103,11 @@ export function platformUploaderDevice(services: UploaderPlatform): UploaderDevi
       return {
         uri: picked.uri,
         name: picked.name,
+        size: picked.size,
         readBase64: picked.readBase64 ? () => picked.readBase64!() : undefined,
+        readBase64Range: picked.readBase64Range
+          ? (start, end) => picked.readBase64Range!(start, end)
+          : undefined,
       };
     },
     readBase64: (uri) => services.readBase64(uri),

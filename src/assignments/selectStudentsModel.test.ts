@@ -6,7 +6,7 @@ import {
   type AssignmentStudent,
   type Ticks,
 } from './selectStudentsModel';
-import { success } from './testing/assignmentTestKit';
+import { success } from './testing/assignmentKit';
 
 const unwrap = (reply: { d: string }) => JSON.parse(reply.d) as unknown;
 const student = (id: number, IsChecked?: unknown, extra: object = {}) => ({

@@ -1,13 +1,22 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import type { FastifyInstance } from 'fastify';
 
 import { Configuration } from '@/app/config';
 import { goBack, navigate } from '@/app/navigation/navigator';
 import { DatePatterns, formatDate } from '@/app/datePattern';
 import { currentAlert } from '@/app/ui/alert';
-import { getSessionToken, setSessionToken } from '@/network/sessionToken';
-import type { HttpRequest } from '@/platform/types';
-import { DEMO_TEACHER, startDemoServer } from '@/testing/demoServer';
+import { getSessionToken } from '@/network/sessionToken';
+import {
+  type ReplyScript,
+  type ScriptedReply,
+  failure,
+  list,
+  ok,
+  requestsTo,
+  scriptReplies,
+  settle,
+  signedInDemoServer,
+  status,
+} from '@/testing/kit';
 import {
   CURRENT_SESSION_START_MONTH,
   CURRENT_SESSION_YEAR,
@@ -29,17 +38,6 @@ import { attendanceEntryOf, attendanceInfoOfEntry, blankAttendanceInfo } from '.
 
 const BASE = Configuration.Webservice_URL;
 const TODAY = formatDate(new Date(), DatePatterns.YMD);
-
-// ---------------------------------------------------------------------------------------------
-// A scripted school: replies by path, every request recorded by fakes.http.requests.
-
-type Reply = { status: number; body: unknown } | 'fail';
-type Script = Record<string, Reply | ((request: HttpRequest) => Reply | Promise<Reply>)>;
-
-const ok = (body: unknown): Reply => ({ status: 200, body });
-const list = (data: unknown[]) => ok([{ Message: 'Success', Status: 1, Data: data }]);
-const failure = ok([{ Message: 'failure', Status: 0, Data: [] }]);
-const status = (done: number, message: string) => ok([{ Status: done, Message: message }]);
 
 const CLASSES = [
   { Name: 'Class 5', AutoClassId: 1 },
@@ -74,7 +72,8 @@ const STUDENTS = [
   },
 ];
 
-const DEFAULT_SCRIPT: Script = {
+/** The scripted school's answers (`scriptReplies()`); a test overrides the paths it needs. */
+const DEFAULT_SCRIPT: ReplyScript = {
   'schooldiary/getclass_list': list(CLASSES),
   'schooldiary/getsection_list': list(SECTIONS),
   'attendance/getstudent_list': list(STUDENTS),
@@ -83,18 +82,12 @@ const DEFAULT_SCRIPT: Script = {
   'attendance/delete_attendancedetails': status(1, 'Attendance deleted successfully.'),
 };
 
-function serve(overrides: Script = {}) {
-  const script = { ...DEFAULT_SCRIPT, ...overrides };
-  fakes.http.setHandler(async (request) => {
-    const path = request.url.slice(BASE.length).split('?')[0];
-    const entry = script[path];
-    const reply = typeof entry === 'function' ? await entry(request) : entry;
-    if (!reply || reply === 'fail') throw new TypeError('Network request failed');
-    return { status: reply.status, body: JSON.stringify(reply.body) };
-  });
+function serve(overrides: ReplyScript = {}) {
+  scriptReplies({ ...DEFAULT_SCRIPT, ...overrides });
 }
 
-const sent = (path: string) => fakes.http.requests.filter((r) => r.url.startsWith(BASE + path));
+/** The requests to a path of the app's services (the dashboard's own holiday service left aside). */
+const sent = (path: string) => requestsTo(path).filter((r) => r.url.startsWith(BASE));
 
 const EDIT_STUDENTS: AttendanceStudent[] = [
   {
@@ -124,10 +117,6 @@ const EDIT_RECORD: AttendanceInfo = {
   attDate: '2026/12/21',
   studentList: EDIT_STUDENTS,
 };
-
-async function settle(ms = 20) {
-  await act(async () => new Promise((resolve) => setTimeout(resolve, ms)));
-}
 
 async function openScreen(
   record: AttendanceInfo = blankAttendanceInfo(),
@@ -217,14 +206,6 @@ const studentIds = () =>
 const postedBodies = () =>
   sent('attendance/postattendance_details').map((r) => JSON.parse(r.body!));
 
-async function signInOnServer(server: FastifyInstance) {
-  const login = await server.inject({
-    method: 'POST',
-    url: `/WebApi/api/teacher/teacher_login?contactno=${DEMO_TEACHER.mobile}&password=${DEMO_TEACHER.password}`,
-  });
-  setSessionToken(JSON.parse(login.body)[0].Data[0].AuthToken);
-}
-
 describe('take attendance (new record)', () => {
   it("asks for the classes and today's holidays, shows today and bounds the calendar by the session and today", async () => {
     serve();
@@ -283,9 +264,8 @@ describe('take attendance (new record)', () => {
   });
 
   it('saves against the demo school and goes back, refreshing the list', async () => {
-    const server = await startDemoServer();
+    const server = await signedInDemoServer();
     try {
-      await signInOnServer(server);
       const { onScreenRefresh } = await openScreen();
       await waitFor(() =>
         expect(pickerLabels('class-picker')).toEqual(['Select', 'Class 5', 'Class 6']),
@@ -502,11 +482,11 @@ describe('holidays', () => {
   );
 
   it('applies only the reply for the date chosen last', async () => {
-    let answerFirst: (reply: Reply) => void = () => undefined;
+    let answerFirst: (reply: ScriptedReply) => void = () => undefined;
     serve({
       'attendance/getholiday_list': (request) =>
         request.url.endsWith(TODAY)
-          ? new Promise<Reply>((resolve) => (answerFirst = resolve))
+          ? new Promise<ScriptedReply>((resolve) => (answerFirst = resolve))
           : failure,
     });
     await openScreen();
@@ -607,7 +587,11 @@ describe('update and delete (stored record)', () => {
     await act(async () => fireEvent(screen.getByTestId('student-switch-102'), 'valueChange', true));
     await press('attendance-save');
     await expectAlert('Message', 'Attendance saved successfully.');
-    expect(sent('attendance/').map((r) => r.url.slice(BASE.length))).toEqual([
+    expect(
+      fakes.http.requests
+        .filter((r) => r.url.startsWith(BASE + 'attendance/'))
+        .map((r) => r.url.slice(BASE.length)),
+    ).toEqual([
       'attendance/getholiday_list?InstituteId=1&date=2026/12/21',
       'attendance/delete_attendancedetails?InstituteId=1&AutoAttendId=77',
       'attendance/postattendance_details',
@@ -626,9 +610,8 @@ describe('update and delete (stored record)', () => {
   });
 
   it('moves a stored record of the demo school to another date: the old one goes, the new one is stored', async () => {
-    const server = await startDemoServer();
+    const server = await signedInDemoServer();
     try {
-      await signInOnServer(server);
       const headers = { authorization: `Bearer ${getSessionToken()}` };
       const listRecords = async () => {
         const answer = await server.inject({
@@ -684,8 +667,12 @@ describe('update and delete (stored record)', () => {
       status(0, 'Attendance for this section is already taken for the selected date.'),
       'Attendance for this section is already taken for the selected date.\n',
     ],
-    ['failed with status 500', { status: 500, body: [{ Status: 1, Message: 'ok' }] } as Reply, ''],
-    ['lost on the way', 'fail' as Reply, ''],
+    [
+      'failed with status 500',
+      { status: 500, body: [{ Status: 1, Message: 'ok' }] } as ScriptedReply,
+      '',
+    ],
+    ['lost on the way', 'fail' as ScriptedReply, ''],
     ['unreadable', ok([]), ''],
   ])(
     'keeps the marks when the new record is %s after the old one was removed, and posts again without deleting',
@@ -768,14 +755,16 @@ describe('update and delete (stored record)', () => {
 
 describe('faults', () => {
   it('ends a save that the server never answers after the time-out, with the text of a lost connection', async () => {
-    serve({ 'attendance/postattendance_details': () => new Promise<Reply>(() => undefined) });
+    serve({
+      'attendance/postattendance_details': () => new Promise<ScriptedReply>(() => undefined),
+    });
     await openScreen();
     await chooseClassAndSection();
     jest.useFakeTimers();
     try {
       await act(async () => fireEvent.press(screen.getByTestId('attendance-save')));
       await act(async () => jest.advanceTimersByTimeAsync(Configuration.RequestTimeoutMs - 100));
-      expect(screen.queryByTestId('loading-overlay')).not.toBeNull();
+      expect(screen.getByTestId('loading-overlay')).toBeTruthy();
       expect(currentAlert()).toBeUndefined();
       await act(async () => jest.advanceTimersByTimeAsync(200));
       expect(currentAlert()).toMatchObject({
@@ -820,8 +809,8 @@ describe('faults', () => {
   });
 
   it.each([
-    ['class list', { 'schooldiary/getclass_list': 'fail' as Reply }],
-    ['holiday check', { 'attendance/getholiday_list': { status: 500, body: [] } as Reply }],
+    ['class list', { 'schooldiary/getclass_list': 'fail' as ScriptedReply }],
+    ['holiday check', { 'attendance/getholiday_list': { status: 500, body: [] } as ScriptedReply }],
   ])('reports an HTTP failure of the %s', async (_name, overrides) => {
     serve(overrides);
     await openScreen();
@@ -883,9 +872,10 @@ describe('faults', () => {
   });
 
   it('drops a reply that arrives after the screen closed', async () => {
-    let answer: (reply: Reply) => void = () => undefined;
+    let answer: (reply: ScriptedReply) => void = () => undefined;
     serve({
-      'attendance/getstudent_list': () => new Promise<Reply>((resolve) => (answer = resolve)),
+      'attendance/getstudent_list': () =>
+        new Promise<ScriptedReply>((resolve) => (answer = resolve)),
     });
     await openScreen();
     await chooseClassAndSection();
@@ -943,9 +933,9 @@ function goBackFromScreen() {
 
 /** A reply held back until the test lets it go. */
 function heldReply() {
-  let release: (reply: Reply) => void = () => undefined;
-  const reply = new Promise<Reply>((resolve) => (release = resolve));
-  return { answer: () => reply, release: (r: Reply) => act(async () => release(r)) };
+  let release: (reply: ScriptedReply) => void = () => undefined;
+  const reply = new Promise<ScriptedReply>((resolve) => (release = resolve));
+  return { answer: () => reply, release: (r: ScriptedReply) => act(async () => release(r)) };
 }
 
 describe('sends that finish and replies that stay current', () => {

@@ -8,6 +8,7 @@ import {
   expectAlert,
   fakes,
   renderScreen,
+  settle,
   stackState,
 } from '@/testing/renderScreen';
 
@@ -72,10 +73,6 @@ async function openDetails(record: AttendanceInfo = RECORD, teacher = SIGNED_IN_
   });
   await screen.findByTestId('offline-attendance-details');
   return rendered;
-}
-
-async function settle(ms = 30) {
-  await act(async () => new Promise((resolve) => setTimeout(resolve, ms)));
 }
 
 describe('synced attendance details', () => {

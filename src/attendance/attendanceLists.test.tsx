@@ -5,8 +5,15 @@ import { Configuration } from '@/app/config';
 import { goBack, navigationRef } from '@/app/navigation/navigator';
 import { formatDate } from '@/app/datePattern';
 import { currentAlert, pressAlertButton } from '@/app/ui/alert';
-import { setSessionToken } from '@/network/sessionToken';
-import { DEMO_TEACHER, startDemoServer } from '@/testing/demoServer';
+import {
+  type ReplyFunction,
+  type ScriptedReply,
+  listedRowIds,
+  ok,
+  scriptReplies,
+  settle,
+  signedInDemoServer,
+} from '@/testing/kit';
 import {
   currentRouteName,
   expectAlert,
@@ -31,17 +38,6 @@ afterEach(async () => {
   server = undefined;
 });
 
-/** The demo server with a signed-in session for the demo teacher. */
-async function signedInDemoServer() {
-  server = await startDemoServer();
-  const login = await server.inject({
-    method: 'POST',
-    url: `/WebApi/api/teacher/teacher_login?contactno=${DEMO_TEACHER.mobile}&password=${DEMO_TEACHER.password}`,
-  });
-  setSessionToken(JSON.parse(login.body)[0].Data[0].AuthToken);
-  return server;
-}
-
 /** One list element as the services give it: `present` of `total` students present. */
 function element(id: number, date: string, present: number, total: number, section = 'A') {
   return {
@@ -60,20 +56,18 @@ const success = (elements: unknown[]) => [{ Message: 'Success', Status: 1, Data:
 const FAILURE = [{ Message: 'failure', Status: 0, Data: [{ Message: 'failure' }] }];
 
 type Answer = unknown | (() => Promise<{ status: number; body: string }>);
+const reply = (answer: Answer): ScriptedReply | ReplyFunction =>
+  typeof answer === 'function' ? (answer as ReplyFunction) : ok(answer);
 
 /** Scripts the two list services: each call takes the next answer of its list (the last one repeats). */
 function scriptLists(recent: Answer[], synced: Answer[]) {
-  const queues = { recent: [...recent], synced: [...synced] };
-  fakes.http.setHandler(async (request) => {
-    if (!request.url.startsWith(SYNCED_URL) && !request.url.startsWith(RECENT_URL)) {
-      return { status: 200, body: JSON.stringify(FAILURE) };
-    }
-    const queue = request.url.startsWith(SYNCED_URL) ? queues.synced : queues.recent;
-    const answer = queue.length > 1 ? queue.shift() : queue[0];
-    if (typeof answer === 'function')
-      return (answer as () => Promise<{ status: number; body: string }>)();
-    return { status: 200, body: JSON.stringify(answer) };
-  });
+  scriptReplies(
+    {
+      'attendance/getnotsync_attendancedetails': recent.map(reply),
+      'attendance/getsync_attendancedetails': synced.map(reply),
+    },
+    ok(FAILURE),
+  );
 }
 
 const requestsTo = (prefix: string) => fakes.http.requests.filter((r) => r.url.startsWith(prefix));
@@ -84,19 +78,12 @@ async function openTabs() {
   return rendered;
 }
 
-async function settle(ms = 30) {
-  await act(async () => new Promise((resolve) => setTimeout(resolve, ms)));
-}
-
 const recentPage = () => within(screen.getByTestId('recent-attendance'));
 const syncedPage = () =>
   within(screen.getByTestId('synced-attendance', { includeHiddenElements: true }));
-/** The entries a list holds (the list view draws only the rows in sight). */
+/** The entries a list holds, read from the rows it draws. */
 function listIds(testID: string): number[] {
-  const lists = screen.UNSAFE_root.findAll(
-    (node) => node.props.testID === testID && Array.isArray(node.props.data),
-  );
-  return (lists[0]?.props.data ?? []).map((entry: { AutoAttendId: number }) => entry.AutoAttendId);
+  return listedRowIds(testID, 'attendance-row').map(Number);
 }
 
 const hidden = { includeHiddenElements: true };
@@ -114,11 +101,12 @@ async function pullDown(testID: string) {
 }
 
 const rowsOf = (page: ReturnType<typeof within>) =>
+  // eslint-disable-next-line testing-library/prefer-screen-queries -- the queries of one page
   page.queryAllByTestId(/^attendance-row-\d+$/, { includeHiddenElements: true });
 
 describe('attendance lists', () => {
   it('shows the tab screen with both lists loaded from the demo server, asking for the institute only', async () => {
-    await signedInDemoServer();
+    server = await signedInDemoServer();
     await openTabs();
     expect(screen.getByTestId('header-title')).toHaveTextContent('Attendance');
     expect(screen.getByTestId('tab-recent')).toHaveTextContent('Recent', { exact: false });
@@ -147,7 +135,7 @@ describe('attendance lists', () => {
   });
 
   it('pages the synced list at its end, stops past the last page, and a pull brings back page 1', async () => {
-    await signedInDemoServer();
+    server = await signedInDemoServer();
     const { user } = await openTabs();
     await user.press(screen.getByTestId('tab-synced'));
     await waitFor(() => expect(listIds('synced-attendance-list')).toHaveLength(10));
@@ -543,11 +531,16 @@ describe('attendance lists', () => {
     expect(typeof params.onScreenRefresh).toBe('function');
 
     const before = requestsTo(RECENT_URL).length;
-    await act(async () => params.onScreenRefresh());
-    await settle(60);
-    expect(requestsTo(RECENT_URL)).toHaveLength(before);
-    await settle(80);
-    expect(requestsTo(RECENT_URL)).toHaveLength(before + 1);
+    jest.useFakeTimers();
+    try {
+      await act(async () => params.onScreenRefresh());
+      await act(async () => jest.advanceTimersByTime(99));
+      expect(requestsTo(RECENT_URL)).toHaveLength(before);
+      await act(async () => jest.advanceTimersByTime(1));
+      await waitFor(() => expect(requestsTo(RECENT_URL)).toHaveLength(before + 1));
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('"+" hands a blank record with today\'s date to the edit screen', async () => {

@@ -10,7 +10,7 @@ import { currentAlert } from '@/app/ui/alert';
 import { currentToast } from '@/app/ui/toast';
 import type { HttpRequest } from '@/platform/types';
 import { demoServerHandler, startDemoServer } from '@/testing/demoServer';
-import { eventually, settle, signInDemoTeacher } from '@/testing/kit';
+import { settle, signInDemoTeacher } from '@/testing/kit';
 import { expectAlert, fakes, pressAlert, renderScreen, stackState } from '@/testing/renderScreen';
 
 import { SEND_WHEN_ONLINE } from './AddEditAttendanceWnd';
@@ -117,7 +117,7 @@ describe('attendance that waits for the network', () => {
     );
 
     await act(async () => fakes.connectivity.set(true));
-    await eventually(() => expect(outbox.entries()).toHaveLength(0));
+    await waitFor(() => expect(outbox.entries()).toHaveLength(0));
     expect(currentToast()?.text).toBe(`Attendance of Class 5 A for ${TODAY_DMY} was sent`);
     expect(sentTo(SAVE_PATH)).toHaveLength(1);
     expect(await storedToday(app, 1)).toHaveLength(1);
@@ -178,7 +178,7 @@ describe('attendance that waits for the network', () => {
       }),
     );
     void outbox.run();
-    await eventually(() => expect(outbox.entries()[0]?.state).toBe('posting'));
+    await waitFor(() => expect(outbox.entries()[0]?.state).toBe('posting'));
     expect(await storedToday(app, 1)).toHaveLength(0);
 
     // Started again: only what the store kept.
@@ -335,6 +335,6 @@ describe('attendance drafts', () => {
       expect(currentAlert()?.buttons.map((b) => b.text)).toEqual(['Discard', 'Restore']),
     );
     await pressAlert('Discard');
-    await eventually(async () => expect(await drafts.list('101')).toEqual([]));
+    await waitFor(async () => expect(await drafts.list('101')).toEqual([]));
   });
 });

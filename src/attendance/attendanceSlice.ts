@@ -1,4 +1,5 @@
 import { createAction, createReducer } from '@reduxjs/toolkit';
+import { joinSlice } from '@/app/sliceRegistry';
 
 /** One student's mark. */
 export interface AttendanceStudent {
@@ -52,3 +53,6 @@ export const AttendanceReducer = createReducer(initialAttendanceInfo, (builder) 
     return next as unknown as AttendanceInfo;
   });
 });
+
+// The slice joins the store with the feature's code.
+joinSlice('attendanceInfo', AttendanceReducer);

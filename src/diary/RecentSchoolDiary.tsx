@@ -3,6 +3,7 @@ import { FlatList, StyleSheet } from 'react-native';
 
 import { connect } from 'react-redux';
 
+import { LIST_WINDOW } from '@/app/listWindow';
 import { FloatingButton } from '@/app/ui/FloatingButton';
 import { EmptyStatePicture } from '@/app/EmptyStatePicture';
 import { guardLeaving } from '@/app/navigation/leaveGuard';
@@ -205,6 +206,7 @@ export class RecentSchoolDiaryView extends Component<Props, State> {
           />
         ) : null}
         <FlatList
+          {...LIST_WINDOW}
           data={schoolDiaryList}
           keyExtractor={(item) => String(item.SchoolDiary.AutoSDId)}
           renderItem={this.renderItem}

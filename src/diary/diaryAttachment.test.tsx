@@ -14,7 +14,7 @@ import {
   press,
   settle,
   signedInDemoServer,
-} from './diaryTesting';
+} from './testing/diaryKit';
 
 const CAMERA = 0;
 const GALLERY = 1;

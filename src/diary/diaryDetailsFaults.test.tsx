@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { expectAlert, pressAlert } from '@/testing/renderScreen';
 
-import { FAULTS, SERVER_ERROR, fillDetails, type RequestCase } from './diaryFaultKit';
+import { FAULTS, SERVER_ERROR, fillDetails, type RequestCase } from './testing/diaryFaultKit';
 import {
   answerMatching,
   openNewEntryDetails,
@@ -11,7 +11,7 @@ import {
   press,
   settle,
   signedInDemoServer,
-} from './diaryTesting';
+} from './testing/diaryKit';
 
 let server: FastifyInstance | undefined;
 let undo: (() => void) | undefined;

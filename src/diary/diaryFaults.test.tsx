@@ -5,7 +5,7 @@ import { goBack } from '@/app/navigation/navigator';
 import { currentAlert } from '@/app/ui/alert';
 import { expectAlert, fakes, pressAlert } from '@/testing/renderScreen';
 
-import { fillDetails, json } from './diaryFaultKit';
+import { fillDetails, json } from './testing/diaryFaultKit';
 import {
   answerMatching,
   heldAnswer,
@@ -15,7 +15,7 @@ import {
   press,
   settle,
   signedInDemoServer,
-} from './diaryTesting';
+} from './testing/diaryKit';
 
 let server: FastifyInstance | undefined;
 let undo: (() => void) | undefined;

@@ -4,7 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import { currentAlert } from '@/app/ui/alert';
 import { expectAlert } from '@/testing/renderScreen';
 
-import { FAULTS, SERVER_ERROR, type RequestCase } from './diaryFaultKit';
+import { FAULTS, SERVER_ERROR, type RequestCase } from './testing/diaryFaultKit';
 import {
   answerMatching,
   openRecentList,
@@ -12,7 +12,7 @@ import {
   press,
   settle,
   signedInDemoServer,
-} from './diaryTesting';
+} from './testing/diaryKit';
 
 let server: FastifyInstance | undefined;
 let undo: (() => void) | undefined;

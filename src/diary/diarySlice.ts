@@ -1,4 +1,5 @@
 import { createAction, createReducer } from '@reduxjs/toolkit';
+import { joinSlice } from '@/app/sliceRegistry';
 
 import { DatePatterns, formatDate } from '@/app/datePattern';
 
@@ -220,3 +221,6 @@ export const SchoolDiaryReducer = createReducer(
       .addCase(ActionDeleteDairyDetails, (state) => ({ ...(state as DiaryInfo), ...RESET }));
   },
 );
+
+// The slice joins the store with the feature's code.
+joinSlice('diaryInfo', SchoolDiaryReducer);

@@ -5,7 +5,6 @@ import { DatePatterns, formatDate } from '@/app/datePattern';
 import { StorageKeys } from '@/app/persistedKeys';
 import { currentActionSheet, chooseActionSheetOption } from '@/app/ui/actionSheet';
 import { fakeDocument } from '@/platform/testing/fakes';
-import { eventually } from '@/testing/kit';
 import { expectAlert, fakes, pressAlert } from '@/testing/renderScreen';
 
 import { MAX_TEXT, MAX_TITLE } from '../../server/src/routes/schoolDiary';
@@ -21,7 +20,7 @@ import {
   press,
   settle,
   signedInDemoServer,
-} from './diaryTesting';
+} from './testing/diaryKit';
 
 let server: FastifyInstance | undefined;
 let undo: (() => void) | undefined;
@@ -81,11 +80,13 @@ describe('the recent list and its two replies', () => {
       expect(before.map((el) => el.props.children)).toEqual(before.map(() => 'Section : -'));
     else expect(before).toHaveLength(0);
     await act(async () => held.release({ status: 0, body: '' }));
-    await eventually(() => expect(rowIds()).toHaveLength(4));
-    const sections = rowIds().map(
-      (id) => screen.getByTestId(`diary-row-section-${id}`).props.children as string,
-    );
-    expect(sections.every((text) => /^Section : [AB]$/.test(text))).toBe(true);
+    await waitFor(() => {
+      expect(rowIds()).toHaveLength(4);
+      const sections = rowIds().map(
+        (id) => screen.getByTestId(`diary-row-section-${id}`).props.children as string,
+      );
+      expect(sections.every((text) => /^Section : [AB]$/.test(text))).toBe(true);
+    });
     expect(screen.getByTestId('diary-row-message-title-2')).toHaveTextContent(
       'Title : Fractions worksheet',
     );
@@ -205,7 +206,7 @@ describe('school diary against the demo school', () => {
     // Back on the list, which asks again and shows the new entry first.
     await waitFor(() => expect(screen.queryByTestId('add-school-diary')).toBeNull());
     expect(screen.getByTestId('recent-school-diary')).toBeTruthy();
-    await eventually(() => expect(rowIds()).toHaveLength(5));
+    await waitFor(() => expect(rowIds()).toHaveLength(5));
     expect(bodiesOfList()).toBe(listCalls + 1);
     const newest = rowIds()[0];
     expect(screen.getByTestId(`diary-row-message-title-${newest}`)).toHaveTextContent(

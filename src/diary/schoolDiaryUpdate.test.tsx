@@ -7,7 +7,6 @@ import { StorageKeys } from '@/app/persistedKeys';
 import { chooseActionSheetOption, currentActionSheet } from '@/app/ui/actionSheet';
 import { currentAlert } from '@/app/ui/alert';
 import { currentToast } from '@/app/ui/toast';
-import { eventually } from '@/testing/kit';
 import { expectAlert, fakes, pressAlert } from '@/testing/renderScreen';
 
 import { DIARY_MESSAGES, MAX_TITLE } from '../../server/src/routes/schoolDiary';
@@ -20,7 +19,7 @@ import {
   press,
   sentTo,
   signedInDemoServer,
-} from './diaryTesting';
+} from './testing/diaryKit';
 
 let server: FastifyInstance | undefined;
 let undo: (() => void) | undefined;
@@ -58,7 +57,7 @@ async function openEntry(id = PDF_ENTRY) {
   await waitFor(() => expect(screen.getByTestId(`diary-row-open-${id}`)).toBeTruthy());
   await press(`diary-row-open-${id}`);
   await screen.findByTestId('add-school-diary');
-  await eventually(() => {
+  await waitFor(() => {
     expect(pickerLabels('diary-class-picker')).toHaveLength(2);
     expect(ticked()).toBeGreaterThan(0);
   });
@@ -67,14 +66,14 @@ async function openEntry(id = PDF_ENTRY) {
 /** "Next", then waits until the details step has its diary sections. */
 async function toDetails() {
   await press('wizard-next');
-  await eventually(() => expect(pickerLabels('diary-section-choice').length).toBeGreaterThan(1));
+  await waitFor(() => expect(pickerLabels('diary-section-choice').length).toBeGreaterThan(1));
 }
 
 /** After the reply's "OK": back on the list, which has asked for its entries again. */
 async function backOnListReloaded(listCalls: number) {
   await waitFor(() => expect(screen.queryByTestId('add-school-diary')).toBeNull());
   expect(screen.getByTestId('recent-school-diary')).toBeTruthy();
-  await eventually(() => expect(sentTo('getschooldiarydetails').length).toBe(listCalls + 1));
+  await waitFor(() => expect(sentTo('getschooldiarydetails').length).toBe(listCalls + 1));
 }
 
 async function chooseUnfetched(option: 'Try again' | 'Send without the attachment' | 'Cancel') {
@@ -104,7 +103,7 @@ describe('updating and deleting a diary entry', () => {
     await toDetails();
     expect(fakes.permissions.asked).toContain('writeStorage');
     // The stored PDF came down into the pictures folder and shows as a PDF card.
-    await eventually(() =>
+    await waitFor(() =>
       expect(screen.getByTestId('attachment-name')).toHaveTextContent(/^image_\d+\.pdf$/),
     );
     expect(fakes.downloads.requests).toHaveLength(1);
@@ -143,7 +142,7 @@ describe('updating and deleting a diary entry', () => {
     await pressAlert('OK');
     await backOnListReloaded(listCalls);
     // The list shows the new state.
-    await eventually(() =>
+    await waitFor(() =>
       expect(screen.getByTestId(`diary-row-message-title-${PDF_ENTRY}`)).toHaveTextContent(
         'Title : Fractions, part 2',
       ),
@@ -209,7 +208,7 @@ describe('updating and deleting a diary entry', () => {
 
     await press('wizard-submit');
     await chooseUnfetched('Cancel');
-    await eventually(() => expect(screen.queryByTestId('loading-overlay')).toBeNull());
+    await waitFor(() => expect(screen.queryByTestId('loading-overlay')).toBeNull());
     expect(bodiesTo('update_schooldiary')).toHaveLength(0);
     expect(screen.getByTestId('add-school-diary')).toBeTruthy();
 

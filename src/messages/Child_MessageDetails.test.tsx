@@ -23,7 +23,7 @@ import {
   signedInDemoServer,
   STATUS_URL,
   type Answer,
-} from './messagesTestKit';
+} from './testing/messageKit';
 
 let server: FastifyInstance | undefined;
 afterEach(async () => {

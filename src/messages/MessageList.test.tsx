@@ -20,7 +20,7 @@ import {
   settle,
   signedInDemoServer,
   type Answer,
-} from './messagesTestKit';
+} from './testing/messageKit';
 
 let server: FastifyInstance | undefined;
 afterEach(async () => {

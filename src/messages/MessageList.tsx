@@ -3,6 +3,7 @@ import { FlatList, StyleSheet, View } from 'react-native';
 import { connect } from 'react-redux';
 
 import { EmptyStatePicture } from '@/app/EmptyStatePicture';
+import { LIST_WINDOW } from '@/app/listWindow';
 import { ActionAddMessage, ActionUpdateUnreadMsgCount, type MessageInfo } from '@/app/messageSlice';
 import { guardLeaving } from '@/app/navigation/leaveGuard';
 import { goBack, navigate } from '@/app/navigation/navigator';
@@ -166,6 +167,7 @@ export class MessageListView extends Component<Props, State> {
         ) : null}
         <View style={styles.fill}>
           <FlatList
+            {...LIST_WINDOW}
             key={`columns-${columns}`}
             data={rows}
             numColumns={columns}

@@ -1,5 +1,6 @@
 import * as DocumentPicker from 'expo-document-picker';
 import { File, Paths } from 'expo-file-system';
+import * as LegacyFileSystem from 'expo-file-system/legacy';
 import { SaveFormat, manipulateAsync } from 'expo-image-manipulator';
 import * as ImagePicker from 'expo-image-picker';
 
@@ -62,11 +63,23 @@ async function pickDocument(): Promise<PickedDocument | null> {
   if (result.canceled || result.assets.length === 0) return null;
   const asset = result.assets[0];
   temporary.add(asset.uri);
+  const size = typeof asset.size === 'number' ? asset.size : (new File(asset.uri).size ?? -1);
   return {
     uri: asset.uri,
     name: asset.name,
-    size: typeof asset.size === 'number' ? asset.size : (new File(asset.uri).size ?? -1),
+    size,
     readBase64: () => new File(asset.uri).base64(),
+    // A byte range read through the file system module: only the part asked for is in memory.
+    ...(size >= 0
+      ? {
+          readBase64Range: (start: number, end: number) =>
+            LegacyFileSystem.readAsStringAsync(asset.uri, {
+              encoding: LegacyFileSystem.EncodingType.Base64,
+              position: start,
+              length: end - start,
+            }),
+        }
+      : {}),
   };
 }
 

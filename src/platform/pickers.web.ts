@@ -93,7 +93,14 @@ export const pickers: Pickers = {
     const file = await chooseFile('*/*', false);
     if (!file) return null;
     const uri = URL.createObjectURL(file);
-    return { uri, name: file.name, size: file.size, readBase64: () => base64Of(file) };
+    return {
+      uri,
+      name: file.name,
+      size: file.size,
+      readBase64: () => base64Of(file),
+      // Only the part asked for is read from the file.
+      readBase64Range: (start, end) => base64Of(file.slice(start, end)),
+    };
   },
 
   async cleanup() {

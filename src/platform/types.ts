@@ -7,6 +7,11 @@ export interface KeyValueStore {
   removeItem(key: string): Promise<void>;
   /** Removes every entry the app has written. */
   clear(): Promise<void>;
+  /**
+   * Reads an entry at once, where the store itself is synchronous (the web's local storage);
+   * absent elsewhere. Only for the start, before any write has been issued.
+   */
+  readNow?: (key: string) => string | null;
 }
 
 export interface HttpAnswer {
@@ -79,6 +84,8 @@ export interface PickedDocument {
   size: number;
   /** Reads the content in Base64. */
   readBase64(): Promise<string>;
+  /** Reads the bytes from `start` up to `end` in Base64, where the platform can (a known size). */
+  readBase64Range?(start: number, end: number): Promise<string>;
 }
 
 export interface ImagePickerOptions {

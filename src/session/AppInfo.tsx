@@ -14,6 +14,7 @@ import { Palette } from '@/app/palette';
 import { ScreenMetrics } from '@/app/ScreenMetrics';
 import { tokens } from '@/app/theme';
 import { Header } from '@/app/ui/Header';
+import { OutOfReach } from '@/app/ui/OutOfReach';
 
 import {
   APP_INFO_PAGES,
@@ -113,32 +114,41 @@ export class AppInfo extends Component<object, State> {
           >
             {APP_INFO_PAGES.map(({ caption, Picture }, index) => (
               <View key={caption} style={{ width: sliderWidth, alignItems: 'center' }}>
-                <View
-                  style={[
-                    styles.card,
-                    { width: itemWidth, height: cardHeight, marginTop: cardTopMargin },
-                  ]}
-                  testID={`app-info-page-${index}`}
-                  accessibilityLabel={caption}
-                >
-                  <ScrollView contentContainerStyle={styles.cardContent}>
-                    <View style={{ width: itemWidth, height: pictureHeight }}>
-                      <Picture width="100%" height="100%" />
-                    </View>
-                    <Text style={styles.caption}>{caption}</Text>
-                  </ScrollView>
-                </View>
+                {/* Only the page in view is in the keyboard's and screen reader's reach. */}
+                <OutOfReach hidden={index !== slider1ActiveSlide}>
+                  <View
+                    style={[
+                      styles.card,
+                      { width: itemWidth, height: cardHeight, marginTop: cardTopMargin },
+                    ]}
+                    testID={`app-info-page-${index}`}
+                    accessibilityLabel={caption}
+                  >
+                    {/* Its text scrolls with the keyboard too. */}
+                    <ScrollView contentContainerStyle={styles.cardContent} tabIndex={0}>
+                      <View style={{ width: itemWidth, height: pictureHeight }}>
+                        <Picture width="100%" height="100%" />
+                      </View>
+                      <Text style={styles.caption}>{caption}</Text>
+                    </ScrollView>
+                  </View>
+                </OutOfReach>
               </View>
             ))}
           </ScrollView>
-          <View style={styles.dots} pointerEvents="box-none">
+          <View
+            style={styles.dots}
+            pointerEvents="box-none"
+            accessibilityRole="tablist"
+            accessibilityLabel="App Details pages"
+          >
             {APP_INFO_PAGES.map(({ caption }, index) => {
               const active = index === slider1ActiveSlide;
               return (
                 <Pressable
                   key={caption}
                   onPress={() => this.snapToItem(index)}
-                  accessibilityRole="button"
+                  accessibilityRole="tab"
                   accessibilityLabel={`Show page ${index + 1}`}
                   aria-selected={active}
                   testID={`app-info-dot-${index}`}

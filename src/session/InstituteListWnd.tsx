@@ -64,7 +64,17 @@ export class InstituteListWnd extends Component<object, State> {
           mode="outlined"
           value={searchName}
           onChangeText={(text) => this.setState({ searchName: text })}
-          left={<TextInput.Icon icon="magnify" />}
+          left={
+            // A picture beside the field, not a control: out of the tab order and unread.
+            <TextInput.Icon
+              icon="magnify"
+              focusable={false}
+              tabIndex={-1}
+              aria-hidden
+              accessibilityElementsHidden
+              importantForAccessibility="no-hide-descendants"
+            />
+          }
           accessibilityLabel="Search"
           testID="institute-search-name"
           style={styles.search}

@@ -1,9 +1,10 @@
 import React, { Component } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Searchbar } from 'react-native-paper';
+import { Icon, Searchbar } from 'react-native-paper';
 import { connect } from 'react-redux';
 
 import { goBack, navigate } from '@/app/navigation/navigator';
+import type { ScreenProps } from '@/app/navigation/routes';
 import { Palette } from '@/app/palette';
 import type { AppDispatch } from '@/app/store';
 import { ActionAddTeacher, type TeacherInfo } from '@/app/teacherSlice';
@@ -30,14 +31,7 @@ import {
   writeLoginEntries,
 } from './teacherRecord';
 
-interface Params {
-  InstituteList?: InstituteRow[];
-  Username?: string;
-  Password?: string;
-}
-
-interface Props {
-  route: { params?: Params };
+interface Props extends ScreenProps<'InstituteListWnd2'> {
   addTeacher: (info: TeacherInfo) => void;
 }
 
@@ -169,6 +163,9 @@ class InstituteListWnd2View extends Component<Props, State> {
           onChangeText={this.onSearch}
           accessibilityLabel="Search institutes"
           clearAccessibilityLabel="Clear search"
+          // The buttons are named; their pictures are not read on their own.
+          icon={decorative('magnify')}
+          clearIcon={decorative('close')}
           testID="institute-search"
           style={styles.search}
         />
@@ -187,6 +184,17 @@ class InstituteListWnd2View extends Component<Props, State> {
 export const InstituteListWnd2 = connect(null, (dispatch: AppDispatch) => ({
   addTeacher: (info: TeacherInfo) => dispatch(ActionAddTeacher(info)),
 }))(InstituteListWnd2View);
+
+/** An icon drawn inside a named button: hidden from screen readers. */
+function decorative(name: string) {
+  return function DecorativeIcon({ size, color }: { size: number; color?: string }) {
+    return (
+      <View aria-hidden>
+        <Icon source={name} size={size} color={color} />
+      </View>
+    );
+  };
+}
 
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: Palette.white },

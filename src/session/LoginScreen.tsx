@@ -1,8 +1,16 @@
-import React, { Component } from 'react';
-import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
+import React, { Component, createRef } from 'react';
+import {
+  KeyboardAvoidingView,
+  Platform,
+  ScrollView,
+  StyleSheet,
+  View,
+  type TextInput as NativeTextInput,
+} from 'react-native';
 import { Button, Text, TextInput } from 'react-native-paper';
 
 import { goBack } from '@/app/navigation/navigator';
+import type { ScreenProps } from '@/app/navigation/routes';
 import { Palette } from '@/app/palette';
 import { tokens } from '@/app/theme';
 import { showAlert } from '@/app/ui/alert';
@@ -20,9 +28,7 @@ import {
   writeLoginEntries,
 } from './teacherRecord';
 
-interface Props {
-  route: { params?: { onScreenRefresh?: () => void; Object?: unknown } };
-}
+type Props = ScreenProps<'LoginScreen'>;
 
 interface State {
   username: string;
@@ -43,6 +49,9 @@ export function loginParams(username: string, password: string): string {
 
 export class LoginScreen extends Component<Props, State> {
   state: State = { username: '', password: '', hidePassword: true, loading: false };
+
+  /** The password field, where the number's return key ("next") moves on to. */
+  private passwordField = createRef<NativeTextInput>();
 
   componentDidMount() {
     platform.statusBar.setColor(Palette.colorPrimaryDark);
@@ -75,7 +84,8 @@ export class LoginScreen extends Component<Props, State> {
       if (teacher) {
         const entries = loginEntries(teacher);
         void writeLoginEntries(platform.keyValueStore, entries);
-        this.props.route.params?.onScreenRefresh?.();
+        // The splash screen starts the dashboard from these entries, without reading them back.
+        this.props.route.params?.onScreenRefresh?.(entries);
         goBack();
       } else {
         showAlert('Message', loginRefusalText(reply));
@@ -115,13 +125,18 @@ export class LoginScreen extends Component<Props, State> {
               testID="login-username"
               {...MOBILE_FIELD}
               returnKeyType="next"
+              submitBehavior="submit"
+              onSubmitEditing={() => this.passwordField.current?.focus()}
               value={username}
               onChangeText={(text) => this.setState({ username: text })}
               left={
-                // A picture beside the field, not a control: out of the tab order and unread.
+                // A picture beside the field, not a control: out of the tab order and unread on
+                // every platform (the web's tab order follows `tabIndex`, not `focusable`).
                 <TextInput.Icon
                   icon="account-box-outline"
                   focusable={false}
+                  tabIndex={-1}
+                  accessibilityElementsHidden
                   aria-hidden
                   importantForAccessibility="no-hide-descendants"
                 />
@@ -133,6 +148,7 @@ export class LoginScreen extends Component<Props, State> {
               placeholder="Password"
               accessibilityLabel="Password"
               testID="login-password"
+              ref={this.passwordField}
               {...PASSWORD_FIELD}
               returnKeyType="done"
               secureTextEntry={hidePassword}

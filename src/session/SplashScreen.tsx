@@ -4,14 +4,16 @@ import { connect } from 'react-redux';
 
 import { navigate } from '@/app/navigation/navigator';
 import { Palette } from '@/app/palette';
-import type { AppDispatch } from '@/app/store';
+import type { AppDispatch, RootState } from '@/app/store';
 import { ActionAddTeacher, type TeacherInfo } from '@/app/teacherSlice';
 import { SplashPicture } from '@/assets/pictures';
 import { platform } from '@/platform';
 
-import { isSignedIn, readTeacherEntries } from './teacherRecord';
+import { takeLoginOpenedAtStart } from './startRestore';
+import { isSignedIn, readTeacherEntries, restoreFromEntries } from './teacherRecord';
 
 interface Props {
+  teacher: TeacherInfo;
   addTeacher: (info: TeacherInfo) => void;
 }
 
@@ -23,6 +25,15 @@ class SplashScreenView extends Component<Props> {
   componentDidMount() {
     this.mounted = true;
     platform.statusBar.setColor(Palette.colorPrimaryDark);
+    if (takeLoginOpenedAtStart()) {
+      // The start restored the teacher before the first render and drew the login screen
+      // first: it gets this screen's operation once that frame is out.
+      this.refreshTimer = setTimeout(() => {
+        this.refreshTimer = undefined;
+        if (this.mounted) this.openNext(this.teacherOf());
+      }, 0);
+      return;
+    }
     void this.restore();
   }
 
@@ -31,19 +42,40 @@ class SplashScreenView extends Component<Props> {
     if (this.refreshTimer) clearTimeout(this.refreshTimer);
   }
 
-  /** Repeats the restore 100 ms later (after a login). */
-  onScreenRefresh = () => {
+  /**
+   * Repeats the restore 100 ms later (after a login). Given the entries a login has just
+   * written, it restores from them without reading the store again, as soon as the login
+   * screen has gone back.
+   */
+  onScreenRefresh = (written?: [string, string][]) => {
     if (this.refreshTimer) clearTimeout(this.refreshTimer);
-    this.refreshTimer = setTimeout(() => {
-      this.refreshTimer = undefined;
-      if (this.mounted) void this.restore();
-    }, 100);
+    this.refreshTimer = setTimeout(
+      () => {
+        this.refreshTimer = undefined;
+        if (!this.mounted) return;
+        if (written) this.restored(restoreFromEntries(written));
+        else void this.restore();
+      },
+      written ? 0 : 100,
+    );
   };
 
   async restore() {
     const info = await readTeacherEntries(platform.keyValueStore);
     if (!this.mounted) return;
+    this.restored(info);
+  }
+
+  private restored(info: TeacherInfo) {
     this.props.addTeacher(info);
+    this.openNext(info);
+  }
+
+  private teacherOf(): TeacherInfo {
+    return this.props.teacher;
+  }
+
+  private openNext(info: TeacherInfo) {
     try {
       if (isSignedIn(info)) navigate('DashboardWnd', { onScreenRefresh: this.onScreenRefresh });
       else navigate('LoginScreen', { onScreenRefresh: this.onScreenRefresh, Object: this });
@@ -61,8 +93,11 @@ class SplashScreenView extends Component<Props> {
   }
 }
 
-export const SplashScreen = connect(null, (dispatch: AppDispatch) => ({
-  addTeacher: (info: TeacherInfo) => dispatch(ActionAddTeacher(info)),
-}))(SplashScreenView);
+export const SplashScreen = connect(
+  (state: RootState) => ({ teacher: state.teacherInfo }),
+  (dispatch: AppDispatch) => ({
+    addTeacher: (info: TeacherInfo) => dispatch(ActionAddTeacher(info)),
+  }),
+)(SplashScreenView);
 
 const styles = StyleSheet.create({ fill: { flex: 1, backgroundColor: Palette.colorPrimary } });

@@ -1,4 +1,8 @@
-import { act, screen, waitFor } from '@testing-library/react-native';
+import { act, render, screen, userEvent, waitFor } from '@testing-library/react-native';
+import React from 'react';
+
+import ApplicationRoot from '@/app/ApplicationRoot';
+import { TEACHER_KEYS } from '@/app/persistedKeys';
 
 import { currentAlert } from '@/app/ui/alert';
 import { currentToast } from '@/app/ui/toast';
@@ -106,6 +110,24 @@ describe('start and sign in', () => {
     expect(fakes.http.requests.at(-1)?.headers.Authorization).toBe(
       `Bearer ${fakes.keyValueStore.entries.get('AuthToken')}`,
     );
+    await server.close();
+  });
+
+  it('starts the dashboard from the login reply, without reading the stored entries back', async () => {
+    const server = await startDemoServer();
+    const { user } = await openLogin();
+    const reads = jest.spyOn(fakes.keyValueStore, 'getItem');
+    await submit(user, DEMO_TEACHER.mobile, DEMO_TEACHER.password);
+    await screen.findByTestId('dashboard', {}, { timeout: 3000 });
+    expect(screen.getByTestId('teacher-name')).toHaveTextContent('Priya Nair');
+    const teacherReads = reads.mock.calls.filter(([key]) =>
+      (TEACHER_KEYS as readonly string[]).includes(key),
+    );
+    expect(teacherReads).toEqual([]);
+    // The writes are kept: the next start restores the same teacher.
+    expect(fakes.keyValueStore.entries.get('IsLogin')).toBe('true');
+    expect(fakes.keyValueStore.entries.get('FirstName')).toBe('Priya');
+    reads.mockRestore();
     await server.close();
   });
 
@@ -233,5 +255,39 @@ describe('start and sign in', () => {
       keyboardType: 'phone-pad',
       autoComplete: 'username',
     });
+  });
+});
+
+describe('the start where the store reads at once (the web)', () => {
+  beforeEach(() => fakes.keyValueStore.synchronous(true));
+
+  it('draws the login screen in the first render, above the splash screen, and signs in through it', async () => {
+    const server = await startDemoServer();
+    const reads = jest.spyOn(fakes.keyValueStore, 'getItem');
+    render(<ApplicationRoot />);
+    // No await yet: the first render already holds the form.
+    expect(screen.getByTestId('login-screen')).toBeTruthy();
+    expect(reads).not.toHaveBeenCalled();
+    // The splash screen below still hands over its operation, and the login goes through it.
+    await waitFor(() => expect(currentRouteName()).toBe('LoginScreen'));
+    const user = userEvent.setup();
+    await submit(user, DEMO_TEACHER.mobile, DEMO_TEACHER.password);
+    await screen.findByTestId('dashboard', {}, { timeout: 3000 });
+    expect(screen.getByTestId('teacher-name')).toHaveTextContent('Priya Nair');
+    expect(reads).not.toHaveBeenCalled();
+    reads.mockRestore();
+    await server.close();
+  });
+
+  it('starts on the dashboard of a signed-in teacher, never drawing the splash screen', async () => {
+    fakes.keyValueStore.entries.set('IsLogin', 'true');
+    fakes.keyValueStore.entries.set('FirstName', 'Asha');
+    fakes.keyValueStore.entries.set('AuthToken', 'tok');
+    render(<ApplicationRoot />);
+    expect(screen.queryByTestId('splash-screen')).toBeNull();
+    await screen.findByTestId('dashboard');
+    expect(screen.queryByTestId('splash-screen')).toBeNull();
+    expect(screen.getByTestId('teacher-name')).toHaveTextContent('Asha');
+    expect(getSessionToken()).toBe('tok');
   });
 });

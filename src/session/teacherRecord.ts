@@ -126,3 +126,32 @@ export async function readTeacherEntries(store: KeyValueStore): Promise<TeacherI
 export function isSignedIn(info: TeacherInfo): boolean {
   return typeof info.IsLogin === 'string' && info.IsLogin !== '';
 }
+
+/**
+ * The teacher's entries read at once, where the store can (the web's); undefined where it
+ * cannot, or when it fails (the splash screen's restore then reads them as usual).
+ */
+export function readTeacherEntriesNow(store: KeyValueStore): TeacherInfo | undefined {
+  const readNow = store.readNow;
+  if (!readNow) return undefined;
+  try {
+    const info: Record<string, string | number> = {};
+    for (const key of TEACHER_KEYS) info[key] = readNow(key) ?? RESTORE_DEFAULTS[key] ?? '';
+    setSessionToken(readNow(StorageKeys.AuthToken));
+    return info as unknown as TeacherInfo;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * What a restore reads back after a login wrote `entries`, without reading: the same texts and
+ * the defaults for the entries not written; the session token goes to the request executor.
+ */
+export function restoreFromEntries(entries: [string, string][]): TeacherInfo {
+  const written = new Map(entries);
+  const info: Record<string, string | number> = {};
+  for (const key of TEACHER_KEYS) info[key] = written.get(key) ?? RESTORE_DEFAULTS[key] ?? '';
+  setSessionToken(written.get(StorageKeys.AuthToken) ?? '');
+  return info as unknown as TeacherInfo;
+}

@@ -10,9 +10,9 @@ const send = (path: string) =>
     .catch((error: Error) => error.message);
 
 describe('scripted replies', () => {
-  it('answers by path, takes listed replies in turn (the last repeating) and fails the rest', async () => {
+  it('answers by path, takes listed replies and functions in turn (the last repeating) and fails the rest', async () => {
     scriptReplies({
-      'attendance/getstudent_list': [list([1]), list([2])],
+      'attendance/getstudent_list': [list([1]), () => list([2])],
       'attendance/postattendance_details': (request) =>
         request.url.endsWith('x=1') ? status(1, 'saved') : failure,
     });

@@ -1,10 +1,13 @@
 /*
  * The shared test kit of the app's tests: the signed-in demo teacher, scripted replies over the
- * HTTP fake, and `settle()`. Screens are mounted with `renderScreen()` (./renderScreen).
+ * HTTP fake, the rows a list draws and `settle()`. Screens are mounted with `renderScreen()`
+ * (./renderScreen). A test waits for an outcome with Testing Library's `waitFor`/`findBy…`;
+ * `settle()` only lets what is due run (before checking that something did NOT happen).
  */
-import { act } from '@testing-library/react-native';
+import { act, screen, within } from '@testing-library/react-native';
 import type { FastifyInstance } from 'fastify';
 
+import type { NavState } from '@/app/navSlice';
 import type { TeacherInfo } from '@/app/teacherSlice';
 import { setSessionToken } from '@/network/sessionToken';
 import type { HttpRequest } from '@/platform/types';
@@ -12,6 +15,7 @@ import type { HttpRequest } from '@/platform/types';
 import { sessionStartMonthForToday } from '../../scripts/sessionMonth';
 import { sessionYearFor } from '../../server/src/lib/dates';
 import { loginDemoTeacher } from './demoLogin';
+import { startDemoServer } from './demoServer';
 import { fakes } from './setupPlatform';
 
 /** The signed-in teacher's academic session: it started six months back. */
@@ -46,25 +50,31 @@ export async function signInDemoTeacher(server: FastifyInstance): Promise<string
   return token;
 }
 
+/** A fresh demo server (`startDemoServer()`) with the demo teacher signed in on it. */
+export async function signedInDemoServer(now?: () => Date): Promise<FastifyInstance> {
+  const server = await startDemoServer(now);
+  await signInDemoTeacher(server);
+  return server;
+}
+
 /** Lets replies, timers and the renders they cause run (a short wait inside act()). */
 export async function settle(ms = 30): Promise<void> {
   await act(async () => new Promise((resolve) => setTimeout(resolve, ms)));
 }
 
 /**
- * Waits for a chain of replies (several in a row, on a busy machine): each round lets the replies
- * in and renders them inside act(), then checks; the last failed check is thrown at the end.
+ * The ids of the rows a list draws, in their order: the part after `<rowPrefix>-` of the rows'
+ * testIDs inside the list `listTestID` (also under a covering screen). The tests' lists draw every
+ * row at once, so these are all the entries the list holds.
  */
-export async function eventually<T>(check: () => T | Promise<T>, timeout = 5000): Promise<T> {
-  const end = Date.now() + timeout;
-  for (;;) {
-    await settle(25);
-    try {
-      return await check();
-    } catch (error) {
-      if (Date.now() > end) throw error;
-    }
-  }
+export function listedRowIds(listTestID: string, rowPrefix: string): string[] {
+  const hidden = { includeHiddenElements: true };
+  const list = screen.queryByTestId(listTestID, hidden);
+  if (!list) return [];
+  const row = new RegExp(`^${rowPrefix}-(\\d+)$`);
+  return within(list)
+    .queryAllByTestId(row, hidden)
+    .map((element) => String(element.props.testID).replace(`${rowPrefix}-`, ''));
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -73,10 +83,9 @@ export async function eventually<T>(check: () => T | Promise<T>, timeout = 5000)
 
 /** An answer of the scripted server: a status and a body, a network failure, or no answer ever. */
 export type ScriptedReply = { status: number; body: unknown } | 'fail' | 'pending';
-type ScriptEntry =
-  | ScriptedReply
-  | ScriptedReply[]
-  | ((request: HttpRequest) => ScriptedReply | Promise<ScriptedReply>);
+/** An answer made for the request itself (held back, counted, read from its body). */
+export type ReplyFunction = (request: HttpRequest) => ScriptedReply | Promise<ScriptedReply>;
+type ScriptEntry = ScriptedReply | ReplyFunction | (ScriptedReply | ReplyFunction)[];
 /** Replies by the service path the URL ends with (`attendance/getstudent_list`). */
 export type ReplyScript = Record<string, ScriptEntry>;
 
@@ -92,11 +101,11 @@ export const status = (done: number, message: string): ScriptedReply =>
 
 /**
  * Answers every request by the script entry whose path its URL ends with (query left aside):
- * a reply; a list of replies taken one a call, the last repeating; or a function of the request.
+ * a reply or a function of the request; or a list of those taken one a call, the last repeating.
  * A path without an entry gets `otherwise` (a network failure unless told).
  */
 export function scriptReplies(script: ReplyScript, otherwise: ScriptedReply = 'fail'): void {
-  const queues = new Map<string, ScriptedReply[]>();
+  const queues = new Map<string, (ScriptedReply | ReplyFunction)[]>();
   for (const [path, entry] of Object.entries(script))
     if (Array.isArray(entry)) queues.set(path, [...entry]);
   fakes.http.setHandler(async (request) => {
@@ -104,10 +113,11 @@ export function scriptReplies(script: ReplyScript, otherwise: ScriptedReply = 'f
     const key = Object.keys(script).find((name) => path.endsWith('/' + name));
     let reply: ScriptedReply = otherwise;
     if (key !== undefined) {
-      const entry = script[key];
       const queue = queues.get(key);
-      if (queue) reply = (queue.length > 1 ? queue.shift() : queue[0]) ?? otherwise;
-      else reply = typeof entry === 'function' ? await entry(request) : (entry as ScriptedReply);
+      const entry = queue
+        ? ((queue.length > 1 ? queue.shift() : queue[0]) ?? otherwise)
+        : script[key];
+      reply = typeof entry === 'function' ? await entry(request) : (entry as ScriptedReply);
     }
     if (reply === 'pending') return new Promise(() => undefined);
     if (reply === 'fail') throw new TypeError('Network request failed');
@@ -121,3 +131,14 @@ export function scriptReplies(script: ReplyScript, otherwise: ScriptedReply = 'f
 /** The requests sent to a service path so far. */
 export const requestsTo = (path: string): HttpRequest[] =>
   fakes.http.requests.filter((request) => request.url.split('?')[0].endsWith('/' + path));
+
+/** A navigation state with one branch and the given stack of routes. */
+export function stackState(
+  branch: 'Launcher' | 'AppStack',
+  routes: { name: string; params?: object }[],
+): NavState {
+  return {
+    index: 0,
+    routes: [{ name: branch, state: { index: routes.length - 1, routes } }],
+  } as NavState;
+}

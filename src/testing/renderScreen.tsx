@@ -10,17 +10,6 @@ import { currentAlert, pressAlertButton } from '@/app/ui/alert';
 
 import { SIGNED_IN_TEACHER } from './kit';
 
-/** A navigation state with one branch and the given stack of routes. */
-export function stackState(
-  branch: 'Launcher' | 'AppStack',
-  routes: { name: string; params?: object }[],
-): NavState {
-  return {
-    index: 0,
-    routes: [{ name: branch, state: { index: routes.length - 1, routes } }],
-  } as NavState;
-}
-
 /**
  * Mounts the app shell (real store, navigation and UI hosts, platform fakes) with a chosen
  * stack in view and, optionally, a signed-in teacher in the store.
@@ -58,4 +47,6 @@ export {
   SIGNED_IN_TEACHER,
   settle,
   signInDemoTeacher,
+  signedInDemoServer,
+  stackState,
 } from './kit';

@@ -1,20 +1,26 @@
+// Before any import: the console filters of `quietConsole.ts`, listed ahead of this file.
 import 'react-native-gesture-handler/jestSetup';
 
 import { act, configure } from '@testing-library/react-native';
+import React from 'react';
 
 import { stackMotion } from '@/app/navigation/RootNavigator';
 import { preloadChunks } from '@/app/navigation/screenRegistry';
 import { resetActionSheet } from '@/app/ui/actionSheet';
 import { setHostNotifier } from '@/app/ui/hostStore';
 import { resetAlerts } from '@/app/ui/alert';
+import { resetLayers, screenReaderHiding } from '@/app/ui/modalLayer';
 import { resetToasts } from '@/app/ui/toast';
-import { setSessionToken } from '@/network/sessionToken';
 
-import { resetFakes } from './setupPlatform';
+import { fakes } from './setupPlatform';
 
 // Screens talk to the in-process school through several replies in a row; on a busy machine a
 // reply can take longer than the library's one second.
 configure({ asyncUtilTimeout: 4000 });
+
+// Tests look at a screen while a dialog is open over it, and at both pages of a pager: what a
+// screen reader cannot reach then stays findable. The tests of that hiding turn it back on.
+screenReaderHiding.enabled = false;
 
 // No layout happens in these tests, so a list would never draw past its first rows: here lists
 // draw every row at once. How a list keeps its window while scrolling is measured in the browser
@@ -33,23 +39,46 @@ stackMotion.animated = false;
 jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
 
+// The navigator draws a pushed screen's card two frames after it mounts (a frame is a zero timer
+// here); those frames render inside act(), as the test's own presses do.
+require('react-native-worklets');
+const drawFrame = globalThis.requestAnimationFrame;
+globalThis.requestAnimationFrame = (callback) =>
+  drawFrame((time) => {
+    act(() => callback(time));
+  });
+
+// A reply resumes the screen that waited for it inside act(): what it renders is rendered before
+// the test looks. Not where updates are already taken care of: inside Testing Library's own
+// waits (which turn act() off), or while an act() of the test or of another reply is open (its
+// updates join that one; a second act() closing out of order would break both).
+const reactInternals = (
+  React as unknown as {
+    __CLIENT_INTERNALS_DO_NOT_USE_OR_WARN_USERS_THEY_CANNOT_UPGRADE?: { actQueue?: unknown };
+  }
+).__CLIENT_INTERNALS_DO_NOT_USE_OR_WARN_USERS_THEY_CANNOT_UPGRADE;
+fakes.http.setDelivery((settleReply) => {
+  const actEnvironment = (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean })
+    .IS_REACT_ACT_ENVIRONMENT;
+  if (!actEnvironment || !reactInternals || reactInternals.actQueue != null) return settleReply();
+  // act() closes its scope only once its result is awaited.
+  act(async () => settleReply()).then(
+    () => undefined,
+    () => undefined,
+  );
+});
+
+// A test that turns the connection off or on redraws the screens that listen inside act(), as a
+// press would.
+const setConnected = fakes.connectivity.set;
+fakes.connectivity.set = (connected) => {
+  act(() => setConnected(connected));
+};
+
 // Alerts and toasts are shown from replies that arrive between a test's awaits: their hosts
 // render inside act(), as a press would.
 setHostNotifier((notify) => {
   act(notify);
-});
-
-// Two warnings that say nothing about our code: a drawer dependency's use of a deprecated
-// React Native module, and navigation parameters that carry operations (`onScreenRefresh`),
-// which the screens hand each other by design.
-const KNOWN_WARNINGS = [
-  /InteractionManager has been deprecated/,
-  /Non-serializable values were found in the navigation state/,
-];
-const warn = console.warn.bind(console);
-jest.spyOn(console, 'warn').mockImplementation((...args: unknown[]) => {
-  if (KNOWN_WARNINGS.some((pattern) => pattern.test(String(args[0])))) return;
-  warn(...args);
 });
 
 // The screens after login come in chunks (`import()`); fetched up front, every screen draws at
@@ -62,7 +91,5 @@ afterEach(() => {
   resetAlerts();
   resetToasts();
   resetActionSheet();
-  setSessionToken('');
+  resetLayers();
 });
-
-beforeEach(() => resetFakes());

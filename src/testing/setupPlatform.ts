@@ -65,6 +65,7 @@ setDebugSink((line) => fakes.debugLines.push(line));
 export function resetFakes() {
   outbox.reset();
   fakes.keyValueStore.entries.clear();
+  fakes.keyValueStore.synchronous(false);
   fakes.http.requests.length = 0;
   fakes.http.fail();
   fakes.connectivity.set(true);

@@ -344,7 +344,7 @@ describe('step 1: the test definition', () => {
     ['an empty array', { 'schooldiary/getclass_list': ok([]) }, null],
     [
       'a body that is not JSON',
-      { 'schooldiary/getclass_list': { raw: 'oops' } },
+      { 'schooldiary/getclass_list': ok('oops') },
       T.serverErrorDefinition,
     ],
     ['an element without its fields', { 'schooldiary/getclass_list': list([{ Name: 'X' }]) }, null],
@@ -636,7 +636,7 @@ describe('step 2: the marks', () => {
     ['"Success" without Data', { 'test/getstudent_list': ok([{ Message: 'Success' }]) }, null, 0],
     ['an empty array', { 'test/getstudent_list': ok([]) }, null, 0],
     ['a student without an id', { 'test/getstudent_list': list([{ StudentName: 'X' }]) }, null, 0],
-    ['an empty body', { 'test/getstudent_list': { raw: '' } }, T.serverErrorWizard, 0],
+    ['an empty body', { 'test/getstudent_list': ok('') }, T.serverErrorWizard, 0],
   ])(
     'a student list with %s: its alert or silence, no half list',
     async (_name, script, alert, rows) => {

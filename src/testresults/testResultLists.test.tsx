@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { currentAlert } from '@/app/ui/alert';
 import { startDemoServer } from '@/testing/demoServer';
+import { listedRowIds } from '@/testing/kit';
 import {
   currentRouteName,
   expectAlert,
@@ -47,14 +48,18 @@ async function openTabs() {
   return rendered;
 }
 
-/** The entries a list holds (the list view draws only the rows in sight). */
+/** The entries a list holds, read from the rows it draws: a month heading opens each month. */
 function listEntries(
   testID: string,
 ): { AutoTestId: number; isFirstTestResultInMonth: boolean; strMonth: string }[] {
-  const lists = screen.UNSAFE_root.findAll(
-    (node) => node.props.testID === testID && Array.isArray(node.props.data),
-  );
-  return lists[0]?.props.data ?? [];
+  return listedRowIds(testID, 'test-row').map((id) => {
+    const month = screen.queryByTestId(`test-month-${id}`, hidden);
+    return {
+      AutoTestId: Number(id),
+      isFirstTestResultInMonth: month !== null,
+      strMonth: month ? String(month.props.children) : '',
+    };
+  });
 }
 
 /** One list element: `absent` flags its students. */
@@ -227,7 +232,7 @@ describe('the test result lists', () => {
   it.each<[string, Reply, string | null, number]>([
     ['status 500', { status: 500, body: [] }, T.serverErrorWizard, 0],
     ['status 204', { status: 204, body: '' }, T.serverErrorWizard, 0],
-    ['a body that is not JSON', { raw: '<html>' }, T.serverErrorWizard, 0],
+    ['a body that is not JSON', ok('<html>'), T.serverErrorWizard, 0],
     ['an empty array', ok([]), T.serverErrorWizard, 0],
     [
       'a second element without TestDetails',

@@ -6,7 +6,7 @@ import { outbox } from '@/app/outbox/appOutbox';
 import { currentAlert } from '@/app/ui/alert';
 import { currentToast } from '@/app/ui/toast';
 import { startDemoServer } from '@/testing/demoServer';
-import { eventually, signInDemoTeacher } from '@/testing/kit';
+import { signInDemoTeacher } from '@/testing/kit';
 import { expectAlert, fakes, pressAlert, renderScreen, stackState } from '@/testing/renderScreen';
 
 import { SEND_WHEN_ONLINE } from './StudentMarksStep';
@@ -114,7 +114,7 @@ describe('test result drafts and sends that wait', () => {
     );
 
     await act(async () => fakes.connectivity.set(true));
-    await eventually(() => expect(outbox.entries()).toHaveLength(0));
+    await waitFor(() => expect(outbox.entries()).toHaveLength(0));
     const today = formatDate(new Date(), DatePatterns.DMY);
     expect(currentToast()?.text).toBe(`Test result of A English for ${today} was sent`);
     const posts = sent('test/posttests_details');

@@ -1,4 +1,5 @@
 import { createAction, createReducer } from '@reduxjs/toolkit';
+import { joinSlice } from '@/app/sliceRegistry';
 
 /** One student's result of a test. */
 export interface TestStudentMark {
@@ -171,3 +172,6 @@ function emptyOf(key: (typeof DEFINITION_FIELDS)[number]): unknown {
   if (typeof initial === 'boolean') return false;
   return '';
 }
+
+// The slice joins the store with the feature's code.
+joinSlice('testResultInfo', TestResultsReducer);

@@ -3,6 +3,7 @@ import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import { connect } from 'react-redux';
 
+import { LIST_WINDOW } from '@/app/listWindow';
 import { goBack, navigate } from '@/app/navigation/navigator';
 import type { ScreenProps } from '@/app/navigation/routes';
 import { Palette } from '@/app/palette';
@@ -332,6 +333,7 @@ export class ScheduleClassListView extends Component<Props, State> {
           </Button>
         </View>
         <FlatList
+          {...LIST_WINDOW}
           data={MeetingList}
           keyExtractor={(item) => String(item.MeetingId)}
           renderItem={this.renderItem}

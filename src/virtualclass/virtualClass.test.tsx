@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, configure, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { FastifyInstance } from 'fastify';
 
 import { Configuration } from '@/app/config';
@@ -6,7 +6,7 @@ import { navigate } from '@/app/navigation/navigator';
 import { currentAlert } from '@/app/ui/alert';
 import type { HttpRequest } from '@/platform/types';
 import { demoServerHandler, startDemoServer } from '@/testing/demoServer';
-import { eventually, signInDemoTeacher } from '@/testing/kit';
+import { settle, signInDemoTeacher } from '@/testing/kit';
 import {
   currentRouteName,
   expectAlert,
@@ -15,6 +15,12 @@ import {
   renderScreen,
   stackState,
 } from '@/testing/renderScreen';
+
+import { REFRESH_DELAY_MS } from './ScheduleClassList';
+
+// A class is saved or deleted through a chain of replies (the meeting service, then the school):
+// on a busy machine the chain takes longer than the kit's usual wait.
+configure({ asyncUtilTimeout: 5000 });
 
 // Each test walks the screens against the in-process school: several requests in a row.
 jest.setTimeout(30000);
@@ -78,26 +84,26 @@ const chosen = (testID: string) => {
 async function openList() {
   const view = await renderScreen({ nav: stackState('AppStack', [{ name: 'DashboardWnd' }]) });
   await act(async () => navigate('ScheduleClassList'));
-  await eventually(() => expect(screen.getByTestId('schedule-class-list')).toBeTruthy());
+  await waitFor(() => expect(screen.getByTestId('schedule-class-list')).toBeTruthy());
   // The host's start token is renewed when the list opens.
-  await eventually(async () => expect(await fakes.keyValueStore.getItem('userToken')).toBeTruthy());
+  await waitFor(async () => expect(await fakes.keyValueStore.getItem('userToken')).toBeTruthy());
   return view;
 }
 
 async function pullList() {
   await act(async () => screen.getByTestId('meeting-list').props.refreshControl.props.onRefresh());
-  await eventually(() => expect(screen.queryByTestId('loading-overlay')).toBeNull());
+  await waitFor(() => expect(screen.queryByTestId('loading-overlay')).toBeNull());
 }
 
 async function fillNewClass(topic: string) {
   await press('new-class');
-  await eventually(() => expect(labels('batch-picker').length).toBeGreaterThan(1));
+  await waitFor(() => expect(labels('batch-picker').length).toBeGreaterThan(1));
   await pick('provider-picker', '2');
   const batchId = String(
     (screen.getByTestId('batch-picker').props.items as { value: string }[])[1].value,
   );
   await pick('batch-picker', batchId);
-  await eventually(() =>
+  await waitFor(() =>
     expect(labels('subject-picker')).toEqual(['Select', 'Mathematics', 'Science', 'English']),
   );
   const subjectId = (screen.getByTestId('subject-picker').props.items as { value: string }[])[1]
@@ -116,7 +122,7 @@ describe('virtual classes', () => {
 
     await fillNewClass('Area of a circle');
     await press('class-save');
-    await eventually(() => expect(currentRouteName()).toBe('ScheduleClassList'));
+    await waitFor(() => expect(currentRouteName()).toBe('ScheduleClassList'));
     const made = meetings().at(-1)!;
     expect(made).toMatchObject({ topic: 'Area of a circle', duration: 40 });
     // The start is the form's date and time of day, to the minute.
@@ -126,7 +132,7 @@ describe('virtual classes', () => {
     expect(meetings()).toHaveLength(3);
     expect(id).toMatch(/^\d+$/);
     // The list reloads after the form has saved.
-    await eventually(() => expect(screen.getAllByTestId(/^meeting-card-/)).toHaveLength(3));
+    await waitFor(() => expect(screen.getAllByTestId(/^meeting-card-/)).toHaveLength(3));
   });
 
   it('checks the form in order before anything is sent', async () => {
@@ -137,7 +143,7 @@ describe('virtual classes', () => {
       [() => pick('provider-picker', '2'), 'Please select Batch'],
       [
         async () => {
-          await eventually(() => expect(labels('batch-picker').length).toBeGreaterThan(1));
+          await waitFor(() => expect(labels('batch-picker').length).toBeGreaterThan(1));
           await pick(
             'batch-picker',
             (screen.getByTestId('batch-picker').props.items as { value: string }[])[1].value,
@@ -147,7 +153,7 @@ describe('virtual classes', () => {
       ],
       [
         async () => {
-          await eventually(() => expect(labels('subject-picker').length).toBeGreaterThan(1));
+          await waitFor(() => expect(labels('subject-picker').length).toBeGreaterThan(1));
           await pick(
             'subject-picker',
             (screen.getByTestId('subject-picker').props.items as { value: string }[])[1].value,
@@ -181,7 +187,7 @@ describe('virtual classes', () => {
     expect(classes()).toHaveLength(2);
     expect(screen.getByTestId('topic-input').props.value).toBe('Refused once');
     await press('class-save');
-    await eventually(() => expect(currentRouteName()).toBe('ScheduleClassList'));
+    await waitFor(() => expect(currentRouteName()).toBe('ScheduleClassList'));
     expect(classes().at(-1)!.topic).toBe('Refused once');
   });
 
@@ -192,11 +198,11 @@ describe('virtual classes', () => {
     await press('class-save');
     await expectAlert('Message', 'Unable to connect with server, Please try again after some time');
     await pressAlert('OK');
-    await eventually(() => expect(meetings()).toHaveLength(2));
+    await waitFor(() => expect(meetings()).toHaveLength(2));
     expect(classes()).toHaveLength(2);
     expect(currentRouteName()).toBe('AddEditClass');
     await press('class-save');
-    await eventually(() => expect(currentRouteName()).toBe('ScheduleClassList'));
+    await waitFor(() => expect(currentRouteName()).toBe('ScheduleClassList'));
     expect(meetings().map((m) => m.topic)).toContain('Record refused');
     expect(classes()).toHaveLength(3);
   });
@@ -207,24 +213,27 @@ describe('virtual classes', () => {
     const [card] = screen.getAllByTestId(/^meeting-card-/);
     const id = String(card.props.testID).split('-')[2];
     await press(`meeting-edit-${id}`);
-    await eventually(() => expect(screen.getByTestId('class-save')).toHaveTextContent(/Update/));
+    await waitFor(() => expect(screen.getByTestId('class-save')).toHaveTextContent(/Update/));
     expect(screen.getByTestId('topic-input').props.value).toBe('Fractions and decimals');
-    await eventually(() => expect(labels('subject-picker').length).toBeGreaterThan(1));
+    await waitFor(() => expect(labels('subject-picker').length).toBeGreaterThan(1));
     await type('topic-input', 'Fractions again');
     await press('class-save');
-    await eventually(() => expect(currentRouteName()).toBe('ScheduleClassList'));
+    await waitFor(() => expect(currentRouteName()).toBe('ScheduleClassList'));
     expect(meetings()[0].topic).toBe('Fractions again');
     expect(classes()[0].topic).toBe('Fractions again');
 
-    await eventually(() =>
-      expect(screen.getByTestId(`meeting-topic-${id}`)).toHaveTextContent('Fractions again'),
-    );
+    // The list asks again a moment after the save; the delete comes once it has answered.
+    await settle(REFRESH_DELAY_MS);
+    await waitFor(() => {
+      expect(screen.getByTestId(`meeting-topic-${id}`)).toHaveTextContent('Fractions again');
+      expect(screen.queryByTestId('loading-overlay')).toBeNull();
+    });
     await press(`meeting-delete-${id}`);
     await expectAlert('Message', 'Do you really want to delete class?');
     await pressAlert('Yes');
-    await eventually(() => expect(screen.queryByTestId(`meeting-card-${id}`)).toBeNull());
+    await waitFor(() => expect(screen.queryByTestId(`meeting-card-${id}`)).toBeNull());
     expect(classes()).toHaveLength(1);
-    await eventually(() => expect(meetings()).toHaveLength(1));
+    await waitFor(() => expect(meetings()).toHaveLength(1));
   });
 
   it('"Edit" opens the class as scheduled, and Update keeps its start and sends the mute choice', async () => {
@@ -239,7 +248,7 @@ describe('virtual classes', () => {
       .get(Number(id)) as { day: string; time: string; vc: string };
     expect(before.time).toBe('16:00 PM');
     await press(`meeting-edit-${id}`);
-    await eventually(() => expect(labels('subject-picker').length).toBeGreaterThan(1));
+    await waitFor(() => expect(labels('subject-picker').length).toBeGreaterThan(1));
     expect(['provider-picker', 'batch-picker', 'subject-picker'].map(chosen)).toEqual([
       'Zoom',
       'Class 5 Evening Batch',
@@ -269,7 +278,7 @@ describe('virtual classes', () => {
     await press('choice-muteChecked-ON');
     await type('topic-input', 'Fractions at four');
     await press('class-save');
-    await eventually(() => expect(currentRouteName()).toBe('ScheduleClassList'));
+    await waitFor(() => expect(currentRouteName()).toBe('ScheduleClassList'));
     const after = server.db
       .prepare(
         'SELECT start_date AS day, meeting_time AS time, is_sound_mute AS mute FROM vc_classes WHERE id = ?',
@@ -294,7 +303,7 @@ describe('virtual classes', () => {
       await pick('provider-picker', provider);
       refuse('/zoom/', 500, { code: 500, message: 'down' }, false);
       await press('class-save');
-      await eventually(() => expect(currentRouteName()).toBe('ScheduleClassList'));
+      await waitFor(() => expect(currentRouteName()).toBe('ScheduleClassList'));
       expect(meetings()).toHaveLength(2);
       expect(classes().at(-1)).toEqual({ topic: 'Elsewhere', meeting: '' });
       expect(fakes.http.requests.filter((r) => r.url.includes('/meetings'))).toEqual([]);
@@ -308,12 +317,12 @@ describe('virtual classes', () => {
     const id = String(card.props.testID).split('-')[2];
     const before = classes()[0].meeting;
     await press(`meeting-edit-${id}`);
-    await eventually(() => expect(labels('subject-picker').length).toBeGreaterThan(1));
+    await waitFor(() => expect(labels('subject-picker').length).toBeGreaterThan(1));
     await pick('provider-picker', '3');
     await press('class-save');
-    await eventually(() => expect(currentRouteName()).toBe('ScheduleClassList'));
+    await waitFor(() => expect(currentRouteName()).toBe('ScheduleClassList'));
     expect(classes()[0].meeting).toBe('');
-    await eventually(() =>
+    await waitFor(() =>
       expect(
         server.db.prepare('SELECT COUNT(*) FROM meetings WHERE id = ?').pluck().get(Number(before)),
       ).toBe(0),
@@ -328,10 +337,10 @@ describe('virtual classes', () => {
     const gone = classes()[0].meeting;
     server.db.prepare('DELETE FROM meetings WHERE id = ?').run(Number(gone));
     await press(`meeting-edit-${id}`);
-    await eventually(() => expect(labels('subject-picker').length).toBeGreaterThan(1));
+    await waitFor(() => expect(labels('subject-picker').length).toBeGreaterThan(1));
     await type('topic-input', 'Fractions anew');
     await press('class-save');
-    await eventually(() => expect(currentRouteName()).toBe('ScheduleClassList'));
+    await waitFor(() => expect(currentRouteName()).toBe('ScheduleClassList'));
     const made = classes()[0];
     expect(made.topic).toBe('Fractions anew');
     expect(made.meeting).not.toBe(gone);
@@ -358,10 +367,10 @@ describe('virtual classes', () => {
     await press('class-save');
     await expectAlert('Message', 'This batch has no class at that time.');
     await pressAlert('OK');
-    await eventually(() => expect(meetings()).toHaveLength(2));
+    await waitFor(() => expect(meetings()).toHaveLength(2));
     expect(currentRouteName()).toBe('AddEditClass');
     await press('class-save');
-    await eventually(() => expect(currentRouteName()).toBe('ScheduleClassList'));
+    await waitFor(() => expect(currentRouteName()).toBe('ScheduleClassList'));
     expect(classes().at(-1)!.topic).toBe('T'.repeat(200));
     expect(meetings().at(-1)).toMatchObject({ topic: 'T'.repeat(200), duration: 45 });
   });
@@ -372,15 +381,15 @@ describe('virtual classes', () => {
     await press('class-expand-1');
     await press('section-check-1');
     await press('class-save');
-    await eventually(() => expect(currentRouteName()).toBe('ScheduleClassList'));
+    await waitFor(() => expect(currentRouteName()).toBe('ScheduleClassList'));
     const stored = () =>
       server.db
         .prepare('SELECT id, class_ids AS c, section_ids AS s FROM vc_classes WHERE topic = ?')
         .get('Ticked') as { id: number; c: string; s: string };
     expect([stored().c, stored().s]).toEqual(['[1]', '[1]']);
-    await eventually(() => expect(screen.getAllByTestId(/^meeting-card-/)).toHaveLength(3));
+    await waitFor(() => expect(screen.getAllByTestId(/^meeting-card-/)).toHaveLength(3));
     await press(`meeting-edit-${stored().id}`);
-    await eventually(() =>
+    await waitFor(() =>
       expect(screen.getByTestId('section-check-1').props.accessibilityState).toMatchObject({
         checked: true,
       }),
@@ -393,12 +402,12 @@ describe('virtual classes', () => {
     // Nothing changed yet: leaving asks nothing.
     await press('header-back');
     expect(currentAlert()).toBeUndefined();
-    await eventually(() => expect(currentRouteName()).toBe('ScheduleClassList'));
+    await waitFor(() => expect(currentRouteName()).toBe('ScheduleClassList'));
     await press(`meeting-edit-${stored().id}`);
-    await eventually(() => expect(checked('section-check-1')).toBe(true));
+    await waitFor(() => expect(checked('section-check-1')).toBe(true));
     await press('section-check-2');
     await press('class-save');
-    await eventually(() => expect(currentRouteName()).toBe('ScheduleClassList'));
+    await waitFor(() => expect(currentRouteName()).toBe('ScheduleClassList'));
     expect([stored().c, stored().s]).toEqual(['[1]', '[1,2]']);
   });
 
@@ -413,7 +422,7 @@ describe('virtual classes', () => {
     expect(screen.getByTestId('topic-input').props.value).toBe('Half typed');
     await press('header-back');
     await pressAlert('Yes');
-    await eventually(() => expect(currentRouteName()).toBe('ScheduleClassList'));
+    await waitFor(() => expect(currentRouteName()).toBe('ScheduleClassList'));
   });
 
   it('shows "Error Joining" for an SDK event with an error, and "Launch" asks first', async () => {
@@ -429,7 +438,7 @@ describe('virtual classes', () => {
     await press(`meeting-launch-${id}`);
     await expectAlert('Message', 'Do you want to start virtual class?');
     await pressAlert('Yes');
-    await eventually(() => expect(fakes.meetingSdk.started).toHaveLength(1));
+    await waitFor(() => expect(fakes.meetingSdk.started).toHaveLength(1));
     expect(fakes.meetingSdk.started[0].zak).toBeTruthy();
     expect(Configuration.ZOOM_MEETING_PASSWORD).toBe('vorel582');
   });

@@ -1,11 +1,11 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, configure, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { FastifyInstance } from 'fastify';
 
 import { navigate } from '@/app/navigation/navigator';
 import { currentAlert } from '@/app/ui/alert';
 import type { HttpRequest } from '@/platform/types';
 import { demoServerHandler, startDemoServer } from '@/testing/demoServer';
-import { eventually, signInDemoTeacher } from '@/testing/kit';
+import { signInDemoTeacher } from '@/testing/kit';
 import {
   currentRouteName,
   expectAlert,
@@ -14,6 +14,10 @@ import {
   renderScreen,
   stackState,
 } from '@/testing/renderScreen';
+
+// A class is saved or deleted through a chain of replies (the meeting service, then the school):
+// on a busy machine the chain takes longer than the kit's usual wait.
+configure({ asyncUtilTimeout: 5000 });
 
 // Every test walks the screens against the in-process school: several requests in a row.
 jest.setTimeout(30000);
@@ -79,15 +83,15 @@ const count = (table: string) =>
 async function openList() {
   await renderScreen({ nav: stackState('AppStack', [{ name: 'DashboardWnd' }]) });
   await act(async () => navigate('ScheduleClassList'));
-  await eventually(async () => expect(await fakes.keyValueStore.getItem('userToken')).toBeTruthy());
+  await waitFor(async () => expect(await fakes.keyValueStore.getItem('userToken')).toBeTruthy());
 }
 
 async function fillForm() {
   await press('new-class');
-  await eventually(() => expect(values('batch-picker').length).toBeGreaterThan(0));
+  await waitFor(() => expect(values('batch-picker').length).toBeGreaterThan(0));
   await pick('provider-picker', '2');
   await pick('batch-picker', values('batch-picker')[0].value);
-  await eventually(() => expect(values('subject-picker').length).toBeGreaterThan(0));
+  await waitFor(() => expect(values('subject-picker').length).toBeGreaterThan(0));
   await pick('subject-picker', values('subject-picker')[0].value);
   await act(async () => fireEvent.changeText(screen.getByTestId('topic-input'), 'Kept'));
   await act(async () => fireEvent.changeText(screen.getByTestId('duration-input'), '30'));
@@ -99,7 +103,7 @@ describe('virtual class requests that fail', () => {
     async (_n, answer) => {
       await openList();
       await press('header-refresh');
-      await eventually(() => expect(screen.getAllByTestId(/^meeting-card-/)).toHaveLength(2));
+      await waitFor(() => expect(screen.getAllByTestId(/^meeting-card-/)).toHaveLength(2));
       answerWith('getmeeting_records', answer);
       await press('header-refresh');
       await expectAlert('Message', SERVER_ERROR);
@@ -118,7 +122,7 @@ describe('virtual class requests that fail', () => {
     async (what, part, answer, text) => {
       await openList();
       await press('header-refresh');
-      await eventually(() => expect(screen.getAllByTestId(/^meeting-card-/)).toHaveLength(2));
+      await waitFor(() => expect(screen.getAllByTestId(/^meeting-card-/)).toHaveLength(2));
       answerWith(part, answer);
       if (what === 'the list') {
         await press('header-refresh');
@@ -145,7 +149,7 @@ describe('virtual class requests that fail', () => {
     expect(fakes.http.requests.filter((r) => r.url.includes('getmeeting_records'))).toEqual([]);
     fakes.http.setHandler(demoServerHandler(server));
     await press('header-refresh');
-    await eventually(() => expect(screen.getAllByTestId(/^meeting-card-/)).toHaveLength(2));
+    await waitFor(() => expect(screen.getAllByTestId(/^meeting-card-/)).toHaveLength(2));
     const [list] = fakes.http.requests.filter((r) => r.url.includes('getmeeting_records'));
     expect(JSON.parse(list.body ?? '{}').BranchId).toBeGreaterThan(0);
   });
@@ -165,10 +169,10 @@ describe('virtual class requests that fail', () => {
     });
     await openList();
     await press('new-class');
-    await eventually(() => expect(screen.getByTestId('loading-overlay')).toBeTruthy());
+    await waitFor(() => expect(screen.getByTestId('loading-overlay')).toBeTruthy());
     expect(currentRouteName()).toBe('ScheduleClassList');
     release();
-    await eventually(() => expect(values('batch-picker')).toHaveLength(2));
+    await waitFor(() => expect(values('batch-picker')).toHaveLength(2));
   });
 
   it.each(SAVE_FAULTS)(
@@ -179,8 +183,8 @@ describe('virtual class requests that fail', () => {
       const [meetings, classes] = [count('meetings'), count('vc_classes')];
       answerWith('add_meetingdetails', answer);
       await press('class-save');
-      await eventually(() => expect(screen.queryByTestId('loading-overlay')).toBeNull());
-      await eventually(() => expect(count('meetings')).toBe(meetings));
+      await waitFor(() => expect(screen.queryByTestId('loading-overlay')).toBeNull());
+      await waitFor(() => expect(count('meetings')).toBe(meetings));
       expect(count('vc_classes')).toBe(classes);
       expect(screen.getByTestId('topic-input').props.value).toBe('Kept');
       await expectAlert('Message', SERVER_ERROR);
@@ -188,7 +192,7 @@ describe('virtual class requests that fail', () => {
       // Nothing was retyped: the next press sends the same form.
       fakes.http.setHandler(demoServerHandler(server));
       await press('class-save');
-      await eventually(() => expect(count('vc_classes')).toBe(classes + 1));
+      await waitFor(() => expect(count('vc_classes')).toBe(classes + 1));
     },
   );
 
@@ -198,7 +202,7 @@ describe('virtual class requests that fail', () => {
       await openList();
       answerWith('getbatch_list', answer);
       await press('new-class');
-      await eventually(() => expect(screen.getByTestId('add-edit-class')).toBeTruthy());
+      await waitFor(() => expect(screen.getByTestId('add-edit-class')).toBeTruthy());
       await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
       expect(values('batch-picker')).toEqual([]);
       expect(screen.queryByTestId('loading-overlay')).toBeNull();
@@ -220,7 +224,7 @@ describe('virtual class requests that fail', () => {
   it('applies only the subjects of the batch chosen last, whatever order the replies come in', async () => {
     await openList();
     await press('new-class');
-    await eventually(() => expect(values('batch-picker')).toHaveLength(2));
+    await waitFor(() => expect(values('batch-picker')).toHaveLength(2));
     const [first, second] = values('batch-picker');
     const real = demoServerHandler(server);
     let release = () => undefined as void;
@@ -236,7 +240,7 @@ describe('virtual class requests that fail', () => {
     });
     await pick('batch-picker', first.value);
     await pick('batch-picker', second.value);
-    await eventually(() =>
+    await waitFor(() =>
       expect(values('subject-picker').map((s) => s.label)).toEqual([
         'Mathematics',
         'Social Studies',

@@ -1,4 +1,5 @@
 import { createAction, createReducer } from '@reduxjs/toolkit';
+import { joinSlice } from '@/app/sliceRegistry';
 
 export type OnOff = 'ON' | 'OFF';
 
@@ -85,3 +86,6 @@ export const VirtualClassReducer = createReducer(initialVirtualClassInfo, (build
     userName: payload.PresenterName,
   }));
 });
+
+// The slice joins the store with the feature's code.
+joinSlice('virtualClassInfo', VirtualClassReducer);

@@ -6,12 +6,13 @@ export interface AcademicSession {
   startMonth: number;
 }
 
-const statements = new WeakMap<Database.Database, Database.Statement>();
+type SessionsOf = Database.Statement<[number], AcademicSession>;
+const statements = new WeakMap<Database.Database, SessionsOf>();
 
-function sessionsOf(db: Database.Database): Database.Statement {
+function sessionsOf(db: Database.Database): SessionsOf {
   let statement = statements.get(db);
   if (!statement) {
-    statement = db.prepare(
+    statement = db.prepare<[number], AcademicSession>(
       'SELECT session_year AS year, start_month AS startMonth FROM academic_sessions WHERE institute_id = ? ORDER BY session_year DESC',
     );
     statements.set(db, statement);
@@ -28,7 +29,7 @@ export function currentAcademicSession(
   instituteId: number,
   at: Date,
 ): AcademicSession | undefined {
-  const sessions = sessionsOf(db).all(instituteId) as AcademicSession[];
+  const sessions = sessionsOf(db).all(instituteId);
   return sessions.find((s) => sessionContains(s.year, s.startMonth, at)) ?? sessions[0];
 }
 

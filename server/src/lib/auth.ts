@@ -122,7 +122,7 @@ export function revokeSession(db: Database.Database, token: string): boolean {
  * at most every hour (a tenth of the idle period when that is shorter).
  */
 export function requireSession(db: Database.Database) {
-  const find = db.prepare(
+  const find = db.prepare<[string, string], AuthSession & { lastUsedAt: string }>(
     'SELECT teacher_id AS teacherId, institute_id AS instituteId, last_used_at AS lastUsedAt FROM auth_sessions WHERE token_hash = ? AND last_used_at > ?',
   );
   const touch = db.prepare('UPDATE auth_sessions SET last_used_at = ? WHERE token_hash = ?');
@@ -131,7 +131,7 @@ export function requireSession(db: Database.Database) {
     if (token === null) throw new HttpFailure(401, 'Unauthorized');
     const { at, cutoff, idleMs } = liveSince(db);
     const hash = hashToken(token);
-    const row = find.get(hash, cutoff) as (AuthSession & { lastUsedAt: string }) | undefined;
+    const row = find.get(hash, cutoff);
     if (!row) throw new HttpFailure(401, 'Unauthorized');
     if (at.getTime() - Date.parse(row.lastUsedAt) > Math.min(60 * 60 * 1000, idleMs / 10)) {
       try {
@@ -142,6 +142,12 @@ export function requireSession(db: Database.Database) {
     }
     request.auth = { teacherId: row.teacherId, instituteId: row.instituteId };
   };
+}
+
+/** The sign-in session of a request that `requireSession` admitted (401 for any other). */
+export function sessionOf(request: FastifyRequest): AuthSession {
+  if (!request.auth) throw new HttpFailure(401, 'Unauthorized');
+  return request.auth;
 }
 
 /** Refuses (403) a request that names another institute than its session's. */

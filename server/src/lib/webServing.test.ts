@@ -159,6 +159,21 @@ describe('compressed JSON replies', () => {
     assert.match(String(br.headers.vary), /accept-encoding/i);
   });
 
+  test('a reply made for the request is compressed at the fastest level', async () => {
+    const plain = (await syncedPage()).body;
+    const br = await syncedPage('br');
+    const fastest = zlib.brotliCompressSync(plain, {
+      params: {
+        [zlib.constants.BROTLI_PARAM_QUALITY]: 1,
+        [zlib.constants.BROTLI_PARAM_SIZE_HINT]: Buffer.byteLength(plain),
+      },
+    });
+    assert.deepEqual(br.rawPayload, fastest);
+    const gz = await syncedPage('gzip');
+    assert.deepEqual(zlib.gunzipSync(gz.rawPayload).toString(), plain);
+    assert.equal(gz.rawPayload.length, zlib.gzipSync(plain, { level: 1 }).length);
+  });
+
   test('a small reply is sent as it is', async () => {
     const reply = await client.app.inject({
       method: 'POST',

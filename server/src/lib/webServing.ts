@@ -42,6 +42,14 @@ export const SECURITY_HEADERS: Readonly<Record<string, string>> = {
 /** JSON replies from this size on are compressed when the client accepts it. */
 export const JSON_COMPRESSION_THRESHOLD = 4 * 1024;
 
+/**
+ * How hard a reply made for each request is compressed: the fastest levels (brotli 1 costs a
+ * fifth of the CPU of brotli 4 on a 40 KB list page for a few per cent more bytes). The web
+ * build's files are compressed at the highest level once, when built.
+ */
+export const DYNAMIC_BROTLI_QUALITY = 1;
+export const DYNAMIC_GZIP_LEVEL = 1;
+
 export const IMMUTABLE = 'public, max-age=31536000, immutable';
 
 type Encoding = 'br' | 'gzip';
@@ -83,11 +91,11 @@ export function registerReplyHeaders(app: FastifyInstance): void {
       encoding === 'br'
         ? await brotli(payload, {
             params: {
-              [zlib.constants.BROTLI_PARAM_QUALITY]: 4,
+              [zlib.constants.BROTLI_PARAM_QUALITY]: DYNAMIC_BROTLI_QUALITY,
               [zlib.constants.BROTLI_PARAM_SIZE_HINT]: size,
             },
           })
-        : await gzip(payload, { level: 6 });
+        : await gzip(payload, { level: DYNAMIC_GZIP_LEVEL });
     reply.header('content-encoding', encoding);
     reply.removeHeader('content-length');
     return body;

@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { RouteContext } from '../lib/context';
 import { ASSIGNMENT_PART_BODY_LIMIT, ASSIGNMENT_RECORD_BODY_LIMIT } from '../lib/bodyLimits';
-import { assertInstitute, requireSession } from '../lib/auth';
+import { assertInstitute, requireSession, sessionOf } from '../lib/auth';
 import { dmyFromIso } from '../lib/dates';
 import { HttpFailure, answerRefusals, badRequest } from '../lib/failure';
 import { requireId, requireRecordId } from '../lib/input';
@@ -136,11 +136,11 @@ export default async function assignmentRoutes(
         ? data.listBetween.all({
             instituteId,
             sessionYear,
-            teacherId: request.auth!.teacherId,
+            teacherId: sessionOf(request).teacherId,
             from: requireDashDate(params, 'FromDate'),
             to: requireDashDate(params, 'ToDate'),
           })
-        : data.listAll.all({ instituteId, sessionYear, teacherId: request.auth!.teacherId })
+        : data.listAll.all({ instituteId, sessionYear, teacherId: sessionOf(request).teacherId })
     ) as Row[];
     return success({
       AssignmentLists: rows.map((row) => ({
@@ -155,7 +155,7 @@ export default async function assignmentRoutes(
   app.post(`${ASSIGNMENT_SERVICE}DeleteAssignment`, opts, async (request) => {
     const { params, instituteId, sessionYear } = instituteParams(request);
     const id = requireRecordId(params, 'AutoAssignmentId');
-    if (!data.findAssignment.get(id, instituteId, sessionYear, request.auth!.teacherId))
+    if (!data.findAssignment.get(id, instituteId, sessionYear, sessionOf(request).teacherId))
       return wrapped([{ Status: 0, ErrorMessage: ASSIGNMENT_MESSAGES.notFound }]);
     data.removeAssignment.immediate(id);
     return wrapped([{ Status: 1, ErrorMessage: '' }]);
@@ -211,7 +211,7 @@ export default async function assignmentRoutes(
   app.post(`${STUDENT_SERVICE}DeleteTempFile_Annotate`, opts, async (request) => {
     const params = readJsonString(request.body);
     const tempName = requireText(params, 'TempFileName');
-    files.dropUpload(request.auth!.teacherId, tempName);
+    files.dropUpload(sessionOf(request).teacherId, tempName);
     return success();
   });
 
@@ -220,7 +220,7 @@ export default async function assignmentRoutes(
     { onRequest: checkSession, bodyLimit: ASSIGNMENT_RECORD_BODY_LIMIT },
     async (request) => {
       const { params, instituteId, sessionYear } = instituteParams(request);
-      const teacherId = request.auth!.teacherId;
+      const teacherId = sessionOf(request).teacherId;
       const record = readAssignmentRecord(params, teacherId, STORED_NAME);
       if (
         record.assignmentId !== null &&
@@ -247,7 +247,7 @@ export default async function assignmentRoutes(
       maxMarks: number;
       selected: number;
     };
-    const row = data.detailsOf.get(id, instituteId, sessionYear, request.auth!.teacherId) as
+    const row = data.detailsOf.get(id, instituteId, sessionYear, sessionOf(request).teacherId) as
       Row | undefined;
     if (!row) return refusal(ASSIGNMENT_MESSAGES.notFound);
     const students = data.studentIdsOf.all(id) as number[];

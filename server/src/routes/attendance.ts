@@ -104,13 +104,17 @@ export default async function attendanceRoutes(app: FastifyInstance, { db, now }
     FROM students st JOIN sections s ON s.id = st.section_id JOIN classes c ON c.id = s.class_id
     WHERE st.section_id = ? AND c.institute_id = ?
     ORDER BY CAST(st.roll_no AS INTEGER), st.id`);
-  const holidaysOn =
-    db.prepare(`SELECT id AS AutoHolidayId, remark, from_date AS fromDate, to_date AS toDate
+  const holidaysOn = db.prepare<
+    [number, string, string],
+    { AutoHolidayId: number; remark: string; fromDate: string; toDate: string }
+  >(`SELECT id AS AutoHolidayId, remark, from_date AS fromDate, to_date AS toDate
     FROM holidays WHERE institute_id = ? AND from_date <= ? AND to_date >= ? ORDER BY from_date, id`);
   const sectionOfInstitute = db.prepare(
     'SELECT s.id FROM sections s JOIN classes c ON c.id = s.class_id WHERE s.id = ? AND c.institute_id = ?',
   );
-  const studentIdsOfSection = db.prepare('SELECT id FROM students WHERE section_id = ?').pluck();
+  const studentIdsOfSection = db
+    .prepare<[number], number>('SELECT id FROM students WHERE section_id = ?')
+    .pluck();
   const recordOn = db.prepare('SELECT 1 FROM attendance WHERE section_id = ? AND date = ?');
   const insertRecord = db.prepare(
     'INSERT INTO attendance (institute_id, section_id, date, synced, created_at) VALUES (?, ?, ?, 0, ?)',
@@ -127,11 +131,13 @@ export default async function attendanceRoutes(app: FastifyInstance, { db, now }
   const listedRecords = `FROM attendance a JOIN sections s ON s.id = a.section_id
     WHERE a.institute_id = @instituteId AND a.synced = @synced
     ORDER BY a.date DESC, a.id DESC LIMIT @limit OFFSET @offset`;
-  const recordsOfList = db.prepare(
+  const recordsOfList = db.prepare<[ListChoice], RecordRow>(
     `SELECT a.id, a.section_id AS sectionId, s.name AS sectionName, a.date ${listedRecords}`,
   );
-  const marksOfList =
-    db.prepare(`SELECT m.attendance_id AS attendanceId, st.name AS StudentName, m.is_present AS IsPresent,
+  const marksOfList = db.prepare<
+    [ListChoice],
+    MarkRow
+  >(`SELECT m.attendance_id AS attendanceId, st.name AS StudentName, m.is_present AS IsPresent,
       st.id AS AutoStudId, m.id AS AutoStudAttendId, st.registration_number AS RegistrationNumber
     FROM attendance_marks m JOIN students st ON st.id = m.student_id
     WHERE m.attendance_id IN (SELECT a.id ${listedRecords}) ORDER BY m.id`);
@@ -153,9 +159,9 @@ export default async function attendanceRoutes(app: FastifyInstance, { db, now }
    * both read in one transaction, so a sync in between cannot split them.
    */
   const listElements = db.transaction((choice: ListChoice) => {
-    const records = recordsOfList.all(choice) as RecordRow[];
+    const records = recordsOfList.all(choice);
     if (records.length === 0) return [];
-    const marks = marksOfList.all(choice) as MarkRow[];
+    const marks = marksOfList.all(choice);
     const byRecord = new Map<number, MarkRow[]>(records.map((r) => [r.id, []]));
     for (const mark of marks) byRecord.get(mark.attendanceId)?.push(mark);
     return records.map((r) => ({
@@ -204,12 +210,7 @@ export default async function attendanceRoutes(app: FastifyInstance, { db, now }
 
   app.post('/attendance/getholiday_list', async (request: QueryRequest) => {
     const date = requireSlashDate(request.query, 'date');
-    const rows = holidaysOn.all(institute(request), date, date) as {
-      AutoHolidayId: number;
-      remark: string;
-      fromDate: string;
-      toDate: string;
-    }[];
+    const rows = holidaysOn.all(institute(request), date, date);
     return listEnvelope(
       rows.map((h) => ({
         AutoHolidayId: h.AutoHolidayId,
@@ -225,7 +226,7 @@ export default async function attendanceRoutes(app: FastifyInstance, { db, now }
       if (!sectionOfInstitute.get(sectionId, instituteId))
         return statusEnvelope(false, MESSAGES.unknownSection);
       if (marks.length === 0) return statusEnvelope(false, MESSAGES.noStudents);
-      const ofSection = new Set(studentIdsOfSection.all(sectionId) as number[]);
+      const ofSection = new Set(studentIdsOfSection.all(sectionId));
       if (!marks.every((m) => ofSection.has(m.AutoStudId)))
         return statusEnvelope(false, MESSAGES.unknownStudent);
       if (recordOn.get(sectionId, date)) return statusEnvelope(false, MESSAGES.alreadyTaken);

@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { RouteContext } from '../lib/context';
-import { assertInstitute, requireSession } from '../lib/auth';
+import { assertInstitute, requireSession, sessionOf } from '../lib/auth';
 import { EVALUATION_BODY_LIMIT } from '../lib/bodyLimits';
 import { dmyFromIso, isoDay } from '../lib/dates';
 import { answerRefusals, badRequest, refused } from '../lib/failure';
@@ -123,7 +123,7 @@ export default async function evaluationRoutes(app: FastifyInstance, { db, now }
       requireRecordId(params, 'AutoAssignmentId'),
       instituteId,
       sessionYear,
-      request.auth!.teacherId,
+      sessionOf(request).teacherId,
     ) as { id: number; title: string; createdDate: string; maxMarks: number } | undefined;
     if (!assignment) return refusal(EVALUATION_MESSAGES.assignmentNotFound);
     const copies = copiesOf.all(assignment.id) as {
@@ -159,7 +159,7 @@ export default async function evaluationRoutes(app: FastifyInstance, { db, now }
       requireRecordId(params, 'StudentAssignmentId'),
       instituteId,
       sessionYear,
-      request.auth!.teacherId,
+      sessionOf(request).teacherId,
     ) as Copy | undefined;
     if (!copy) return refusal(EVALUATION_MESSAGES.copyNotFound);
     const urls = (kind: 'submit' | 'feedback') =>
@@ -213,7 +213,7 @@ export default async function evaluationRoutes(app: FastifyInstance, { db, now }
         requireRecordId(params, 'StudentAssignmentId'),
         instituteId,
         sessionYear,
-        request.auth!.teacherId,
+        sessionOf(request).teacherId,
       ) as Copy | undefined;
       if (!copy) return refusal(EVALUATION_MESSAGES.copyNotFound);
       if (copy.state !== 2 && copy.state !== 3) return refusal(EVALUATION_MESSAGES.notSubmitted);
@@ -228,14 +228,14 @@ export default async function evaluationRoutes(app: FastifyInstance, { db, now }
         return refusal(EVALUATION_MESSAGES.feedbackTooLong);
       const files = feedbackNames(params);
       if (files.length > MAX_FEEDBACK_FILES) return refusal(EVALUATION_MESSAGES.tooManyFiles);
-      const teacherId = request.auth!.teacherId;
+      const teacherId = sessionOf(request).teacherId;
       if (files.some((name) => ownership.standing(name, instituteId, teacherId) !== 'own'))
         return refusal(EVALUATION_MESSAGES.fileNotFound);
 
       evaluate.immediate(
         copy.id,
         { marks: String(marks), feedback, files },
-        request.auth!.teacherId,
+        sessionOf(request).teacherId,
       );
       return success();
     },

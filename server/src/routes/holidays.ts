@@ -7,7 +7,7 @@ import { requireId, type Params } from '../lib/input';
 
 /** The school's holiday list that the dashboard asks for. */
 export default async function holidayRoutes(app: FastifyInstance, { db }: RouteContext) {
-  const holidays = db.prepare(
+  const holidays = db.prepare<[number], { remark: string; fromDate: string; toDate: string }>(
     'SELECT remark, from_date AS fromDate, to_date AS toDate FROM holidays WHERE institute_id = ? ORDER BY from_date, id',
   );
 
@@ -17,11 +17,7 @@ export default async function holidayRoutes(app: FastifyInstance, { db }: RouteC
     async (request) => {
       const instituteId = requireId(request.query, 'InstituteId');
       assertInstitute(request, instituteId);
-      const rows = holidays.all(instituteId) as {
-        remark: string;
-        fromDate: string;
-        toDate: string;
-      }[];
+      const rows = holidays.all(instituteId);
       return listEnvelope(
         rows.map((h) => ({
           Remark: h.remark,

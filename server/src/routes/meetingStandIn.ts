@@ -18,12 +18,19 @@ export default async function meetingStandInRoutes(
   app: FastifyInstance,
   { db, now }: RouteContext,
 ) {
-  const findToken = db.prepare(`SELECT t.teacher_id AS teacherId, t.institute_id AS instituteId,
+  const findToken = db.prepare<
+    [string, string],
+    Access
+  >(`SELECT t.teacher_id AS teacherId, t.institute_id AS instituteId,
       t.host_id AS hostId
     FROM meeting_tokens t JOIN auth_sessions s ON s.token_hash = t.session_hash
     WHERE t.token_hash = ? AND s.last_used_at > ?`);
-  const hostById = db.prepare('SELECT id, email, status FROM meeting_hosts WHERE id = ?');
-  const hostByEmail = db.prepare('SELECT id, email, status FROM meeting_hosts WHERE email = ?');
+  const hostById = db.prepare<[string], Host>(
+    'SELECT id, email, status FROM meeting_hosts WHERE id = ?',
+  );
+  const hostByEmail = db.prepare<[string], Host>(
+    'SELECT id, email, status FROM meeting_hosts WHERE email = ?',
+  );
   const meetingById = db.prepare(
     'SELECT * FROM meetings WHERE id = ? AND host_id = ? AND teacher_id = ? AND institute_id = ?',
   );
@@ -54,7 +61,7 @@ export default async function meetingStandInRoutes(
     const match =
       typeof header === 'string' ? /^Bearer ([A-Za-z0-9_-]{16,256})$/.exec(header) : null;
     const found = match
-      ? (findToken.get(hashMeetingToken(match[1]), liveSessionCutoff(db)) as Access | undefined)
+      ? findToken.get(hashMeetingToken(match[1]), liveSessionCutoff(db))
       : undefined;
     if (!found) return refuse(reply, 401, 124, 'Invalid access token.');
     accessOf.set(request, found);
@@ -63,15 +70,14 @@ export default async function meetingStandInRoutes(
   type Host = { id: string; email: string; status: string };
   /** The host account a path names, when it is the one of the request's token. */
   const hostOf = (request: FastifyRequest, user: string) => {
-    const host = (user.includes('@') ? hostByEmail.get(user) : hostById.get(user)) as
-      Host | undefined;
+    const host = user.includes('@') ? hostByEmail.get(user) : hostById.get(user);
     return host && host.id === access(request).hostId ? host : undefined;
   };
 
   app.get<{ Querystring: { email?: string } }>('/users/email', async (request) => ({
     existed_email:
       typeof request.query.email === 'string' &&
-      (hostByEmail.get(request.query.email) as Host | undefined)?.id === access(request).hostId,
+      hostByEmail.get(request.query.email)?.id === access(request).hostId,
   }));
 
   app.get<{ Params: { user: string } }>('/users/:user', async (request, reply) => {

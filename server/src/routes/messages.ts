@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { RouteContext } from '../lib/context';
-import { assertInstitute, requireSession } from '../lib/auth';
+import { assertInstitute, requireSession, sessionOf } from '../lib/auth';
 import { badRequest, failureEnvelope, HttpFailure, statusEnvelope } from '../lib/failure';
 import { asPositiveInteger, optionalText, requireId, type Params } from '../lib/input';
 
@@ -52,7 +52,18 @@ export default async function messageRoutes(app: FastifyInstance, { db }: RouteC
   // The token is checked before the body is read.
   app.addHook('onRequest', requireSession(db));
 
-  const listOf = db.prepare(`SELECT id, subject, body, sent_at AS sentAt, is_read AS isRead,
+  interface MessageRow {
+    id: number;
+    subject: string;
+    body: string;
+    sentAt: string;
+    isRead: number;
+    attachmentPath: string;
+  }
+  const listOf = db.prepare<
+    [number, number],
+    MessageRow
+  >(`SELECT id, subject, body, sent_at AS sentAt, is_read AS isRead,
       attachment_path AS attachmentPath
     FROM teacher_messages WHERE teacher_id = ? AND institute_id = ? ORDER BY id`);
 
@@ -60,14 +71,7 @@ export default async function messageRoutes(app: FastifyInstance, { db }: RouteC
     const teacherId = requireOwnTeacher(request);
     const instituteId = requireId(request.query, 'InstituteId');
     assertInstitute(request, instituteId);
-    const rows = listOf.all(teacherId, instituteId) as {
-      id: number;
-      subject: string;
-      body: string;
-      sentAt: string;
-      isRead: number;
-      attachmentPath: string;
-    }[];
+    const rows = listOf.all(teacherId, instituteId);
     // An empty list is still a "Success": the app then shows that there are no messages.
     return [
       {
@@ -89,7 +93,7 @@ export default async function messageRoutes(app: FastifyInstance, { db }: RouteC
   function onOwnMessages(sql: string, request: QueryRequest): number {
     const teacherId = requireOwnTeacher(request);
     const ids = requireMessageIds(request.query);
-    const instituteId = request.auth!.instituteId;
+    const instituteId = sessionOf(request).instituteId;
     return db
       .prepare(`${sql} (${ids.map(() => '?').join(', ')})`)
       .run(teacherId, instituteId, ...ids).changes;
@@ -117,12 +121,12 @@ export default async function messageRoutes(app: FastifyInstance, { db }: RouteC
  * serve them). Only the stored paths are served; nothing is read from the disk.
  */
 export async function attachmentRoutes(app: FastifyInstance, { db }: RouteContext) {
-  const fileAt = db.prepare(
+  const fileAt = db.prepare<[string], { contentType: string; content: Buffer }>(
     'SELECT content_type AS contentType, content FROM message_attachments WHERE path = ?',
   );
   app.get('/*', async (request, reply) => {
     const path = (request.params as { '*'?: string })['*'] ?? '';
-    const file = fileAt.get(path) as { contentType: string; content: Buffer } | undefined;
+    const file = fileAt.get(path);
     if (!file) return reply.code(404).send(failureEnvelope('Not found'));
     return reply
       .header('content-type', file.contentType)

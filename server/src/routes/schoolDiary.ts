@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { RouteContext } from '../lib/context';
-import { assertInstitute, requireSession } from '../lib/auth';
+import { assertInstitute, requireSession, sessionOf } from '../lib/auth';
 import {
   HttpFailure,
   answerRefusals,
@@ -173,7 +173,7 @@ export default async function schoolDiaryRoutes(app: FastifyInstance, { db, now 
     api.post('/schooldiary/delete_schooldiary', async (request: QueryRequest) => {
       const instituteId = institute(request);
       const entryId = requireRecordId(request.query, 'AutoSDId');
-      return data.remove.immediate(entryId, instituteId, request.auth!.teacherId);
+      return data.remove.immediate(entryId, instituteId, sessionOf(request).teacherId);
     });
   }
 }

@@ -61,8 +61,10 @@ export default async function sessionRoutes(
   app: FastifyInstance,
   { db, now, loginGuard }: SessionRouteOptions,
 ) {
-  const findTeacher =
-    db.prepare(`SELECT id, password_hash AS passwordHash, institute_id AS instituteId, email,
+  const findTeacher = db.prepare<
+    [string],
+    TeacherRow
+  >(`SELECT id, password_hash AS passwordHash, institute_id AS instituteId, email,
       first_name AS firstName, middle_name AS middleName, last_name AS lastName, doj, dob,
       employee_no AS employeeNo, barcode_path AS barcodePath, photo_path AS photoPath
     FROM teachers WHERE mobile = ?`);
@@ -86,7 +88,7 @@ export default async function sessionRoutes(
     try {
       const outcome = await loginGuard.attempt(mobile, request.ip, async () => {
         if (password.length > MAX_PASSWORD_LENGTH) return null;
-        const teacher = findTeacher.get(mobile) as TeacherRow | undefined;
+        const teacher = findTeacher.get(mobile);
         // The password is checked even for an unknown number, so that both take as long.
         const matches = await verifyPassword(password, teacher?.passwordHash ?? UNMATCHABLE_HASH);
         return teacher && matches ? teacher : null;

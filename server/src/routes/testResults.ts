@@ -165,7 +165,9 @@ export default async function testResultRoutes(app: FastifyInstance, { db, now }
     `SELECT id AS AutoExamId, exam_type AS ExamType, display_name AS DisplayName
      FROM exams WHERE institute_id = ? ORDER BY sort_order, id`,
   );
-  const classOf = db.prepare('SELECT institute_id AS instituteId FROM classes WHERE id = ?');
+  const classOf = db.prepare<[number], { instituteId: number }>(
+    'SELECT institute_id AS instituteId FROM classes WHERE id = ?',
+  );
   const subjectsOfClass = db.prepare(
     `SELECT id AS AutoSubjectId, name AS Name, sub_code AS SubCode, is_optional AS IsOptional,
        is_grade_subject AS IsGradeSubject
@@ -174,11 +176,11 @@ export default async function testResultRoutes(app: FastifyInstance, { db, now }
   const testTypes = db.prepare(
     'SELECT type_key AS "Key", type_value AS "Value" FROM test_types ORDER BY sort_order, type_key',
   );
-  const sectionOf = db.prepare(
+  const sectionOf = db.prepare<[number, number], { id: number; classId: number }>(
     `SELECT s.id, s.class_id AS classId FROM sections s JOIN classes c ON c.id = s.class_id
      WHERE s.id = ? AND c.institute_id = ?`,
   );
-  const subjectOf = db.prepare(
+  const subjectOf = db.prepare<[number], { id: number; classId: number; graded: number }>(
     'SELECT id, class_id AS classId, is_grade_subject AS graded FROM subjects WHERE id = ?',
   );
   const students = db.prepare(
@@ -191,10 +193,14 @@ export default async function testResultRoutes(app: FastifyInstance, { db, now }
        percent_to AS PercentTo, sequence AS Sequence
      FROM grades WHERE institute_id = ? ORDER BY sequence, id`,
   );
-  const gradeNames = db.prepare('SELECT name FROM grades WHERE institute_id = ?').pluck();
+  const gradeNames = db
+    .prepare<[number], string>('SELECT name FROM grades WHERE institute_id = ?')
+    .pluck();
   const examOf = db.prepare('SELECT id FROM exams WHERE id = ? AND institute_id = ?');
   const testTypeOf = db.prepare('SELECT 1 FROM test_types WHERE type_key = ?');
-  const studentIdsOfSection = db.prepare('SELECT id FROM students WHERE section_id = ?').pluck();
+  const studentIdsOfSection = db
+    .prepare<[number], number>('SELECT id FROM students WHERE section_id = ?')
+    .pluck();
   const sameTest = db.prepare(
     `SELECT 1 FROM tests WHERE section_id = ? AND exam_id = ? AND subject_id = ? AND test_type = ?
        AND test_date = ?`,
@@ -206,7 +212,9 @@ export default async function testResultRoutes(app: FastifyInstance, { db, now }
   const insertResult = db.prepare(
     'INSERT INTO test_marks (test_id, student_id, is_absent, marks, grade) VALUES (?, ?, ?, ?, ?)',
   );
-  const findTest = db.prepare('SELECT id, synced FROM tests WHERE id = ? AND institute_id = ?');
+  const findTest = db.prepare<[number, number], { id: number; synced: number }>(
+    'SELECT id, synced FROM tests WHERE id = ? AND institute_id = ?',
+  );
   const deleteTest = db.prepare('DELETE FROM tests WHERE id = ?');
   const testsSql = `SELECT t.id, t.section_id AS sectionId, t.exam_id AS examId, t.subject_id AS subjectId,
       e.exam_type AS exam, s.name AS sectionName, sub.name AS subject, t.test_type AS testType,
@@ -215,8 +223,10 @@ export default async function testResultRoutes(app: FastifyInstance, { db, now }
     FROM tests t JOIN sections s ON s.id = t.section_id JOIN exams e ON e.id = t.exam_id
       JOIN subjects sub ON sub.id = t.subject_id
     WHERE t.institute_id = ? AND t.synced = ? ORDER BY t.test_date DESC, t.id DESC`;
-  const unsyncedTests = db.prepare(testsSql);
-  const syncedPage = db.prepare(`${testsSql} LIMIT ? OFFSET ?`);
+  const unsyncedTests = db.prepare<[number, number], TestRow>(testsSql);
+  const syncedPage = db.prepare<[number, number, number, number], TestRow>(
+    `${testsSql} LIMIT ? OFFSET ?`,
+  );
 
   type TestRow = {
     id: number;
@@ -245,13 +255,13 @@ export default async function testResultRoutes(app: FastifyInstance, { db, now }
     if (tests.length === 0) return [];
     const ids = tests.map((t) => t.id);
     const results = db
-      .prepare(
+      .prepare<number[], ResultRow>(
         `SELECT m.test_id AS testId, st.name AS StudentName, m.is_absent AS IsAbsent,
            st.id AS AutoStudId, m.marks AS MarksObtained, m.grade AS Grade
          FROM test_marks m JOIN students st ON st.id = m.student_id
          WHERE m.test_id IN (${ids.map(() => '?').join(', ')}) ORDER BY m.id`,
       )
-      .all(...ids) as ResultRow[];
+      .all(...ids);
     const byTest = new Map<number, ResultRow[]>(ids.map((id) => [id, []]));
     for (const r of results) byTest.get(r.testId)!.push(r);
     return tests.map((t) => ({
@@ -327,17 +337,17 @@ export default async function testResultRoutes(app: FastifyInstance, { db, now }
     if (!section) return statusEnvelope(false, TEST_MESSAGES.unknownSection);
     if (!examOf.get(t.examId, t.instituteId))
       return statusEnvelope(false, TEST_MESSAGES.unknownExam);
-    const subject = subjectOf.get(t.subjectId) as { classId: number; graded: number } | undefined;
+    const subject = subjectOf.get(t.subjectId);
     if (!subject || subject.classId !== section.classId)
       return statusEnvelope(false, TEST_MESSAGES.unknownSubject);
     if (t.testType !== '' && !testTypeOf.get(t.testType))
       return statusEnvelope(false, TEST_MESSAGES.unknownTestType);
-    const ofSection = new Set(studentIdsOfSection.all(t.sectionId) as number[]);
+    const ofSection = new Set(studentIdsOfSection.all(t.sectionId));
     if (!t.results.every((r) => ofSection.has(r.studentId)))
       return statusEnvelope(false, TEST_MESSAGES.unknownStudent);
     if (t.results.some((r) => r.marks > t.maxMarks))
       return statusEnvelope(false, TEST_MESSAGES.marksAboveMax);
-    const known = new Set(gradeNames.all(t.instituteId) as string[]);
+    const known = new Set(gradeNames.all(t.instituteId));
     if (t.results.some((r) => r.grade !== '' && !known.has(r.grade)))
       return statusEnvelope(false, TEST_MESSAGES.unknownGrade);
     if (sameTest.get(t.sectionId, t.examId, t.subjectId, t.testType, t.testDate))
@@ -373,7 +383,7 @@ export default async function testResultRoutes(app: FastifyInstance, { db, now }
   });
 
   const removeTest = db.transaction((testId: number, instituteId: number) => {
-    const test = findTest.get(testId, instituteId) as { id: number; synced: number } | undefined;
+    const test = findTest.get(testId, instituteId);
     if (!test) return statusEnvelope(false, TEST_MESSAGES.notFound);
     if (test.synced === 1) return statusEnvelope(false, TEST_MESSAGES.syncedNotDeletable);
     deleteTest.run(test.id);
@@ -386,7 +396,7 @@ export default async function testResultRoutes(app: FastifyInstance, { db, now }
   });
 
   app.post('/test/getnotsync_testdetails', async (request: QueryRequest) =>
-    listEnvelope(listElements(unsyncedTests.all(institute(request), 0) as TestRow[])),
+    listEnvelope(listElements(unsyncedTests.all(institute(request), 0))),
   );
 
   app.post('/test/getsync_testdetails', async (request: QueryRequest) => {
@@ -397,7 +407,7 @@ export default async function testResultRoutes(app: FastifyInstance, { db, now }
       1,
       SYNCED_TEST_PAGE_SIZE,
       (page - 1) * SYNCED_TEST_PAGE_SIZE,
-    ) as TestRow[];
+    );
     return listEnvelope(listElements(rows));
   });
 }

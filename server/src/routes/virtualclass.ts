@@ -5,6 +5,7 @@ import {
   assertInstitute,
   hashToken,
   requireSession,
+  sessionOf,
   sessionTokenOf,
   type AuthSession,
 } from '../lib/auth';
@@ -209,32 +210,35 @@ export default async function virtualClassRoutes(
   // The token is checked before the body is read; the records here are small (SMALL_BODY_LIMIT).
   app.addHook('onRequest', requireSession(db));
   answerRefusals(app, (reason) => [{ TransactionStatus: 'failure', Msg: reason }]);
-  const branchOf = db.prepare(
+  type Named = { id: number; name: string };
+  const branchOf = db.prepare<[number], Named & { instituteId: number }>(
     'SELECT id, name, institute_id AS instituteId FROM vc_branches WHERE id = ?',
   );
-  const firstBranch = db.prepare(
+  const firstBranch = db.prepare<[number], Named>(
     'SELECT id, name FROM vc_branches WHERE institute_id = ? ORDER BY id LIMIT 1',
   );
-  const classesOf = db.prepare(
+  const classesOf = db.prepare<[number], Named>(
     'SELECT id, name FROM classes WHERE institute_id = ? ORDER BY sort_order, id',
   );
-  const sectionsOf = db.prepare(
+  const sectionsOf = db.prepare<[number], Named>(
     'SELECT id, name FROM sections WHERE class_id = ? ORDER BY name, id',
   );
-  const batchesOf = db.prepare(
+  const batchesOf = db.prepare<[number, number], Named>(
     'SELECT id, name FROM vc_batches WHERE institute_id = ? AND branch_id = ? ORDER BY id',
   );
-  const batchOf = db.prepare(
+  const batchOf = db.prepare<[number], { id: number; branchId: number; instituteId: number }>(
     'SELECT id, branch_id AS branchId, institute_id AS instituteId FROM vc_batches WHERE id = ?',
   );
-  const subjectsOf = db.prepare(
+  const subjectsOf = db.prepare<[number], Named>(
     'SELECT id, name FROM vc_batch_subjects WHERE batch_id = ? ORDER BY id',
   );
-  const subjectOf = db.prepare(
+  const subjectOf = db.prepare<[number], { id: number; batchId: number }>(
     'SELECT id, batch_id AS batchId FROM vc_batch_subjects WHERE id = ?',
   );
-  const listClasses =
-    db.prepare(`SELECT c.id, c.provider_id AS providerId, c.vc_meeting_id AS vcMeetingId,
+  const listClasses = db.prepare<
+    [number, number],
+    ClassRow
+  >(`SELECT c.id, c.provider_id AS providerId, c.vc_meeting_id AS vcMeetingId,
       c.batch_id AS batchId, b.name AS batchName, c.subject_id AS subjectId, s.name AS subjectName,
       c.branch_id AS branchId, c.institute_id AS instituteId, c.topic, c.start_date AS startDate,
       c.meeting_time AS meetingTime, c.duration, c.presenter_name AS presenterName, c.password,
@@ -266,16 +270,16 @@ export default async function virtualClassRoutes(
     const body = bodyOf(request);
     const instituteId = requireInteger(body, 'InstituteId');
     assertInstitute(request, instituteId);
-    const branch = firstBranch.get(instituteId) as { id: number; name: string } | undefined;
+    const branch = firstBranch.get(instituteId);
     if (!branch) return [{ TransactionStatus: 'failure', Msg: 'No branch found.' }];
-    const classes = classesOf.all(instituteId) as { id: number; name: string }[];
+    const classes = classesOf.all(instituteId);
     return success({
       BranchId: branch.id,
       BranchName: branch.name,
       ClassList: classes.map((c) => ({
         ClassId: c.id,
         ClassName: c.name,
-        SectionList: (sectionsOf.all(c.id) as { id: number; name: string }[]).map((s) => ({
+        SectionList: sectionsOf.all(c.id).map((s) => ({
           SectionId: s.id,
           SectionName: s.name,
         })),
@@ -288,7 +292,7 @@ export default async function virtualClassRoutes(
     const instituteId = requireInteger(body, 'InstituteId');
     assertInstitute(request, instituteId);
     const branch = requireBranch(request, body);
-    const rows = batchesOf.all(instituteId, branch.id) as { id: number; name: string }[];
+    const rows = batchesOf.all(instituteId, branch.id);
     if (rows.length === 0) return [{ TransactionStatus: 'failure', Msg: 'No batch found.' }];
     return success({ BatchLists: rows.map((b) => ({ BatchId: b.id, BatchName: b.name })) });
   });
@@ -299,7 +303,7 @@ export default async function virtualClassRoutes(
       { id: number; instituteId: number } | undefined;
     if (!batch) throw refused(VC_MESSAGES.noBatch);
     assertInstitute(request, batch.instituteId);
-    const rows = subjectsOf.all(batch.id) as { id: number; name: string }[];
+    const rows = subjectsOf.all(batch.id);
     if (rows.length === 0) return [{ TransactionStatus: 'failure', Msg: 'No subject found.' }];
     return success({
       BatchSubjects: rows.map((s) => ({ SubjectId: s.id, SubjectName: s.name })),
@@ -309,7 +313,7 @@ export default async function virtualClassRoutes(
   app.post('/virtualclass/getmeeting_records', async (request) => {
     const body = bodyOf(request);
     const branch = requireBranch(request, body);
-    const rows = listClasses.all(branch.id, request.auth!.teacherId) as ClassRow[];
+    const rows = listClasses.all(branch.id, sessionOf(request).teacherId);
     return success({ VirtualClassMeetingDetails: rows.map(classRecord) });
   });
 
@@ -317,7 +321,7 @@ export default async function virtualClassRoutes(
     const body = bodyOf(request);
     requireBranch(request, body);
     const id = requireInteger(body, 'MeetingId', { min: 0 });
-    const own = ownClass.get(id, request.auth!.teacherId, request.auth!.instituteId);
+    const own = ownClass.get(id, sessionOf(request).teacherId, sessionOf(request).instituteId);
     if (!own) return [{ TransactionStatus: 'failure', Msg: VC_MESSAGES.notFound }];
     deleteClass.run(id);
     return success({ Msg: VC_MESSAGES.deleted });
@@ -344,7 +348,7 @@ export default async function virtualClassRoutes(
 
   app.post('/virtualclass/add_meetingdetails', async (request) => {
     const body = bodyOf(request);
-    const auth = request.auth!;
+    const auth = sessionOf(request);
     if (requireInteger(body, 'UserId') !== auth.teacherId)
       throw new HttpFailure(403, 'Access to this teacher is not allowed');
     const instituteId = requireInteger(body, 'InstituteId');
@@ -437,7 +441,7 @@ export default async function virtualClassRoutes(
     if (!meetingStandIn)
       return [{ TransactionStatus: 'failure', Msg: VC_MESSAGES.noMeetingService }];
     const token = randomBytes(32).toString('base64url');
-    handOut.immediate(token, sessionTokenOf(request)!, request.auth!);
+    handOut.immediate(token, sessionTokenOf(request)!, sessionOf(request));
     return success({ AccessToken: token, HostEmail: DEMO_MEETING_HOST.email });
   });
 }

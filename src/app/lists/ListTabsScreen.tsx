@@ -17,7 +17,8 @@ export interface ListTab {
   /** The page's route name inside the tabs. */
   name: string;
   title: string;
-  component: ComponentType<any>;
+  /** A page of the tabs; it takes no props (the navigator's are not read). */
+  component: ComponentType<object>;
   testID: string;
 }
 

@@ -1,4 +1,5 @@
-import React, { useCallback } from 'react';
+import { useIsFocused } from '@react-navigation/native';
+import React, { useCallback, useEffect, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
 import { EmptyStatePicture } from '@/app/EmptyStatePicture';
@@ -94,11 +95,12 @@ export interface ListPageProps<Entry> extends Omit<PagedListViewProps<Entry>, 'h
 export function ListPage<Entry>({ loading, loadingText, add, ...list }: ListPageProps<Entry>) {
   // The tab screen's header refresh control reloads the page in view, as a pull does.
   useHeaderRefresh(list.onRefresh);
+  const drawn = useDrawnAfterFirstFrame();
   return (
     <ScreenFrame
       offlineNotice={false}
       testID={list.testID}
-      loading={loading}
+      loading={loading && drawn}
       loadingText={loadingText}
       floating={
         add ? (
@@ -113,9 +115,44 @@ export function ListPage<Entry>({ loading, loadingText, add, ...list }: ListPage
         ) : undefined
       }
     >
-      <PagedListView {...list} hasFloatingButton={Boolean(add)} />
+      {drawn ? (
+        <PagedListView {...list} hasFloatingButton={Boolean(add)} />
+      ) : (
+        <View style={styles.fill} />
+      )}
     </ScreenFrame>
   );
+}
+
+/** Runs `done` once `frames` frames have been drawn; gives the cancel. */
+function afterFrames(frames: number, done: () => void): () => void {
+  let handle = 0;
+  let left = frames;
+  const next = () => {
+    handle = requestAnimationFrame(() => {
+      left -= 1;
+      if (left > 0) next();
+      else done();
+    });
+  };
+  next();
+  return () => cancelAnimationFrame(handle);
+}
+
+/**
+ * Whether a tab page draws its list and its loading overlay yet. Both pages are created when
+ * the tab screen opens (so both send their requests at once), but the first frame shows only
+ * the screen and an empty page; the page in view draws its list in the next frame, the other
+ * one a frame later, or as soon as it is shown.
+ */
+function useDrawnAfterFirstFrame(): boolean {
+  const focused = useIsFocused();
+  const [drawn, setDrawn] = useState(false);
+  useEffect(() => {
+    if (drawn) return undefined;
+    return afterFrames(focused ? 1 : 2, () => setDrawn(true));
+  }, [drawn, focused]);
+  return drawn;
 }
 
 const styles = StyleSheet.create({

@@ -1,16 +1,21 @@
 import { createStackNavigator } from '@react-navigation/stack';
-import React, { useEffect } from 'react';
+import React, { useEffect, type ComponentType } from 'react';
 import { Platform } from 'react-native';
 
 import { coversListTabs } from '@/app/lists/keptUnderCover';
 
-import { APP_STACK_ROUTES, LAUNCHER_ROUTES } from './routes';
+import {
+  APP_STACK_ROUTES,
+  LAUNCHER_ROUTES,
+  type AppStackParams,
+  type LauncherParams,
+} from './routes';
 import { preloadWhenIdle } from './screenChunk';
 import { appStackScreens, launcherScreens, preloadChunks } from './screenRegistry';
 
-const Root = createStackNavigator();
-const Launcher = createStackNavigator();
-const App = createStackNavigator();
+const Root = createStackNavigator<{ Launcher: undefined; AppStack: undefined }>();
+const Launcher = createStackNavigator<LauncherParams>();
+const App = createStackNavigator<AppStackParams>();
 
 // 'float' keeps every screen as tall as the window on the web, where the page itself never
 // scrolls: each screen scrolls its own content.
@@ -25,13 +30,20 @@ export const stackMotion = { animated: true };
 const stackOptions = () =>
   stackMotion.animated ? noHeader : ({ ...noHeader, animation: 'none' } as const);
 
+/**
+ * A registered screen as the navigator takes it. The registry checks each screen against its own
+ * route; drawn in a loop over the routes, the navigator only sees the union of them all.
+ */
+function routeScreen(screen: unknown): ComponentType<object> {
+  return screen as ComponentType<object>;
+}
+
 function LauncherStack() {
   return (
     <Launcher.Navigator screenOptions={stackOptions()} initialRouteName="SplashScreen">
-      {LAUNCHER_ROUTES.map((name) => {
-        const component = launcherScreens[name];
-        return component ? <Launcher.Screen key={name} name={name} component={component} /> : null;
-      })}
+      {LAUNCHER_ROUTES.map((name) => (
+        <Launcher.Screen key={name} name={name} component={routeScreen(launcherScreens[name])} />
+      ))}
     </Launcher.Navigator>
   );
 }
@@ -54,10 +66,9 @@ const appStackOptions = ({
 function AppStack() {
   return (
     <App.Navigator screenOptions={appStackOptions} initialRouteName="DashboardWnd">
-      {APP_STACK_ROUTES.map((name) => {
-        const component = appStackScreens[name];
-        return component ? <App.Screen key={name} name={name} component={component} /> : null;
-      })}
+      {APP_STACK_ROUTES.map((name) => (
+        <App.Screen key={name} name={name} component={routeScreen(appStackScreens[name])} />
+      ))}
     </App.Navigator>
   );
 }

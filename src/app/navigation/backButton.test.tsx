@@ -1,6 +1,14 @@
-import { act, screen, waitFor } from '@testing-library/react-native';
+/* eslint-disable testing-library/prefer-screen-queries -- the app and a date field's own tree are rendered side by side, so each is queried through its own render result */
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import React from 'react';
+import { Image } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
 
-import { currentAlert } from '@/app/ui/alert';
+import { DatePickerField } from '@/app/DatePickerField';
+import { currentActionSheet, showActionSheet } from '@/app/ui/actionSheet';
+import { currentAlert, showAlert } from '@/app/ui/alert';
+import { screenReaderHiding } from '@/app/ui/modalLayer';
+import { photoEditor } from '@/platform/photoEditor';
 import { scriptReplies } from '@/testing/kit';
 import {
   currentRouteName,
@@ -11,6 +19,7 @@ import {
   stackState,
 } from '@/testing/renderScreen';
 
+import { handleBackPress } from './backButton';
 import { backPosition, isDrawerOpen, navigate, navigationRef, openDrawer } from './navigator';
 
 /** Presses the Android back button: every listener is asked, the last added first. */
@@ -104,17 +113,6 @@ const ROWS: {
     question: true,
   },
   {
-    row: 'AppStack 0: the dashboard with the side menu open',
-    show: async () => {
-      await appStackWith(['DashboardWnd']);
-      await act(async () => openDrawer());
-      await waitFor(() => expect(isDrawerOpen()).toBe(true));
-    },
-    outcome: 'handled',
-    route: 'Home',
-    question: true,
-  },
-  {
     row: 'AppStack 1: a screen opened from the dashboard',
     show: async () => void (await appStackWith(['DashboardWnd', 'AppInfo'])),
     outcome: 'handled',
@@ -130,6 +128,13 @@ const ROWS: {
 ];
 
 describe('back button', () => {
+  // What a layer covers is hidden from screen readers here, as on a phone.
+  beforeEach(() => {
+    screenReaderHiding.enabled = true;
+  });
+  afterEach(() => {
+    screenReaderHiding.enabled = false;
+  });
   afterEach(() => jest.mocked(fakes.keyValueStore.getItem).mockRestore?.());
 
   it.each(ROWS)('$row', async ({ show, outcome, route, index, question }) => {
@@ -188,4 +193,107 @@ describe('back button', () => {
     // Nothing is persisted, so the restore opens the login screen.
     await waitFor(() => expect(currentRouteName()).toBe('LoginScreen'));
   });
+
+  // The layers over a screen, opened in this order; one press closes only the top one.
+  type Layer = 'editor' | 'menu' | 'calendar' | 'sheet' | 'alert' | 'fixedAlert';
+  const LAYER_ROWS: { open: Layer[]; closes: Layer | null }[] = [
+    { open: ['editor', 'menu', 'calendar', 'sheet', 'alert'], closes: 'alert' },
+    { open: ['editor', 'menu', 'calendar', 'sheet'], closes: 'sheet' },
+    { open: ['editor', 'menu', 'calendar'], closes: 'calendar' },
+    { open: ['editor', 'menu'], closes: 'menu' },
+    { open: ['editor'], closes: 'editor' },
+    // An alert that only its buttons close keeps the press, and everything under it stays.
+    { open: ['calendar', 'sheet', 'fixedAlert'], closes: null },
+    { open: ['editor', 'fixedAlert'], closes: null },
+  ];
+
+  // Android asks every listener (the dialogs' own first); the web's Escape asks the rule alone.
+  const PRESSES = LAYER_ROWS.flatMap((row) =>
+    (['back button', 'Escape'] as const).map((press) => ({ ...row, press })),
+  );
+
+  it.each(PRESSES)(
+    '$press with $open open closes $closes only',
+    async ({ open, closes, press }) => {
+      jest.spyOn(Image, 'getSize').mockImplementation((_uri, done) => done?.(320, 240));
+      const { view: app } = await appStackWith(['DashboardWnd']);
+      let calendarTree: ReturnType<typeof render> | undefined;
+      const sheetChoices: number[] = [];
+      let edited: Promise<string | null> | undefined;
+      const opened: Record<Layer, () => Promise<void>> = {
+        editor: async () => {
+          await fakes.files.writeBase64('/pictures/work.png', 'iVBORw0KGgo=');
+          await act(async () => {
+            edited = photoEditor.edit('/pictures/work.png');
+          });
+          await app.findByTestId('photo-editor-cancel');
+        },
+        menu: async () => {
+          await act(async () => openDrawer());
+          await waitFor(() => expect(isDrawerOpen()).toBe(true));
+        },
+        calendar: async () => {
+          // A date field of a form, in a tree of its own beside the app.
+          calendarTree = render(
+            <PaperProvider>
+              <DatePickerField
+                date={new Date(2026, 0, 5)}
+                displayPattern="dd/MM/yyyy"
+                onSelect={() => undefined}
+                testID="when"
+                accessibilityLabel="Date"
+              />
+            </PaperProvider>,
+          );
+          await act(async () => fireEvent.press(calendarTree!.getByTestId('when')));
+          await calendarTree.findByTestId('when-select');
+        },
+        sheet: async () => {
+          await act(async () =>
+            showActionSheet({
+              options: ['Camera', 'Cancel'],
+              cancelButtonIndex: 1,
+              onSelect: (index) => sheetChoices.push(index),
+            }),
+          );
+        },
+        alert: async () => {
+          await act(async () =>
+            showAlert('Message', 'Saved', [{ text: 'OK' }], { cancelable: true }),
+          );
+        },
+        fixedAlert: async () => {
+          await act(async () => showAlert('Message', 'Choose', [{ text: 'No' }, { text: 'Yes' }]));
+        },
+      };
+      const isOpen: Record<Layer, () => boolean> = {
+        // A covered layer is hidden from screen readers, so the queries look past that.
+        editor: () => app.queryByTestId('photo-editor', { includeHiddenElements: true }) !== null,
+        menu: isDrawerOpen,
+        calendar: () =>
+          calendarTree?.queryByTestId('when-select', { includeHiddenElements: true }) != null,
+        sheet: () => currentActionSheet() !== null,
+        alert: () => currentAlert()?.message === 'Saved',
+        fixedAlert: () => currentAlert()?.message === 'Choose',
+      };
+      for (const layer of open) await opened[layer]();
+      for (const layer of open) expect(isOpen[layer]()).toBe(true);
+
+      if (press === 'Escape') await act(async () => void handleBackPress());
+      else expect(await back()).toBe('handled');
+      await waitFor(() =>
+        expect(open.filter((layer) => isOpen[layer]())).toEqual(
+          open.filter((layer) => layer !== closes),
+        ),
+      );
+      // Nothing else: the dashboard stays, no exit question, the app is not left.
+      expect(currentRouteName()).toBe('Home');
+      expect(fakes.backButton.exits()).toBe(0);
+      if (!open.includes('alert') && !open.includes('fixedAlert'))
+        expect(currentAlert()).toBeUndefined();
+      // A sheet closed by back answers its cancel choice; the editor answers no drawing.
+      expect(sheetChoices).toEqual(closes === 'sheet' ? [1] : []);
+      if (closes === 'editor') await expect(edited).resolves.toBeNull();
+    },
+  );
 });

@@ -1,8 +1,10 @@
 import { BackHandler, Platform } from 'react-native';
 
+import { cancelActionSheet, currentActionSheet } from '../ui/actionSheet';
 import { currentAlert, dismissCancelableAlert, showAlert } from '../ui/alert';
 import { isLoadingOverlayShown } from '../ui/LoadingOverlay';
-import { backPosition, goBack, navigate } from './navigator';
+import { backOnLayer } from '../ui/modalLayer';
+import { backPosition, closeDrawer, goBack, isDrawerOpen, navigate } from './navigator';
 
 function closeApp(): void {
   if (Platform.OS === 'web') {
@@ -13,16 +15,35 @@ function closeApp(): void {
 }
 
 /**
- * The app's one rule for the back button. Answers whether the press was handled; when it was
- * not, the platform's default follows and the app is left.
+ * Closes the top layer over the screen, if one is open, and answers whether there was one:
+ * an alert (only one that may be closed without a button), else the action sheet, else a
+ * calendar or clock, else the side menu, else the photo editor. Nothing else happens then.
  */
-export function handleBackPress(): boolean {
-  // The loading overlay and open alerts keep the press for themselves.
-  if (isLoadingOverlayShown()) return true;
+export function closeTopLayer(): boolean {
   if (currentAlert()) {
     dismissCancelableAlert();
     return true;
   }
+  if (currentActionSheet()) {
+    cancelActionSheet();
+    return true;
+  }
+  if (backOnLayer('picker')) return true;
+  if (isDrawerOpen()) {
+    closeDrawer();
+    return true;
+  }
+  return backOnLayer('editor');
+}
+
+/**
+ * The app's one rule for the back button (and Escape on the web). Answers whether the press
+ * was handled; when it was not, the platform's default follows and the app is left.
+ */
+export function handleBackPress(): boolean {
+  // The loading overlay keeps the press for itself; an open layer takes it for its closing.
+  if (isLoadingOverlayShown()) return true;
+  if (closeTopLayer()) return true;
   const { branch, index } = backPosition();
   if (branch === 'Launcher') {
     if (index <= 1) return false;

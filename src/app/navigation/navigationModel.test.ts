@@ -1,4 +1,4 @@
-import { stackState } from '@/testing/renderScreen';
+import { stackState } from '@/testing/kit';
 
 import { planNavigate } from './navigationModel';
 

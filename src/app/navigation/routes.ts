@@ -1,3 +1,7 @@
+import type { StackScreenProps } from '@react-navigation/stack';
+
+import type { InstituteRow } from '@/session/instituteModel';
+
 /** The routes of the two branches, in the graph's order. */
 export const LAUNCHER_ROUTES = [
   'SplashScreen',
@@ -62,17 +66,24 @@ export interface RestoreParams {
 
 /**
  * The parameters of every route. A feature that builds a route gives it its own parameters
- * here; `navigate` and the screens' `route.params` are checked against this list.
+ * here; `navigate` and the screens' `route.params` are checked against this list (types, not
+ * interfaces: the navigator's own types ask for a record of routes).
  */
-export interface LauncherParams {
+export type LauncherParams = {
   SplashScreen: undefined;
-  /** The splash screen hands itself over, so the login can restore the session through it. */
-  LoginScreen: (RefreshParams & { Object?: unknown }) | undefined;
-  InstituteListWnd2: undefined;
+  /**
+   * The splash screen hands itself over, so the login can restore the session through it;
+   * the login hands back the entries it wrote, which the restore then need not read again.
+   */
+  LoginScreen:
+    { onScreenRefresh?: (written?: [string, string][]) => void; Object?: unknown } | undefined;
+  /** The institutes a login found for the number, with what was typed, to sign in to one. */
+  InstituteListWnd2:
+    { InstituteList?: InstituteRow[]; Username?: string; Password?: string } | undefined;
   InstituteListWnd: undefined;
-}
+};
 
-export interface AppStackParams {
+export type AppStackParams = {
   DashboardWnd: RefreshParams | undefined;
   RecentSchoolDiary: undefined;
   AddSchoolDiaryWnd: RefreshParams | undefined;
@@ -104,7 +115,7 @@ export interface AppStackParams {
   EvaluateStudentScreen: { AssignmentId: number | string };
   /** The student's copy's `StudentAssignmentId`, in a record for the same reason. */
   EvaluationScreens: { StudentAssignmentId: number | string };
-}
+};
 
 /** A student as the assignment student selection hands it back. */
 export interface AssignmentStudentParam {
@@ -132,11 +143,12 @@ export type NavigateArgs<R extends RouteName> = undefined extends RouteParams[R]
   ? [route: R, params?: RouteParams[R]]
   : [route: R, params: RouteParams[R]];
 
-/** The props a screen of route `R` receives from the navigator. */
-export interface ScreenProps<R extends RouteName> {
-  route: { key?: string; name?: R; params?: RouteParams[R] };
-  navigation?: ScreenNavigation;
-}
+/** The props a screen of route `R` receives from its stack navigator (the library's own types). */
+export type ScreenProps<R extends LauncherRoute | AppStackRoute> = R extends LauncherRoute
+  ? StackScreenProps<LauncherParams, R>
+  : R extends AppStackRoute
+    ? StackScreenProps<AppStackParams, R>
+    : never;
 
 /** The part of the navigator's object that screens use: the leave guard's event. */
 export interface ScreenNavigation {

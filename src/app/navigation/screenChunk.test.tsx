@@ -115,8 +115,9 @@ describe('screen chunks', () => {
   });
 
   test('every lazy screen of the registry is a screen of its chunk, and every chunk is preloaded', async () => {
-    const lazy = Object.values({ ...launcherScreens, ...appStackScreens }).filter(
-      (screen): screen is LazyScreen => !!screen && 'chunk' in screen,
+    const screens: unknown[] = Object.values({ ...launcherScreens, ...appStackScreens });
+    const lazy = screens.filter(
+      (screen): screen is LazyScreen<unknown> => typeof screen === 'function' && 'chunk' in screen,
     );
     expect(lazy.length).toBeGreaterThan(5);
     for (const screen of lazy) {

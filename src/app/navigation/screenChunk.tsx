@@ -36,8 +36,14 @@ export function screenChunk<M>(fetchChunk: () => Promise<M>): ScreenChunk<M> {
 export const LOAD_FAILED_TEXT =
   'This screen could not be loaded. Check the connection and try again.';
 
-/** A lazy screen knows its chunk and the name of its screen there. */
-export type LazyScreen = ComponentType<any> & { chunk: ScreenChunk<unknown>; screenName: string };
+/** The props of a component type. */
+export type PropsOf<C> = C extends ComponentType<infer P> ? P : never;
+
+/** A lazy screen knows its chunk and the name of its screen there; it takes that screen's props. */
+export type LazyScreen<P = object> = ComponentType<P> & {
+  chunk: ScreenChunk<unknown>;
+  screenName: string;
+};
 
 /**
  * A screen of a chunk, or a part of a screen that lives in a chunk of its own (the calendar and
@@ -45,8 +51,11 @@ export type LazyScreen = ComponentType<any> & { chunk: ScreenChunk<unknown>; scr
  * the component at once; before, a spinner until it arrives (no Suspense: a revealed boundary
  * would hold the screen back), and after a failed fetch a message and "Try again".
  */
-export function lazyScreen<M>(chunk: ScreenChunk<M>, name: keyof M & string): LazyScreen {
-  function LazyScreen(props: object) {
+export function lazyScreen<M, N extends keyof M & string>(
+  chunk: ScreenChunk<M>,
+  name: N,
+): LazyScreen<PropsOf<M[N]>> {
+  function LazyScreen(props: PropsOf<M[N]>) {
     const [attempt, setAttempt] = useState(0);
     const [failed, setFailed] = useState(false);
     const [, setArrived] = useState(false);
@@ -63,8 +72,9 @@ export function lazyScreen<M>(chunk: ScreenChunk<M>, name: keyof M & string): La
       };
     }, [module, attempt]);
     if (module) {
-      const Screen = module[name] as ComponentType<any>;
-      return <Screen {...props} />;
+      // The chunk's screen of that name, whose props this lazy screen's type carries.
+      const Screen = module[name] as ComponentType<object>;
+      return <Screen {...(props as object)} />;
     }
     return (
       <View style={styles.fill} testID="screen-loading">

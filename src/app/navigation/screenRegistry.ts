@@ -5,7 +5,7 @@ import { listTabsChunk } from '@/app/lists/listTabsChunk';
 import { LoginScreen } from '@/session/LoginScreen';
 import { SplashScreen } from '@/session/SplashScreen';
 
-import type { AppStackRoute, LauncherRoute } from './routes';
+import type { AppStackRoute, LauncherRoute, ScreenProps } from './routes';
 import { lazyScreen, screenChunk } from './screenChunk';
 
 // Each feature adds its screens here; a route without a screen is not in the graph yet, and
@@ -13,7 +13,13 @@ import { lazyScreen, screenChunk } from './screenChunk';
 // everything else is one chunk per feature, fetched while the teacher is on the login screen
 // (`preloadChunks`) or when its screen first opens.
 
-type Screen = ComponentType<any>;
+/**
+ * The screens of a stack, each taking the props of its own route, or none of the navigator's: a
+ * screen registered under another route, or reading a parameter its route lacks, does not compile.
+ */
+export type Screens<R extends LauncherRoute | AppStackRoute> = {
+  [Route in R]: ComponentType<ScreenProps<Route>> | ComponentType<object>;
+};
 
 const dashboard = screenChunk(() => import('./chunks/dashboard'));
 const attendance = screenChunk(() => import('./chunks/attendance'));
@@ -38,14 +44,14 @@ export const preloadChunks = [
   virtualClass,
 ];
 
-export const launcherScreens: Partial<Record<LauncherRoute, Screen>> = {
+export const launcherScreens: Screens<LauncherRoute> = {
   SplashScreen,
   LoginScreen,
   InstituteListWnd2: lazyScreen(session, 'InstituteListWnd2'),
   InstituteListWnd: lazyScreen(session, 'InstituteListWnd'),
 };
 
-export const appStackScreens: Partial<Record<AppStackRoute, Screen>> = {
+export const appStackScreens: Screens<AppStackRoute> = {
   DashboardWnd: lazyScreen(dashboard, 'DashboardWnd'),
   RecentSchoolDiary: lazyScreen(diary, 'RecentSchoolDiary'),
   AddSchoolDiaryWnd: lazyScreen(diary, 'AddSchoolDiaryWnd'),

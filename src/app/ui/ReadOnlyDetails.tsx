@@ -43,6 +43,8 @@ export function ReadOnlyDetails<T>({
           renderItem={renderStudent}
           contentContainerStyle={styles.content}
           ListHeaderComponent={header}
+          // The list scrolls with the keyboard too.
+          tabIndex={0}
           testID="details-students"
         />
       </ScreenFrame>

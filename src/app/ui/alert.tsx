@@ -1,9 +1,10 @@
 import React from 'react';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, useWindowDimensions } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
 import { Palette } from '../palette';
 import { createHostStore } from './hostStore';
+import { ModalFrame, dialogWidth } from './modalLayer';
 
 export interface AlertButton {
   text: string;
@@ -84,7 +85,9 @@ export function resetAlerts(): void {
 
 export function AlertHost() {
   const queue = alerts.useValue();
+  const { width } = useWindowDimensions();
   const alert = queue[0];
+  const titleId = alert ? `alert-title-${alert.id}` : undefined;
   return (
     <Portal>
       {alert ? (
@@ -94,36 +97,45 @@ export function AlertHost() {
           dismissable={alert.cancelable}
           onDismiss={() => dismiss(alert.id)}
           testID="alert"
-          style={styles.dialog}
+          style={[styles.dialog, dialogWidth(width)]}
         >
-          {alert.title ? (
-            <Dialog.Title accessibilityRole="header" testID="alert-title">
-              {alert.title}
-            </Dialog.Title>
-          ) : null}
-          {alert.message ? (
-            <Dialog.Content>
-              <Text variant="bodyMedium" testID="alert-message">
-                {alert.message}
-              </Text>
-            </Dialog.Content>
-          ) : null}
-          <Dialog.Actions>
-            {alert.buttons.map((button) => (
-              <Button
-                key={button.text}
-                testID={`alert-button-${button.text}`}
-                accessibilityLabel={button.text}
-                textColor={Palette.colorPrimary}
-                onPress={() => {
-                  dismiss(alert.id);
-                  button.onPress?.();
-                }}
-              >
-                {button.text}
-              </Button>
-            ))}
-          </Dialog.Actions>
+          <ModalFrame
+            kind="alert"
+            role="alertdialog"
+            labelledBy={alert.title ? titleId : undefined}
+            label={alert.title ? undefined : alert.message}
+            onBack={dismissCancelableAlert}
+            testID="alert-dialog"
+          >
+            {alert.title ? (
+              <Dialog.Title accessibilityRole="header" nativeID={titleId} testID="alert-title">
+                {alert.title}
+              </Dialog.Title>
+            ) : null}
+            {alert.message ? (
+              <Dialog.Content>
+                <Text variant="bodyMedium" testID="alert-message">
+                  {alert.message}
+                </Text>
+              </Dialog.Content>
+            ) : null}
+            <Dialog.Actions>
+              {alert.buttons.map((button) => (
+                <Button
+                  key={button.text}
+                  testID={`alert-button-${button.text}`}
+                  accessibilityLabel={button.text}
+                  textColor={Palette.colorPrimary}
+                  onPress={() => {
+                    dismiss(alert.id);
+                    button.onPress?.();
+                  }}
+                >
+                  {button.text}
+                </Button>
+              ))}
+            </Dialog.Actions>
+          </ModalFrame>
         </Dialog>
       ) : null}
     </Portal>

@@ -1,3 +1,4 @@
+import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -27,10 +28,10 @@ function closing(source: string, open: number): number {
 }
 
 /** The methods called in chains on `color(…)`: `color(x).alpha(0.5).rgb().string()`. */
-function colourChains(source: string): string[] {
+function colourChains(source: string, name = 'color'): string[] {
   const methods: string[] = [];
-  for (const start of source.matchAll(/\bcolor\(/g)) {
-    let at = closing(source, start.index + 'color'.length) + 1;
+  for (const start of source.matchAll(new RegExp(`\\b${name}\\(`, 'g'))) {
+    let at = closing(source, start.index + name.length) + 1;
     for (;;) {
       const link = /^\s*\.\s*(\w+)\s*\(/.exec(source.slice(at));
       if (!link) break;
@@ -65,4 +66,41 @@ describe("the UI kit's modules that resolve to others on the web", () => {
       [],
     );
   });
+
+  test("the date picker's colour calls exist there too", () => {
+    const Color = jest.requireActual<{ prototype: Record<string, unknown> }>('color');
+    const dates = path.join(
+      path.dirname(require.resolve('react-native-paper-dates/package.json')),
+      'lib',
+      'module',
+    );
+    const called = new Set<string>();
+    for (const source of sources(dates))
+      if (/import Color from 'color'/.test(source))
+        for (const m of colourChains(source, 'Color')) called.add(m);
+    expect(called).toContain('fade');
+    expect([...called].filter((method) => typeof Color.prototype[method] !== 'function')).toEqual(
+      [],
+    );
+  });
+
+  test.each(['react-native-paper', 'react-native-paper-dates'])(
+    "%s's own copy of the colour library gives way to the app's on the web",
+    (pkg) => {
+      // metro.config.js is loaded by plain Node, as Metro loads it.
+      const origin = path.join(path.dirname(require.resolve(`${pkg}/package.json`)), 'lib', 'x.js');
+      const script = `
+        const config = require(${JSON.stringify(path.resolve(__dirname, '../../../metro.config.js'))});
+        const asked = [];
+        const context = { originModulePath: ${JSON.stringify(origin)},
+          resolveRequest: (c) => { asked.push(c.originModulePath); return { type: 'empty' }; } };
+        config.resolver.resolveRequest(context, 'color', 'web');
+        process.stdout.write(JSON.stringify(asked));`;
+      const asked = JSON.parse(
+        execFileSync(process.execPath, ['-e', script], { encoding: 'utf8' }),
+      );
+      expect(asked).toHaveLength(1);
+      expect(asked[0]).not.toContain(`${path.sep}${pkg}${path.sep}`);
+    },
+  );
 });

@@ -46,7 +46,7 @@ function ImageCard({
     <View style={styles.card} testID={`student-image-${image.id}`}>
       <Pressable
         onPress={() => onPress(image)}
-        accessibilityRole="imagebutton"
+        accessibilityRole="button"
         accessibilityLabel={`Draw on ${image.FileName}`}
         testID={`student-image-open-${image.id}`}
       >

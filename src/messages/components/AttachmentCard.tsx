@@ -44,7 +44,8 @@ export function AttachmentCard({
         <Pressable
           onPress={onOpen}
           accessibilityRole="button"
-          accessibilityLabel={`Open ${fileName}, ${kind.text}`}
+          // Named by what it shows (the file's name and kind): a name of its own would not
+          // match the text that a sighted person reads on it.
           style={[styles.file, kind.isImage && { height: pictureHeight(width) }]}
           testID="attachment-open"
         >

@@ -6,6 +6,7 @@ import type {
   HttpAnswer,
   HttpClient,
   HttpRequest,
+  KeyValueStore,
   Permissions,
   PermissionKind,
   PermissionRationale,
@@ -15,10 +16,13 @@ import type {
   StatusBarControl,
 } from '../types';
 
-/** In-memory key-value store, ordered like the real one. */
+/**
+ * In-memory key-value store, ordered like the real one. `synchronous(true)` gives it the
+ * synchronous read of the web's store.
+ */
 export function createMemoryStore() {
   const entries = new Map<string, string>();
-  const store = createOrderedStore({
+  const store: KeyValueStore = createOrderedStore({
     async getItem(key) {
       return entries.has(key) ? (entries.get(key) as string) : null;
     },
@@ -33,7 +37,13 @@ export function createMemoryStore() {
       entries.clear();
     },
   });
-  return Object.assign(store, { entries });
+  const readNow = (key: string) => (entries.has(key) ? (entries.get(key) as string) : null);
+  return Object.assign(store, {
+    entries,
+    synchronous(on: boolean) {
+      store.readNow = on ? readNow : undefined;
+    },
+  });
 }
 
 /** A connectivity switch that tests flip. */
@@ -58,6 +68,8 @@ export function createConnectivitySwitch(initial = true) {
 }
 
 export type FakeHandler = (request: HttpRequest) => Promise<{ status: number; body: string }>;
+/** Hands an answer (or a failure) to the waiting caller: `settle` resolves or rejects its promise. */
+export type FakeDelivery = (settle: () => void) => void;
 
 /** An HTTP client whose answers a test scripts; it records every request. */
 export function createScriptedHttp() {
@@ -65,20 +77,38 @@ export function createScriptedHttp() {
   let handler: FakeHandler = async () => {
     throw new TypeError('Network request failed');
   };
+  let deliver: FakeDelivery = (settle) => settle();
   const client: HttpClient & {
     requests: HttpRequest[];
     setHandler(next: FakeHandler): void;
+    /** How answers reach the caller (the screen tests render what follows inside act()). */
+    setDelivery(next: FakeDelivery): void;
     reply(status: number, body: unknown): void;
     fail(message?: string): void;
   } = {
     requests,
     async send(request): Promise<HttpAnswer> {
       requests.push(request);
-      const { status, body } = await handler(request);
-      return { status, text: async () => body };
+      let outcome: { ok: true; status: number; body: string } | { ok: false; error: unknown };
+      try {
+        outcome = { ok: true, ...(await handler(request)) };
+      } catch (error) {
+        outcome = { ok: false, error };
+      }
+      return new Promise<HttpAnswer>((resolve, reject) =>
+        deliver(() => {
+          if (outcome.ok) {
+            const { status, body } = outcome;
+            resolve({ status, text: async () => body });
+          } else reject(outcome.error);
+        }),
+      );
     },
     setHandler(next) {
       handler = next;
+    },
+    setDelivery(next) {
+      deliver = next;
     },
     reply(status, body) {
       handler = async () => ({

@@ -1,22 +1,26 @@
-/** What the test result screens' tests share: a scripted school and a few helpers. */
+/** The test result screens' test kit, on top of the app's (`@/testing/kit`): a scripted school and a few helpers. */
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { FastifyInstance } from 'fastify';
 
 import { Configuration } from '@/app/config';
-import { setSessionToken } from '@/network/sessionToken';
-import type { HttpRequest } from '@/platform/types';
-import { DEMO_TEACHER } from '@/testing/demoServer';
-import { fakes } from '@/testing/renderScreen';
+import {
+  type ReplyScript,
+  type ScriptedReply,
+  failure,
+  list,
+  ok,
+  requestsTo,
+  scriptReplies,
+  settle,
+  signInDemoTeacher,
+  status,
+} from '@/testing/kit';
 
 export const BASE = Configuration.Webservice_URL;
 
-export type Reply = { status: number; body: unknown } | { raw: string } | 'fail';
-export type Script = Record<string, Reply | ((request: HttpRequest) => Reply | Promise<Reply>)>;
-
-export const ok = (body: unknown): Reply => ({ status: 200, body });
-export const list = (data: unknown[]) => ok([{ Message: 'Success', Status: 1, Data: data }]);
-export const failure = ok([{ Message: 'failure', Status: 0, Data: [] }]);
-export const status = (done: number, message: string) => ok([{ Status: done, Message: message }]);
+export type Reply = ScriptedReply;
+export type Script = ReplyScript;
+export { failure, list, ok, settle, status };
 
 export const CLASSES = [
   { Name: 'Class 5', AutoClassId: 1 },
@@ -85,15 +89,7 @@ export const DEFAULT_SCRIPT: Script = {
 
 /** Answers the app's requests by path from the script (over the defaults). */
 export function serve(overrides: Script = {}) {
-  const script = { ...DEFAULT_SCRIPT, ...overrides };
-  fakes.http.setHandler(async (request) => {
-    const path = request.url.slice(BASE.length).split('?')[0];
-    const entry = script[path];
-    const reply = typeof entry === 'function' ? await entry(request) : entry;
-    if (!reply || reply === 'fail') throw new TypeError('Network request failed');
-    if ('raw' in reply) return { status: 200, body: reply.raw };
-    return { status: reply.status, body: JSON.stringify(reply.body) };
-  });
+  scriptReplies({ ...DEFAULT_SCRIPT, ...overrides });
 }
 
 /** A reply held back until the test lets it go. */
@@ -105,12 +101,8 @@ export function deferred(reply: Reply) {
   return { answer: () => held, release: async () => act(async () => release()) };
 }
 
-export const sent = (path: string) =>
-  fakes.http.requests.filter((r) => r.url.startsWith(BASE + path));
-
-export async function settle(ms = 20) {
-  await act(async () => new Promise((resolve) => setTimeout(resolve, ms)));
-}
+/** The requests to a path of the app's services. */
+export const sent = (path: string) => requestsTo(path).filter((r) => r.url.startsWith(BASE));
 
 export async function press(testID: string) {
   await act(async () => fireEvent.press(screen.getByTestId(testID)));
@@ -148,9 +140,5 @@ export function textOf(testID: string): string {
 
 /** Signs the demo teacher in on the in-process demo server. */
 export async function signInOnServer(server: FastifyInstance) {
-  const login = await server.inject({
-    method: 'POST',
-    url: `/WebApi/api/teacher/teacher_login?contactno=${DEMO_TEACHER.mobile}&password=${DEMO_TEACHER.password}`,
-  });
-  setSessionToken(JSON.parse(login.body)[0].Data[0].AuthToken);
+  await signInDemoTeacher(server);
 }

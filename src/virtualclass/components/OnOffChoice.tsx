@@ -1,6 +1,6 @@
 import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { RadioButton, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { Palette } from '@/app/palette';
 import { tokens } from '@/app/theme';
@@ -38,12 +38,10 @@ export function OnOffChoice({
           accessibilityState={{ checked: value === choice }}
           testID={`${testID}-${choice}`}
         >
-          <RadioButton.Android
-            value={choice}
-            status={value === choice ? 'checked' : 'unchecked'}
-            onPress={() => onChange(choice)}
-            color={Palette.colorPrimary}
-          />
+          {/* A picture of the state: the row is the one control that a screen reader hears. */}
+          <View style={[styles.ring, value === choice && styles.ringChosen]}>
+            {value === choice ? <View style={styles.dot} /> : null}
+          </View>
           <Text>{choice}</Text>
         </Pressable>
       ))}
@@ -60,4 +58,17 @@ const styles = StyleSheet.create({
     minHeight: 48,
     marginRight: tokens.space.sm,
   },
+  // The kit's radio button as drawn on Android: a ring, with a dot when chosen.
+  ring: {
+    width: 20,
+    height: 20,
+    borderRadius: 10,
+    borderWidth: 2,
+    borderColor: Palette.grey,
+    alignItems: 'center',
+    justifyContent: 'center',
+    margin: 8,
+  },
+  ringChosen: { borderColor: Palette.colorPrimary },
+  dot: { width: 10, height: 10, borderRadius: 5, backgroundColor: Palette.colorPrimary },
 });

@@ -24,6 +24,7 @@ export function ColourPalette({
             accessibilityRole="radio"
             accessibilityLabel={COLOUR_NAMES[colour]}
             accessibilityState={{ checked: selected }}
+            aria-checked={selected}
             testID={`photo-editor-colour-${colour}`}
             style={[styles.target, selected && styles.chosen]}
           >

@@ -115,6 +115,7 @@ export class DrawingSurface extends Component<Props, { area: Size }> {
           {...this.responder.panHandlers}
           style={[StyleSheet.absoluteFill, styles.touchLayer]}
           accessible
+          accessibilityRole="image"
           accessibilityLabel="Drawing area: draw on the picture with a finger or the mouse"
           testID="photo-editor-canvas"
         />

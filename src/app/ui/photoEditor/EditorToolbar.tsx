@@ -71,6 +71,7 @@ export function EditorToolbar({
       {saving ? (
         <View
           style={styles.button}
+          accessibilityRole="progressbar"
           accessibilityLabel="Saving the drawing"
           testID="photo-editor-saving"
         >

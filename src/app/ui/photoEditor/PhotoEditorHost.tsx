@@ -1,11 +1,5 @@
 import React, { Component, createRef } from 'react';
-import {
-  ActivityIndicator,
-  BackHandler,
-  StyleSheet,
-  View,
-  type NativeEventSubscription,
-} from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import type Svg from 'react-native-svg';
@@ -29,6 +23,7 @@ import {
 import { attachPhotoEditorScreen } from '@/platform/photoEditor';
 
 import { showAlert } from '../alert';
+import { ModalFrame } from '../modalLayer';
 import { ColourPalette } from './ColourPalette';
 import { DrawingSurface } from './DrawingSurface';
 import { EditorToolbar } from './EditorToolbar';
@@ -75,7 +70,6 @@ export class PhotoEditorHost extends Component<Props, State> {
   state: State = CLOSED;
 
   private detach?: () => void;
-  private back?: NativeEventSubscription;
   private resolve?: (path: string | null) => void;
   /** Counts openings, so a picture that loads late never lands in a later opening. */
   private opening = 0;
@@ -87,7 +81,6 @@ export class PhotoEditorHost extends Component<Props, State> {
 
   componentWillUnmount() {
     this.detach?.();
-    this.back?.remove();
     this.resolve?.(null);
   }
 
@@ -98,11 +91,6 @@ export class PhotoEditorHost extends Component<Props, State> {
   open = (path: string): Promise<string | null> => {
     if (this.resolve) return Promise.reject(new Error('The photo editor is already open'));
     const opening = ++this.opening;
-    // Added last, the back button's listener runs before the navigator's: it cancels the editor.
-    this.back = BackHandler.addEventListener('hardwareBackPress', () => {
-      this.cancel();
-      return true;
-    });
     this.setState({ ...CLOSED, path });
     void this.load(path, opening);
     return new Promise((resolve) => {
@@ -124,8 +112,6 @@ export class PhotoEditorHost extends Component<Props, State> {
 
   private finish(result: string | null) {
     this.opening += 1;
-    this.back?.remove();
-    this.back = undefined;
     const resolve = this.resolve;
     this.resolve = undefined;
     this.setState(CLOSED);
@@ -188,7 +174,15 @@ export class PhotoEditorHost extends Component<Props, State> {
     if (path === null) return null;
     const drawn = hasStrokes(drawing);
     return (
-      <View style={styles.cover} accessibilityViewIsModal testID="photo-editor">
+      // The back button and Escape cancel the editor (after the question when something is drawn).
+      <ModalFrame
+        kind="editor"
+        role="dialog"
+        label="Photo editor"
+        onBack={this.cancel}
+        style={styles.cover}
+        testID="photo-editor"
+      >
         <SafeAreaView style={styles.fill} edges={['top', 'bottom', 'left', 'right']}>
           <EditorToolbar
             canUndo={drawn}
@@ -226,7 +220,7 @@ export class PhotoEditorHost extends Component<Props, State> {
             onChoose={(colour) => this.onAction({ type: 'colour', colour })}
           />
         </SafeAreaView>
-      </View>
+      </ModalFrame>
     );
   }
 }

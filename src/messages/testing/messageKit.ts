@@ -1,10 +1,18 @@
-/* Shared pieces of the message screens' tests. */
+/* The message screens' test kit, on top of the app's (`@/testing/kit`). */
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { FastifyInstance } from 'fastify';
 
 import { Configuration } from '@/app/config';
-import { setSessionToken } from '@/network/sessionToken';
-import { DEMO_TEACHER, startDemoServer } from '@/testing/demoServer';
+import { startDemoServer } from '@/testing/demoServer';
+import {
+  type ScriptedReply,
+  list,
+  listedRowIds,
+  ok,
+  scriptReplies,
+  settle,
+  signInDemoTeacher,
+} from '@/testing/kit';
 import { fakes, renderScreen, stackState } from '@/testing/renderScreen';
 
 export const LIST_URL = `${Configuration.Webservice_URL}teacher/teacher_messagelist?`;
@@ -15,17 +23,14 @@ export const listOpen = stackState('AppStack', [{ name: 'DashboardWnd' }, { name
 
 export const hidden = { includeHiddenElements: true };
 
+export { ok, settle };
+
 let demoToken = '';
 
 /** The demo server with a signed-in session of the demo teacher. */
 export async function signedInDemoServer(): Promise<FastifyInstance> {
   const server = await startDemoServer();
-  const login = await server.inject({
-    method: 'POST',
-    url: `/WebApi/api/teacher/teacher_login?contactno=${DEMO_TEACHER.mobile}&password=${DEMO_TEACHER.password}`,
-  });
-  demoToken = JSON.parse(login.body)[0].Data[0].AuthToken;
-  setSessionToken(demoToken);
+  demoToken = await signInDemoTeacher(server);
   return server;
 }
 
@@ -44,11 +49,8 @@ export async function serverMessages(server: FastifyInstance) {
   }[];
 }
 
-export type Answer = { status: number; body: string };
+export type Answer = ScriptedReply;
 type Script = Answer | (() => Promise<Answer>);
-
-/** An answer of status 200 with the JSON of `body`. */
-export const ok = (body: unknown): Answer => ({ status: 200, body: JSON.stringify(body) });
 
 /** A message record as the list service gives it. */
 export function messageRecord(id: number, more: Record<string, unknown> = {}) {
@@ -62,8 +64,8 @@ export function messageRecord(id: number, more: Record<string, unknown> = {}) {
     ...more,
   };
 }
-export const listReply = (records: unknown[]) =>
-  ok([{ Message: 'Success', Status: 1, Data: records }]);
+/** A "Success" reply of the list service with its records. */
+export const listReply = list;
 
 /** A reply held back until `release` is called. */
 export function held() {
@@ -77,32 +79,18 @@ export function held() {
  * one repeats). Anything else answers 404.
  */
 export function scriptMessages(script: { list?: Script[]; status?: Script[]; delete?: Script[] }) {
-  const queues = {
-    list: [...(script.list ?? [])],
-    status: [...(script.status ?? [])],
-    delete: [...(script.delete ?? [])],
-  };
-  fakes.http.setHandler(async (request) => {
-    const key = request.url.startsWith(LIST_URL)
-      ? 'list'
-      : request.url.startsWith(STATUS_URL)
-        ? 'status'
-        : request.url.startsWith(DELETE_URL)
-          ? 'delete'
-          : null;
-    const queue = key ? queues[key] : [];
-    const next = queue.length > 1 ? queue.shift() : queue[0];
-    if (next === undefined) return { status: 404, body: '' };
-    return typeof next === 'function' ? next() : next;
-  });
+  scriptReplies(
+    {
+      'teacher/teacher_messagelist': script.list ?? [],
+      'teacher/teacher_updatemessagestatus': script.status ?? [],
+      'teacher/teacher_deletemessage': script.delete ?? [],
+    },
+    { status: 404, body: '' },
+  );
 }
 
 export const requestsTo = (prefix: string) =>
   fakes.http.requests.filter((request) => request.url.startsWith(prefix));
-
-export async function settle(ms = 30) {
-  await act(async () => new Promise((resolve) => setTimeout(resolve, ms)));
-}
 
 export async function openMessageList() {
   const rendered = await renderScreen({ nav: listOpen });
@@ -110,12 +98,9 @@ export async function openMessageList() {
   return rendered;
 }
 
-/** The ids of the rows the list holds, in their order. */
+/** The ids of the messages the list holds, in their order. */
 export function listedIds(): number[] {
-  const lists = screen.UNSAFE_root.findAll(
-    (node) => node.props.testID === 'message-list' && Array.isArray(node.props.data),
-  );
-  return (lists[0]?.props.data ?? []).map((entry: { msgID: number }) => entry.msgID);
+  return listedRowIds('message-list', 'message-row').map(Number);
 }
 
 export async function pullDown() {

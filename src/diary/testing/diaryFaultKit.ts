@@ -1,6 +1,6 @@
 import { act, screen } from '@testing-library/react-native';
 
-import { pick, press, type ScriptedAnswer } from './diaryTesting';
+import { pick, press, type ScriptedAnswer } from './diaryKit';
 
 /* The faults every diary request meets, shared by the fault tests of the list, the student step
    and the details step. */

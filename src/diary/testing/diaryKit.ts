@@ -1,15 +1,11 @@
+/* The diary screens' test kit, on top of the app's (`@/testing/kit`). */
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import type { FastifyInstance } from 'fastify';
 
 import { navigate } from '@/app/navigation/navigator';
-import { setSessionToken } from '@/network/sessionToken';
-import { DEMO_TEACHER, startDemoServer } from '@/testing/demoServer';
+import { settle, signedInDemoServer } from '@/testing/kit';
 import { fakes, renderScreen, stackState } from '@/testing/renderScreen';
 
-/** The helpers the diary's screen tests share. */
-export async function settle(ms = 20) {
-  await act(async () => new Promise((resolve) => setTimeout(resolve, ms)));
-}
+export { settle, signedInDemoServer };
 
 export async function press(testID: string) {
   await act(async () => fireEvent.press(screen.getByTestId(testID)));
@@ -24,17 +20,6 @@ export async function pick(testID: string, value: string) {
 export function pickerLabels(testID: string): string[] {
   const items = screen.getByTestId(testID).props.items as { label: string }[];
   return items.map((item) => item.label);
-}
-
-/** The demo server, signed in as the demo teacher. */
-export async function signedInDemoServer(): Promise<FastifyInstance> {
-  const server = await startDemoServer();
-  const login = await server.inject({
-    method: 'POST',
-    url: `/WebApi/api/teacher/teacher_login?contactno=${DEMO_TEACHER.mobile}&password=${DEMO_TEACHER.password}`,
-  });
-  setSessionToken(JSON.parse(login.body)[0].Data[0].AuthToken);
-  return server;
 }
 
 /** The recent list in view above the dashboard. */

@@ -1,5 +1,5 @@
+/* The assignment screens' test kit, on top of the app's (`@/testing/kit`). */
 import { act } from '@testing-library/react-native';
-import type { FastifyInstance } from 'fastify';
 import React from 'react';
 import { Text } from 'react-native';
 
@@ -7,9 +7,10 @@ import { Configuration } from '@/app/config';
 import type { AppStackRoute } from '@/app/navigation/routes';
 import { appStackScreens } from '@/app/navigation/screenRegistry';
 import type { HttpRequest } from '@/platform';
-import { setSessionToken } from '@/network/sessionToken';
-import { DEMO_TEACHER, startDemoServer } from '@/testing/demoServer';
+import { settle, signedInDemoServer } from '@/testing/kit';
 import { fakes } from '@/testing/renderScreen';
+
+export { settle, signedInDemoServer };
 
 export const SERVICE = Configuration.AssignmentWebService;
 
@@ -87,17 +88,6 @@ export function scriptService(handlers: Record<string, (request: HttpRequest) =>
   return held;
 }
 
-/** The demo server in-process, with a signed-in session for the demo teacher. */
-export async function signedInDemoServer(): Promise<FastifyInstance> {
-  const server = await startDemoServer();
-  const login = await server.inject({
-    method: 'POST',
-    url: `/WebApi/api/teacher/teacher_login?contactno=${DEMO_TEACHER.mobile}&password=${DEMO_TEACHER.password}`,
-  });
-  setSessionToken(JSON.parse(login.body)[0].Data[0].AuthToken);
-  return server;
-}
-
 /** Registers a stand-in screen for a route whose screen another feature brings; it shows its parameters. */
 export function standInScreen(route: AppStackRoute): () => void {
   const registry = appStackScreens as Record<string, unknown>;
@@ -108,8 +98,4 @@ export function standInScreen(route: AppStackRoute): () => void {
     if (before === undefined) delete registry[route];
     else registry[route] = before;
   };
-}
-
-export async function settle(ms = 30) {
-  await act(async () => new Promise((resolve) => setTimeout(resolve, ms)));
 }
