@@ -9,6 +9,7 @@ import {
   MAX_FILES,
   UploaderTexts,
   nextPickedId,
+  partBounds,
   partRecord,
   pickedFileName,
   progressText,
@@ -37,6 +38,9 @@ export interface KeptFile extends AssignmentFile {
   stored: string | null;
   picked: boolean;
 }
+
+/** The largest picked file (in Base64 characters) whose content a draft keeps. */
+export const KEPT_CONTENT_LIMIT = 8_000_000;
 
 /** The name of a picked file's content among a draft's files. */
 export const keptContentName = (id: number) => `file-${id}`;
@@ -215,12 +219,12 @@ export class AttachmentUploader {
       this.failed(id, name, '');
       return;
     }
-    if (this.pickedFiles.has(id)) this.contents.set(id, text);
     if (!this.pickedFiles.has(id)) {
       // Removed while it was being read.
       this.update(() => ({ loading: false }));
       return;
     }
+    if (!readsInRanges(file)) void this.keepContent(id, source);
     const staffId = this.options.teacherId();
     const tempName = this.newTempName(name, staffId);
     this.update(() => ({ sentFilenameToServer: tempName, uploading: true }));
@@ -252,14 +256,29 @@ export class AttachmentUploader {
    * is sent, where the picker can; otherwise the whole file, read once and cut.
    */
   private async sourceOf(file: PickedFile): Promise<PartSource> {
-    const size = file.size ?? -1;
-    if (file.readBase64Range && Number.isSafeInteger(size) && size >= 0)
-      return rangeSource(size, file.readBase64Range);
+    if (readsInRanges(file)) return rangeSource(file.size, file.readBase64Range);
     const text = file.readBase64
       ? await file.readBase64()
       : await this.options.device.readBase64(file.uri);
     if (typeof text !== 'string') throw new TypeError('not a text');
     return textSource(text);
+  }
+
+  /**
+   * Keeps a picked file's content for a draft, from the text it was read into; a file read in
+   * byte ranges, or larger than `KEPT_CONTENT_LIMIT`, is never held whole (a draft keeps its
+   * address only).
+   */
+  private async keepContent(id: number, source: PartSource): Promise<void> {
+    if (this.contents.has(id) || source.length > KEPT_CONTENT_LIMIT) return;
+    try {
+      let text = '';
+      for (const [index, [start, end]] of partBounds(source.length).entries())
+        text += await source.read(index, start, end);
+      if (this.pickedFiles.has(id)) this.contents.set(id, text);
+    } catch {
+      // Not kept: the draft lists the file by its address.
+    }
   }
 
   /** "Try again" on the row of a file that did not go up: the same file is read and sent again. */
@@ -446,6 +465,17 @@ export class AttachmentUploader {
       { text: 'Delete', onPress: () => this.remove(id) },
     ]);
   }
+}
+
+/** Whether a picked file is read in byte ranges, part by part (never whole). */
+function readsInRanges(
+  file: PickedFile,
+): file is PickedFile & {
+  size: number;
+  readBase64Range: NonNullable<PickedFile['readBase64Range']>;
+} {
+  const size = file.size ?? -1;
+  return file.readBase64Range !== undefined && Number.isSafeInteger(size) && size >= 0;
 }
 
 /** The temporary-file delete's receiver: nothing of its outcome reaches the screen. */

@@ -15,7 +15,7 @@ import {
   settle,
   standInScreen,
   success,
-} from './testing/assignmentTestKit';
+} from './testing/assignmentKit';
 import { memoryUploaderDevice } from './testing/memoryUploaderDevice';
 import { setAssignmentUploaderDevice } from './uploaderDevice';
 

@@ -6,7 +6,6 @@ import { drafts } from '@/app/outbox/appOutbox';
 import { chooseActionSheetOption, currentActionSheet } from '@/app/ui/actionSheet';
 import { currentAlert } from '@/app/ui/alert';
 import { fakeDocument } from '@/platform/testing/fakes';
-import { eventually } from '@/testing/kit';
 import { expectAlert, fakes, pressAlert } from '@/testing/renderScreen';
 
 import {
@@ -17,7 +16,7 @@ import {
   press,
   settle,
   signedInDemoServer,
-} from './diaryTesting';
+} from './testing/diaryKit';
 
 let server: FastifyInstance | undefined;
 afterEach(async () => {
@@ -68,7 +67,7 @@ describe('diary drafts', () => {
     expect(screen.getByTestId('attachment-name')).toHaveTextContent('worksheet.pdf');
     // Back on the students: class, section and the tick.
     await press('wizard-prev');
-    await eventually(() =>
+    await waitFor(() =>
       expect(
         screen
           .getAllByTestId(/^diary-student-\d+$/)
@@ -93,7 +92,7 @@ describe('diary drafts', () => {
       AttachFileData: CONTENT,
       AttachFileExtension: '.pdf',
     });
-    await eventually(async () => expect(await drafts.list('101')).toEqual([]));
+    await waitFor(async () => expect(await drafts.list('101')).toEqual([]));
     expect([...fakes.files.entries.values()]).not.toContain(CONTENT);
   });
 
@@ -108,6 +107,6 @@ describe('diary drafts', () => {
     await waitFor(() => expect(currentAlert()?.title).toBe('Discard changes?'));
     await pressAlert('Yes');
     await waitFor(() => expect(screen.queryByTestId('add-school-diary')).toBeNull());
-    await eventually(async () => expect(await drafts.list('101')).toEqual([]));
+    await waitFor(async () => expect(await drafts.list('101')).toEqual([]));
   });
 });

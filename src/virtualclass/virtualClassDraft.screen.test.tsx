@@ -1,11 +1,11 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { FastifyInstance } from 'fastify';
 
 import { navigate } from '@/app/navigation/navigator';
 import { drafts } from '@/app/outbox/appOutbox';
 import { currentAlert } from '@/app/ui/alert';
 import { startDemoServer } from '@/testing/demoServer';
-import { eventually, settle, signInDemoTeacher } from '@/testing/kit';
+import { settle, signInDemoTeacher } from '@/testing/kit';
 import {
   currentRouteName,
   fakes,
@@ -40,7 +40,7 @@ const checked = (testID: string) =>
 async function openNewClass() {
   const view = await renderScreen({ nav: stackState('AppStack', [{ name: 'DashboardWnd' }]) });
   await act(async () => navigate('ScheduleClassList'));
-  await eventually(() => expect(screen.getByTestId('schedule-class-list')).toBeTruthy());
+  await waitFor(() => expect(screen.getByTestId('schedule-class-list')).toBeTruthy());
   await press('new-class');
   return view;
 }
@@ -48,15 +48,15 @@ async function openNewClass() {
 describe('virtual class drafts', () => {
   it('after the app was closed, "Restore" puts back provider, batch, subject, texts, options and ticks; the save removes the draft', async () => {
     const first = await openNewClass();
-    await eventually(() => expect(items('batch-picker').length).toBeGreaterThan(1));
+    await waitFor(() => expect(items('batch-picker').length).toBeGreaterThan(1));
     await pick('provider-picker', '2');
     await pick('batch-picker', items('batch-picker')[1].value);
-    await eventually(() => expect(items('subject-picker').length).toBeGreaterThan(2));
+    await waitFor(() => expect(items('subject-picker').length).toBeGreaterThan(2));
     await pick('subject-picker', items('subject-picker')[2].value);
     await type('topic-input', 'Area of a circle');
     await type('duration-input', '40');
     await press('choice-muteChecked-ON');
-    await eventually(() => expect(screen.getByTestId('class-expand-1')).toBeTruthy());
+    await waitFor(() => expect(screen.getByTestId('class-expand-1')).toBeTruthy());
     await press('class-expand-1');
     await press('section-check-1');
     const shown = () => ({
@@ -73,18 +73,18 @@ describe('virtual class drafts', () => {
     first.view.unmount();
 
     await openNewClass();
-    await eventually(() =>
+    await waitFor(() =>
       expect(currentAlert()?.message).toMatch(
         /^Restore the entry you did not send \(saved .+\)\?$/,
       ),
     );
     expect(currentAlert()!.buttons.map((b) => b.text)).toEqual(['Discard', 'Restore']);
     await pressAlert('Restore');
-    await eventually(() => expect(shown()).toEqual(before));
+    await waitFor(() => expect(shown()).toEqual(before));
 
     await press('class-save');
-    await eventually(() => expect(currentRouteName()).toBe('ScheduleClassList'));
-    await eventually(async () => expect(await drafts.list('101')).toEqual([]));
+    await waitFor(() => expect(currentRouteName()).toBe('ScheduleClassList'));
+    await waitFor(async () => expect(await drafts.list('101')).toEqual([]));
     expect(fakes.keyValueStore.entries.has('draftIndex')).toBe(false);
   });
 
@@ -100,11 +100,11 @@ describe('virtual class drafts', () => {
       },
     );
     await openNewClass();
-    await eventually(() =>
+    await waitFor(() =>
       expect(currentAlert()?.buttons.map((b) => b.text)).toEqual(['Discard', 'Restore']),
     );
     await pressAlert('Discard');
-    await eventually(async () => expect(await drafts.list('101')).toEqual([]));
+    await waitFor(async () => expect(await drafts.list('101')).toEqual([]));
     expect(screen.getByTestId('topic-input').props.value).toBe('');
   });
 });
