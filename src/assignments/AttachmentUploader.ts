@@ -468,9 +468,7 @@ export class AttachmentUploader {
 }
 
 /** Whether a picked file is read in byte ranges, part by part (never whole). */
-function readsInRanges(
-  file: PickedFile,
-): file is PickedFile & {
+function readsInRanges(file: PickedFile): file is PickedFile & {
   size: number;
   readBase64Range: NonNullable<PickedFile['readBase64Range']>;
 } {
