@@ -43,8 +43,9 @@ module.exports.push({
 });
 
 // Guard rails of the layout: no import cycles; a feature folder imports no other feature; the
-// lower layers (`src/network`, `src/platform`) import no feature and nothing of `src/app` but its
-// settings (`@/app/config`, a module without imports of the app).
+// shared folders (UI kit, lists, attachment parts, rules) import no feature, and the rules nothing
+// of the app; the lower layers (`src/network`, `src/platform`) import no feature, no shared folder
+// and nothing of `src/app` but its settings (`@/app/config`, a module without imports of the app).
 const FEATURES = [
   'assignments',
   'attendance',
@@ -55,6 +56,8 @@ const FEATURES = [
   'testresults',
   'virtualclass',
 ];
+/** What features share: the UI kit, the lists, the attachment parts and the pure rules. */
+const SHARED = ['ui', 'lists', 'attachment', 'rules'];
 const importsOf = (folders) => folders.flatMap((folder) => [`@/${folder}/*`, `**/${folder}/*`]);
 
 module.exports.push(
@@ -83,13 +86,50 @@ module.exports.push(
           patterns: [
             {
               group: importsOf(FEATURES.filter((other) => other !== feature)),
-              message: 'A feature does not import another feature: move what both need to src/app.',
+              message:
+                'A feature does not import another feature: move what both need to a shared folder.',
             },
           ],
         },
       ],
     },
   })),
+  {
+    files: ['src/ui/**', 'src/lists/**', 'src/attachment/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: importsOf(FEATURES),
+              message: 'The shared UI, lists and attachment parts import no feature.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/rules/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: importsOf([
+                ...FEATURES,
+                ...SHARED.filter((folder) => folder !== 'rules'),
+                'app',
+              ]),
+              message: 'The rules are pure: they import no feature, no UI and nothing of src/app.',
+            },
+          ],
+        },
+      ],
+    },
+  },
   {
     files: ['src/network/**', 'src/platform/**'],
     // A test of the executor may drive a feature's own table (the upload part's time-out).
@@ -100,8 +140,13 @@ module.exports.push(
         {
           patterns: [
             {
-              group: [...importsOf([...FEATURES, 'app']), '!@/app/config', '!**/app/config'],
-              message: 'The network and platform layers import no feature and nothing of src/app.',
+              group: [
+                ...importsOf([...FEATURES, ...SHARED, 'app']),
+                '!@/app/config',
+                '!**/app/config',
+              ],
+              message:
+                'The network and platform layers import no feature, no shared folder and nothing of src/app.',
             },
           ],
         },

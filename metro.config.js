@@ -27,7 +27,7 @@ const ownColorCopies = ['react-native-paper', 'react-native-paper-dates'].map(
   (name) => `${path.sep}node_modules${path.sep}${name}${path.sep}`,
 );
 const paperShadow = path.join('react-native-paper', 'lib', 'module', 'styles', 'shadow.js');
-const shadowColors = path.join(__dirname, 'src/app/ui/paperShadowColors.ts');
+const shadowColors = path.join(__dirname, 'src/ui/paperShadowColors.ts');
 
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {

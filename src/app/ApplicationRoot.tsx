@@ -22,9 +22,9 @@ import { registerOutboxProtocols } from './outbox/protocols';
 import { RootNavigator } from './navigation/RootNavigator';
 import { createAppStore, type AppStore } from './store';
 import { paperTheme } from './theme';
-import { paperSettings } from './ui/icons';
-import { BehindLayers } from './ui/modalLayer';
-import { UiHosts } from './ui/UiHosts';
+import { paperSettings } from '@/ui/icons';
+import { BehindLayers } from '@/ui/modalLayer';
+import { UiHosts } from '@/ui/UiHosts';
 
 // A call, not a bare import: the web build drops imports that only have side effects.
 registerOutboxProtocols();

@@ -1,5 +1,5 @@
-import { academicSessionWindow, ACADEMIC_SESSION_EXPIRED } from './academicSession';
-import { isAlertQueued, showAlert } from './ui/alert';
+import { academicSessionWindow, ACADEMIC_SESSION_EXPIRED } from '@/rules/academicSession';
+import { isAlertQueued, showAlert } from '@/ui/alert';
 
 /**
  * Shows the expired-session alert under `title` while the teacher's academic session is over,

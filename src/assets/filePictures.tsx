@@ -1,7 +1,7 @@
 import React from 'react';
 import Svg, { Circle, Path, Rect, Text as SvgText } from 'react-native-svg';
 
-import type { AttachmentKind } from '@/app/attachment/heldAttachment';
+import type { AttachmentKind } from '@/attachment/heldAttachment';
 
 /** The kinds' colours and the letters on their page. */
 const LOOKS: Record<AttachmentKind['icon'], { color: string; letters: string }> = {

@@ -3,18 +3,18 @@ import { FlatList, StyleSheet, View } from 'react-native';
 import { connect } from 'react-redux';
 
 import { EmptyStatePicture } from '@/app/EmptyStatePicture';
-import { LIST_WINDOW } from '@/app/listWindow';
-import { ListLoadFailed } from '@/app/lists/ListLoadFailed';
+import { LIST_WINDOW } from '@/lists/listWindow';
+import { ListLoadFailed } from '@/lists/ListLoadFailed';
 import { guardLeaving } from '@/app/navigation/leaveGuard';
 import { goBack, navigate } from '@/app/navigation/navigator';
 import type { ScreenProps } from '@/app/navigation/routes';
 import { ScreenMetrics } from '@/app/ScreenMetrics';
 import type { RootState } from '@/app/store';
 import { tokens } from '@/app/theme';
-import { ScreenFrame } from '@/app/ui/ScreenFrame';
-import { showAlert } from '@/app/ui/alert';
-import { refreshAction } from '@/app/ui/refreshAction';
-import { showToast } from '@/app/ui/toast';
+import { ScreenFrame } from '@/ui/ScreenFrame';
+import { showAlert } from '@/ui/alert';
+import { refreshAction } from '@/ui/refreshAction';
+import { showToast } from '@/ui/toast';
 import { RequestGate } from '@/network/RequestGate';
 
 import { ASSIGNMENT_LOADING_TEXT, showNoInternet, showServerFailure } from './assignmentAlerts';

@@ -3,8 +3,8 @@ import type { FastifyInstance } from 'fastify';
 
 import { Configuration } from '@/app/config';
 import { goBack, navigate } from '@/app/navigation/navigator';
-import { currentAlert } from '@/app/ui/alert';
-import { currentToast } from '@/app/ui/toast';
+import { currentAlert } from '@/ui/alert';
+import { currentToast } from '@/ui/toast';
 import {
   SIGNED_IN_TEACHER,
   currentRouteName,

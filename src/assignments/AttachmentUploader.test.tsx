@@ -4,9 +4,9 @@ import React, { Component } from 'react';
 import { View } from 'react-native';
 
 import { Configuration } from '@/app/config';
-import { currentAlert } from '@/app/ui/alert';
-import { LoadingOverlay } from '@/app/ui/LoadingOverlay';
-import { currentToast } from '@/app/ui/toast';
+import { currentAlert } from '@/ui/alert';
+import { LoadingOverlay } from '@/ui/LoadingOverlay';
+import { currentToast } from '@/ui/toast';
 import { RequestGate } from '@/network/RequestGate';
 import { expectAlert, fakes, pressAlert } from '@/testing/renderScreen';
 

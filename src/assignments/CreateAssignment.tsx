@@ -8,8 +8,8 @@ import { navigate } from '@/app/navigation/navigator';
 import type { ScreenProps } from '@/app/navigation/routes';
 import { drafts } from '@/app/outbox/appOutbox';
 import type { RootState } from '@/app/store';
-import { ScreenFrame } from '@/app/ui/ScreenFrame';
-import { showToast } from '@/app/ui/toast';
+import { ScreenFrame } from '@/ui/ScreenFrame';
+import { showToast } from '@/ui/toast';
 import { RequestGate } from '@/network/RequestGate';
 
 import { ASSIGNMENT_LOADING_TEXT } from './assignmentAlerts';

@@ -8,7 +8,7 @@ import { goBack, navigate } from '@/app/navigation/navigator';
 import type { ScreenProps } from '@/app/navigation/routes';
 import { drafts } from '@/app/outbox/appOutbox';
 import type { RootState } from '@/app/store';
-import { ScreenFrame } from '@/app/ui/ScreenFrame';
+import { ScreenFrame } from '@/ui/ScreenFrame';
 import { RequestGate } from '@/network/RequestGate';
 
 import { ASSIGNMENT_LOADING_TEXT } from './assignmentAlerts';

@@ -10,9 +10,9 @@ import { whenShownAgain } from '@/app/navigation/shownAgain';
 import { Palette } from '@/app/palette';
 import type { RootState } from '@/app/store';
 import { tokens } from '@/app/theme';
-import { refreshAction } from '@/app/ui/refreshAction';
-import { ScreenFrame } from '@/app/ui/ScreenFrame';
-import { showAlert } from '@/app/ui/alert';
+import { refreshAction } from '@/ui/refreshAction';
+import { ScreenFrame } from '@/ui/ScreenFrame';
+import { showAlert } from '@/ui/alert';
 import { RequestGate } from '@/network/RequestGate';
 
 import { ASSIGNMENT_LOADING_TEXT, showNoInternet, showServerFailure } from './assignmentAlerts';

@@ -5,8 +5,8 @@ import { guardLeaving } from '@/app/navigation/leaveGuard';
 import { goBack } from '@/app/navigation/navigator';
 import type { ScreenProps } from '@/app/navigation/routes';
 import type { RootState } from '@/app/store';
-import { ScreenFrame } from '@/app/ui/ScreenFrame';
-import { showToast } from '@/app/ui/toast';
+import { ScreenFrame } from '@/ui/ScreenFrame';
+import { showToast } from '@/ui/toast';
 import { RequestGate } from '@/network/RequestGate';
 
 import { ASSIGNMENT_LOADING_TEXT, showNoInternet, showServerFailure } from './assignmentAlerts';

@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { goBack } from '@/app/navigation/navigator';
 import type { SelectStudentsParams } from '@/app/navigation/routes';
-import { currentAlert } from '@/app/ui/alert';
+import { currentAlert } from '@/ui/alert';
 import {
   SIGNED_IN_TEACHER,
   currentRouteName,

@@ -9,8 +9,8 @@ import type { ScreenProps } from '@/app/navigation/routes';
 import { Palette } from '@/app/palette';
 import type { RootState } from '@/app/store';
 import { tokens } from '@/app/theme';
-import { showAlert } from '@/app/ui/alert';
-import { ScreenFrame } from '@/app/ui/ScreenFrame';
+import { showAlert } from '@/ui/alert';
+import { ScreenFrame } from '@/ui/ScreenFrame';
 import { RequestGate } from '@/network/RequestGate';
 
 import { ASSIGNMENT_LOADING_TEXT, showNoInternet, showServerFailure } from './assignmentAlerts';

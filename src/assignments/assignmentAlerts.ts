@@ -1,4 +1,4 @@
-import { showAlert } from '@/app/ui/alert';
+import { showAlert } from '@/ui/alert';
 
 export const ASSIGNMENT_LOADING_TEXT = 'Loading, Please wait...';
 export const OOPS = 'Oops';

@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { navigate } from '@/app/navigation/navigator';
 import { CHANGED_ON_SERVER } from '@/app/drafts/restoreQuestion';
 import { drafts } from '@/app/outbox/appOutbox';
-import { currentAlert } from '@/app/ui/alert';
+import { currentAlert } from '@/ui/alert';
 import { SIGNED_IN_TEACHER } from '@/testing/kit';
 import { expectAlert, pressAlert, renderScreen, stackState } from '@/testing/renderScreen';
 

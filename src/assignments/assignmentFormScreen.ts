@@ -1,6 +1,6 @@
 import { navigate } from '@/app/navigation/navigator';
-import { showAlert } from '@/app/ui/alert';
-import { showToast } from '@/app/ui/toast';
+import { showAlert } from '@/ui/alert';
+import { showToast } from '@/ui/toast';
 import type { RequestGate } from '@/network/RequestGate';
 import type { ReplyRecord } from '@/network/serviceReply';
 

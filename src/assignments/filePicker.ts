@@ -1,4 +1,4 @@
-import { showAlert } from '@/app/ui/alert';
+import { showAlert } from '@/ui/alert';
 import type { RequestGate } from '@/network/RequestGate';
 import type { PermissionRationale } from '@/platform/types';
 

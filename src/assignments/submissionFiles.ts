@@ -1,5 +1,5 @@
-import { showAlert } from '@/app/ui/alert';
-import { showToast } from '@/app/ui/toast';
+import { showAlert } from '@/ui/alert';
+import { showToast } from '@/ui/toast';
 import type { RequestGate } from '@/network/RequestGate';
 import { platform } from '@/platform';
 

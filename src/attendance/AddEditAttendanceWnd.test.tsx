@@ -2,8 +2,8 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { Configuration } from '@/app/config';
 import { goBack, navigate } from '@/app/navigation/navigator';
-import { DatePatterns, formatDate } from '@/app/datePattern';
-import { currentAlert } from '@/app/ui/alert';
+import { DatePatterns, formatDate } from '@/rules/datePattern';
+import { currentAlert } from '@/ui/alert';
 import { getSessionToken } from '@/network/sessionToken';
 import {
   type ReplyScript,

@@ -1,7 +1,7 @@
 import React, { Component } from 'react';
 import { connect } from 'react-redux';
 
-import { DatePatterns, formatDate, parseDate } from '@/app/datePattern';
+import { DatePatterns, formatDate, parseDate } from '@/rules/datePattern';
 import { createDraftSaver, type Draft } from '@/app/drafts/draftStore';
 import { askRestore } from '@/app/drafts/restoreQuestion';
 import { guardLeaving } from '@/app/navigation/leaveGuard';
@@ -10,7 +10,7 @@ import type { ScreenProps } from '@/app/navigation/routes';
 import { drafts, outbox } from '@/app/outbox/appOutbox';
 import { alertWhileSessionExpired } from '@/app/sessionExpiredAlert';
 import type { RootState } from '@/app/store';
-import { showAlert, type AlertButton } from '@/app/ui/alert';
+import { showAlert, type AlertButton } from '@/ui/alert';
 import { RequestGate } from '@/network/RequestGate';
 import { statusReplyOf } from '@/network/serviceReply';
 

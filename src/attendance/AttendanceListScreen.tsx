@@ -2,8 +2,8 @@ import React, { Component } from 'react';
 
 import { connect } from 'react-redux';
 
-import type { FocusNavigation } from '@/app/lists/PagedList';
-import { ListPage } from '@/app/lists/PagedListView';
+import type { FocusNavigation } from '@/lists/PagedList';
+import { ListPage } from '@/lists/PagedListView';
 import { navigate } from '@/app/navigation/navigator';
 import { drafts, onOutboxSent, outbox } from '@/app/outbox/appOutbox';
 import type { OutboxEntry } from '@/app/outbox/outboxMachine';
@@ -22,7 +22,7 @@ import { AttendanceRequest } from './AttendanceRequest';
 import { attendanceRowKey, renderAttendanceRow } from './AttendanceRow';
 import { ActionAddAttendance, type AttendanceInfo } from './attendanceSlice';
 
-export { REFRESH_DELAY_MS } from '@/app/lists/PagedList';
+export { REFRESH_DELAY_MS } from '@/lists/PagedList';
 
 interface Props {
   InstituteId: string;

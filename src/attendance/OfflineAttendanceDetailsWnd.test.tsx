@@ -2,7 +2,7 @@ import { act, screen, waitFor, within } from '@testing-library/react-native';
 
 import { Configuration } from '@/app/config';
 import { goBack, navigate } from '@/app/navigation/navigator';
-import { currentAlert } from '@/app/ui/alert';
+import { currentAlert } from '@/ui/alert';
 import {
   SIGNED_IN_TEACHER,
   expectAlert,

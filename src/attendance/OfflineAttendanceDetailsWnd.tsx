@@ -8,8 +8,8 @@ import { SectionClassName } from '@/app/sectionClassNames';
 import type { RootState } from '@/app/store';
 import { tokens } from '@/app/theme';
 import { alertWhileSessionExpired } from '@/app/sessionExpiredAlert';
-import { showAlert } from '@/app/ui/alert';
-import { DetailsStudentRow, ReadOnlyDetails } from '@/app/ui/ReadOnlyDetails';
+import { showAlert } from '@/ui/alert';
+import { DetailsStudentRow, ReadOnlyDetails } from '@/ui/ReadOnlyDetails';
 import { SERVER_FAILURE_RETRY_TEXT } from '@/network/failureTexts';
 import { RequestGate } from '@/network/RequestGate';
 

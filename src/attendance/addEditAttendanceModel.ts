@@ -1,4 +1,4 @@
-import { academicSessionWindow } from '@/app/academicSession';
+import { academicSessionWindow } from '@/rules/academicSession';
 import { NO_INTERNET_TEXT, SERVER_FAILURE_RETRY_TEXT } from '@/network/failureTexts';
 
 import {

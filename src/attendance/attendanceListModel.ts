@@ -1,8 +1,8 @@
 /**
  * What a row of the two attendance lists ("Recent" and "Synced to offline") shows, and their
- * texts; how the lists load and page is the shared paged list's (`@/app/lists`).
+ * texts; how the lists load and page is the shared paged list's (`@/lists`).
  */
-import { DatePatterns, formatDate, isValidDate, parseDate } from '@/app/datePattern';
+import { DatePatterns, formatDate, isValidDate, parseDate } from '@/rules/datePattern';
 
 export const LIST_LOADING_TEXT = 'Getting batch attendance, please wait...';
 export const EMPTY_TITLE = 'No details found';

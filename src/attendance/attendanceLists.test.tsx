@@ -3,8 +3,8 @@ import type { FastifyInstance } from 'fastify';
 
 import { Configuration } from '@/app/config';
 import { goBack, navigationRef } from '@/app/navigation/navigator';
-import { formatDate } from '@/app/datePattern';
-import { currentAlert, pressAlertButton } from '@/app/ui/alert';
+import { formatDate } from '@/rules/datePattern';
+import { currentAlert, pressAlertButton } from '@/ui/alert';
 import {
   type ReplyFunction,
   type ScriptedReply,

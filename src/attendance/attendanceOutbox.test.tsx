@@ -2,12 +2,12 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { FastifyInstance } from 'fastify';
 
 import { Configuration } from '@/app/config';
-import { DatePatterns, formatDate } from '@/app/datePattern';
+import { DatePatterns, formatDate } from '@/rules/datePattern';
 import { goBack } from '@/app/navigation/navigator';
 import { drafts, outbox } from '@/app/outbox/appOutbox';
 import { OUTBOX_KEY } from '@/app/outbox/outbox';
-import { currentAlert } from '@/app/ui/alert';
-import { currentToast } from '@/app/ui/toast';
+import { currentAlert } from '@/ui/alert';
+import { currentToast } from '@/ui/toast';
 import type { HttpRequest } from '@/platform/types';
 import { demoServerHandler, startDemoServer } from '@/testing/demoServer';
 import { settle, signInDemoTeacher } from '@/testing/kit';
@@ -252,7 +252,8 @@ describe('a refused record opened again', () => {
     fakes.http.setHandler(school);
 
     await renderScreen({ nav: tabsOpen });
-    await act(async () => fireEvent.press(await screen.findByTestId(`outbox-open-${refused.id}`)));
+    const open = await screen.findByTestId(`outbox-open-${refused.id}`);
+    await act(async () => fireEvent.press(open));
     await screen.findByTestId('add-edit-attendance');
     await waitFor(() => expect(screen.getByTestId('absent-count')).toHaveTextContent('10 A'));
     expect(currentAlert()).toBeUndefined();

@@ -1,4 +1,4 @@
-import { PagedList, type ListPage } from '@/app/lists/PagedList';
+import { PagedList, type ListPage } from '@/lists/PagedList';
 
 import { LIST_LOADING_TEXT } from './attendanceListModel';
 import { attendanceEntryOf, type AttendanceEntry } from './attendanceRecords';

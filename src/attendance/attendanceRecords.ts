@@ -1,4 +1,4 @@
-import { DatePatterns, formatDate, parseDate } from '@/app/datePattern';
+import { DatePatterns, formatDate, parseDate } from '@/rules/datePattern';
 import {
   ReplyShapeError,
   flagOf,

@@ -3,7 +3,7 @@ import { act, screen, waitFor } from '@testing-library/react-native';
 import { Configuration } from '@/app/config';
 import { navigationRef } from '@/app/navigation/navigator';
 import { appStackScreens } from '@/app/navigation/screenRegistry';
-import { currentAlert } from '@/app/ui/alert';
+import { currentAlert } from '@/ui/alert';
 import { setSessionToken } from '@/network/sessionToken';
 import { startDemoServer } from '@/testing/demoServer';
 import {

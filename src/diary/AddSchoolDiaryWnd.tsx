@@ -10,10 +10,10 @@ import type { ScreenProps } from '@/app/navigation/routes';
 import { StorageKeys } from '@/app/persistedKeys';
 import { drafts } from '@/app/outbox/appOutbox';
 import type { AppDispatch, RootState } from '@/app/store';
-import { showAlert } from '@/app/ui/alert';
-import { ScreenFrame } from '@/app/ui/ScreenFrame';
-import { StepStrip, type StripStep } from '@/app/ui/StepStrip';
-import { WizardBottomBar, type WizardButton } from '@/app/ui/WizardBottomBar';
+import { showAlert } from '@/ui/alert';
+import { ScreenFrame } from '@/ui/ScreenFrame';
+import { StepStrip, type StripStep } from '@/ui/StepStrip';
+import { WizardBottomBar, type WizardButton } from '@/ui/WizardBottomBar';
 import { platform } from '@/platform';
 
 import { DiaryDetailsStep } from './DiaryDetailsStep';

@@ -1,20 +1,20 @@
 import React, { Component } from 'react';
 import { connect } from 'react-redux';
 
-import { openHeldAttachment, type DownloadedAttachment } from '@/app/attachment/attachmentFiles';
-import { runAttachmentPicker } from '@/app/attachment/AttachmentPicker';
+import { openHeldAttachment, type DownloadedAttachment } from '@/attachment/attachmentFiles';
+import { runAttachmentPicker } from '@/attachment/AttachmentPicker';
 import {
   AttachmentTexts,
   REMOVED_ATTACHMENT,
   isAttachmentShown,
   type AttachmentPatch,
   type HeldAttachment,
-} from '@/app/attachment/heldAttachment';
+} from '@/attachment/heldAttachment';
 import { goBack } from '@/app/navigation/navigator';
 import type { AppDispatch, RootState } from '@/app/store';
-import { showActionSheet } from '@/app/ui/actionSheet';
-import { showAlert } from '@/app/ui/alert';
-import { LoadingOverlay } from '@/app/ui/LoadingOverlay';
+import { showActionSheet } from '@/ui/actionSheet';
+import { showAlert } from '@/ui/alert';
+import { LoadingOverlay } from '@/ui/LoadingOverlay';
 import { ConnectivityCheck } from '@/network/ConnectivityCheck';
 import { RequestGate } from '@/network/RequestGate';
 import { platform } from '@/platform';

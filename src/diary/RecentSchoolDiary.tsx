@@ -3,8 +3,8 @@ import { FlatList, StyleSheet } from 'react-native';
 
 import { connect } from 'react-redux';
 
-import { LIST_WINDOW } from '@/app/listWindow';
-import { FloatingButton } from '@/app/ui/FloatingButton';
+import { LIST_WINDOW } from '@/lists/listWindow';
+import { FloatingButton } from '@/ui/FloatingButton';
 import { EmptyStatePicture } from '@/app/EmptyStatePicture';
 import { guardLeaving } from '@/app/navigation/leaveGuard';
 import { goBack, navigate } from '@/app/navigation/navigator';
@@ -14,9 +14,9 @@ import { StorageKeys } from '@/app/persistedKeys';
 import { ScreenMetrics } from '@/app/ScreenMetrics';
 import type { AppDispatch, RootState } from '@/app/store';
 import { tokens } from '@/app/theme';
-import { showAlert } from '@/app/ui/alert';
-import { refreshAction } from '@/app/ui/refreshAction';
-import { FLOATING_BUTTON_ROOM, ScreenFrame } from '@/app/ui/ScreenFrame';
+import { showAlert } from '@/ui/alert';
+import { refreshAction } from '@/ui/refreshAction';
+import { FLOATING_BUTTON_ROOM, ScreenFrame } from '@/ui/ScreenFrame';
 import { RequestGate } from '@/network/RequestGate';
 import { platform } from '@/platform';
 

@@ -4,8 +4,8 @@ import { connect } from 'react-redux';
 
 import type { AppDispatch, RootState } from '@/app/store';
 import { tokens } from '@/app/theme';
-import { showAlert } from '@/app/ui/alert';
-import { NO_CHOICE } from '@/app/ui/ChoicePicker';
+import { showAlert } from '@/ui/alert';
+import { NO_CHOICE } from '@/ui/ChoicePicker';
 import { RequestGate } from '@/network/RequestGate';
 import { platform } from '@/platform';
 

@@ -4,8 +4,8 @@ import {
   formatDate,
   isValidDate,
   parseDate,
-} from '@/app/datePattern';
-import type { HeldAttachment } from '@/app/attachment/heldAttachment';
+} from '@/rules/datePattern';
+import type { HeldAttachment } from '@/attachment/heldAttachment';
 
 import type { DiarySectionChoice, DiaryStudent, DiarySubject, Step2Payload } from './diarySlice';
 

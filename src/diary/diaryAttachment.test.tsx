@@ -1,10 +1,10 @@
 import { act, screen, waitFor } from '@testing-library/react-native';
 import type { FastifyInstance } from 'fastify';
 
-import { MAX_ATTACHMENT_BYTES } from '@/app/attachment/heldAttachment';
-import { chooseActionSheetOption, currentActionSheet } from '@/app/ui/actionSheet';
-import { currentAlert } from '@/app/ui/alert';
-import { currentToast } from '@/app/ui/toast';
+import { MAX_ATTACHMENT_BYTES } from '@/attachment/heldAttachment';
+import { chooseActionSheetOption, currentActionSheet } from '@/ui/actionSheet';
+import { currentAlert } from '@/ui/alert';
+import { currentToast } from '@/ui/toast';
 import { fakeDocument, fakeImage } from '@/platform/testing/fakes';
 import { expectAlert, fakes, pressAlert } from '@/testing/renderScreen';
 

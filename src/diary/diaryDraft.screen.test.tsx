@@ -3,8 +3,8 @@ import type { FastifyInstance } from 'fastify';
 
 import { goBack } from '@/app/navigation/navigator';
 import { drafts } from '@/app/outbox/appOutbox';
-import { chooseActionSheetOption, currentActionSheet } from '@/app/ui/actionSheet';
-import { currentAlert } from '@/app/ui/alert';
+import { chooseActionSheetOption, currentActionSheet } from '@/ui/actionSheet';
+import { currentAlert } from '@/ui/alert';
 import { fakeDocument } from '@/platform/testing/fakes';
 import { expectAlert, fakes, pressAlert } from '@/testing/renderScreen';
 

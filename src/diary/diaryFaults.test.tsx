@@ -2,7 +2,7 @@ import { act, screen, waitFor } from '@testing-library/react-native';
 import type { FastifyInstance } from 'fastify';
 
 import { goBack } from '@/app/navigation/navigator';
-import { currentAlert } from '@/app/ui/alert';
+import { currentAlert } from '@/ui/alert';
 import { expectAlert, fakes, pressAlert } from '@/testing/renderScreen';
 
 import { fillDetails, json } from './testing/diaryFaultKit';

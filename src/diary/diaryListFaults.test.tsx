@@ -1,7 +1,7 @@
 import { screen } from '@testing-library/react-native';
 import type { FastifyInstance } from 'fastify';
 
-import { currentAlert } from '@/app/ui/alert';
+import { currentAlert } from '@/ui/alert';
 import { expectAlert } from '@/testing/renderScreen';
 
 import { FAULTS, SERVER_ERROR, type RequestCase } from './testing/diaryFaultKit';

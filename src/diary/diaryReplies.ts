@@ -1,5 +1,5 @@
 /** The school diary's replies, read without trusting their shape, and the dates they carry. */
-import { DatePatterns, formatDate, isValidDate, parseDate } from '@/app/datePattern';
+import { DatePatterns, formatDate, isValidDate, parseDate } from '@/rules/datePattern';
 import {
   ReplyShapeError,
   firstElement,

@@ -1,7 +1,7 @@
 import { createAction, createReducer } from '@reduxjs/toolkit';
 import { joinSlice } from '@/app/sliceRegistry';
 
-import { DatePatterns, formatDate } from '@/app/datePattern';
+import { DatePatterns, formatDate } from '@/rules/datePattern';
 
 /** One student of the student step, with the tick that decides whether the entry reaches them. */
 export interface DiaryStudent {

@@ -1,4 +1,4 @@
-import { DatePatterns, formatDate, isValidDate } from '@/app/datePattern';
+import { DatePatterns, formatDate, isValidDate } from '@/rules/datePattern';
 
 import {
   dmyOfServerDate,

@@ -1,9 +1,9 @@
 import { act, screen, waitFor } from '@testing-library/react-native';
 import type { FastifyInstance } from 'fastify';
 
-import { DatePatterns, formatDate } from '@/app/datePattern';
+import { DatePatterns, formatDate } from '@/rules/datePattern';
 import { StorageKeys } from '@/app/persistedKeys';
-import { currentActionSheet, chooseActionSheetOption } from '@/app/ui/actionSheet';
+import { currentActionSheet, chooseActionSheetOption } from '@/ui/actionSheet';
 import { fakeDocument } from '@/platform/testing/fakes';
 import { expectAlert, fakes, pressAlert } from '@/testing/renderScreen';
 

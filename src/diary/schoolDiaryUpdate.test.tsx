@@ -1,12 +1,12 @@
 import { act, screen, waitFor } from '@testing-library/react-native';
 import type { FastifyInstance } from 'fastify';
 
-import { DatePatterns, formatDate } from '@/app/datePattern';
+import { DatePatterns, formatDate } from '@/rules/datePattern';
 import { goBack } from '@/app/navigation/navigator';
 import { StorageKeys } from '@/app/persistedKeys';
-import { chooseActionSheetOption, currentActionSheet } from '@/app/ui/actionSheet';
-import { currentAlert } from '@/app/ui/alert';
-import { currentToast } from '@/app/ui/toast';
+import { chooseActionSheetOption, currentActionSheet } from '@/ui/actionSheet';
+import { currentAlert } from '@/ui/alert';
+import { currentToast } from '@/ui/toast';
 import { expectAlert, fakes, pressAlert } from '@/testing/renderScreen';
 
 import { DIARY_MESSAGES, MAX_TITLE } from '../../server/src/routes/schoolDiary';

@@ -1,5 +1,5 @@
-import { downloadAttachment, type DownloadedAttachment } from '@/app/attachment/attachmentFiles';
-import type { HeldAttachment } from '@/app/attachment/heldAttachment';
+import { downloadAttachment, type DownloadedAttachment } from '@/attachment/attachmentFiles';
+import type { HeldAttachment } from '@/attachment/heldAttachment';
 
 type Held = Pick<HeldAttachment, 'sd_ImageData' | 'fileExtension'>;
 

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import type { FastifyInstance } from 'fastify';
 
 import { goBack } from '@/app/navigation/navigator';
-import { currentAlert } from '@/app/ui/alert';
+import { currentAlert } from '@/ui/alert';
 import { currentRouteName, expectAlert, fakes } from '@/testing/renderScreen';
 
 import {

@@ -3,7 +3,7 @@ import { FlatList, StyleSheet, View } from 'react-native';
 import { connect } from 'react-redux';
 
 import { EmptyStatePicture } from '@/app/EmptyStatePicture';
-import { LIST_WINDOW } from '@/app/listWindow';
+import { LIST_WINDOW } from '@/lists/listWindow';
 import { ActionAddMessage, ActionUpdateUnreadMsgCount, type MessageInfo } from '@/app/messageSlice';
 import { guardLeaving } from '@/app/navigation/leaveGuard';
 import { goBack, navigate } from '@/app/navigation/navigator';
@@ -11,9 +11,9 @@ import type { ScreenProps } from '@/app/navigation/routes';
 import { ScreenMetrics } from '@/app/ScreenMetrics';
 import type { AppDispatch, RootState } from '@/app/store';
 import { tokens } from '@/app/theme';
-import { showAlert } from '@/app/ui/alert';
-import { refreshAction } from '@/app/ui/refreshAction';
-import { ScreenFrame } from '@/app/ui/ScreenFrame';
+import { showAlert } from '@/ui/alert';
+import { refreshAction } from '@/ui/refreshAction';
+import { ScreenFrame } from '@/ui/ScreenFrame';
 import { RequestGate } from '@/network/RequestGate';
 import { platform } from '@/platform';
 

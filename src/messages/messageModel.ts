@@ -1,6 +1,6 @@
-import { DatePatterns, formatDate, parseDate } from '@/app/datePattern';
+import { DatePatterns, formatDate, parseDate } from '@/rules/datePattern';
 import type { Orientation } from '@/app/screenMetricsModel';
-import { showDateTime } from '@/app/showDateTime';
+import { showDateTime } from '@/rules/showDateTime';
 import {
   isRecord,
   numberOf,

@@ -13,8 +13,8 @@ import { goBack } from '@/app/navigation/navigator';
 import { Palette } from '@/app/palette';
 import { ScreenMetrics } from '@/app/ScreenMetrics';
 import { tokens } from '@/app/theme';
-import { Header } from '@/app/ui/Header';
-import { OutOfReach } from '@/app/ui/OutOfReach';
+import { Header } from '@/ui/Header';
+import { OutOfReach } from '@/ui/OutOfReach';
 
 import {
   APP_INFO_PAGES,

@@ -1,6 +1,6 @@
 import { screen, waitFor } from '@testing-library/react-native';
 
-import { currentAlert } from '@/app/ui/alert';
+import { currentAlert } from '@/ui/alert';
 import { DEMO_TEACHER, DEMO_TEACHERS, startDemoServer } from '@/testing/demoServer';
 import {
   currentRouteName,

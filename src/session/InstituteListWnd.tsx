@@ -5,8 +5,8 @@ import { TextInput } from 'react-native-paper';
 import { goBack } from '@/app/navigation/navigator';
 import { Palette } from '@/app/palette';
 import { tokens } from '@/app/theme';
-import { Header } from '@/app/ui/Header';
-import { showAlert } from '@/app/ui/alert';
+import { Header } from '@/ui/Header';
+import { showAlert } from '@/ui/alert';
 import { platform } from '@/platform';
 
 import { readInstituteList, type InstituteRow } from './instituteModel';

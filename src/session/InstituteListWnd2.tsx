@@ -9,8 +9,8 @@ import { Palette } from '@/app/palette';
 import type { AppDispatch } from '@/app/store';
 import { ActionAddTeacher, type TeacherInfo } from '@/app/teacherSlice';
 import { tokens } from '@/app/theme';
-import { Header } from '@/app/ui/Header';
-import { showAlert } from '@/app/ui/alert';
+import { Header } from '@/ui/Header';
+import { showAlert } from '@/ui/alert';
 import { ConnectivityCheck } from '@/network/ConnectivityCheck';
 import { platform } from '@/platform';
 

@@ -4,8 +4,8 @@ import { Configuration } from '@/app/config';
 import { drafts, outbox } from '@/app/outbox/appOutbox';
 import { isDrawerOpen } from '@/app/navigation/navigator';
 import { initialTeacherInfo, type TeacherInfo } from '@/app/teacherSlice';
-import { currentAlert } from '@/app/ui/alert';
-import { currentToast } from '@/app/ui/toast';
+import { currentAlert } from '@/ui/alert';
+import { currentToast } from '@/ui/toast';
 import { getSessionToken, setSessionToken } from '@/network/sessionToken';
 import { DEMO_TEACHER, startDemoServer } from '@/testing/demoServer';
 import {

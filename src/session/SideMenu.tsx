@@ -10,8 +10,8 @@ import { removeUnsentAtLogout, unsentCount } from '@/app/outbox/appOutbox';
 import type { AppDispatch, RootState } from '@/app/store';
 import { ActionDeleteTeacher } from '@/app/teacherSlice';
 import { tokens } from '@/app/theme';
-import { showAlert } from '@/app/ui/alert';
-import { showToast } from '@/app/ui/toast';
+import { showAlert } from '@/ui/alert';
+import { showToast } from '@/ui/toast';
 import { getSessionToken, setSessionToken } from '@/network/sessionToken';
 import { platform } from '@/platform';
 

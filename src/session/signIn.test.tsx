@@ -1,11 +1,12 @@
+import { OUTBOX_KEY } from '@/app/outbox/outbox';
 import { act, render, screen, userEvent, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
 import ApplicationRoot from '@/app/ApplicationRoot';
 import { TEACHER_KEYS } from '@/app/persistedKeys';
 
-import { currentAlert } from '@/app/ui/alert';
-import { currentToast } from '@/app/ui/toast';
+import { currentAlert } from '@/ui/alert';
+import { currentToast } from '@/ui/toast';
 import { getSessionToken } from '@/network/sessionToken';
 import { LOGIN_PATH } from '@/testing/demoLogin';
 import { DEMO_TEACHER, startDemoServer } from '@/testing/demoServer';
@@ -267,14 +268,16 @@ describe('the start where the store reads at once (the web)', () => {
     render(<ApplicationRoot />);
     // No await yet: the first render already holds the form.
     expect(screen.getByTestId('login-screen')).toBeTruthy();
-    expect(reads).not.toHaveBeenCalled();
+    // The session's keys were read at once; only the queued sends are read later, as at every start.
+    expect(reads.mock.calls.filter(([key]) => key !== OUTBOX_KEY)).toEqual([]);
     // The splash screen below still hands over its operation, and the login goes through it.
     await waitFor(() => expect(currentRouteName()).toBe('LoginScreen'));
     const user = userEvent.setup();
     await submit(user, DEMO_TEACHER.mobile, DEMO_TEACHER.password);
     await screen.findByTestId('dashboard', {}, { timeout: 3000 });
     expect(screen.getByTestId('teacher-name')).toHaveTextContent('Priya Nair');
-    expect(reads).not.toHaveBeenCalled();
+    // Signed in without reading the session's keys back.
+    expect(reads.mock.calls.filter(([key]) => key !== OUTBOX_KEY)).toEqual([]);
     reads.mockRestore();
     await server.close();
   });

@@ -6,7 +6,7 @@ import { navigationRef } from '@/app/navigation/navigator';
 import { ActionNavigationChanged, type NavState } from '@/app/navSlice';
 import { createAppStore } from '@/app/store';
 import { ActionAddTeacher, type TeacherInfo } from '@/app/teacherSlice';
-import { currentAlert, pressAlertButton } from '@/app/ui/alert';
+import { currentAlert, pressAlertButton } from '@/ui/alert';
 
 import { SIGNED_IN_TEACHER } from './kit';
 

@@ -6,11 +6,11 @@ import React from 'react';
 
 import { stackMotion } from '@/app/navigation/RootNavigator';
 import { preloadChunks } from '@/app/navigation/screenRegistry';
-import { resetActionSheet } from '@/app/ui/actionSheet';
-import { setHostNotifier } from '@/app/ui/hostStore';
-import { resetAlerts } from '@/app/ui/alert';
-import { resetLayers, screenReaderHiding } from '@/app/ui/modalLayer';
-import { resetToasts } from '@/app/ui/toast';
+import { resetActionSheet } from '@/ui/actionSheet';
+import { setHostNotifier } from '@/ui/hostStore';
+import { resetAlerts } from '@/ui/alert';
+import { resetLayers, screenReaderHiding } from '@/ui/modalLayer';
+import { resetToasts } from '@/ui/toast';
 
 import { fakes } from './setupPlatform';
 
@@ -25,9 +25,9 @@ screenReaderHiding.enabled = false;
 // No layout happens in these tests, so a list would never draw past its first rows: here lists
 // draw every row at once. How a list keeps its window while scrolling is measured in the browser
 // (`npm run bench`).
-jest.mock('@/app/listWindow', () => ({
+jest.mock('@/lists/listWindow', () => ({
   LIST_WINDOW: {
-    ...jest.requireActual('@/app/listWindow').LIST_WINDOW,
+    ...jest.requireActual('@/lists/listWindow').LIST_WINDOW,
     initialNumToRender: 10000,
     windowSize: 10000,
   },

@@ -3,13 +3,13 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { connect } from 'react-redux';
 
-import { DatePatterns, formatDate, parseDate } from '@/app/datePattern';
+import { DatePatterns, formatDate, parseDate } from '@/rules/datePattern';
 import { Palette } from '@/app/palette';
 import { SectionClassName } from '@/app/sectionClassNames';
 import type { RootState } from '@/app/store';
 import { tokens } from '@/app/theme';
-import { showAlert } from '@/app/ui/alert';
-import { DetailsStudentRow, ReadOnlyDetails } from '@/app/ui/ReadOnlyDetails';
+import { showAlert } from '@/ui/alert';
+import { DetailsStudentRow, ReadOnlyDetails } from '@/ui/ReadOnlyDetails';
 import { RequestGate } from '@/network/RequestGate';
 import { successData } from '@/network/serviceReply';
 

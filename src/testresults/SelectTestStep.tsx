@@ -2,13 +2,13 @@ import React, { Component } from 'react';
 import { ScrollView } from 'react-native';
 import { connect } from 'react-redux';
 
-import { academicSessionWindow } from '@/app/academicSession';
-import { DatePatterns, formatDate, parseDate } from '@/app/datePattern';
+import { academicSessionWindow } from '@/rules/academicSession';
+import { DatePatterns, formatDate, parseDate } from '@/rules/datePattern';
 import { alertWhileSessionExpired } from '@/app/sessionExpiredAlert';
 import type { AppDispatch, RootState } from '@/app/store';
-import { isAlertQueued, showAlert } from '@/app/ui/alert';
-import { NO_CHOICE } from '@/app/ui/ChoicePicker';
-import { LoadingOverlay } from '@/app/ui/LoadingOverlay';
+import { isAlertQueued, showAlert } from '@/ui/alert';
+import { NO_CHOICE } from '@/ui/ChoicePicker';
+import { LoadingOverlay } from '@/ui/LoadingOverlay';
 import { RequestGate } from '@/network/RequestGate';
 
 import { DefinitionForm, marksText } from './components/DefinitionForm';

@@ -4,8 +4,8 @@ import { connect } from 'react-redux';
 
 import type { AppDispatch, RootState } from '@/app/store';
 import { tokens } from '@/app/theme';
-import { showAlert } from '@/app/ui/alert';
-import { LoadingOverlay } from '@/app/ui/LoadingOverlay';
+import { showAlert } from '@/ui/alert';
+import { LoadingOverlay } from '@/ui/LoadingOverlay';
 import { ConnectivityCheck } from '@/network/ConnectivityCheck';
 import { RequestGate } from '@/network/RequestGate';
 import { listReplyOf, readEach, statusReplyOf } from '@/network/serviceReply';

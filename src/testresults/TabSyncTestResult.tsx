@@ -1,7 +1,7 @@
 import React, { Component } from 'react';
 import { connect } from 'react-redux';
 
-import { ListPage } from '@/app/lists/PagedListView';
+import { ListPage } from '@/lists/PagedListView';
 import { navigate } from '@/app/navigation/navigator';
 import type { AppDispatch, RootState } from '@/app/store';
 

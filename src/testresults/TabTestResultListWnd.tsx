@@ -2,8 +2,8 @@ import React, { Component } from 'react';
 
 import { connect } from 'react-redux';
 
-import type { FocusNavigation } from '@/app/lists/PagedList';
-import { ListPage } from '@/app/lists/PagedListView';
+import type { FocusNavigation } from '@/lists/PagedList';
+import { ListPage } from '@/lists/PagedListView';
 import { navigate } from '@/app/navigation/navigator';
 import { drafts, onOutboxSent, outbox } from '@/app/outbox/appOutbox';
 import type { OutboxEntry } from '@/app/outbox/outboxMachine';

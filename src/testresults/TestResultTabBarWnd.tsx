@@ -1,6 +1,6 @@
 import React, { Component } from 'react';
 
-import { ListTabsScreen, type ListTab } from '@/app/lists/ListTabsScreen';
+import { ListTabsScreen, type ListTab } from '@/lists/ListTabsScreen';
 
 import { TabSyncTestResult } from './TabSyncTestResult';
 import { TabTestResultListWnd } from './TabTestResultListWnd';

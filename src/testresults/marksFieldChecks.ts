@@ -1,7 +1,7 @@
 import { createRef, type RefObject } from 'react';
 import type { TextInput } from 'react-native';
 
-import { currentAlert, showAlert } from '@/app/ui/alert';
+import { currentAlert, showAlert } from '@/ui/alert';
 
 import { maxMarksBlurProblem, minMarksSubmitProblem } from './selectTestModel';
 

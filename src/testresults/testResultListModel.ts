@@ -1,5 +1,5 @@
 /** What a row of the test lists shows. */
-import { DatePatterns, formatDate, parseDate } from '@/app/datePattern';
+import { DatePatterns, formatDate, parseDate } from '@/rules/datePattern';
 
 import type { TestResultEntry } from './testResultReplies';
 

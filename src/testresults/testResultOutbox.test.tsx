@@ -1,10 +1,10 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { FastifyInstance } from 'fastify';
 
-import { DatePatterns, formatDate } from '@/app/datePattern';
+import { DatePatterns, formatDate } from '@/rules/datePattern';
 import { outbox } from '@/app/outbox/appOutbox';
-import { currentAlert } from '@/app/ui/alert';
-import { currentToast } from '@/app/ui/toast';
+import { currentAlert } from '@/ui/alert';
+import { currentToast } from '@/ui/toast';
 import { startDemoServer } from '@/testing/demoServer';
 import { signInDemoTeacher } from '@/testing/kit';
 import { expectAlert, fakes, pressAlert, renderScreen, stackState } from '@/testing/renderScreen';

@@ -1,4 +1,4 @@
-import { PagedList, type ListPage } from '@/app/lists/PagedList';
+import { PagedList, type ListPage } from '@/lists/PagedList';
 
 import { markMonthHeaders, testResultEntryOf, type TestResultEntry } from './testResultReplies';
 import { TestResultTexts } from './testResultTexts';

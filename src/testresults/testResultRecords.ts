@@ -2,7 +2,7 @@
  * The records the test results make: the test result record that is posted, and the slice
  * records handed from the lists to the wizard and the details screen.
  */
-import { DatePatterns, formatDate, parseDate } from '@/app/datePattern';
+import { DatePatterns, formatDate, parseDate } from '@/rules/datePattern';
 
 import { decimalOf, integerOf, type TestResultEntry } from './testResultReplies';
 import type {

@@ -2,7 +2,7 @@
  * The test result replies, read without trusting their shape: the records of the class, section,
  * exam, subject, test-type, grade and student lists, and the rows of the test lists.
  */
-import { DatePatterns, formatDate, isValidDate, parseDate } from '@/app/datePattern';
+import { DatePatterns, formatDate, isValidDate, parseDate } from '@/rules/datePattern';
 import {
   ReplyShapeError,
   flagOf,

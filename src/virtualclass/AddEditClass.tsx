@@ -3,9 +3,9 @@ import { StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import { connect } from 'react-redux';
 
-import { DatePatterns, parseDate } from '@/app/datePattern';
 import { createDraftSaver, type Draft } from '@/app/drafts/draftStore';
 import { askRestore } from '@/app/drafts/restoreQuestion';
+import { DatePatterns, parseDate } from '@/rules/datePattern';
 import { guardLeaving } from '@/app/navigation/leaveGuard';
 import { navigate } from '@/app/navigation/navigator';
 import type { ScreenProps } from '@/app/navigation/routes';
@@ -13,9 +13,9 @@ import { Palette } from '@/app/palette';
 import { drafts } from '@/app/outbox/appOutbox';
 import type { RootState } from '@/app/store';
 import { tokens } from '@/app/theme';
-import { showAlert } from '@/app/ui/alert';
-import { NO_CHOICE } from '@/app/ui/ChoicePicker';
-import { ScreenFrame } from '@/app/ui/ScreenFrame';
+import { showAlert } from '@/ui/alert';
+import { NO_CHOICE } from '@/ui/ChoicePicker';
+import { ScreenFrame } from '@/ui/ScreenFrame';
 import { RequestGate } from '@/network/RequestGate';
 
 import { ClassFormBody, type Choice, type ClassFormHandlers } from './components/ClassFormBody';

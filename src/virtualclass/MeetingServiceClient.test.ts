@@ -1,5 +1,5 @@
 import { Configuration } from '@/app/config';
-import { currentAlert } from '@/app/ui/alert';
+import { currentAlert } from '@/ui/alert';
 import { fakes } from '@/testing/setupPlatform';
 
 import {

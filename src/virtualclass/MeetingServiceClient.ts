@@ -1,6 +1,6 @@
 import { Configuration } from '@/app/config';
 import { StorageKeys } from '@/app/persistedKeys';
-import { showAlert } from '@/app/ui/alert';
+import { showAlert } from '@/ui/alert';
 import { withStallTimeout } from '@/network/requestTimeouts';
 import { isRecord } from '@/network/serviceReply';
 import { platform } from '@/platform';

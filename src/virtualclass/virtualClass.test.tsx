@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { Configuration } from '@/app/config';
 import { navigate } from '@/app/navigation/navigator';
-import { currentAlert } from '@/app/ui/alert';
+import { currentAlert } from '@/ui/alert';
 import type { HttpRequest } from '@/platform/types';
 import { demoServerHandler, startDemoServer } from '@/testing/demoServer';
 import { settle, signInDemoTeacher } from '@/testing/kit';

@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { navigate } from '@/app/navigation/navigator';
 import { drafts } from '@/app/outbox/appOutbox';
-import { currentAlert } from '@/app/ui/alert';
+import { currentAlert } from '@/ui/alert';
 import { startDemoServer } from '@/testing/demoServer';
 import { settle, signInDemoTeacher } from '@/testing/kit';
 import {

@@ -2,7 +2,7 @@ import { act, configure, fireEvent, screen, waitFor } from '@testing-library/rea
 import type { FastifyInstance } from 'fastify';
 
 import { navigate } from '@/app/navigation/navigator';
-import { currentAlert } from '@/app/ui/alert';
+import { currentAlert } from '@/ui/alert';
 import type { HttpRequest } from '@/platform/types';
 import { demoServerHandler, startDemoServer } from '@/testing/demoServer';
 import { signInDemoTeacher } from '@/testing/kit';

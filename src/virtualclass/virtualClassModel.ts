@@ -3,7 +3,7 @@
  * checks, and the school's record and the meeting records it sends (the record service's
  * replies are read in virtualClassReplies.ts).
  */
-import { DatePatterns, formatDate, isValidDate, parseDate } from '@/app/datePattern';
+import { DatePatterns, formatDate, isValidDate, parseDate } from '@/rules/datePattern';
 import { isRecord } from '@/network/serviceReply';
 
 import { ticksOf, type ChecklistTicks, type ClassCheck } from './classChecklistModel';

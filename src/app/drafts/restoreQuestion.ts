@@ -1,5 +1,5 @@
-import { formatDate } from '@/app/datePattern';
-import { showAlert } from '@/app/ui/alert';
+import { formatDate } from '@/rules/datePattern';
+import { showAlert } from '@/ui/alert';
 
 export const RESTORE_TITLE = 'Message';
 export const CHANGED_ON_SERVER =

@@ -2,7 +2,7 @@ import { createStackNavigator } from '@react-navigation/stack';
 import React, { useEffect, type ComponentType } from 'react';
 import { Platform } from 'react-native';
 
-import { coversListTabs } from '@/app/lists/keptUnderCover';
+import { coversListTabs } from '@/lists/keptUnderCover';
 
 import {
   APP_STACK_ROUTES,

@@ -4,10 +4,10 @@ import React from 'react';
 import { Image } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { DatePickerField } from '@/app/DatePickerField';
-import { currentActionSheet, showActionSheet } from '@/app/ui/actionSheet';
-import { currentAlert, showAlert } from '@/app/ui/alert';
-import { screenReaderHiding } from '@/app/ui/modalLayer';
+import { DatePickerField } from '@/ui/DatePickerField';
+import { currentActionSheet, showActionSheet } from '@/ui/actionSheet';
+import { currentAlert, showAlert } from '@/ui/alert';
+import { screenReaderHiding } from '@/ui/modalLayer';
 import { photoEditor } from '@/platform/photoEditor';
 import { scriptReplies } from '@/testing/kit';
 import {

@@ -1,9 +1,9 @@
 import { BackHandler, Platform } from 'react-native';
 
-import { cancelActionSheet, currentActionSheet } from '../ui/actionSheet';
-import { currentAlert, dismissCancelableAlert, showAlert } from '../ui/alert';
-import { isLoadingOverlayShown } from '../ui/LoadingOverlay';
-import { backOnLayer } from '../ui/modalLayer';
+import { cancelActionSheet, currentActionSheet } from '@/ui/actionSheet';
+import { currentAlert, dismissCancelableAlert, showAlert } from '@/ui/alert';
+import { isLoadingOverlayShown } from '@/ui/LoadingOverlay';
+import { backOnLayer } from '@/ui/modalLayer';
 import { backPosition, closeDrawer, goBack, isDrawerOpen, navigate } from './navigator';
 
 function closeApp(): void {

@@ -1,4 +1,4 @@
-import { showAlert } from '../ui/alert';
+import { showAlert } from '@/ui/alert';
 import type { ScreenNavigation } from './routes';
 
 export const DISCARD_CHANGES_TITLE = 'Discard changes?';

@@ -1,7 +1,7 @@
 import type { ComponentType } from 'react';
 
-import { calendarChunk } from '@/app/calendarChunk';
-import { listTabsChunk } from '@/app/lists/listTabsChunk';
+import { calendarChunk } from '@/ui/calendarChunk';
+import { listTabsChunk } from '@/lists/listTabsChunk';
 import { LoginScreen } from '@/session/LoginScreen';
 import { SplashScreen } from '@/session/SplashScreen';
 

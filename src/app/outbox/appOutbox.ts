@@ -1,7 +1,7 @@
 import { AppState } from 'react-native';
 
 import { createDraftStore } from '@/app/drafts/draftStore';
-import { showToast } from '@/app/ui/toast';
+import { showToast } from '@/ui/toast';
 import { platform } from '@/platform';
 
 import { createOutbox } from './outbox';

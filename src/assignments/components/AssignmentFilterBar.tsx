@@ -2,8 +2,8 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
-import { DatePatterns, parseDate } from '@/app/datePattern';
-import { DatePickerField } from '@/app/DatePickerField';
+import { DatePatterns, parseDate } from '@/rules/datePattern';
+import { DatePickerField } from '@/ui/DatePickerField';
 import { Palette } from '@/app/palette';
 import { tokens } from '@/app/theme';
 

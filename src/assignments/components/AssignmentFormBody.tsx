@@ -2,11 +2,11 @@ import React from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Badge, Button, Text, TextInput } from 'react-native-paper';
 
-import { DatePickerField } from '@/app/DatePickerField';
+import { DatePickerField } from '@/ui/DatePickerField';
 import { Palette } from '@/app/palette';
 import { tokens } from '@/app/theme';
-import { ChoicePicker } from '@/app/ui/ChoicePicker';
-import { READABLE_WIDTH } from '@/app/ui/ScreenFrame';
+import { ChoicePicker } from '@/ui/ChoicePicker';
+import { READABLE_WIDTH } from '@/ui/ScreenFrame';
 
 import type { AssignmentFile } from '../attachmentUploaderModel';
 import {

@@ -4,7 +4,7 @@ import { Button } from 'react-native-paper';
 
 import { Palette } from '@/app/palette';
 import { tokens } from '@/app/theme';
-import { READABLE_WIDTH } from '@/app/ui/ScreenFrame';
+import { READABLE_WIDTH } from '@/ui/ScreenFrame';
 
 /** The bottom bar: "Clear" or "Delete" on the left while students are shown, "Save" or "Update" on the right. */
 export function AttendanceBottomBar({

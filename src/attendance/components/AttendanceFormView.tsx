@@ -3,7 +3,7 @@ import { FlatList, StyleSheet, View } from 'react-native';
 
 import { goBack } from '@/app/navigation/navigator';
 import { tokens } from '@/app/theme';
-import { ScreenFrame } from '@/app/ui/ScreenFrame';
+import { ScreenFrame } from '@/ui/ScreenFrame';
 
 import type { AddEditAttendanceState } from '../addEditAttendanceModel';
 import type { AttendanceStudent } from '../attendanceSlice';

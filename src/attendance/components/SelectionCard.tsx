@@ -2,12 +2,12 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { DatePatterns, parseDate } from '@/app/datePattern';
-import { DatePickerField } from '@/app/DatePickerField';
+import { DatePatterns, parseDate } from '@/rules/datePattern';
+import { DatePickerField } from '@/ui/DatePickerField';
 import { Palette } from '@/app/palette';
 import { tokens } from '@/app/theme';
-import { CheckBoxRow } from '@/app/ui/CheckBoxRow';
-import { ChoicePicker, NO_CHOICE } from '@/app/ui/ChoicePicker';
+import { CheckBoxRow } from '@/ui/CheckBoxRow';
+import { ChoicePicker, NO_CHOICE } from '@/ui/ChoicePicker';
 
 import { AttendanceTexts } from '../addEditAttendanceModel';
 import type { ClassRecord, SectionRecord } from '../attendanceRecords';

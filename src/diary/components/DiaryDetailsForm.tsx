@@ -2,12 +2,12 @@ import React from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text, TextInput } from 'react-native-paper';
 
-import { AttachmentCard } from '@/app/attachment/AttachmentCard';
-import { DatePatterns, parseDate } from '@/app/datePattern';
-import { DatePickerField } from '@/app/DatePickerField';
+import { AttachmentCard } from '@/attachment/AttachmentCard';
+import { DatePatterns, parseDate } from '@/rules/datePattern';
+import { DatePickerField } from '@/ui/DatePickerField';
 import { Palette } from '@/app/palette';
 import { tokens } from '@/app/theme';
-import { ChoicePicker, NO_CHOICE } from '@/app/ui/ChoicePicker';
+import { ChoicePicker, NO_CHOICE } from '@/ui/ChoicePicker';
 
 import { MAX_TEXT_LENGTH, MAX_TITLE_LENGTH } from '../detailsStepModel';
 import type { DiarySectionChoice, DiarySubject } from '../diarySlice';

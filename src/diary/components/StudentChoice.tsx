@@ -4,7 +4,7 @@ import { Text } from 'react-native-paper';
 
 import { Palette } from '@/app/palette';
 import { tokens } from '@/app/theme';
-import { ChoicePicker, NO_CHOICE } from '@/app/ui/ChoicePicker';
+import { ChoicePicker, NO_CHOICE } from '@/ui/ChoicePicker';
 
 import type { DiaryClass, DiarySection, DiaryStudent } from '../diarySlice';
 import { registrationText, totalText } from '../studentStepModel';

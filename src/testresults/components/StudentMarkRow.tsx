@@ -4,7 +4,7 @@ import { Text } from 'react-native-paper';
 
 import { Palette } from '@/app/palette';
 import { tokens } from '@/app/theme';
-import { ChoicePicker } from '@/app/ui/ChoicePicker';
+import { ChoicePicker } from '@/ui/ChoicePicker';
 
 import { marksFieldText, rollNoText, STUDENT_MARKS_LENGTH } from '../marksModel';
 import type { GradeRecord } from '../testResultReplies';

@@ -2,11 +2,11 @@ import React, { useRef } from 'react';
 import { StyleSheet, TextInput, View, type TextInputProps } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { DatePatterns } from '@/app/datePattern';
-import { DatePickerField } from '@/app/DatePickerField';
+import { DatePatterns } from '@/rules/datePattern';
+import { DatePickerField } from '@/ui/DatePickerField';
 import { Palette } from '@/app/palette';
 import { tokens } from '@/app/theme';
-import { ChoicePicker, NO_CHOICE } from '@/app/ui/ChoicePicker';
+import { ChoicePicker, NO_CHOICE } from '@/ui/ChoicePicker';
 
 import { examLabelOf, MARKS_FIELD_LENGTH } from '../selectTestModel';
 import type { ClassRecord } from '../testResultReplies';

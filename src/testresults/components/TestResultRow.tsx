@@ -2,7 +2,7 @@ import React, { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
-import type { RowWidths } from '@/app/lists/PagedListView';
+import type { RowWidths } from '@/lists/PagedListView';
 import { useSectionClassName } from '@/app/sectionClassNames';
 import { Palette } from '@/app/palette';
 import { tokens } from '@/app/theme';

@@ -4,7 +4,7 @@ import { Text } from 'react-native-paper';
 
 import { Palette } from '@/app/palette';
 import { tokens } from '@/app/theme';
-import { CheckBoxRow } from '@/app/ui/CheckBoxRow';
+import { CheckBoxRow } from '@/ui/CheckBoxRow';
 
 import type { ClassCheck } from '../classChecklistModel';
 

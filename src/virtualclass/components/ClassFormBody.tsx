@@ -2,12 +2,12 @@ import React from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text, TextInput } from 'react-native-paper';
 
-import { DatePatterns } from '@/app/datePattern';
-import { DatePickerField } from '@/app/DatePickerField';
+import { DatePatterns } from '@/rules/datePattern';
+import { DatePickerField } from '@/ui/DatePickerField';
 import { Palette } from '@/app/palette';
-import { TimePickerField } from '@/app/TimePickerField';
+import { TimePickerField } from '@/ui/TimePickerField';
 import { tokens } from '@/app/theme';
-import { ChoicePicker, NO_CHOICE } from '@/app/ui/ChoicePicker';
+import { ChoicePicker, NO_CHOICE } from '@/ui/ChoicePicker';
 
 import type { ClassCheck } from '../classChecklistModel';
 import { durationTyped, FIELD_MAX_LENGTH, type ClassForm } from '../virtualClassModel';

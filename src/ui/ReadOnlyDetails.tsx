@@ -2,9 +2,9 @@ import React, { type ReactElement } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { goBack } from '../navigation/navigator';
-import { Palette } from '../palette';
-import { tokens } from '../theme';
+import { goBack } from '@/app/navigation/navigator';
+import { Palette } from '@/app/palette';
+import { tokens } from '@/app/theme';
 import { ScreenFrame } from './ScreenFrame';
 
 /**

@@ -2,8 +2,8 @@ import React, { useEffect } from 'react';
 import { BackHandler, Modal, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Text } from 'react-native-paper';
 
-import { Palette } from '../palette';
-import { tokens } from '../theme';
+import { Palette } from '@/app/palette';
+import { tokens } from '@/app/theme';
 
 let shownCount = 0;
 

@@ -4,7 +4,7 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { paperTheme } from '@/app/theme';
-import { AlertHost } from '@/app/ui/alert';
+import { AlertHost } from '@/ui/alert';
 import type { DrawingRenderer, DrawingToRender } from '@/platform/drawing/drawingRenderer.types';
 import { DrawingFormatError } from '@/platform/drawing/drawingRenderer.types';
 import type { DrawingAction } from '@/platform/drawing/strokeModel';

@@ -2,8 +2,8 @@ import { Picker } from '@react-native-picker/picker';
 import React from 'react';
 import { Platform, StyleSheet, View, type StyleProp, type TextStyle } from 'react-native';
 
-import { Palette } from '../palette';
-import { tokens } from '../theme';
+import { Palette } from '@/app/palette';
+import { tokens } from '@/app/theme';
 
 /** The value of the leading "Select" entry: nothing chosen. */
 export const NO_CHOICE = 'none';

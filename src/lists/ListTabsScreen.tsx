@@ -5,8 +5,8 @@ import { Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 import { goBack } from '@/app/navigation/navigator';
 import { lazyScreen } from '@/app/navigation/screenChunk';
 import { Palette } from '@/app/palette';
-import { refreshAction } from '@/app/ui/refreshAction';
-import { ScreenFrame } from '@/app/ui/ScreenFrame';
+import { refreshAction } from '@/ui/refreshAction';
+import { ScreenFrame } from '@/ui/ScreenFrame';
 
 import { ListRefreshContext, ListRefreshHub } from './listRefresh';
 import { listTabsChunk } from './listTabsChunk';

@@ -1,4 +1,4 @@
-import { showToast } from '@/app/ui/toast';
+import { showToast } from '@/ui/toast';
 import { downloadWithTimeout } from '@/network/requestTimeouts';
 import { platform } from '@/platform';
 import { pathInFolder } from '@/platform/fileNames';

@@ -2,8 +2,8 @@ import React, { forwardRef } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
-import { Palette } from '../palette';
-import { tokens } from '../theme';
+import { Palette } from '@/app/palette';
+import { tokens } from '@/app/theme';
 
 /** One step of a wizard's strip. */
 export interface StripStep {

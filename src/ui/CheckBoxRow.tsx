@@ -2,8 +2,8 @@ import React from 'react';
 import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
-import { Palette } from '../palette';
-import { tokens } from '../theme';
+import { Palette } from '@/app/palette';
+import { tokens } from '@/app/theme';
 
 /**
  * A check box with its text, pressed as one control: screen readers hear one check box with its

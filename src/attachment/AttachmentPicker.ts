@@ -1,6 +1,6 @@
-import { showActionSheet } from '@/app/ui/actionSheet';
-import { showAlert } from '@/app/ui/alert';
-import { showToast } from '@/app/ui/toast';
+import { showActionSheet } from '@/ui/actionSheet';
+import { showAlert } from '@/ui/alert';
+import { showToast } from '@/ui/toast';
 import { platform } from '@/platform';
 
 import {

@@ -3,11 +3,11 @@ import { Dimensions, Pressable, StyleSheet, View } from 'react-native';
 import { Button, Dialog, Icon, Portal, Text, ThemeProvider } from 'react-native-paper';
 
 import { calendarChunk } from './calendarChunk';
-import { formatDate, isValidDate } from './datePattern';
-import { lazyScreen } from './navigation/screenChunk';
-import { Palette } from './palette';
-import { calendarTheme, tokens } from './theme';
-import { ModalFrame, dialogWidth } from './ui/modalLayer';
+import { formatDate, isValidDate } from '@/rules/datePattern';
+import { lazyScreen } from '@/app/navigation/screenChunk';
+import { Palette } from '@/app/palette';
+import { calendarTheme, tokens } from '@/app/theme';
+import { ModalFrame, dialogWidth } from './modalLayer';
 
 /** The month view, fetched when a date field first opens. */
 const Calendar = lazyScreen(calendarChunk, 'Calendar');

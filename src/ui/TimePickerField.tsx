@@ -3,11 +3,11 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
 import { calendarChunk } from './calendarChunk';
-import { formatDate, isValidDate } from './datePattern';
-import { lazyScreen } from './navigation/screenChunk';
-import { Palette } from './palette';
-import { tokens } from './theme';
-import { LayerRegistration } from './ui/modalLayer';
+import { formatDate, isValidDate } from '@/rules/datePattern';
+import { lazyScreen } from '@/app/navigation/screenChunk';
+import { Palette } from '@/app/palette';
+import { tokens } from '@/app/theme';
+import { LayerRegistration } from './modalLayer';
 
 /** The clock, fetched when a time field first opens. */
 const TimePickerModal = lazyScreen(calendarChunk, 'TimePickerModal');

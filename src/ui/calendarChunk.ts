@@ -1,4 +1,4 @@
-import { screenChunk } from './navigation/screenChunk';
+import { screenChunk } from '@/app/navigation/screenChunk';
 
 /** The calendar and clock (react-native-paper-dates), shared by the date and time fields. */
 export const calendarChunk = screenChunk(() => import('./calendar'));

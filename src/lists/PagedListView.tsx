@@ -6,9 +6,9 @@ import { EmptyStatePicture } from '@/app/EmptyStatePicture';
 import { Palette } from '@/app/palette';
 import { ScreenMetrics } from '@/app/ScreenMetrics';
 import { tokens } from '@/app/theme';
-import { LIST_WINDOW } from '@/app/listWindow';
-import { FloatingButton } from '@/app/ui/FloatingButton';
-import { FLOATING_BUTTON_ROOM, READABLE_WIDTH, ScreenFrame } from '@/app/ui/ScreenFrame';
+import { LIST_WINDOW } from '@/lists/listWindow';
+import { FloatingButton } from '@/ui/FloatingButton';
+import { FLOATING_BUTTON_ROOM, READABLE_WIDTH, ScreenFrame } from '@/ui/ScreenFrame';
 
 import { useHeaderRefresh } from './listRefresh';
 import { listWidths } from './pagedListModel';

@@ -1,5 +1,5 @@
 import { whenShownAgain } from '@/app/navigation/shownAgain';
-import { showAlert } from '@/app/ui/alert';
+import { showAlert } from '@/ui/alert';
 import { SERVER_FAILURE_TEXT, SERVER_FAILURE_TITLE } from '@/network/failureTexts';
 import { RequestGate } from '@/network/RequestGate';
 import { listReplyOf, readEach } from '@/network/serviceReply';

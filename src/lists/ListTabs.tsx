@@ -6,7 +6,7 @@ import { StyleSheet, Text } from 'react-native';
 import { Palette } from '@/app/palette';
 import { ScreenMetrics } from '@/app/ScreenMetrics';
 import { tokens } from '@/app/theme';
-import { OutOfReach } from '@/app/ui/OutOfReach';
+import { OutOfReach } from '@/ui/OutOfReach';
 
 import type { ListTab } from './ListTabsScreen';
 

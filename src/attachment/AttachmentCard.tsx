@@ -4,8 +4,8 @@ import { Text } from 'react-native-paper';
 
 import { FileKindPicture } from '@/assets/filePictures';
 
-import { Palette } from '../palette';
-import { tokens } from '../theme';
+import { Palette } from '@/app/palette';
+import { tokens } from '@/app/theme';
 
 import { attachmentKind, shownFileName } from './heldAttachment';
 

@@ -2,7 +2,7 @@ import React from 'react';
 import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import { Icon } from 'react-native-paper';
 
-import { Palette } from '../palette';
+import { Palette } from '@/app/palette';
 
 /**
  * The round "+" over a list's lower right corner (56 px). Our own: the UI kit's floating button

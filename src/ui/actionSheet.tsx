@@ -2,7 +2,7 @@ import React from 'react';
 import { Pressable, StyleSheet, useWindowDimensions } from 'react-native';
 import { Dialog, Portal, Text } from 'react-native-paper';
 
-import { Palette } from '../palette';
+import { Palette } from '@/app/palette';
 import { createHostStore } from './hostStore';
 import { ModalFrame, dialogWidth } from './modalLayer';
 

@@ -2,8 +2,8 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { IconButton, Text } from 'react-native-paper';
 
-import { Palette } from '../palette';
-import { tokens } from '../theme';
+import { Palette } from '@/app/palette';
+import { tokens } from '@/app/theme';
 
 export interface HeaderAction {
   icon: string;

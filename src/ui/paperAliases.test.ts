@@ -90,7 +90,7 @@ describe("the UI kit's modules that resolve to others on the web", () => {
       // metro.config.js is loaded by plain Node, as Metro loads it.
       const origin = path.join(path.dirname(require.resolve(`${pkg}/package.json`)), 'lib', 'x.js');
       const script = `
-        const config = require(${JSON.stringify(path.resolve(__dirname, '../../../metro.config.js'))});
+        const config = require(${JSON.stringify(path.resolve(__dirname, '../../metro.config.js'))});
         const asked = [];
         const context = { originModulePath: ${JSON.stringify(origin)},
           resolveRequest: (c) => { asked.push(c.originModulePath); return { type: 'empty' }; } };

@@ -2,7 +2,7 @@ import React from 'react';
 import { StyleSheet, useWindowDimensions } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
-import { Palette } from '../palette';
+import { Palette } from '@/app/palette';
 import { createHostStore } from './hostStore';
 import { ModalFrame, dialogWidth } from './modalLayer';
 

@@ -2,8 +2,8 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { Palette } from '../palette';
-import { tokens } from '../theme';
+import { Palette } from '@/app/palette';
+import { tokens } from '@/app/theme';
 
 /** One button of a wizard's bottom bar. */
 export interface WizardButton {

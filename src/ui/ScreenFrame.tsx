@@ -1,9 +1,9 @@
 import React, { useEffect } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { OfflineNotice } from '../OfflineNotice';
-import { Palette } from '../palette';
-import { tokens } from '../theme';
+import { OfflineNotice } from '@/app/OfflineNotice';
+import { Palette } from '@/app/palette';
+import { tokens } from '@/app/theme';
 import { platform } from '@/platform';
 
 import { Header, type HeaderAction } from './Header';

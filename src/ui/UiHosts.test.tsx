@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { Image } from 'react-native';
 
-import { screenReaderHiding } from '@/app/ui/modalLayer';
+import { screenReaderHiding } from '@/ui/modalLayer';
 import { photoEditor } from '@/platform/photoEditor';
 import { chooseActionSheetOption, showActionSheet } from './actionSheet';
 import { pressAlertButton, showAlert } from './alert';
