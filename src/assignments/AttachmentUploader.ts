@@ -9,6 +9,7 @@ import {
   MAX_FILES,
   UploaderTexts,
   nextPickedId,
+  partBounds,
   partRecord,
   pickedFileName,
   progressText,
@@ -28,6 +29,21 @@ import {
   type PartSource,
   type UploadOutcome,
 } from './partUpload';
+
+/**
+ * A listed file as a draft keeps it: the stored name of its finished upload (null when it did
+ * not finish), and whether it was picked on the screen (not one the assignment already had).
+ */
+export interface KeptFile extends AssignmentFile {
+  stored: string | null;
+  picked: boolean;
+}
+
+/** The largest picked file (in Base64 characters) whose content a draft keeps. */
+export const KEPT_CONTENT_LIMIT = 8_000_000;
+
+/** The name of a picked file's content among a draft's files. */
+export const keptContentName = (id: number) => `file-${id}`;
 
 /** The uploader's part of a screen's state; the two list keys differ per screen. */
 export interface UploaderState {
@@ -97,6 +113,8 @@ export class AttachmentUploader {
   /** The picked files by `id`, so that one that did not go up can be sent again. */
   private readonly pickedFiles = new Map<number, PickedFile>();
   private readonly storedFor = new Map<string, number>();
+  /** The contents of the picked files, by `id`, once read (a draft keeps them). */
+  private readonly contents = new Map<number, string>();
   /** The uploads begun on the screen, so that no two share a temporary name. */
   private uploadsBegun = 0;
 
@@ -206,6 +224,7 @@ export class AttachmentUploader {
       this.update(() => ({ loading: false }));
       return;
     }
+    if (!readsInRanges(file)) void this.keepContent(id, source);
     const staffId = this.options.teacherId();
     const tempName = this.newTempName(name, staffId);
     this.update(() => ({ sentFilenameToServer: tempName, uploading: true }));
@@ -237,14 +256,29 @@ export class AttachmentUploader {
    * is sent, where the picker can; otherwise the whole file, read once and cut.
    */
   private async sourceOf(file: PickedFile): Promise<PartSource> {
-    const size = file.size ?? -1;
-    if (file.readBase64Range && Number.isSafeInteger(size) && size >= 0)
-      return rangeSource(size, file.readBase64Range);
+    if (readsInRanges(file)) return rangeSource(file.size, file.readBase64Range);
     const text = file.readBase64
       ? await file.readBase64()
       : await this.options.device.readBase64(file.uri);
     if (typeof text !== 'string') throw new TypeError('not a text');
     return textSource(text);
+  }
+
+  /**
+   * Keeps a picked file's content for a draft, from the text it was read into; a file read in
+   * byte ranges, or larger than `KEPT_CONTENT_LIMIT`, is never held whole (a draft keeps its
+   * address only).
+   */
+  private async keepContent(id: number, source: PartSource): Promise<void> {
+    if (this.contents.has(id) || source.length > KEPT_CONTENT_LIMIT) return;
+    try {
+      let text = '';
+      for (const [index, [start, end]] of partBounds(source.length).entries())
+        text += await source.read(index, start, end);
+      if (this.pickedFiles.has(id)) this.contents.set(id, text);
+    } catch {
+      // Not kept: the draft lists the file by its address.
+    }
   }
 
   /** "Try again" on the row of a file that did not go up: the same file is read and sent again. */
@@ -325,6 +359,7 @@ export class AttachmentUploader {
     if (this.upload && this.state.tempFileId === id) return;
     this.highestId = Math.max(this.highestId, id);
     this.pickedFiles.delete(id);
+    this.contents.delete(id);
     const dropped = new Set<string>();
     for (const [stored, owner] of this.storedFor)
       if (owner === id) {
@@ -339,6 +374,50 @@ export class AttachmentUploader {
         : {}),
     }));
   };
+
+  /** The listed files as a draft keeps them, and the contents of those picked here. */
+  keptFiles(): { files: KeptFile[]; contents: Record<string, string> } {
+    const contents: Record<string, string> = {};
+    const files = this.files().map((entry): KeptFile => {
+      let stored: string | null = null;
+      for (const [name, owner] of this.storedFor) if (owner === entry.id) stored = name;
+      const content = this.contents.get(entry.id);
+      if (content !== undefined) contents[keptContentName(entry.id)] = content;
+      return { ...entry, stored, picked: this.pickedFiles.has(entry.id) };
+    });
+    return { files, contents };
+  }
+
+  /**
+   * Lists a draft's files again: a finished upload with its stored name (sent as before), a
+   * picked file that had not finished marked "Not uploaded", its content ready for "Try again".
+   */
+  restoreKept(kept: readonly KeptFile[], contents: Record<string, string>): void {
+    const uploaded: AssignmentFile[] = [];
+    for (const file of kept) {
+      this.highestId = Math.max(this.highestId, file.id);
+      const content = contents[keptContentName(file.id)];
+      if (file.picked) {
+        if (content !== undefined) this.contents.set(file.id, content);
+        this.pickedFiles.set(file.id, {
+          uri: file.FilePath,
+          name: file.FileName,
+          ...(content !== undefined ? { readBase64: async () => content } : {}),
+        });
+      }
+      if (file.stored !== null) {
+        this.storedFor.set(file.stored, file.id);
+        uploaded.push(uploadedEntry(file.stored));
+      }
+    }
+    const listed = kept.map(({ FileName, FilePath, id }) => ({ FileName, FilePath, id }));
+    this.update(() => ({
+      ...this.withFiles(listed),
+      ...this.withUploaded(uploaded),
+      notUploadedIds: kept.filter((f) => f.picked && f.stored === null).map((f) => f.id),
+      chooseFileHeading: listed.length > 0 ? UploaderTexts.chooseAnother : UploaderTexts.chooseFile,
+    }));
+  }
 
   /** Sends `job` in parts; `done` hears how it ended, after the overlay is taken down. */
   private start(job: PartJob, done: (outcome: UploadOutcome) => void) {
@@ -386,6 +465,15 @@ export class AttachmentUploader {
       { text: 'Delete', onPress: () => this.remove(id) },
     ]);
   }
+}
+
+/** Whether a picked file is read in byte ranges, part by part (never whole). */
+function readsInRanges(file: PickedFile): file is PickedFile & {
+  size: number;
+  readBase64Range: NonNullable<PickedFile['readBase64Range']>;
+} {
+  const size = file.size ?? -1;
+  return file.readBase64Range !== undefined && Number.isSafeInteger(size) && size >= 0;
 }
 
 /** The temporary-file delete's receiver: nothing of its outcome reaches the screen. */

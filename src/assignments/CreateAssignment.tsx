@@ -1,15 +1,23 @@
 import React, { Component } from 'react';
 import { connect } from 'react-redux';
 
+import { createDraftSaver, type Draft } from '@/app/drafts/draftStore';
+import { askRestore } from '@/app/drafts/restoreQuestion';
 import { guardLeaving } from '@/app/navigation/leaveGuard';
 import { navigate } from '@/app/navigation/navigator';
 import type { ScreenProps } from '@/app/navigation/routes';
+import { drafts } from '@/app/outbox/appOutbox';
 import type { RootState } from '@/app/store';
 import { ScreenFrame } from '@/ui/ScreenFrame';
 import { showToast } from '@/ui/toast';
 import { RequestGate } from '@/network/RequestGate';
 
 import { ASSIGNMENT_LOADING_TEXT } from './assignmentAlerts';
+import {
+  createAssignmentDraftKey,
+  createAssignmentDraftOf,
+  type CreateAssignmentDraft,
+} from './assignmentDraft';
 import {
   FormTexts,
   TWINS,
@@ -82,18 +90,64 @@ export class CreateAssignmentView extends Component<Props, State> {
     String(this.props.AutoTrainerId),
   );
   private unguard?: () => void;
+  private readonly draftKey = createAssignmentDraftKey(String(this.props.AutoTrainerId));
+  private readonly draftSaver = createDraftSaver<CreateAssignmentDraft>(drafts, this.draftKey);
+  /** Nothing is kept until a draft found on opening is restored or discarded. */
+  private draftSettled = false;
+  /** A draft was put back: the class list arriving later keeps its class. */
+  private restored = false;
 
   componentDidMount() {
     this.unguard = guardLeaving(this.props.navigation, {
       hasUnsentChanges: () => !this.kit.sent && this.hasChanges(),
       isSending: () => this.kit.isSending(),
-      onLeave: () => this.kit.close(),
+      onLeave: () => {
+        this.kit.close();
+        void this.draftSaver.discard();
+      },
     });
     const { SessionYear, InstituteId } = this.props;
     this.kit.getClasses(this, { SessionYear, InstituteId });
+    void this.offerDraft();
   }
 
-  componentDidUpdate(prevProps: Props) {
+  // Drafts: the fields, picks, files and students survive a closed app
+
+  private async offerDraft() {
+    const draft = await drafts.load<CreateAssignmentDraft>(this.draftKey);
+    if (!this.kit.gate.isShown || this.kit.sent) return;
+    if (!draft) {
+      this.draftSettled = true;
+      return;
+    }
+    askRestore(draft.savedAt, false, {
+      restore: () => this.restoreDraft(draft),
+      discard: () => {
+        this.draftSettled = true;
+        void drafts.remove(this.draftKey);
+      },
+    });
+  }
+
+  private restoreDraft({ value, files }: Draft<CreateAssignmentDraft>) {
+    if (!this.kit.gate.isShown) return;
+    this.draftSettled = true;
+    this.restored = true;
+    const { files: kept, ...fields } = value;
+    this.setState(fields);
+    this.kit.uploader.restoreKept(kept, files);
+  }
+
+  private keepDraft() {
+    if (!this.draftSettled || this.kit.sent || !this.hasChanges()) return;
+    this.draftSaver.change(
+      () => createAssignmentDraftOf(this.state, this.kit.uploader.keptFiles().files),
+      () => this.kit.uploader.keptFiles().contents,
+    );
+  }
+
+  componentDidUpdate(prevProps: Props, prevState: State) {
+    if (prevState !== this.state) this.keepDraft();
     const params = this.props.route.params;
     // Back from the student selection with a choice: its count and ids.
     if (params !== prevProps.route.params && params?.data !== undefined)
@@ -103,6 +157,7 @@ export class CreateAssignmentView extends Component<Props, State> {
   componentWillUnmount() {
     this.unguard?.();
     this.kit.close();
+    this.draftSaver.stop();
   }
 
   private hasChanges(): boolean {
@@ -117,11 +172,17 @@ export class CreateAssignmentView extends Component<Props, State> {
 
   onClassDetailsResponse(reply: unknown) {
     const classes = this.kit.classesOf(reply);
-    if (classes) this.setState({ classesLists: classes, selectedClassProviderId: 0 });
+    if (!classes) return;
+    if (this.restored) this.setState({ classesLists: classes });
+    else this.setState({ classesLists: classes, selectedClassProviderId: 0 });
   }
 
   onCreateAssignmentResponse(reply: unknown) {
-    this.kit.saveReply(reply);
+    try {
+      this.kit.saveReply(reply);
+    } finally {
+      if (this.kit.sent) void this.draftSaver.discard();
+    }
   }
 
   onHTTPError() {

@@ -1,14 +1,22 @@
 import React, { Component } from 'react';
 import { connect } from 'react-redux';
 
+import { createDraftSaver, type Draft } from '@/app/drafts/draftStore';
+import { askRestore } from '@/app/drafts/restoreQuestion';
 import { guardLeaving } from '@/app/navigation/leaveGuard';
 import { goBack, navigate } from '@/app/navigation/navigator';
 import type { ScreenProps } from '@/app/navigation/routes';
+import { drafts } from '@/app/outbox/appOutbox';
 import type { RootState } from '@/app/store';
 import { ScreenFrame } from '@/ui/ScreenFrame';
 import { RequestGate } from '@/network/RequestGate';
 
 import { ASSIGNMENT_LOADING_TEXT } from './assignmentAlerts';
+import {
+  editAssignmentDraftKey,
+  editAssignmentDraftOf,
+  type EditAssignmentDraft,
+} from './assignmentDraft';
 import { TWINS, acceptsMarks, studentsReturn } from './assignmentFormModel';
 import {
   assignmentElement,
@@ -53,19 +61,33 @@ export class EditAssignmentsView extends Component<Props, State> {
   private storedIds = new Set<number>();
   /** The form as loaded: leaving with anything else asks first. */
   private loadedKey = changeKey(this.state);
+  private readonly draftKey = editAssignmentDraftKey(
+    String(this.props.AutoTrainerId),
+    this.props.route.params?.AssignmentId ?? '',
+  );
+  private readonly draftSaver = createDraftSaver<EditAssignmentDraft>(drafts, this.draftKey);
+  /** Nothing is kept until the details are in and a draft found is restored or discarded. */
+  private draftSettled = false;
+  /** The details have been offered a draft once. */
+  private draftOffered = false;
+  private restored = false;
 
   componentDidMount() {
     this.unguard = guardLeaving(this.props.navigation, {
       hasUnsentChanges: () => !this.kit.sent && changeKey(this.state) !== this.loadedKey,
       isSending: () => this.kit.isSending(),
-      onLeave: () => this.kit.close(),
+      onLeave: () => {
+        this.kit.close();
+        void this.draftSaver.discard();
+      },
     });
     const AssignmentId = this.props.route.params?.AssignmentId ?? '';
     this.setState({ AssignmentId });
     this.getDetails(AssignmentId);
   }
 
-  componentDidUpdate(prevProps: Props) {
+  componentDidUpdate(prevProps: Props, prevState: State) {
+    if (prevState !== this.state) this.keepDraft();
     const params = this.props.route.params;
     // Back from the student selection, which sets `AssignmentId` "null".
     if (params !== prevProps.route.params && params?.AssignmentId === 'null') {
@@ -81,6 +103,53 @@ export class EditAssignmentsView extends Component<Props, State> {
   componentWillUnmount() {
     this.unguard?.();
     this.kit.close();
+    this.draftSaver.stop();
+  }
+
+  // Drafts: the fields, picks, files and students survive a closed app
+
+  /** Once the details are in: a draft of this assignment is offered, said so if it changed. */
+  private async offerDraft() {
+    if (this.draftOffered) return;
+    this.draftOffered = true;
+    const draft = await drafts.load<EditAssignmentDraft>(this.draftKey);
+    if (!this.kit.gate.isShown || this.kit.sent) return;
+    if (!draft) {
+      this.draftSettled = true;
+      return;
+    }
+    askRestore(draft.savedAt, draft.value.origin !== this.loadedKey, {
+      restore: () => this.restoreDraft(draft),
+      discard: () => {
+        this.draftSettled = true;
+        void drafts.remove(this.draftKey);
+      },
+    });
+  }
+
+  private restoreDraft({ value, files }: Draft<EditAssignmentDraft>) {
+    if (!this.kit.gate.isShown) return;
+    this.draftSettled = true;
+    this.restored = true;
+    this.storedIds = new Set(value.storedIds);
+    this.setState(value.fields);
+    this.kit.uploader.restoreKept(value.files, files);
+  }
+
+  private keepDraft() {
+    if (!this.draftSettled || this.kit.sent) return;
+    if (!this.restored && changeKey(this.state) === this.loadedKey) return;
+    const origin = this.loadedKey;
+    this.draftSaver.change(
+      () =>
+        editAssignmentDraftOf(
+          this.state,
+          this.kit.uploader.keptFiles().files,
+          this.storedIds,
+          origin,
+        ),
+      () => this.kit.uploader.keptFiles().contents,
+    );
   }
 
   private get params() {
@@ -123,6 +192,7 @@ export class EditAssignmentsView extends Component<Props, State> {
       () => {
         this.loadedKey = changeKey(this.state);
         this.kit.getClasses(this, this.params);
+        void this.offerDraft();
       },
     );
   }
@@ -141,7 +211,11 @@ export class EditAssignmentsView extends Component<Props, State> {
   }
 
   onCreateAssignmentResponse(reply: unknown) {
-    this.kit.saveReply(reply);
+    try {
+      this.kit.saveReply(reply);
+    } finally {
+      if (this.kit.sent) void this.draftSaver.discard();
+    }
   }
 
   onHTTPError() {

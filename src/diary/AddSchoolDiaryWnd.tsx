@@ -2,11 +2,14 @@ import React, { Component } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { connect } from 'react-redux';
 
+import { createDraftSaver, type Draft, type DraftKey } from '@/app/drafts/draftStore';
+import { askRestore } from '@/app/drafts/restoreQuestion';
 import { guardLeaving } from '@/app/navigation/leaveGuard';
 import { goBack } from '@/app/navigation/navigator';
 import type { ScreenProps } from '@/app/navigation/routes';
 import { StorageKeys } from '@/app/persistedKeys';
-import type { AppDispatch } from '@/app/store';
+import { drafts } from '@/app/outbox/appOutbox';
+import type { AppDispatch, RootState } from '@/app/store';
 import { showAlert } from '@/ui/alert';
 import { ScreenFrame } from '@/ui/ScreenFrame';
 import { StepStrip, type StripStep } from '@/ui/StepStrip';
@@ -14,13 +17,26 @@ import { WizardBottomBar, type WizardButton } from '@/ui/WizardBottomBar';
 import { platform } from '@/platform';
 
 import { DiaryDetailsStep } from './DiaryDetailsStep';
-import { ActionDeleteDairyDetails } from './diarySlice';
+import {
+  diaryChangedOnServer,
+  diaryDraftKey,
+  diaryDraftOf,
+  restoredDiary,
+  type DiaryDraft,
+} from './diaryDraft';
+import {
+  ActionAddDiaryDetailsStep2,
+  ActionDeleteDairyDetails,
+  ActionUpdateDiaryDetailsStep1,
+  type DiaryInfo,
+} from './diarySlice';
 import type { StepHandle } from './diaryStepHandles';
 import {
   DiaryTexts,
   bottomButtons,
   initialWizardState,
   stepStrip,
+  isUpdateMode,
   wizardTransition,
   type BottomAction,
   type BottomButton,
@@ -45,13 +61,21 @@ const BAR_ICONS: Record<BottomAction, string> = {
   delete: 'delete',
 };
 
-interface Props extends ScreenProps<'AddSchoolDiaryWnd'> {
+interface StoreProps {
+  /** The signed-in teacher, whose drafts these are. */
+  AutoTrainerId: string;
+  diary: DiaryInfo;
+}
+
+interface Props extends ScreenProps<'AddSchoolDiaryWnd'>, StoreProps {
   dispatch: AppDispatch;
 }
 
 interface State extends WizardState {
   /** The mode has been read: the steps are drawn from then on. */
   modeKnown: boolean;
+  /** Raised by a restore: the steps are built again from the restored slice. */
+  generation: number;
 }
 
 /**
@@ -60,7 +84,7 @@ interface State extends WizardState {
  * is reset when the wizard closes.
  */
 export class AddSchoolDiaryView extends Component<Props, State> {
-  state: State = { ...initialWizardState, modeKnown: false };
+  state: State = { ...initialWizardState, modeKnown: false, generation: 0 };
 
   private step: StepHandle | null = null;
   private unguard?: () => void;
@@ -71,6 +95,14 @@ export class AddSchoolDiaryView extends Component<Props, State> {
   private sent = false;
   /** The student step's check is running ("Next" pressed): a second press waits for it. */
   private checking = false;
+  /** The entry as the wizard was opened with it (an update's stored entry). */
+  private readonly origin = this.props.diary;
+  private draftKey: DraftKey | null = null;
+  private draftSaver: ReturnType<typeof createDraftSaver<DiaryDraft>> | null = null;
+  /** Nothing is kept until a draft found on opening is restored or discarded. */
+  private draftSettled = false;
+  /** The send is done: nothing more is kept. */
+  private finished = false;
 
   componentDidMount() {
     this.unguard = guardLeaving(this.props.navigation, {
@@ -78,7 +110,10 @@ export class AddSchoolDiaryView extends Component<Props, State> {
       isSending: () => (this.step?.kind === 'details' ? this.step.isSending() : false),
       // The slice is reset as the wizard starts to close, so that an entry the list hands
       // over meanwhile (a row opened during the closing animation) is not wiped.
-      onLeave: () => this.close(),
+      onLeave: () => {
+        this.dropDraft();
+        this.close();
+      },
     });
     void platform.keyValueStore
       .getItem(StorageKeys.isScreen)
@@ -87,12 +122,72 @@ export class AddSchoolDiaryView extends Component<Props, State> {
         if (!this.shown) return;
         this.move({ type: 'modeRead', mode: mode ?? '' });
         this.setState({ modeKnown: true });
+        void this.offerDraft(isUpdateMode(mode ?? ''));
       });
   }
 
   componentWillUnmount() {
     this.unguard?.();
+    this.draftSaver?.stop();
     this.close();
+  }
+
+  // Drafts: the entry, its students and its attachment survive a closed app
+
+  private async offerDraft(update: boolean) {
+    const key = diaryDraftKey(this.props.AutoTrainerId, update, this.origin);
+    this.draftKey = key;
+    this.draftSaver = createDraftSaver<DiaryDraft>(drafts, key);
+    const draft = await drafts.load<DiaryDraft>(key);
+    if (!this.shown || this.finished) return;
+    if (!draft) {
+      this.draftSettled = true;
+      return;
+    }
+    askRestore(draft.savedAt, update && diaryChangedOnServer(draft.value, this.origin), {
+      restore: () => this.restoreDraft(draft),
+      discard: () => {
+        this.draftSettled = true;
+        void drafts.remove(key);
+      },
+    });
+  }
+
+  /** Puts back every field, the class, section and ticked students, the attachment and the step. */
+  private restoreDraft({ value, files }: Draft<DiaryDraft>) {
+    if (!this.shown) return;
+    this.draftSettled = true;
+    this.edited = true;
+    const diary = restoredDiary(value, files);
+    this.props.dispatch(ActionUpdateDiaryDetailsStep1(diary));
+    this.props.dispatch(ActionAddDiaryDetailsStep2(diary));
+    this.setState((s) => ({
+      currPageIndex: value.page > 0 ? 1 : 0,
+      generation: s.generation + 1,
+    }));
+    this.keepDraft();
+  }
+
+  /** The entry as the wizard holds it now: the slice with what the shown step holds. */
+  private heldDiary(): DiaryInfo {
+    return { ...this.props.diary, ...(this.step?.draftFields() ?? {}) };
+  }
+
+  private keepDraft = () => {
+    if (!this.draftSettled || this.finished || !this.edited || !this.draftSaver) return;
+    const update = isUpdateMode(this.state.isScreenFrom);
+    const draftOf = () =>
+      diaryDraftOf(this.heldDiary(), this.state.currPageIndex, update ? this.origin : null);
+    this.draftSaver.change(
+      () => draftOf().value,
+      () => draftOf().files,
+    );
+  };
+
+  private dropDraft() {
+    this.finished = true;
+    if (this.draftSaver) void this.draftSaver.discard();
+    else if (this.draftKey) void drafts.remove(this.draftKey);
   }
 
   /** The wizard closes: its steps' replies drop and the slice is reset, once. */
@@ -110,7 +205,7 @@ export class AddSchoolDiaryView extends Component<Props, State> {
       if (effect === 'saveDetails' && this.step?.kind === 'details') this.step.saveDiaryDetails();
       if (effect === 'checkStudents' && event.type === 'open') this.checkStudents(event.index);
     }
-    if (state !== this.state) this.setState(state);
+    if (state !== this.state) this.setState(state, this.keepDraft);
   }
 
   private checkStudents(index: number) {
@@ -167,14 +262,16 @@ export class AddSchoolDiaryView extends Component<Props, State> {
 
   private onEdited = () => {
     this.edited = true;
+    this.keepDraft();
   };
 
   private onSent = () => {
     this.sent = true;
+    this.dropDraft();
   };
 
   render() {
-    const { currPageIndex, isScreenFrom, diaryText, modeKnown } = this.state;
+    const { currPageIndex, isScreenFrom, diaryText, modeKnown, generation } = this.state;
     const { left, right } = bottomButtons(isScreenFrom, currPageIndex);
     const stepProps = {
       mode: isScreenFrom,
@@ -200,9 +297,9 @@ export class AddSchoolDiaryView extends Component<Props, State> {
         />
         <View style={styles.step}>
           {!modeKnown ? null : currPageIndex === 0 ? (
-            <SelectDiaryStudentsStep key="students" {...stepProps} />
+            <SelectDiaryStudentsStep key={`students-${generation}`} {...stepProps} />
           ) : (
-            <DiaryDetailsStep key="details" {...stepProps} />
+            <DiaryDetailsStep key={`details-${generation}`} {...stepProps} />
           )}
         </View>
       </ScreenFrame>
@@ -210,9 +307,13 @@ export class AddSchoolDiaryView extends Component<Props, State> {
   }
 }
 
-export const AddSchoolDiaryWnd = connect(null, (dispatch: AppDispatch) => ({ dispatch }))(
-  AddSchoolDiaryView,
-);
+export const AddSchoolDiaryWnd = connect(
+  (state: RootState): StoreProps => ({
+    AutoTrainerId: state.teacherInfo.AutoTrainerId,
+    diary: state.diaryInfo,
+  }),
+  (dispatch: AppDispatch) => ({ dispatch }),
+)(AddSchoolDiaryView);
 
 const styles = StyleSheet.create({
   step: { flex: 1 },

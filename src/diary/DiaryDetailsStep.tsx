@@ -112,6 +112,7 @@ export class DiaryDetailsView extends Component<Props, State> {
     this.props.register({
       kind: 'details',
       saveDiaryDetails: () => this.saveDiaryDetails(),
+      draftFields: () => step2PayloadOf(this.state),
       checkForValidation: () => this.checkForValidation(),
       deleteSchoolDiaryOnServer: () => this.deleteSchoolDiaryOnServer(),
       isSending: () => this.gate.isSending(),

@@ -67,6 +67,7 @@ export class SelectDiaryStudentsView
     this.props.register({
       kind: 'students',
       checkForValidation: () => this.checkForValidation(),
+      draftFields: () => this.step1Fields(),
       leave: () => this.gate.close(),
     });
     this.gate.whenOnline(() => {
@@ -194,9 +195,9 @@ export class SelectDiaryStudentsView
     return false;
   }
 
-  addDiaryDetails() {
-    const { diary } = this.props;
-    const step1 = {
+  /** The class, the section and the students with their ticks, as the slice names them. */
+  step1Fields() {
+    return {
       instituteID: this.props.InstituteId,
       classID: this.state.selectedCLassID,
       sectionID: this.state.selectedSectionID,
@@ -205,6 +206,11 @@ export class SelectDiaryStudentsView
       sectionList: this.state.sectionList,
       studentList: this.state.studentList,
     };
+  }
+
+  addDiaryDetails() {
+    const { diary } = this.props;
+    const step1 = this.step1Fields();
     if (isUpdateMode(this.state.isScreenFrom)) {
       this.props.dispatch(
         ActionUpdateDiaryDetailsStep1({

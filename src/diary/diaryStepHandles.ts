@@ -1,8 +1,12 @@
+import type { DiaryInfo } from './diarySlice';
+
 /** What the wizard calls on the student step. */
 export interface StudentStepHandle {
   kind: 'students';
   /** Checks the choice and stores it in the slice; may wait for a permission. */
   checkForValidation(): Promise<boolean>;
+  /** What the step holds of the entry, as the slice names it (kept as the draft). */
+  draftFields(): Partial<DiaryInfo>;
   /** The wizard is being left: replies of the step's lists drop from now on. */
   leave(): void;
 }
@@ -11,6 +15,8 @@ export interface StudentStepHandle {
 export interface DetailsStepHandle {
   kind: 'details';
   saveDiaryDetails(): void;
+  /** What the step holds of the entry, as the slice names it (kept as the draft). */
+  draftFields(): Partial<DiaryInfo>;
   checkForValidation(): boolean;
   deleteSchoolDiaryOnServer(): void;
   /** Whether a save, update or delete is in flight. */

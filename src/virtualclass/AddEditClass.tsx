@@ -3,11 +3,14 @@ import { StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import { connect } from 'react-redux';
 
+import { createDraftSaver, type Draft } from '@/app/drafts/draftStore';
+import { askRestore } from '@/app/drafts/restoreQuestion';
 import { DatePatterns, parseDate } from '@/rules/datePattern';
 import { guardLeaving } from '@/app/navigation/leaveGuard';
 import { navigate } from '@/app/navigation/navigator';
 import type { ScreenProps } from '@/app/navigation/routes';
 import { Palette } from '@/app/palette';
+import { drafts } from '@/app/outbox/appOutbox';
 import type { RootState } from '@/app/store';
 import { tokens } from '@/app/theme';
 import { showAlert } from '@/ui/alert';
@@ -23,12 +26,22 @@ import type { ClassCheck } from './classChecklistModel';
 import * as model from './virtualClassModel';
 import { choiceListOf, failureTextOf, transactionOf } from './virtualClassReplies';
 import type { ClassForm } from './virtualClassModel';
+import {
+  classChangedOnServer,
+  restoredForm,
+  storedTicksOf,
+  virtualClassDraftKey,
+  virtualClassDraftOf,
+  type VirtualClassDraft,
+} from './virtualClassDraft';
 import { VirtualClassRequest } from './VirtualClassRequest';
 import type { VirtualClassInfo } from './virtualClassSlice';
 
 interface Props extends ScreenProps<'AddEditClass'> {
   info: VirtualClassInfo;
   userID: number;
+  /** The signed-in teacher, whose drafts these are. */
+  teacher: string;
   EmailId: string;
 }
 
@@ -83,6 +96,14 @@ export class AddEditClassView extends Component<Props, State> {
   /** The class's earlier meeting, deleted once the record is saved without it. */
   private retired = '';
   private saved = false;
+  private readonly draftKey = virtualClassDraftKey(this.props.teacher, this.props.info);
+  private readonly draftSaver = createDraftSaver<VirtualClassDraft>(drafts, this.draftKey);
+  /** Nothing is kept until a draft found on opening is restored or discarded. */
+  private draftSettled = false;
+  /** The checklist has arrived: its ticks are the form's. */
+  private checklistLoaded = false;
+  /** A restored draft's ticks, put on the checklist when it arrives. */
+  private restoredTicks: checklist.ChecklistTicks | null = null;
 
   componentDidMount() {
     this.unguard = guardLeaving(this.props.navigation, {
@@ -90,8 +111,12 @@ export class AddEditClassView extends Component<Props, State> {
         !this.saved &&
         model.formChanged(this.state, this.opened, this.state.classList, this.openedTicks),
       isSending: () => this.gate.isSending(),
-      onLeave: () => this.gate.close(),
+      onLeave: () => {
+        this.gate.close();
+        this.dropDraft();
+      },
     });
+    void this.offerDraft();
     const { instituteID, branchID } = this.props.info;
     this.getBatchListFromServer(instituteID, branchID);
     if (this.state.selectedBatchId !== 0) this.getSubjectListFromServer(this.state.selectedBatchId);
@@ -102,9 +127,81 @@ export class AddEditClassView extends Component<Props, State> {
     );
   }
 
+  componentDidUpdate(_prevProps: Props, prevState: State) {
+    if (prevState !== this.state) this.keepDraft();
+  }
+
   componentWillUnmount() {
     this.unguard?.();
     this.gate.close();
+    this.draftSaver.stop();
+  }
+
+  // -------------------------------------------------------------------------------------------
+  // Drafts: the fields, picks and ticks survive a closed app
+
+  private async offerDraft() {
+    const draft = await drafts.load<VirtualClassDraft>(this.draftKey);
+    if (!this.gate.isShown || this.saved) return;
+    if (!draft) {
+      this.draftSettled = true;
+      return;
+    }
+    askRestore(draft.savedAt, classChangedOnServer(draft.value, this.opened, this.props.info), {
+      restore: () => this.restoreDraft(draft),
+      discard: () => {
+        this.draftSettled = true;
+        void drafts.remove(this.draftKey);
+      },
+    });
+  }
+
+  /** Puts back every field, the provider, batch and subject, the options and the ticks. */
+  private restoreDraft({ value }: Draft<VirtualClassDraft>) {
+    if (!this.gate.isShown) return;
+    this.draftSettled = true;
+    const batchChanged = value.form.selectedBatchId !== this.state.selectedBatchId;
+    this.restoredTicks = value.ticks;
+    const ticked = this.checklistLoaded
+      ? checklist.withTicks(this.state.classList, value.ticks)
+      : {};
+    this.setState({
+      ...restoredForm(value.form),
+      batchName: value.batchName,
+      subjectName: value.subjectName,
+      ...ticked,
+    });
+    if (batchChanged) {
+      this.gate.invalidate('subjects');
+      this.setState({ subjectList: [] });
+      if (value.form.selectedBatchId !== 0)
+        this.getSubjectListFromServer(value.form.selectedBatchId);
+    }
+  }
+
+  /** The ticks as the form holds them: the checklist's, or those waiting for it. */
+  private heldTicks(): checklist.ChecklistTicks {
+    if (this.checklistLoaded) return checklist.ticksOf(this.state.classList);
+    return this.restoredTicks ?? storedTicksOf(this.props.info);
+  }
+
+  private keepDraft() {
+    if (!this.draftSettled || this.saved) return;
+    // Kept once it differs from what was opened, or once a draft was put back.
+    const changed = model.formChanged(
+      this.state,
+      this.opened,
+      this.state.classList,
+      this.openedTicks,
+    );
+    if (!changed && this.restoredTicks === null) return;
+    this.draftSaver.change(() =>
+      virtualClassDraftOf(this.state, this.heldTicks(), this.opened, this.props.info),
+    );
+  }
+
+  private dropDraft() {
+    void this.draftSaver.discard();
   }
 
   private offline() {
@@ -172,9 +269,12 @@ export class AddEditClassView extends Component<Props, State> {
     const { success, element } = transactionOf(reply);
     if (!success) return;
     const { ClassIds = [], SectionIds = [] } = this.props.info;
-    const ticked = checklist.withTicks(checklist.checklistOf(element), { ClassIds, SectionIds });
+    const list = checklist.checklistOf(element);
+    const ticked = checklist.withTicks(list, { ClassIds, SectionIds });
     this.openedTicks = checklist.ticksOf(ticked.classList);
-    this.setState(ticked);
+    this.checklistLoaded = true;
+    // A restored draft's ticks wait for the checklist.
+    this.setState(this.restoredTicks ? checklist.withTicks(list, this.restoredTicks) : ticked);
   }
 
   // -------------------------------------------------------------------------------------------
@@ -253,6 +353,7 @@ export class AddEditClassView extends Component<Props, State> {
       return;
     }
     this.saved = true;
+    void this.draftSaver.discard();
     this.pending = null;
     retireMeeting(this.retired);
     this.retired = '';
@@ -368,6 +469,7 @@ export class AddEditClassView extends Component<Props, State> {
 export const AddEditClass = connect((state: RootState) => ({
   info: state.virtualClassInfo,
   userID: Number(state.teacherInfo.AutoTrainerId),
+  teacher: state.teacherInfo.AutoTrainerId,
   EmailId: state.teacherInfo.EmailID,
 }))(AddEditClassView);
 

@@ -202,7 +202,8 @@ export const DRAFT_QUIET_MS = 300;
  * time, but never more than `DRAFT_MAX_WAIT_MS` after the first change it carries.
  */
 export function createDraftSaver<V>(store: DraftStore, key: DraftKey) {
-  let pending: { value: V | (() => V); files?: Record<string, string> } | undefined;
+  type Files = Record<string, string>;
+  let pending: { value: V | (() => V); files?: Files | (() => Files) } | undefined;
   let quiet: ReturnType<typeof setTimeout> | undefined;
   let deadline: ReturnType<typeof setTimeout> | undefined;
   let stopped = false;
@@ -220,18 +221,20 @@ export function createDraftSaver<V>(store: DraftStore, key: DraftKey) {
     const { value, files } = pending;
     pending = undefined;
     let read: V;
+    let contents: Files | undefined;
     try {
       read = typeof value === 'function' ? (value as () => V)() : value;
+      contents = typeof files === 'function' ? files() : files;
     } catch {
       return last;
     }
-    last = store.save(key, read, files).catch(() => undefined);
+    last = store.save(key, read, contents).catch(() => undefined);
     return last;
   }
 
   return {
-    /** The input changed: its value, or how to read it when the save is due. */
-    change(value: V | (() => V), files?: Record<string, string>) {
+    /** The input changed: its value and files, or how to read them when the save is due. */
+    change(value: V | (() => V), files?: Files | (() => Files)) {
       if (stopped) return;
       pending = { value, files };
       if (quiet !== undefined) clearTimeout(quiet);

@@ -39,6 +39,8 @@ export function guardLeaving(
           text: 'Yes',
           onPress: () => {
             confirmed = true;
+            // The action dispatched again does not pass this listener a second time.
+            rules.onLeave?.();
             navigation.dispatch(event.data.action);
           },
         },
