@@ -9,7 +9,37 @@ import { launch } from './harness.mjs';
 let app;
 before(async () => {
   app = await launch();
+  await recordToasts(app.page);
 });
+
+/**
+ * Keeps every toast text the page shows, from the first moment of every page load: the outbox
+ * sends on its own (at start, when the network returns), so on a busy machine its toast can come
+ * and go between two steps of a journey.
+ */
+async function recordToasts(page) {
+  const install = () => {
+    if (window.__toastsSeen) return;
+    const seen = [];
+    window.__toastsSeen = seen;
+    new MutationObserver(() => {
+      for (const toast of document.querySelectorAll('[data-testid="toast"]')) {
+        const text = toast.textContent ?? '';
+        if (text && !seen.includes(text)) seen.push(text);
+      }
+    }).observe(document, { subtree: true, childList: true, characterData: true });
+  };
+  await page.addInitScript(install);
+  await page.evaluate(install);
+}
+
+/** Waits until the page has shown a toast whose text matches `pattern` (since it was loaded). */
+async function toastShown(page, pattern) {
+  await page.waitForFunction(
+    (source) => (window.__toastsSeen ?? []).some((text) => new RegExp(source).test(text)),
+    pattern.source,
+  );
+}
 after(async () => {
   await app?.close();
 });
@@ -106,10 +136,7 @@ test('attendance taken offline is sent once when the network is back, after a re
   // The school answers again: "Send now".
   await page.unroute(POST);
   await page.getByTestId('dashboard-send-now').click();
-  await page
-    .getByTestId('toast')
-    .getByText(`Attendance of Class 5 A for ${dmy(today)} was sent`)
-    .waitFor();
+  await toastShown(page, new RegExp(`Attendance of Class 5 A for ${dmy(today)} was sent`));
   await page.getByTestId('dashboard-outbox').waitFor({ state: 'detached' });
   assert.equal(posts.count, 1);
   await page.getByTestId('tile-open-Attendance').click();
@@ -148,10 +175,7 @@ test('a queued post whose reply was lost after the school stored it is not poste
   await page.locator('[data-testid^="outbox-status-"]').getByText('Waiting to send').waitFor();
   await page.unroute(POST);
   await page.getByTestId('outbox-send-now').click();
-  await page
-    .getByTestId('toast')
-    .getByText(`Attendance of Class 6 A for ${dmy(today)} was sent`)
-    .waitFor();
+  await toastShown(page, new RegExp(`Attendance of Class 6 A for ${dmy(today)} was sent`));
   await page.locator('[data-testid^="outbox-row-"]').first().waitFor({ state: 'detached' });
   const class6 = recentRows(page, 'A').filter({ hasText: '(Class 6)' });
   await class6.first().waitFor();
@@ -201,26 +225,11 @@ test('a queued update whose page closed between the delete and the post is poste
   await page.unroute(POST);
   await page.goto('about:blank');
 
-  // Reopened: the record is posted, once, with the three absent. The outbox sends as the app
-  // starts, so its toast can come and go before the dashboard is waited for on a busy machine:
-  // every toast text the page shows is recorded from its first moment.
-  await page.addInitScript(() => {
-    const seen = [];
-    window.__toastsSeen = seen;
-    new MutationObserver(() => {
-      for (const toast of document.querySelectorAll('[data-testid="toast"]')) {
-        const text = toast.textContent ?? '';
-        if (text && !seen.includes(text)) seen.push(text);
-      }
-    }).observe(document, { subtree: true, childList: true, characterData: true });
-  });
+  // Reopened: the record is posted, once, with the three absent (the outbox sends as the app
+  // starts).
   await app.open();
   await page.getByTestId('dashboard').waitFor();
-  await page.waitForFunction(() =>
-    (window.__toastsSeen ?? []).some((text) =>
-      /Attendance of Class 6 A for .* was sent/.test(text),
-    ),
-  );
+  await toastShown(page, /Attendance of Class 6 A for .* was sent/);
   await page.getByTestId('tile-open-Attendance').click();
   await page.getByTestId('attendance-tabs').waitFor();
   await class6.first().waitFor();

@@ -1,6 +1,6 @@
 import React, { Component } from 'react';
-import { Dimensions, Pressable, StyleSheet, View } from 'react-native';
-import { Button, Dialog, Icon, Portal, Text, ThemeProvider } from 'react-native-paper';
+import { Dimensions, StyleSheet, View } from 'react-native';
+import { Button, Dialog, Portal, ThemeProvider } from 'react-native-paper';
 
 import { calendarChunk } from './calendarChunk';
 import { formatDate, isValidDate } from '@/rules/datePattern';
@@ -8,6 +8,7 @@ import { lazyScreen } from '@/app/navigation/screenChunk';
 import { Palette } from '@/app/palette';
 import { calendarTheme, tokens } from '@/app/theme';
 import { ModalFrame, dialogWidth } from './modalLayer';
+import { PickerFieldButton } from './PickerFieldButton';
 
 /** The month view, fetched when a date field first opens. */
 const Calendar = lazyScreen(calendarChunk, 'Calendar');
@@ -85,24 +86,17 @@ export class DatePickerField extends Component<DatePickerFieldProps, State> {
     const shown = date && isValidDate(date) ? formatDate(date, displayPattern) : '';
     const startDate = bound(this.props.minDate);
     const endDate = bound(this.props.maxDate);
-    // The field's name includes the date it shows, so what is read out matches what is seen.
-    const name = shown ? `${accessibilityLabel} ${shown}` : accessibilityLabel;
     return (
       <View>
-        <Pressable
+        <PickerFieldButton
+          shown={shown}
+          placeholder={placeholder}
+          icon="calendar"
           onPress={this.open}
           disabled={disabled}
-          accessibilityRole="button"
-          accessibilityLabel={name}
-          accessibilityState={{ disabled: !!disabled }}
+          accessibilityLabel={accessibilityLabel}
           testID={testID}
-          style={[styles.field, disabled ? styles.disabled : null]}
-        >
-          <Text style={shown ? styles.text : styles.placeholder} testID={`${testID}-text`}>
-            {shown || placeholder}
-          </Text>
-          <Icon source="calendar" size={20} color={Palette.colorPrimary} />
-        </Pressable>
+        />
         <Portal>
           <ThemeProvider theme={calendarTheme}>
             {this.state.open ? (
@@ -161,20 +155,6 @@ export class DatePickerField extends Component<DatePickerFieldProps, State> {
 }
 
 const styles = StyleSheet.create({
-  field: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    borderWidth: 1,
-    borderColor: Palette.lightGrey,
-    borderRadius: 4,
-    paddingHorizontal: tokens.space.sm,
-    minHeight: tokens.touchTarget,
-    backgroundColor: Palette.white,
-  },
-  disabled: { opacity: 0.5 },
   dialog: { backgroundColor: Palette.white, borderRadius: tokens.radius.card },
   calendar: { height: 380, overflow: 'hidden' },
-  text: { color: Palette.black, fontSize: tokens.font.body },
-  placeholder: { color: Palette.grey, fontSize: tokens.font.body },
 });

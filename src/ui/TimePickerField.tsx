@@ -1,13 +1,11 @@
 import React, { Component } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
-import { Icon, Text } from 'react-native-paper';
+import { View } from 'react-native';
 
 import { calendarChunk } from './calendarChunk';
 import { formatDate, isValidDate } from '@/rules/datePattern';
 import { lazyScreen } from '@/app/navigation/screenChunk';
-import { Palette } from '@/app/palette';
-import { tokens } from '@/app/theme';
 import { LayerRegistration } from './modalLayer';
+import { PickerFieldButton } from './PickerFieldButton';
 
 /** The clock, fetched when a time field first opens. */
 const TimePickerModal = lazyScreen(calendarChunk, 'TimePickerModal');
@@ -41,22 +39,15 @@ export class TimePickerField extends Component<TimePickerFieldProps, { open: boo
     const { time, displayPattern, testID, accessibilityLabel } = this.props;
     const valid = isValidDate(time);
     const shown = valid ? formatDate(time, displayPattern) : '';
-    // The field's name includes the time it shows, so what is read out matches what is seen.
-    const name = shown ? `${accessibilityLabel} ${shown}` : accessibilityLabel;
     return (
       <View>
-        <Pressable
+        <PickerFieldButton
+          shown={shown}
+          icon="clock-outline"
           onPress={this.open}
-          accessibilityRole="button"
-          accessibilityLabel={name}
+          accessibilityLabel={accessibilityLabel}
           testID={testID}
-          style={styles.field}
-        >
-          <Text style={styles.text} testID={`${testID}-text`}>
-            {shown}
-          </Text>
-          <Icon source="clock-outline" size={20} color={Palette.colorPrimary} />
-        </Pressable>
+        />
         {this.state.open ? (
           <LayerRegistration
             kind="picker"
@@ -80,18 +71,3 @@ export class TimePickerField extends Component<TimePickerFieldProps, { open: boo
     );
   }
 }
-
-const styles = StyleSheet.create({
-  field: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    borderWidth: 1,
-    borderColor: Palette.lightGrey,
-    borderRadius: 4,
-    paddingHorizontal: tokens.space.sm,
-    minHeight: 48,
-    backgroundColor: Palette.white,
-  },
-  text: { color: Palette.black, fontSize: tokens.font.body },
-});
