@@ -233,22 +233,6 @@ async function postsAlongsideSync(port, token, dbPath, seconds = 8) {
   const confirmed = [];
   const times = [];
   let running = true;
-  let syncs = 0;
-  let syncFailures = 0;
-  const syncLoop = async () => {
-    while (running) {
-      const code = await new Promise((resolve) => {
-        const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/sync.ts'], {
-          cwd: root,
-          env: { ...process.env, ZOVI_DB: dbPath },
-          stdio: 'ignore',
-        });
-        child.once('exit', resolve);
-      });
-      syncs++;
-      if (code !== 0) syncFailures++;
-    }
-  };
   // Each post is its own section and day of the current academic session, from 125 days back
   // (the writers of every feature below take the 120 days before yesterday) to its first day.
   const today = new Date();
@@ -309,12 +293,12 @@ async function postsAlongsideSync(port, token, dbPath, seconds = 8) {
       await sleep(20);
     }
   };
-  const sync = syncLoop();
+  const sync = syncAgainAndAgain(dbPath, () => running);
   const until = Date.now() + seconds * 1000;
   const workers = Array.from({ length: 10 }, () => worker());
   while (Date.now() < until && jobs.length > 0) await sleep(100);
   running = false;
-  await Promise.all([...workers, sync]);
+  const [{ syncs, failures: syncFailures }] = await Promise.all([sync, ...workers]);
   agent.destroy();
   const marksOf = db.prepare(
     'SELECT COUNT(*) FROM attendance a JOIN attendance_marks m ON m.attendance_id = a.id WHERE a.section_id = ? AND a.date = ?',
