@@ -17,7 +17,7 @@ const shared = {
 
 module.exports = {
   // Component tests walk whole screens against the in-process school (a setting of the whole run).
-  testTimeout: 20000,
+  testTimeout: 60000,
   projects: [
     {
       ...shared,

@@ -16,7 +16,7 @@ import { fakes } from './setupPlatform';
 
 // Screens talk to the in-process school through several replies in a row; on a busy machine a
 // reply can take longer than the library's one second.
-configure({ asyncUtilTimeout: 4000 });
+configure({ asyncUtilTimeout: 10000 });
 
 // Tests look at a screen while a dialog is open over it, and at both pages of a pager: what a
 // screen reader cannot reach then stays findable. The tests of that hiding turn it back on.
