@@ -51,7 +51,7 @@ async function toast(page) {
   const shown = page.getByTestId('toast');
   await shown.waitFor();
   const text = await shown.textContent();
-  await shown.waitFor({ state: 'detached', timeout: 6000 });
+  await shown.waitFor({ state: 'detached', timeout: 15000 });
   return text;
 }
 

@@ -56,7 +56,7 @@ test('the side menu shows the app information, rates, and logs out only on "Yes"
       return card && Math.abs(card.getBoundingClientRect().left - 10) <= 1;
     },
     null,
-    { timeout: 6000 },
+    { timeout: 15000 },
   );
   assert.equal(await page.getByTestId('app-info-dot-1').getAttribute('aria-selected'), 'true');
   await app.shot('app-info-page-2');

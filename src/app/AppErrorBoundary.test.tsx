@@ -24,7 +24,7 @@ describe('app error boundary', () => {
     broken = false;
     await userEvent.setup().press(screen.getByRole('button', { name: 'Try again' }));
     expect(screen.getByText('dashboard')).toBeTruthy();
-    expect(screen.queryByTestId('app-error')).toBeNull();
+    expect(screen.queryByTestId('app-error')).not.toBeOnTheScreen();
     quiet.mockRestore();
   });
 });

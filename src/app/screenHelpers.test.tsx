@@ -11,11 +11,11 @@ describe('screen helpers', () => {
   it('OfflineNotice follows the connection and unsubscribes when closed', async () => {
     const view = render(<OfflineNotice />);
     await act(async () => undefined);
-    expect(screen.queryByText('No Internet Connection')).toBeNull();
+    expect(screen.queryByText('No Internet Connection')).not.toBeOnTheScreen();
     await act(async () => fakes.connectivity.set(false));
     expect(screen.getByText('No Internet Connection')).toBeTruthy();
     await act(async () => fakes.connectivity.set(true));
-    expect(screen.queryByText('No Internet Connection')).toBeNull();
+    expect(screen.queryByText('No Internet Connection')).not.toBeOnTheScreen();
     view.unmount();
     expect(fakes.connectivity.listenerCount()).toBe(0);
   });
@@ -44,7 +44,7 @@ describe('screen helpers', () => {
     const view = render(
       <EmptyStatePicture orientation="portrait" imageName="" title="t" body="b" />,
     );
-    expect(screen.queryByTestId('empty-state-picture')).toBeNull();
+    expect(screen.queryByTestId('empty-state-picture')).not.toBeOnTheScreen();
     view.rerender(
       <EmptyStatePicture orientation="portrait" imageName="other" title="t" body="b" />,
     );

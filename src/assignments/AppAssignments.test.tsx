@@ -172,7 +172,7 @@ describe('assignment list', () => {
     await openList();
     await waitFor(() => expect(held).toHaveLength(1));
     // Under the overlay, before any reply: no empty state.
-    expect(screen.queryByTestId('empty-state', hidden)).toBeNull();
+    expect(screen.queryByTestId('empty-state', hidden)).not.toBeOnTheScreen();
     expect(screen.getByTestId('loading-overlay')).toBeTruthy();
     await held[0].answer(replies[0]);
     expect(listIds()).toEqual(['1', '2']);
@@ -183,7 +183,7 @@ describe('assignment list', () => {
     await held[2].answer(replies[2]);
     expect(listIds()).toEqual([]);
     expect(screen.getByTestId('empty-state', hidden)).toHaveTextContent('No Assignments found ');
-    expect(screen.queryByTestId('loading-overlay')).toBeNull();
+    expect(screen.queryByTestId('loading-overlay')).not.toBeOnTheScreen();
   });
 
   const badRows: [string, unknown][] = [
@@ -206,7 +206,7 @@ describe('assignment list', () => {
       await act(async () => fireEvent(screen.getByTestId('assignment-list', hidden), 'refresh'));
       await expectAlert('Oops', 'Unable to connect with server, Please try after some time');
       expect(listIds()).toEqual(['7']);
-      expect(screen.queryByTestId('loading-overlay')).toBeNull();
+      expect(screen.queryByTestId('loading-overlay')).not.toBeOnTheScreen();
     },
   );
 
@@ -222,7 +222,7 @@ describe('assignment list', () => {
     await settle();
     expect(listIds()).toEqual(['7']);
     expect(currentAlert()).toBeUndefined();
-    expect(screen.queryByTestId('loading-overlay')).toBeNull();
+    expect(screen.queryByTestId('loading-overlay')).not.toBeOnTheScreen();
   });
 
   it.each<[string, unknown, string | null]>([
@@ -250,11 +250,11 @@ describe('assignment list', () => {
         'The assignments could not be loaded.',
         { exact: false },
       );
-      expect(screen.queryByTestId('empty-state', hidden)).toBeNull();
+      expect(screen.queryByTestId('empty-state', hidden)).not.toBeOnTheScreen();
       fakes.connectivity.set(true);
       await user.press(screen.getByRole('button', { name: 'Try again' }));
       await waitFor(() => expect(listIds()).toEqual(['7']));
-      expect(screen.queryByTestId('list-load-failed', hidden)).toBeNull();
+      expect(screen.queryByTestId('list-load-failed', hidden)).not.toBeOnTheScreen();
     },
   );
 
@@ -264,7 +264,7 @@ describe('assignment list', () => {
     await openList();
     await expectAlert('Oops', 'No internet connection');
     expect(fakes.http.requests).toHaveLength(0);
-    expect(screen.queryByTestId('loading-overlay')).toBeNull();
+    expect(screen.queryByTestId('loading-overlay')).not.toBeOnTheScreen();
   });
 
   it('applies only the reply of the newest list request, whatever order the replies come in', async () => {
@@ -276,7 +276,7 @@ describe('assignment list', () => {
     await held[1].answer(success({ AssignmentLists: [row(2)] }));
     await held[0].answer(success({ AssignmentLists: [row(1)] }));
     expect(listIds()).toEqual(['2']);
-    expect(screen.queryByTestId('loading-overlay')).toBeNull();
+    expect(screen.queryByTestId('loading-overlay')).not.toBeOnTheScreen();
   });
 
   it('drops a list reply or failure that arrives after the screen was left', async () => {

@@ -93,7 +93,7 @@ const shown = (testID: string) => {
   return items[selectedIndex]?.label;
 };
 const toastText = () => currentToast()?.text;
-const overlayGone = () => expect(screen.queryByTestId('loading-overlay')).toBeNull();
+const overlayGone = () => expect(screen.queryByTestId('loading-overlay')).not.toBeOnTheScreen();
 
 /** A class list of the service, as the scripted replies give it. */
 const CLASSES = [
@@ -152,7 +152,7 @@ describe('create assignment against the demo school', () => {
     );
     await type('assignment-marks', '205');
     expect(screen.getByTestId('assignment-marks').props.value).toBe('205');
-    expect(screen.queryByTestId('assignment-marks-hint')).toBeNull();
+    expect(screen.queryByTestId('assignment-marks-hint')).not.toBeOnTheScreen();
     expect(screen.getByTestId('assignment-title').props.maxLength).toBe(255);
     expect(screen.getByTestId('assignment-description').props.maxLength).toBe(20_000);
     await type('assignment-description', '<b>Learn</b> it');
@@ -178,21 +178,21 @@ describe('create assignment against the demo school', () => {
 
     device.willPickFile('notes.pdf', Buffer.from('the poem').toString('base64'));
     await press('attachments-choose');
-    await waitFor(() => expect(screen.queryByTestId('loading-overlay')).toBeNull());
+    await waitFor(() => expect(screen.queryByTestId('loading-overlay')).not.toBeOnTheScreen());
     device.willPickFile('draft.txt', Buffer.from('draft').toString('base64'));
     await press('attachments-choose');
     await waitFor(() =>
       expect(screen.getByTestId('attachments-count')).toHaveTextContent('2 Files Selected'),
     );
     await waitFor(() => expect(requestsTo('AdminFileUpload')).toHaveLength(2));
-    await waitFor(() => expect(screen.queryByTestId('loading-overlay')).toBeNull());
+    await waitFor(() => expect(screen.queryByTestId('loading-overlay')).not.toBeOnTheScreen());
     await press('attachments-remove-2');
     expect(screen.getByTestId('attachments-count')).toHaveTextContent('1 Files Selected');
     // The next file gets an id of its own, and does not claim the removed file's stored name.
     device.willPickFile('extra.txt', Buffer.from('extra').toString('base64'));
     await press('attachments-choose');
     await waitFor(() => expect(requestsTo('AdminFileUpload')).toHaveLength(3));
-    await waitFor(() => expect(screen.queryByTestId('loading-overlay')).toBeNull());
+    await waitFor(() => expect(screen.queryByTestId('loading-overlay')).not.toBeOnTheScreen());
     expect(screen.getByTestId('attachments-file-3')).toHaveTextContent(/extra\.txt/);
 
     await press('assignment-save');
@@ -514,7 +514,7 @@ describe('create assignment on scripted replies', () => {
     expect(currentAlert()).toBeUndefined();
     await press('attachments-retry-1');
     await waitFor(overlayGone);
-    expect(screen.queryByTestId('attachments-not-uploaded-1')).toBeNull();
+    expect(screen.queryByTestId('attachments-not-uploaded-1')).not.toBeOnTheScreen();
     await press('assignment-save');
     await pressAlert('Yes');
     await waitFor(() => expect(requestsTo('AddUpdateAssignment')).toHaveLength(1));

@@ -135,7 +135,7 @@ describe('attachment uploader', () => {
       loading: false,
       errorOccured: false,
     });
-    expect(screen.queryByTestId('loading-overlay')).toBeNull();
+    expect(screen.queryByTestId('loading-overlay')).not.toBeOnTheScreen();
     expect(device.permissionAsked).toEqual([
       ['Storage Permission Required', 'App needs access to your storage to download Photos'],
     ]);
@@ -169,7 +169,7 @@ describe('attachment uploader', () => {
     expect(screen.getByText(/Sending part 2 of 2/)).toBeTruthy();
     await held[1].answer(stored('notes_101_abc.pdf'));
     expect(state().submitTeachersFiles.map((f) => f.FileName)).toEqual(['notes_101_abc.pdf']);
-    expect(screen.queryByTestId('loading-overlay')).toBeNull();
+    expect(screen.queryByTestId('loading-overlay')).not.toBeOnTheScreen();
   });
 
   it('sends an empty file as one empty part with EOF true', async () => {
@@ -199,7 +199,7 @@ describe('attachment uploader', () => {
     await settle(50);
     expect(held).toHaveLength(1);
     expect(state()).toMatchObject({ errorOccured: true, loading: false, submitTeachersFiles: [] });
-    expect(screen.queryByTestId('loading-overlay')).toBeNull();
+    expect(screen.queryByTestId('loading-overlay')).not.toBeOnTheScreen();
     await pressAlert('Delete');
     expect(state().selectedFilesArray).toEqual([]);
   });
@@ -217,7 +217,7 @@ describe('attachment uploader', () => {
     await pressAlert('Ok');
     expect(state().selectedFilesArray).toHaveLength(1);
     expect(state().submitTeachersFiles).toEqual([]);
-    expect(screen.queryByTestId('loading-overlay')).toBeNull();
+    expect(screen.queryByTestId('loading-overlay')).not.toBeOnTheScreen();
   });
 
   it.each(FAILING_ANSWERS)(
@@ -238,7 +238,7 @@ describe('attachment uploader', () => {
         errorOccured: true,
         submitTeachersFiles: [],
       });
-      expect(screen.queryByTestId('loading-overlay')).toBeNull();
+      expect(screen.queryByTestId('loading-overlay')).not.toBeOnTheScreen();
     },
   );
 
@@ -395,7 +395,7 @@ describe('attachment uploader', () => {
     expect(tempNames[1]).toBe(tempNames[0]);
     expect(tempNames[2]).not.toBe(tempNames[0]);
     expect(tempNames[2]).toMatch(/^Temp_notes_101\S*_05032020090407\.pdf$/);
-    expect(screen.queryByTestId('attachments-not-uploaded-1')).toBeNull();
+    expect(screen.queryByTestId('attachments-not-uploaded-1')).not.toBeOnTheScreen();
     for (const index of [3, 4]) {
       await held[index - 1].answer(more);
       await waitFor(() => expect(held).toHaveLength(index + 1));
@@ -413,7 +413,7 @@ describe('attachment uploader', () => {
     await attach();
     await waitFor(() => expect(held).toHaveLength(1));
     await user().press(screen.getByText('Cancel upload'));
-    expect(screen.queryByTestId('loading-overlay')).toBeNull();
+    expect(screen.queryByTestId('loading-overlay')).not.toBeOnTheScreen();
     expect(host().uploader.isUploading).toBe(false);
     await held[0].answer(stored('big_101_x.pdf'));
     await settle(50);
@@ -591,7 +591,7 @@ describe('attachment uploader', () => {
     const { device, state } = mountHost();
     device.willPickFile('Big notes.pdf', bytes.toString('base64'));
     await attach();
-    await waitFor(() => expect(state().submitTeachersFiles).toHaveLength(1), { timeout: 5000 });
+    await waitFor(() => expect(state().submitTeachersFiles).toHaveLength(1));
     expect(requestsTo('AdminFileUpload')).toHaveLength(3);
     const name = state().submitTeachersFiles[0].FileName;
     expect(name).toMatch(/^Big_notes_101_[0-9a-f]+\.pdf$/);

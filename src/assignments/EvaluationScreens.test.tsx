@@ -198,8 +198,8 @@ describe('the submissions list and the evaluation, against the demo school', () 
     expect(part).toMatchObject({ StaffId: '101', EOF: true, IsInParts: true });
     expect(part.FileName).toMatch(/^work_page_2_0_[0-9a-f]+\.png$/);
     expect(part.TempFileName).toMatch(/^Temp_work_page_2_0_[0-9a-f]+__\d{14}\.png$/);
-    await waitFor(() => expect(screen.queryByTestId('loading-overlay')).toBeNull());
-    expect(screen.queryByTestId(`student-image-unsent-${imageId}`)).toBeNull();
+    await waitFor(() => expect(screen.queryByTestId('loading-overlay')).not.toBeOnTheScreen());
+    expect(screen.queryByTestId(`student-image-unsent-${imageId}`)).not.toBeOnTheScreen();
     const served = await server.inject({
       method: 'GET',
       url: `/WebServices/AppServices/AssignmentFiles/${part.FileName as string}`,
@@ -212,7 +212,7 @@ describe('the submissions list and the evaluation, against the demo school', () 
     await waitFor(() =>
       expect(screen.getByTestId('feedback-files-count')).toHaveTextContent('1 Files Selected'),
     );
-    await waitFor(() => expect(screen.queryByTestId('loading-overlay')).toBeNull());
+    await waitFor(() => expect(screen.queryByTestId('loading-overlay')).not.toBeOnTheScreen());
     await user.clear(screen.getByTestId('evaluation-marks'));
     await user.type(screen.getByTestId('evaluation-marks'), '8');
     await user.type(screen.getByTestId('evaluation-feedback'), 'Neat work');
@@ -357,7 +357,7 @@ describe('the evaluation screen', () => {
       await waitFor(() =>
         expect(requestsTo('AdminFileUpload').length).toBeGreaterThan(name === 'kept.pdf' ? 0 : 1),
       );
-      await waitFor(() => expect(screen.queryByTestId('loading-overlay')).toBeNull());
+      await waitFor(() => expect(screen.queryByTestId('loading-overlay')).not.toBeOnTheScreen());
     }
     const removeControls = screen.getAllByTestId(/^feedback-files-remove-\d+$/);
     await user.press(removeControls[removeControls.length - 1]);
@@ -408,7 +408,9 @@ describe('the evaluation screen', () => {
     await pressAlert('No');
 
     await user.press(screen.getByTestId('student-image-send-again-1'));
-    await waitFor(() => expect(screen.queryByTestId('student-image-unsent-1')).toBeNull());
+    await waitFor(() =>
+      expect(screen.queryByTestId('student-image-unsent-1')).not.toBeOnTheScreen(),
+    );
     const [firstTry, secondTry] = studentPaths('StudentFileUpload_APP_ANNOTATE').map(paramsOf);
     expect(secondTry.FileData).toBe(firstTry.FileData);
     expect(Buffer.from(String(firstTry.FileData), 'base64').toString()).toMatch(/^drawn:/);
@@ -461,7 +463,7 @@ describe('faults', () => {
       expect(screen.getByTestId('submissions-title')).toHaveTextContent(
         'Title:- Fractions worksheet',
       );
-      expect(screen.queryByTestId('loading-overlay')).toBeNull();
+      expect(screen.queryByTestId('loading-overlay')).not.toBeOnTheScreen();
     },
   );
 
@@ -479,7 +481,7 @@ describe('faults', () => {
     expect(screen.getByTestId('submission-action-5')).toHaveTextContent(/Re-Evaluate$/);
     for (const expected of [['5'], []]) {
       await act(async () => fireEvent(screen.getByTestId('submissions-list', hidden), 'refresh'));
-      await waitFor(() => expect(screen.queryByTestId('loading-overlay')).toBeNull());
+      await waitFor(() => expect(screen.queryByTestId('loading-overlay')).not.toBeOnTheScreen());
       await settle();
       expect(rowIds()).toEqual(expected);
     }
@@ -501,8 +503,8 @@ describe('faults', () => {
     const { user } = await openEvaluation();
     await expectFailureAlert();
     await pressAlert('OK');
-    expect(screen.queryByTestId('loading-overlay')).toBeNull();
-    expect(screen.queryByTestId('student-files')).toBeNull();
+    expect(screen.queryByTestId('loading-overlay')).not.toBeOnTheScreen();
+    expect(screen.queryByTestId('student-files')).not.toBeOnTheScreen();
     await user.press(screen.getByTestId('evaluation-submit'));
     expect(currentToast()?.text).toBe('Please give marks to student');
     expect(requestsTo('EvaluateStudent')).toHaveLength(0);
@@ -528,7 +530,7 @@ describe('faults', () => {
       await pressAlert('OK');
       expect(screen.getByTestId('evaluation-notice')).toHaveTextContent(/not saved/);
       expect(screen.getByTestId('evaluation-marks').props.value).toBe('15');
-      expect(screen.queryByTestId('loading-overlay')).toBeNull();
+      expect(screen.queryByTestId('loading-overlay')).not.toBeOnTheScreen();
       await user.press(screen.getByTestId('evaluation-submit'));
       await waitFor(() => expect(currentRouteName()).toBe('EvaluateStudentScreen'));
       expect(requestsTo('EvaluateStudent')).toHaveLength(2);
@@ -551,7 +553,7 @@ describe('faults', () => {
       await expectFailureAlert();
       await waitFor(() => expect(screen.getByTestId('student-image-unsent-0')).toBeTruthy());
       expect(imageOrder()).toEqual(['2', '0']);
-      expect(screen.queryByTestId('loading-overlay')).toBeNull();
+      expect(screen.queryByTestId('loading-overlay')).not.toBeOnTheScreen();
     },
   );
 
@@ -579,8 +581,8 @@ describe('faults', () => {
       expect(currentAlert()).toBeUndefined();
       expect(screen.getByTestId('loading-overlay')).toBeTruthy();
       await drawing.answer(success({ FileName: 'p2.png' }));
-      await waitFor(() => expect(screen.queryByTestId('loading-overlay')).toBeNull());
-      expect(screen.queryByTestId('student-image-unsent-2')).toBeNull();
+      await waitFor(() => expect(screen.queryByTestId('loading-overlay')).not.toBeOnTheScreen());
+      expect(screen.queryByTestId('student-image-unsent-2')).not.toBeOnTheScreen();
       expect(currentToast()?.text ?? '').not.toMatch(/did not reach the server/);
       expect(imageOrder()).toEqual(['0', '2']);
     },
@@ -612,7 +614,7 @@ describe('faults', () => {
     await expectAlert('Oops', 'No internet connection');
     await pressAlert('OK');
     expect(requestsTo('EvaluateStudent')).toHaveLength(0);
-    expect(screen.queryByTestId('loading-overlay')).toBeNull();
+    expect(screen.queryByTestId('loading-overlay')).not.toBeOnTheScreen();
     fakes.connectivity.set(true);
     await user.press(screen.getByTestId('evaluation-submit'));
     await waitFor(() => expect(requestsTo('EvaluateStudent')).toHaveLength(1));
@@ -636,7 +638,7 @@ describe('faults', () => {
     await user.press(screen.getByTestId('student-document-1'));
     await expectAlert('Oops', 'The file could not be downloaded, Please try after some time');
     await pressAlert('OK');
-    expect(screen.queryByTestId('loading-overlay')).toBeNull();
+    expect(screen.queryByTestId('loading-overlay')).not.toBeOnTheScreen();
 
     await user.type(screen.getByTestId('evaluation-feedback'), 'Half done');
     await user.press(screen.getByTestId('evaluation-cancel'));

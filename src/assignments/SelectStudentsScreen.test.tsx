@@ -153,7 +153,7 @@ describe('student selection', () => {
       scriptService({ FillStudents: () => answer });
       await openSelection(FROM_CREATE);
       await expectAlert('Oops', 'Unable to connect with server, Please try after some time');
-      expect(screen.queryByTestId('loading-overlay')).toBeNull();
+      expect(screen.queryByTestId('loading-overlay')).not.toBeOnTheScreen();
       expect(listed()).toHaveLength(0);
     },
   );
@@ -162,7 +162,7 @@ describe('student selection', () => {
     fakes.connectivity.set(false);
     await openSelection(FROM_CREATE);
     await expectAlert('Oops', 'No internet connection');
-    expect(screen.queryByTestId('loading-overlay')).toBeNull();
+    expect(screen.queryByTestId('loading-overlay')).not.toBeOnTheScreen();
     expect(fakes.http.requests).toHaveLength(0);
   });
 

@@ -121,7 +121,7 @@ describe('create assignment drafts', () => {
     device.willPickFile('notes.pdf', 'Tk9URVM=');
     await press('attachments-choose');
     await waitFor(() => expect(requestsTo('AdminFileUpload')).toHaveLength(1));
-    await waitFor(() => expect(screen.queryByTestId('loading-overlay')).toBeNull());
+    await waitFor(() => expect(screen.queryByTestId('loading-overlay')).not.toBeOnTheScreen());
     failNext = true;
     device.willPickFile('plan.pdf', 'UExBTg==');
     await press('attachments-choose');
@@ -155,15 +155,15 @@ describe('create assignment drafts', () => {
     expect(screen.getByTestId('assignment-students-count')).toHaveTextContent('2');
     expect(screen.getByTestId('attachments-file-1')).toHaveTextContent(/notes\.pdf/);
     expect(screen.getByTestId('attachments-file-2')).toHaveTextContent(/plan\.pdf/);
-    expect(screen.queryByTestId('attachments-not-uploaded-1')).toBeNull();
+    expect(screen.queryByTestId('attachments-not-uploaded-1')).not.toBeOnTheScreen();
     expect(screen.getByTestId('attachments-not-uploaded-2')).toHaveTextContent('Not uploaded');
 
     const uploadsBefore = requestsTo('AdminFileUpload').length;
     await press('attachments-retry-2');
-    await waitFor(() => expect(screen.queryByTestId('loading-overlay')).toBeNull());
+    await waitFor(() => expect(screen.queryByTestId('loading-overlay')).not.toBeOnTheScreen());
     const retried = requestsTo('AdminFileUpload').slice(uploadsBefore);
     expect(retried.map((r) => paramsOf(r).FileData)).toEqual(['UExBTg==']);
-    expect(screen.queryByTestId('attachments-not-uploaded-2')).toBeNull();
+    expect(screen.queryByTestId('attachments-not-uploaded-2')).not.toBeOnTheScreen();
 
     await press('assignment-save');
     await pressAlert('Yes');
@@ -235,13 +235,13 @@ describe('edit assignment drafts', () => {
       await waitFor(() =>
         expect(screen.getByTestId('assignment-title').props.value).toBe('Map work'),
       );
-      await waitFor(() => expect(screen.queryByTestId('loading-overlay')).toBeNull());
+      await waitFor(() => expect(screen.queryByTestId('loading-overlay')).not.toBeOnTheScreen());
       await type('assignment-title', 'Map work, part 2');
       await press('attachments-remove-1');
       device.willPickFile('new.pdf', 'QUJD');
       await press('attachments-choose');
       await screen.findByTestId('attachments-file-3');
-      await waitFor(() => expect(screen.queryByTestId('loading-overlay')).toBeNull());
+      await waitFor(() => expect(screen.queryByTestId('loading-overlay')).not.toBeOnTheScreen());
       await settle(1100);
       first.view.unmount();
 
@@ -255,11 +255,11 @@ describe('edit assignment drafts', () => {
       });
       expect(question.message.includes(CHANGED_ON_SERVER)).toBe(changed);
       await pressAlert('Restore');
-      await waitFor(() => expect(screen.queryByTestId('loading-overlay')).toBeNull());
+      await waitFor(() => expect(screen.queryByTestId('loading-overlay')).not.toBeOnTheScreen());
       expect(screen.getByTestId('assignment-title').props.value).toBe('Map work, part 2');
-      expect(screen.queryByTestId('attachments-file-1')).toBeNull();
+      expect(screen.queryByTestId('attachments-file-1')).not.toBeOnTheScreen();
       for (const id of [0, 2, 3]) screen.getByTestId(`attachments-file-${id}`);
-      expect(screen.queryByTestId('attachments-not-uploaded-3')).toBeNull();
+      expect(screen.queryByTestId('attachments-not-uploaded-3')).not.toBeOnTheScreen();
 
       await press('assignment-save');
       await pressAlert('Yes');

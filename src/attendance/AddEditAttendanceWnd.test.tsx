@@ -221,7 +221,7 @@ describe('take attendance (new record)', () => {
     expect(formatDate(last!, DatePatterns.YMD)).toBe(TODAY);
     expect(pickerLabels('class-picker')).toEqual(['Select', 'Class 5', 'Class 6']);
     // Nothing to clear yet: only "Save".
-    expect(screen.queryByTestId('attendance-clear')).toBeNull();
+    expect(screen.queryByTestId('attendance-clear')).not.toBeOnTheScreen();
     expect(screen.getByTestId('attendance-save')).toHaveTextContent(/Save$/);
     expect(screen.getByTestId('student-total')).toHaveTextContent('Total 0 Students');
     expect(screen.getByTestId('present-count')).toHaveTextContent('');
@@ -425,11 +425,11 @@ describe('take attendance (new record)', () => {
     expect(screen.getByTestId('attendance-taken')).toHaveTextContent(
       'Attendance for section (B) is already taken.',
     );
-    expect(screen.queryByTestId('student-card')).toBeNull();
-    expect(screen.queryByTestId('attendance-bottom-bar')).toBeNull();
+    expect(screen.queryByTestId('student-card')).not.toBeOnTheScreen();
+    expect(screen.queryByTestId('attendance-bottom-bar')).not.toBeOnTheScreen();
     await act(async () => pick('section-picker', '11'));
     await settle();
-    expect(screen.queryByTestId('attendance-taken')).toBeNull();
+    expect(screen.queryByTestId('attendance-taken')).not.toBeOnTheScreen();
     expect(screen.getByTestId('attendance-bottom-bar')).toBeTruthy();
   });
 });
@@ -487,7 +487,7 @@ describe('holidays', () => {
     await pickDate(yesterday);
     await act(async () => answerFirst(HOLIDAYS));
     await settle();
-    expect(screen.queryByTestId('holiday-line')).toBeNull();
+    expect(screen.queryByTestId('holiday-line')).not.toBeOnTheScreen();
   });
 });
 
@@ -565,9 +565,9 @@ describe('update and delete (stored record)', () => {
     await settle();
     await act(async () => pick('section-picker', '11'));
     await settle();
-    expect(screen.queryByTestId('attendance-bottom-bar')).toBeNull();
+    expect(screen.queryByTestId('attendance-bottom-bar')).not.toBeOnTheScreen();
     // Its own section and date: no already-taken line, the marks stay.
-    expect(screen.queryByTestId('attendance-taken')).toBeNull();
+    expect(screen.queryByTestId('attendance-taken')).not.toBeOnTheScreen();
     expect(studentIds()).toEqual([101, 102]);
   });
 
@@ -687,7 +687,7 @@ describe('update and delete (stored record)', () => {
           'The old attendance was removed but the new one could not be saved. Press Update to save it again.',
       );
       await pressAlert('OK');
-      expect(screen.queryByTestId('loading-overlay')).toBeNull();
+      expect(screen.queryByTestId('loading-overlay')).not.toBeOnTheScreen();
       expect(screen.getByTestId('absent-count')).toHaveTextContent('2 A');
       expect(onScreenRefresh).not.toHaveBeenCalled();
 
@@ -763,7 +763,7 @@ describe('faults', () => {
         title: 'Message',
         message: 'Unable to connect with server, Please try again after some time',
       });
-      expect(screen.queryByTestId('loading-overlay')).toBeNull();
+      expect(screen.queryByTestId('loading-overlay')).not.toBeOnTheScreen();
     } finally {
       jest.useRealTimers();
     }
@@ -850,7 +850,7 @@ describe('faults', () => {
     await chooseClassAndSection();
     await expectAlert('Message', 'Unable to connect with server, Please try again after some time');
     expect(studentIds()).toEqual([101]);
-    expect(screen.queryByTestId('loading-overlay')).toBeNull();
+    expect(screen.queryByTestId('loading-overlay')).not.toBeOnTheScreen();
   });
 
   it('keeps the students on screen when a section has none', async () => {
@@ -950,7 +950,7 @@ describe('sends that finish and replies that stay current', () => {
     await held.release(status(1, 'Attendance deleted successfully.'));
     await expectAlert('Message', 'Attendance saved successfully.');
     expect(postedBodies()).toHaveLength(1);
-    expect(screen.queryByTestId('loading-overlay')).toBeNull();
+    expect(screen.queryByTestId('loading-overlay')).not.toBeOnTheScreen();
   });
 
   it('posts the new record after the delete even when the screen has gone meanwhile', async () => {

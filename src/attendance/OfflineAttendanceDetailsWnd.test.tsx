@@ -102,7 +102,7 @@ describe('synced attendance details', () => {
     await waitFor(() => expect(holidayRequests()).toHaveLength(1));
     expect(holidayRequests()[0].url).toBe(HOLIDAY_URL + 'InstituteId=1&date=2023/06/05');
     await settle();
-    expect(screen.queryByTestId('details-holiday')).toBeNull();
+    expect(screen.queryByTestId('details-holiday')).not.toBeOnTheScreen();
     expect(currentAlert()).toBeUndefined();
     // Nothing can change the record, and the slice stays as it was handed over.
     expect(screen.queryAllByRole('switch')).toHaveLength(0);
@@ -110,7 +110,7 @@ describe('synced attendance details', () => {
     expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual([
       'Go back',
     ]);
-    expect(screen.queryByText(/^(Save|Update|Delete|Clear)$/)).toBeNull();
+    expect(screen.queryByText(/^(Save|Update|Delete|Clear)$/)).not.toBeOnTheScreen();
     expect(store.getState().attendanceInfo).toEqual(RECORD);
   });
 
@@ -159,7 +159,7 @@ describe('synced attendance details', () => {
     expect(alert.buttons.map((b) => b.text)).toEqual(['OK']);
     expect(holidayRequests()).toHaveLength(0);
     expect(screen.getByTestId('details-total')).toHaveTextContent('Total 3 Students');
-    expect(screen.queryByTestId('details-holiday')).toBeNull();
+    expect(screen.queryByTestId('details-holiday')).not.toBeOnTheScreen();
   });
 
   it.each([
@@ -174,7 +174,7 @@ describe('synced attendance details', () => {
     await openDetails();
     await expectAlert('Message', 'Unable to connect with server, Please try again after some time');
     expect(screen.getByTestId('details-date')).toHaveTextContent('05/06/2023');
-    expect(screen.queryByTestId('details-holiday')).toBeNull();
+    expect(screen.queryByTestId('details-holiday')).not.toBeOnTheScreen();
   });
 
   it('shows the expired-session alert while the record stays in view', async () => {
@@ -200,7 +200,7 @@ describe('synced attendance details', () => {
     expect(screen.getByTestId('details-total')).toHaveTextContent('Total 0 Students');
     expect(screen.getByTestId('details-present')).toHaveTextContent('');
     expect(screen.getByTestId('details-absent')).toHaveTextContent('');
-    expect(screen.queryByTestId('details-heading')).toBeNull();
+    expect(screen.queryByTestId('details-heading')).not.toBeOnTheScreen();
   });
 
   it('drops a holiday failure that arrives after the screen has closed', async () => {

@@ -128,7 +128,7 @@ describe('attendance lists', () => {
     expect(requestsTo(SYNCED_URL).map((r) => r.url)).toEqual([
       SYNCED_URL + 'InstituteId=1&PageNo=1',
     ]);
-    expect(screen.queryByTestId('loading-overlay')).toBeNull();
+    expect(screen.queryByTestId('loading-overlay')).not.toBeOnTheScreen();
     expect(currentAlert()).toBeUndefined();
   });
 
@@ -297,7 +297,7 @@ describe('attendance lists', () => {
     await openTabs();
     await expectAlert('Oops', 'Unable to connect with server, Please try after some time');
     expect(listIds('recent-attendance-list')).toEqual([1]);
-    expect(screen.queryByTestId('loading-overlay')).toBeNull();
+    expect(screen.queryByTestId('loading-overlay')).not.toBeOnTheScreen();
   });
 
   it.each([
@@ -318,7 +318,7 @@ describe('attendance lists', () => {
     );
     expect(alert.buttons.map((b) => b.text)).toEqual(['OK']);
     expect(listIds('recent-attendance-list')).toEqual([1]);
-    expect(screen.queryByTestId('loading-overlay')).toBeNull();
+    expect(screen.queryByTestId('loading-overlay')).not.toBeOnTheScreen();
   });
 
   it('asks for a synced page again at the next end of the list when it did not arrive', async () => {
@@ -371,7 +371,7 @@ describe('attendance lists', () => {
     expect(recentPage().queryByTestId('empty-state')).toBeNull();
     await act(async () => answer());
     await settle();
-    expect(screen.queryByTestId('loading-overlay')).toBeNull();
+    expect(screen.queryByTestId('loading-overlay')).not.toBeOnTheScreen();
     expect(recentPage().getByTestId('empty-state')).toBeTruthy();
   });
 
@@ -479,11 +479,13 @@ describe('attendance lists', () => {
     await waitFor(() => expect(late).toHaveLength(2));
     await act(async () => goBack());
     await waitFor(() => expect(currentRouteName()).toBe('Home'));
-    await waitFor(() => expect(screen.queryByTestId('attendance-tabs', hidden)).toBeNull());
+    await waitFor(() =>
+      expect(screen.queryByTestId('attendance-tabs', hidden)).not.toBeOnTheScreen(),
+    );
     await act(async () => late.forEach((settleRequest) => settleRequest()));
     await settle();
     expect(currentAlert()).toBeUndefined();
-    expect(screen.queryByTestId('loading-overlay')).toBeNull();
+    expect(screen.queryByTestId('loading-overlay')).not.toBeOnTheScreen();
   });
 
   it('hands a Recent row to the edit screen through the slice, and reloads 100 ms after onScreenRefresh', async () => {

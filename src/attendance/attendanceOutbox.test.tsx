@@ -110,7 +110,7 @@ describe('attendance that waits for the network', () => {
     await pressAlert(SEND_WHEN_ONLINE);
 
     // The screen closes as after a save; the record waits, durable, first on the Recent list.
-    await waitFor(() => expect(screen.queryByTestId('add-edit-attendance')).toBeNull());
+    await waitFor(() => expect(screen.queryByTestId('add-edit-attendance')).not.toBeOnTheScreen());
     expect(JSON.parse(fakes.keyValueStore.entries.get(OUTBOX_KEY)!).entries).toHaveLength(1);
     const [entry] = outbox.entries();
     expect(await screen.findByTestId(`outbox-status-${entry.id}`)).toHaveTextContent(
@@ -128,7 +128,7 @@ describe('attendance that waits for the network', () => {
     expect(currentToast()?.text).toBe(`Attendance of Class 5 A for ${TODAY_DMY} was sent`);
     expect(sentTo(SAVE_PATH)).toHaveLength(1);
     expect(await storedToday(app, 1)).toHaveLength(1);
-    await waitFor(() => expect(screen.queryByTestId('dashboard-outbox')).toBeNull());
+    await waitFor(() => expect(screen.queryByTestId('dashboard-outbox')).not.toBeOnTheScreen());
     // No draft is left behind: the send was confirmed.
     expect(await drafts.list('101')).toEqual([]);
   });
@@ -218,7 +218,9 @@ describe('attendance that waits for the network', () => {
     );
     expect(screen.getByTestId(`outbox-open-${refused.id}`)).toBeTruthy();
     await act(async () => fireEvent.press(screen.getByTestId(`outbox-delete-${refused.id}`)));
-    await waitFor(() => expect(screen.queryByTestId(`outbox-row-${refused.id}`)).toBeNull());
+    await waitFor(() =>
+      expect(screen.queryByTestId(`outbox-row-${refused.id}`)).not.toBeOnTheScreen(),
+    );
     expect(outbox.entries()).toEqual([]);
     expect(sentTo(SAVE_PATH)).toHaveLength(2);
   });

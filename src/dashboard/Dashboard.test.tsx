@@ -40,7 +40,7 @@ describe('dashboard', () => {
     for (const name of ['Attendance', 'Test Results', 'School Diary', 'Assignments']) {
       expect(screen.getByTestId(`tile-${name}`)).toHaveTextContent(name);
     }
-    expect(screen.queryByTestId('tile-Virtual Class')).toBeNull();
+    expect(screen.queryByTestId('tile-Virtual Class')).not.toBeOnTheScreen();
     await waitFor(() => expect(fakes.http.requests).toHaveLength(1));
     expect(fakes.http.requests[0].url).toBe(
       `${Configuration.DomainName}ZIVWebAPI/api/attendance/getholiday_list?InstituteId=1`,
@@ -51,7 +51,7 @@ describe('dashboard', () => {
 
   it('hides the mail row for an empty e-mail and loads a photo from its address', async () => {
     await showDashboard({ ...SIGNED_IN_TEACHER, EmailID: '', PhotoPath: 'http://x.example/p.png' });
-    expect(screen.queryByTestId('teacher-email')).toBeNull();
+    expect(screen.queryByTestId('teacher-email')).not.toBeOnTheScreen();
     expect(screen.getByTestId('teacher-photo').props.source).toEqual({
       uri: 'http://x.example/p.png',
     });
@@ -112,7 +112,7 @@ describe('dashboard', () => {
     await settle();
     expect(fakes.http.requests).toHaveLength(0);
     await act(async () => fakes.connectivity.set(true));
-    expect(screen.queryByTestId('offline-notice')).toBeNull();
+    expect(screen.queryByTestId('offline-notice')).not.toBeOnTheScreen();
   });
 
   it('opens nothing when a tile route is not built, and the card outside the picture is inert', async () => {

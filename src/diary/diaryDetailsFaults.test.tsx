@@ -59,7 +59,7 @@ describe('school diary faults of the details step: each ends in its alert, the o
         await request.run();
         await settle(50);
         await expectAlert('Message', kind === 'own' ? request.own! : SERVER_ERROR);
-        expect(screen.queryByTestId('loading-overlay')).toBeNull();
+        expect(screen.queryByTestId('loading-overlay')).not.toBeOnTheScreen();
         if (request.send) {
           await pressAlert('OK');
           expect(screen.getByTestId('diary-title').props.value).toBe('T');

@@ -106,7 +106,7 @@ describe('diary drafts', () => {
     await act(async () => goBack());
     await waitFor(() => expect(currentAlert()?.title).toBe('Discard changes?'));
     await pressAlert('Yes');
-    await waitFor(() => expect(screen.queryByTestId('add-school-diary')).toBeNull());
+    await waitFor(() => expect(screen.queryByTestId('add-school-diary')).not.toBeOnTheScreen());
     await waitFor(async () => expect(await drafts.list('101')).toEqual([]));
   });
 });

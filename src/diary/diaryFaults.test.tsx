@@ -46,7 +46,7 @@ describe('school diary faults: sends in flight, offline, late replies', () => {
     await expectAlert('Message', 'The section is closed.');
     await pressAlert('OK');
     expect(screen.getByTestId('diary-title').props.value).toBe('T');
-    expect(screen.queryByTestId('loading-overlay')).toBeNull();
+    expect(screen.queryByTestId('loading-overlay')).not.toBeOnTheScreen();
   });
 
   it('offline: the list says so, the wizard loads nothing, "Submit" keeps the entry for "Prev" and "Next"', async () => {
@@ -113,7 +113,7 @@ describe('school diary faults: sends in flight, offline, late replies', () => {
     await act(async () => goBack());
     await expectAlert('Discard changes?', 'What you changed on this screen has not been sent.');
     await pressAlert('Yes');
-    await waitFor(() => expect(screen.queryByTestId('add-school-diary')).toBeNull());
+    await waitFor(() => expect(screen.queryByTestId('add-school-diary')).not.toBeOnTheScreen());
     await press('add-school-diary-entry');
     await screen.findByTestId('diary-students');
     await settle();
@@ -121,7 +121,7 @@ describe('school diary faults: sends in flight, offline, late replies', () => {
       fakes.http.requests.filter((r) => r.url.includes('getclass_list')).length,
     ).toBeGreaterThan(1);
     await act(async () => goBack());
-    await waitFor(() => expect(screen.queryByTestId('add-school-diary')).toBeNull());
+    await waitFor(() => expect(screen.queryByTestId('add-school-diary')).not.toBeOnTheScreen());
     await act(async () => late.release({ status: 500, body: '' }));
     await settle();
     expect(currentAlert()).toBeUndefined();

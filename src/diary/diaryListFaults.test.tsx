@@ -84,7 +84,7 @@ describe('school diary faults of the list and the student step: each ends in its
       const expected = kind === 'own' ? request.own : SERVER_ERROR;
       if (expected === null) expect(currentAlert()).toBeUndefined();
       else await expectAlert('Message', expected);
-      expect(screen.queryByTestId('loading-overlay')).toBeNull();
+      expect(screen.queryByTestId('loading-overlay')).not.toBeOnTheScreen();
       request.after?.();
     });
   }

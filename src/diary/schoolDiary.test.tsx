@@ -52,7 +52,7 @@ describe('the recent list without entries', () => {
     undo = answerMatching(/getschooldiarydetails/, held.wait);
     await openRecentList();
     // The sections have come, the entries not yet: no empty picture.
-    expect(screen.queryByTestId('empty-state')).toBeNull();
+    expect(screen.queryByTestId('empty-state')).not.toBeOnTheScreen();
     await act(async () =>
       held.release({
         status: 200,
@@ -62,7 +62,7 @@ describe('the recent list without entries', () => {
     await settle();
     expect(screen.getByTestId('empty-state')).toHaveTextContent('No School Diary details found ');
     expect(screen.getByTestId('empty-state-picture')).toBeTruthy();
-    expect(screen.queryByTestId('loading-overlay')).toBeNull();
+    expect(screen.queryByTestId('loading-overlay')).not.toBeOnTheScreen();
   });
 });
 
@@ -90,7 +90,7 @@ describe('the recent list and its two replies', () => {
     expect(screen.getByTestId('diary-row-message-title-2')).toHaveTextContent(
       'Title : Fractions worksheet',
     );
-    expect(screen.queryByTestId('loading-overlay')).toBeNull();
+    expect(screen.queryByTestId('loading-overlay')).not.toBeOnTheScreen();
   });
 });
 
@@ -108,7 +108,7 @@ describe('school diary against the demo school', () => {
     expect(names(1)).toBe(shortBefore + 2);
     await press('diary-row-more-1');
     expect(screen.getByTestId('diary-row-more-1')).toHaveTextContent('More >>');
-    expect(screen.queryByTestId('empty-state')).toBeNull();
+    expect(screen.queryByTestId('empty-state')).not.toBeOnTheScreen();
 
     await press('add-school-diary-entry');
     await screen.findByTestId('add-school-diary');
@@ -204,7 +204,7 @@ describe('school diary against the demo school', () => {
     const listCalls = bodiesOfList();
     await pressAlert('OK');
     // Back on the list, which asks again and shows the new entry first.
-    await waitFor(() => expect(screen.queryByTestId('add-school-diary')).toBeNull());
+    await waitFor(() => expect(screen.queryByTestId('add-school-diary')).not.toBeOnTheScreen());
     expect(screen.getByTestId('recent-school-diary')).toBeTruthy();
     await waitFor(() => expect(rowIds()).toHaveLength(5));
     expect(bodiesOfList()).toBe(listCalls + 1);

@@ -71,7 +71,7 @@ async function toDetails() {
 
 /** After the reply's "OK": back on the list, which has asked for its entries again. */
 async function backOnListReloaded(listCalls: number) {
-  await waitFor(() => expect(screen.queryByTestId('add-school-diary')).toBeNull());
+  await waitFor(() => expect(screen.queryByTestId('add-school-diary')).not.toBeOnTheScreen());
   expect(screen.getByTestId('recent-school-diary')).toBeTruthy();
   await waitFor(() => expect(sentTo('getschooldiarydetails').length).toBe(listCalls + 1));
 }
@@ -165,7 +165,9 @@ describe('updating and deleting a diary entry', () => {
     const beforeDelete = sentTo('getschooldiarydetails').length;
     await pressAlert('OK');
     await backOnListReloaded(beforeDelete);
-    await waitFor(() => expect(screen.queryByTestId(`diary-row-open-${PDF_ENTRY}`)).toBeNull());
+    await waitFor(() =>
+      expect(screen.queryByTestId(`diary-row-open-${PDF_ENTRY}`)).not.toBeOnTheScreen(),
+    );
     expect(await storedEntry(PDF_ENTRY)).toBeUndefined();
   });
 
@@ -208,7 +210,7 @@ describe('updating and deleting a diary entry', () => {
 
     await press('wizard-submit');
     await chooseUnfetched('Cancel');
-    await waitFor(() => expect(screen.queryByTestId('loading-overlay')).toBeNull());
+    await waitFor(() => expect(screen.queryByTestId('loading-overlay')).not.toBeOnTheScreen());
     expect(bodiesTo('update_schooldiary')).toHaveLength(0);
     expect(screen.getByTestId('add-school-diary')).toBeTruthy();
 
@@ -275,7 +277,7 @@ describe('updating and deleting a diary entry', () => {
     await pressAlert('OK');
     expect(screen.getByTestId('add-school-diary')).toBeTruthy();
     expect(screen.getByTestId('diary-title').props.value).toBe('Kept after a refusal');
-    expect(screen.queryByTestId('loading-overlay')).toBeNull();
+    expect(screen.queryByTestId('loading-overlay')).not.toBeOnTheScreen();
     // Leaving now asks first.
     await press('header-back');
     await expectAlert('Discard changes?', 'What you changed on this screen has not been sent.');
@@ -307,11 +309,11 @@ describe('updating and deleting a diary entry', () => {
       await pressAlert('Yes');
       await expectAlert('Message', message);
       await pressAlert('OK');
-      expect(screen.queryByTestId('loading-overlay')).toBeNull();
+      expect(screen.queryByTestId('loading-overlay')).not.toBeOnTheScreen();
       expect(screen.getByTestId('add-school-diary')).toBeTruthy();
       expect(await storedEntry(4)).toBeDefined();
       await act(async () => goBack());
-      await waitFor(() => expect(screen.queryByTestId('add-school-diary')).toBeNull());
+      await waitFor(() => expect(screen.queryByTestId('add-school-diary')).not.toBeOnTheScreen());
       expect(screen.getByTestId('diary-row-open-4')).toBeTruthy();
       expect(sentTo('getschooldiarydetails')).toHaveLength(listCalls);
     },

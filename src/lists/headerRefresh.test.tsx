@@ -51,7 +51,7 @@ describe('the header refresh control', () => {
       const { user } = await renderScreen({ nav });
       await screen.findByTestId(screenID);
       await waitFor(() => expect(sent()).toHaveLength(1));
-      await waitFor(() => expect(screen.queryByTestId('loading-overlay')).toBeNull());
+      await waitFor(() => expect(screen.queryByTestId('loading-overlay')).not.toBeOnTheScreen());
       // The shared control of every list: one name, one place for tests and journeys.
       expect(screen.getByTestId('header-refresh')).toBe(
         screen.getByRole('button', { name: 'Refresh' }),

@@ -45,7 +45,9 @@ async function openDetails(id: number) {
 
 async function leaveDetails() {
   await act(async () => goBack());
-  await waitFor(() => expect(screen.queryByTestId('message-details-screen', hidden)).toBeNull());
+  await waitFor(() =>
+    expect(screen.queryByTestId('message-details-screen', hidden)).not.toBeOnTheScreen(),
+  );
 }
 
 async function askToDelete(user: Awaited<ReturnType<typeof openDetails>>['user']) {
@@ -96,7 +98,7 @@ describe('message details against the demo server', () => {
 
     await leaveDetails();
     expect(store.getState().messageInfo).toMatchObject({ msgID: '0', subjectName: '', isRead: 0 });
-    await waitFor(() => expect(screen.queryByTestId('message-new-7')).toBeNull());
+    await waitFor(() => expect(screen.queryByTestId('message-new-7')).not.toBeOnTheScreen());
 
     await user.press(screen.getByTestId('message-row-7'));
     await waitFor(() => expect(screen.getByTestId('attachment-kind')).toHaveTextContent('Image'));
@@ -112,7 +114,7 @@ describe('message details against the demo server', () => {
     await openDetails(2);
     await waitFor(() => expect(screen.getByTestId('attachment-kind')).toHaveTextContent('PDF'));
     expect(screen.getByTestId('attachment-name')).toHaveTextContent('Holiday list.pdf');
-    expect(screen.queryByTestId('attachment-picture')).toBeNull();
+    expect(screen.queryByTestId('attachment-picture')).not.toBeOnTheScreen();
     expect(fakes.files.entries.has('/documents/Holiday list.pdf')).toBe(true);
     await settle();
     expect(requestsTo(STATUS_URL)).toHaveLength(0);
@@ -140,7 +142,7 @@ describe('message details against the demo server', () => {
     expect(listedIds()).not.toContain(4);
     expect(listedIds()).toEqual([7, 6, 5, 3, 2, 1]);
     // Deleting it again is not possible: its row is gone.
-    expect(screen.queryByTestId('message-row-4')).toBeNull();
+    expect(screen.queryByTestId('message-row-4')).not.toBeOnTheScreen();
   });
 });
 
@@ -163,7 +165,7 @@ describe('message details with scripted replies', () => {
           duration: 2000,
         }),
       );
-      expect(screen.queryByTestId('attachment-card')).toBeNull();
+      expect(screen.queryByTestId('attachment-card')).not.toBeOnTheScreen();
       expect(screen.getByTestId('details-message')).toHaveTextContent('Text of message 1');
       expect([...fakes.files.entries.keys()]).toEqual([]);
       screen.unmount();
@@ -269,7 +271,7 @@ describe('message details with scripted replies', () => {
       await askToDelete(user);
       await pressAlert('Yes');
       await expectAlert('Oops', SERVER_FAILURE);
-      expect(screen.queryByTestId('loading-overlay')).toBeNull();
+      expect(screen.queryByTestId('loading-overlay')).not.toBeOnTheScreen();
       expect(currentRouteName()).toBe('Child_MessageDetails');
     },
   );
@@ -283,7 +285,7 @@ describe('message details with scripted replies', () => {
     await askToDelete(user);
     await pressAlert('Yes');
     await expectAlert('Oops', 'Message not found.');
-    expect(screen.queryByTestId('loading-overlay')).toBeNull();
+    expect(screen.queryByTestId('loading-overlay')).not.toBeOnTheScreen();
     expect(screen.getByTestId('details-subject')).toHaveTextContent('Subject 1');
   });
 
@@ -295,7 +297,7 @@ describe('message details with scripted replies', () => {
     await pressAlert('Yes');
     await expectAlert('Oops', 'No internet connection');
     expect(requestsTo(DELETE_URL)).toHaveLength(0);
-    expect(screen.queryByTestId('loading-overlay')).toBeNull();
+    expect(screen.queryByTestId('loading-overlay')).not.toBeOnTheScreen();
   });
 
   it('shows the overlay while deleting, and a second "Yes" sends nothing more', async () => {

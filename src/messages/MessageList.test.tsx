@@ -46,13 +46,13 @@ describe('the message list', () => {
       listedIds().filter((id) => screen.queryByTestId(`${prefix}-${id}`) !== null);
     expect(marked('message-new')).toEqual([7, 5, 3]);
     expect(marked('message-attachment')).toEqual([7, 2]);
-    expect(screen.queryByTestId('empty-state')).toBeNull();
+    expect(screen.queryByTestId('empty-state')).not.toBeOnTheScreen();
 
     const [request] = requestsTo(LIST_URL);
     expect(request.url).toBe(`${LIST_URL}AutoTrainerId=101&InstituteId=1`);
     expect(request.method).toBe('POST');
     expect(request.body).toBe('"AutoTrainerId=101&InstituteId=1"');
-    expect(screen.queryByTestId('loading-overlay')).toBeNull();
+    expect(screen.queryByTestId('loading-overlay')).not.toBeOnTheScreen();
   });
 
   it('hands an opened message over and shows it read half a second later; a read one stays as it was', async () => {
@@ -77,12 +77,14 @@ describe('the message list', () => {
     expect(handed).toMatchObject({ msgID: '3', subjectName: 'Parent-teacher meeting', isRead: 0 });
     expect(handed.messageObj).toMatchObject({ msgID: 3, isRead: 0, attachment: '' });
     expect(screen.getByTestId('message-new-3', hidden)).toBeTruthy();
-    await waitFor(() => expect(screen.queryByTestId('message-new-3', hidden)).toBeNull());
+    await waitFor(() =>
+      expect(screen.queryByTestId('message-new-3', hidden)).not.toBeOnTheScreen(),
+    );
     expect(store.getState().childInfo.unreadMsg).toBe(0);
     expect(store.getState().messageInfo.unreadMsg).toBe(0);
     await act(async () => goBack());
     await waitFor(() => expect(currentRouteName()).toBe('MessageList'));
-    expect(screen.queryByTestId('message-new-3')).toBeNull();
+    expect(screen.queryByTestId('message-new-3')).not.toBeOnTheScreen();
     expect(screen.getByTestId('message-new-5')).toBeTruthy();
   });
 
@@ -106,7 +108,7 @@ describe('the message list', () => {
       scriptMessages({ list: [listReply([])] });
       await openMessageList();
       await waitFor(() => expect(emptyTitle().getByText('No record found')).toBeTruthy());
-      expect(screen.queryByTestId('empty-state-picture', hidden)).toBeNull();
+      expect(screen.queryByTestId('empty-state-picture', hidden)).not.toBeOnTheScreen();
     } finally {
       device.pixelRatio = ratio;
     }
@@ -183,7 +185,7 @@ describe('the message list', () => {
     scriptMessages({ list: [reply.answer] });
     await openMessageList();
     await act(async () => goBack());
-    await waitFor(() => expect(screen.queryByTestId('message-list-screen')).toBeNull());
+    await waitFor(() => expect(screen.queryByTestId('message-list-screen')).not.toBeOnTheScreen());
     await act(async () => reply.release(ok([{ Message: 'failure' }])));
     await settle();
     expect(currentAlert()).toBeUndefined();

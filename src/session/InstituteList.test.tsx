@@ -80,7 +80,7 @@ describe('direct login', () => {
       Password: DEMO_TEACHER.password,
     });
     await user.press(screen.getByTestId('institute-row-2'));
-    await screen.findByTestId('dashboard', {}, { timeout: 3000 });
+    await screen.findByTestId('dashboard');
     expect(screen.getByTestId('teacher-name')).toHaveTextContent('Priya Nair');
     expect(fakes.http.requests[0].url).toMatch(
       new RegExp(
@@ -131,7 +131,7 @@ describe('direct login', () => {
     await user.press(screen.getByTestId('institute-row-1'));
     await expectAlert('Message', 'No internet Connection, Please try again after some time.');
     expect(fakes.http.requests).toHaveLength(0);
-    expect(screen.queryByTestId('institute-loading')).toBeNull();
+    expect(screen.queryByTestId('institute-loading')).not.toBeOnTheScreen();
   });
 
   it("a throttled direct login shows the server's own text, then goes back to the login", async () => {
@@ -164,7 +164,7 @@ describe('direct login', () => {
     await user.press(screen.getByTestId('institute-row-2'));
     const alert = await expectAlert('Oops', 'Invalid Username or Password');
     expect(alert.buttons.map((button) => button.text)).toEqual(['Ok']);
-    expect(screen.queryByTestId('institute-loading')).toBeNull();
+    expect(screen.queryByTestId('institute-loading')).not.toBeOnTheScreen();
     await pressAlert('Ok');
     await waitFor(() => expect(currentRouteName()).toBe('LoginScreen'));
     expect(fakes.keyValueStore.entries.size).toBe(0);
@@ -193,7 +193,7 @@ describe('direct login', () => {
       const alert = await expectAlert('Oops', 'Failed to login. Please try again.');
       expect(alert.buttons.map((button) => button.text)).toEqual(['Ok']);
       expect(fakes.keyValueStore.entries.size).toBe(0);
-      expect(screen.queryByTestId('institute-loading')).toBeNull();
+      expect(screen.queryByTestId('institute-loading')).not.toBeOnTheScreen();
       await pressAlert('Ok');
       await waitFor(() => expect(currentRouteName()).toBe('LoginScreen'));
     },
@@ -208,7 +208,7 @@ describe('direct login', () => {
     });
     await user.press(screen.getByTestId('institute-row-1'));
     await expectAlert('Oops', 'Unable to connect with server, Please try after some time');
-    expect(screen.queryByTestId('institute-loading')).toBeNull();
+    expect(screen.queryByTestId('institute-loading')).not.toBeOnTheScreen();
   });
 
   it('encodes every value of the parameter text', () => {
@@ -234,7 +234,7 @@ describe('institute list', () => {
     await waitFor(() =>
       expect(shownNames()).toEqual(['Greenfield Public School', 'Riverside High School']),
     );
-    expect(screen.queryByTestId('institute-loading')).toBeNull();
+    expect(screen.queryByTestId('institute-loading')).not.toBeOnTheScreen();
     expect(fakes.http.requests[0].url).toMatch(/institutelist\.asmx\/InstituteLists$/);
     expect(fakes.statusBar.colors).toContain('#232969');
 
@@ -249,7 +249,7 @@ describe('institute list', () => {
     fakes.http.reply(200, [{ TransactionStatus: 'Failure' }]);
     await openList();
     await expectAlert('Oops', 'Error');
-    expect(screen.queryByTestId('institute-loading')).toBeNull();
+    expect(screen.queryByTestId('institute-loading')).not.toBeOnTheScreen();
     expect(shownNames()).toEqual([]);
   });
 
@@ -271,6 +271,6 @@ describe('institute list', () => {
     fakes.http.fail();
     await openList();
     await expectAlert('Oops', 'Unable to connect with server, Please try after some time');
-    expect(screen.queryByTestId('institute-loading')).toBeNull();
+    expect(screen.queryByTestId('institute-loading')).not.toBeOnTheScreen();
   });
 });

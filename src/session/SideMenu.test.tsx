@@ -56,7 +56,7 @@ describe('side menu', () => {
       /About App.*Rate App.*Share.*Logout.*Version 1\.1\.1$/,
     );
     expect(screen.getByTestId('side-menu-version')).toHaveTextContent('Version 1.1.1');
-    expect(screen.queryByTestId('side-menu-notch-space')).toBeNull();
+    expect(screen.queryByTestId('side-menu-notch-space')).not.toBeOnTheScreen();
   });
 
   it('shows the iOS version and the notch space on a notched iPhone', async () => {
@@ -144,7 +144,7 @@ describe('side menu', () => {
     expect(second.buttons.map((button) => button.text)).toEqual(['Yes', 'No']);
     await pressAlert('No');
     await settle();
-    expect(screen.queryByTestId('login-screen')).toBeNull();
+    expect(screen.queryByTestId('login-screen')).not.toBeOnTheScreen();
     expect(outbox.entries()).toHaveLength(1);
 
     await user.press(screen.getByTestId('side-menu-logout'));
@@ -241,7 +241,7 @@ describe('side menu', () => {
 
     await renderScreen({ teacher: null });
     await screen.findByTestId('login-screen');
-    expect(screen.queryByTestId('dashboard')).toBeNull();
+    expect(screen.queryByTestId('dashboard')).not.toBeOnTheScreen();
   });
 
   it('"No" keeps the teacher signed in with the menu open', async () => {

@@ -90,7 +90,7 @@ describe('start and sign in', () => {
     const server = await startDemoServer();
     const { user, store } = await openLogin();
     await submit(user, DEMO_TEACHER.mobile, `  ${DEMO_TEACHER.password} `);
-    await screen.findByTestId('dashboard', {}, { timeout: 3000 });
+    await screen.findByTestId('dashboard');
     expect(screen.getByTestId('teacher-name')).toHaveTextContent('Priya Nair');
     expect(store.getState().teacherInfo).toMatchObject({
       IsLogin: 'true',
@@ -119,7 +119,7 @@ describe('start and sign in', () => {
     const { user } = await openLogin();
     const reads = jest.spyOn(fakes.keyValueStore, 'getItem');
     await submit(user, DEMO_TEACHER.mobile, DEMO_TEACHER.password);
-    await screen.findByTestId('dashboard', {}, { timeout: 3000 });
+    await screen.findByTestId('dashboard');
     expect(screen.getByTestId('teacher-name')).toHaveTextContent('Priya Nair');
     const teacherReads = reads.mock.calls.filter(([key]) =>
       (TEACHER_KEYS as readonly string[]).includes(key),
@@ -204,7 +204,7 @@ describe('start and sign in', () => {
     const { user } = await openLogin();
     await submit(user, '9', 'x');
     await expectAlert('Message', 'Unable to connect with server, Please try again after some time');
-    expect(screen.queryByTestId('loading-overlay')).toBeNull();
+    expect(screen.queryByTestId('loading-overlay')).not.toBeOnTheScreen();
     expect(fakes.keyValueStore.entries.size).toBe(0);
   });
 
@@ -224,7 +224,7 @@ describe('start and sign in', () => {
     await submit(user, '9', 'x');
     await waitFor(() => expect(fakes.http.requests).toHaveLength(1));
     await act(async () => new Promise((resolve) => setTimeout(resolve, 50)));
-    expect(screen.queryByTestId('loading-overlay')).toBeNull();
+    expect(screen.queryByTestId('loading-overlay')).not.toBeOnTheScreen();
     expect(currentAlert()).toBeUndefined();
     expect(fakes.keyValueStore.entries.size).toBe(0);
     expect(currentRouteName()).toBe('LoginScreen');
@@ -236,7 +236,7 @@ describe('start and sign in', () => {
     await submit(user, '9', 'x');
     await expectAlert('Message', 'No internet Connection, Please try again after some time.');
     expect(fakes.http.requests).toHaveLength(0);
-    expect(screen.queryByTestId('loading-overlay')).toBeNull();
+    expect(screen.queryByTestId('loading-overlay')).not.toBeOnTheScreen();
   });
 
   it('toggles the password visibility; the password is never corrected and is named for password managers', async () => {
@@ -274,7 +274,7 @@ describe('the start where the store reads at once (the web)', () => {
     await waitFor(() => expect(currentRouteName()).toBe('LoginScreen'));
     const user = userEvent.setup();
     await submit(user, DEMO_TEACHER.mobile, DEMO_TEACHER.password);
-    await screen.findByTestId('dashboard', {}, { timeout: 3000 });
+    await screen.findByTestId('dashboard');
     expect(screen.getByTestId('teacher-name')).toHaveTextContent('Priya Nair');
     // Signed in without reading the session's keys back.
     expect(reads.mock.calls.filter(([key]) => key !== OUTBOX_KEY)).toEqual([]);
@@ -287,9 +287,9 @@ describe('the start where the store reads at once (the web)', () => {
     fakes.keyValueStore.entries.set('FirstName', 'Asha');
     fakes.keyValueStore.entries.set('AuthToken', 'tok');
     render(<ApplicationRoot />);
-    expect(screen.queryByTestId('splash-screen')).toBeNull();
+    expect(screen.queryByTestId('splash-screen')).not.toBeOnTheScreen();
     await screen.findByTestId('dashboard');
-    expect(screen.queryByTestId('splash-screen')).toBeNull();
+    expect(screen.queryByTestId('splash-screen')).not.toBeOnTheScreen();
     expect(screen.getByTestId('teacher-name')).toHaveTextContent('Asha');
     expect(getSessionToken()).toBe('tok');
   });

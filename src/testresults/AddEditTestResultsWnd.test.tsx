@@ -126,9 +126,9 @@ describe('step 1: the test definition', () => {
     serve();
     await openWizard();
     expect(screen.getByTestId('header-title')).toHaveTextContent('Test Results');
-    expect(screen.queryByTestId('delete-test-result')).toBeNull();
+    expect(screen.queryByTestId('delete-test-result')).not.toBeOnTheScreen();
     expect(screen.getByTestId('wizard-next')).toBeTruthy();
-    expect(screen.queryByTestId('wizard-prev')).toBeNull();
+    expect(screen.queryByTestId('wizard-prev')).not.toBeOnTheScreen();
     expect(serviceUrls()).toEqual([
       'schooldiary/getclass_list?InstituteId=1',
       'test/getexam_list?InstituteId=1',
@@ -354,7 +354,7 @@ describe('step 1: the test definition', () => {
       if (alert) await expectAlert('Message', alert);
       else expect(currentAlert()).toBeUndefined();
       expect(pickerLabels('class-picker')).toEqual(['Select']);
-      expect(screen.queryByTestId('loading-overlay')).toBeNull();
+      expect(screen.queryByTestId('loading-overlay')).not.toBeOnTheScreen();
     },
   );
 });
@@ -471,7 +471,7 @@ describe('step 2: the marks', () => {
       BASE + 'test/getgrade_list?InstituteId=1',
     ]);
     expect(pickerLabels('grade-101')).toEqual(['', 'A1', 'B1']);
-    expect(screen.queryByTestId('marks-101')).toBeNull();
+    expect(screen.queryByTestId('marks-101')).not.toBeOnTheScreen();
     expect(screen.getByTestId('marks-headings')).toHaveTextContent(/Grade/);
     await pick('grade-101', 'A1');
     await pick('grade-102', 'B1');
@@ -639,7 +639,7 @@ describe('step 2: the marks', () => {
       if (alert) await expectAlert('Message', alert);
       else expect(currentAlert()).toBeUndefined();
       expect(screen.queryAllByTestId(/^mark-row-/)).toHaveLength(rows);
-      expect(screen.queryByTestId('loading-overlay')).toBeNull();
+      expect(screen.queryByTestId('loading-overlay')).not.toBeOnTheScreen();
       // The wizard can still go back to step 1.
       if (alert) await pressAlert('OK');
       await press('wizard-prev');
@@ -694,7 +694,7 @@ describe('step 2: the marks', () => {
     await expectAlert('Message', alert);
     await pressAlert('OK');
     expect(screen.getByTestId('marks-101').props.value).toBe('33');
-    expect(screen.queryByTestId('loading-overlay')).toBeNull();
+    expect(screen.queryByTestId('loading-overlay')).not.toBeOnTheScreen();
     expect(onScreenRefresh).not.toHaveBeenCalled();
     serve();
     await submitAndConfirm();
@@ -840,7 +840,7 @@ describe('a stored test (edit mode)', () => {
     await expectAlert('Message', T.serverErrorWizard);
     expect(postedBodies()).toHaveLength(0);
     expect(screen.getByTestId('marks-101').props.value).toBe('44');
-    expect(screen.queryByTestId('loading-overlay')).toBeNull();
+    expect(screen.queryByTestId('loading-overlay')).not.toBeOnTheScreen();
   });
 
   it.each<[string, Script, string]>([
@@ -876,7 +876,7 @@ describe('a stored test (edit mode)', () => {
       T.updateFailed + '\nTest result synced to offline can not be deleted.',
     );
     expect(postedBodies()).toHaveLength(0);
-    expect(screen.queryByTestId('loading-overlay')).toBeNull();
+    expect(screen.queryByTestId('loading-overlay')).not.toBeOnTheScreen();
   });
 
   it('no lost marks: a failed post after the delete keeps everything, says so, and the retry posts without deleting again', async () => {
@@ -999,7 +999,7 @@ describe('a stored test (edit mode)', () => {
       await expectAlert(title, text);
       await pressAlert('OK');
       expect(screen.getByTestId('add-edit-test-results')).toBeTruthy();
-      expect(screen.queryByTestId('loading-overlay')).toBeNull();
+      expect(screen.queryByTestId('loading-overlay')).not.toBeOnTheScreen();
     },
   );
 });

@@ -145,7 +145,7 @@ describe('the test result lists', () => {
       .queryAllByTestId(/^details-result-/)
       .map((el) => textOf(String(el.props.testID)));
     expect(results.some((r) => /^[ABC][12]$/.test(r))).toBe(true);
-    expect(screen.queryByRole('button', { name: 'Update' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Update' })).not.toBeOnTheScreen();
   });
 
   it('month headers follow the order of each reply; a "Success" without elements does not clear the list', async () => {
@@ -197,7 +197,7 @@ describe('the test result lists', () => {
     expect(textOf('test-row-class-1')).toBe(' (Class 5)');
     expect(textOf('test-row-class-2')).toBe(' (Class 6)');
     expect(textOf('test-row-section-3')).toBe('Section    : Z');
-    expect(screen.queryByTestId('test-row-class-3')).toBeNull();
+    expect(screen.queryByTestId('test-row-class-3')).not.toBeOnTheScreen();
     // Asked once for both pages.
     expect(sent('schooldiary/getclass_list')).toHaveLength(1);
   });
@@ -213,7 +213,7 @@ describe('the test result lists', () => {
     });
     await openTabs();
     expect(textOf('test-row-section-1')).toBe('Section    : A');
-    expect(screen.queryByTestId('test-row-class-1')).toBeNull();
+    expect(screen.queryByTestId('test-row-class-1')).not.toBeOnTheScreen();
     expect(currentAlert()).toBeUndefined();
   });
 
@@ -249,7 +249,7 @@ describe('the test result lists', () => {
       if (alert) await expectAlert('Message', alert);
       else expect(currentAlert()).toBeUndefined();
       expect(listEntries('recent-tests-list')).toHaveLength(rows);
-      expect(screen.queryByTestId('loading-overlay')).toBeNull();
+      expect(screen.queryByTestId('loading-overlay')).not.toBeOnTheScreen();
     },
   );
 

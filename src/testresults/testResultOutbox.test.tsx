@@ -113,7 +113,9 @@ describe('test result drafts and sends that wait', () => {
     const alert = await expectAlert('Message', T.noInternet);
     expect(alert.buttons.map((b) => b.text)).toEqual(['OK', SEND_WHEN_ONLINE]);
     await pressAlert(SEND_WHEN_ONLINE);
-    await waitFor(() => expect(screen.queryByTestId('add-edit-test-results')).toBeNull());
+    await waitFor(() =>
+      expect(screen.queryByTestId('add-edit-test-results')).not.toBeOnTheScreen(),
+    );
     const [entry] = outbox.entries();
     expect(await screen.findByTestId(`outbox-status-${entry.id}`)).toHaveTextContent(
       'Waiting to send',

@@ -21,7 +21,7 @@ describe('UI hosts', () => {
     // The picture's size as the device tells it (the test environment's image loader does not).
     jest.spyOn(Image, 'getSize').mockImplementation((_uri, done) => done?.(320, 240));
     await renderScreen({ nav: stackState('AppStack', [{ name: 'DashboardWnd' }]) });
-    expect(screen.queryByTestId('photo-editor-cancel')).toBeNull();
+    expect(screen.queryByTestId('photo-editor-cancel')).not.toBeOnTheScreen();
     await fakes.files.writeBase64('/pictures/work.png', 'iVBORw0KGgo=');
     let answer: Promise<string | null> | undefined;
     await act(async () => {

@@ -66,7 +66,10 @@ export function isAlertQueued(title: string, message: string): boolean {
 export function pressAlertButton(text: string): void {
   const alert = currentAlert();
   const button = alert?.buttons.find((candidate) => candidate.text === text);
-  if (!alert || !button) throw new Error(`No alert button "${text}"`);
+  if (!alert || !button) {
+    const shown = alert ? `the alert in view is "${alert.title}: ${alert.message}"` : 'no alert';
+    throw new Error(`No alert button "${text}" (${shown})`);
+  }
   dismiss(alert.id);
   button.onPress?.();
 }

@@ -93,7 +93,7 @@ async function openList() {
 
 async function pullList() {
   await act(async () => screen.getByTestId('meeting-list').props.refreshControl.props.onRefresh());
-  await waitFor(() => expect(screen.queryByTestId('loading-overlay')).toBeNull());
+  await waitFor(() => expect(screen.queryByTestId('loading-overlay')).not.toBeOnTheScreen());
 }
 
 async function fillNewClass(topic: string) {
@@ -117,7 +117,7 @@ async function fillNewClass(topic: string) {
 describe('virtual classes', () => {
   it('lists the classes only when pulled down, and schedules one: meeting first, then the record with its id', async () => {
     await openList();
-    expect(screen.queryByTestId(/^meeting-card-/)).toBeNull();
+    expect(screen.queryByTestId(/^meeting-card-/)).not.toBeOnTheScreen();
     await pullList();
     expect(screen.getAllByTestId(/^meeting-card-/)).toHaveLength(2);
 
@@ -227,12 +227,12 @@ describe('virtual classes', () => {
     await settle(REFRESH_DELAY_MS);
     await waitFor(() => {
       expect(screen.getByTestId(`meeting-topic-${id}`)).toHaveTextContent('Fractions again');
-      expect(screen.queryByTestId('loading-overlay')).toBeNull();
+      expect(screen.queryByTestId('loading-overlay')).not.toBeOnTheScreen();
     });
     await press(`meeting-delete-${id}`);
     await expectAlert('Message', 'Do you really want to delete class?');
     await pressAlert('Yes');
-    await waitFor(() => expect(screen.queryByTestId(`meeting-card-${id}`)).toBeNull());
+    await waitFor(() => expect(screen.queryByTestId(`meeting-card-${id}`)).not.toBeOnTheScreen());
     expect(classes()).toHaveLength(1);
     await waitFor(() => expect(meetings()).toHaveLength(1));
   });

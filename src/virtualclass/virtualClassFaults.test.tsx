@@ -107,7 +107,7 @@ describe('virtual class requests that fail', () => {
       answerWith('getmeeting_records', answer);
       await press('header-refresh');
       await expectAlert('Message', SERVER_ERROR);
-      expect(screen.queryByTestId('loading-overlay')).toBeNull();
+      expect(screen.queryByTestId('loading-overlay')).not.toBeOnTheScreen();
       expect(screen.getAllByTestId(/^meeting-card-/)).toHaveLength(2);
     },
   );
@@ -132,7 +132,7 @@ describe('virtual class requests that fail', () => {
         await pressAlert('Yes');
       }
       await expectAlert('Message', text);
-      expect(screen.queryByTestId('loading-overlay')).toBeNull();
+      expect(screen.queryByTestId('loading-overlay')).not.toBeOnTheScreen();
       expect(screen.getAllByTestId(/^meeting-card-/)).toHaveLength(2);
       expect(count('vc_classes')).toBe(2);
     },
@@ -183,7 +183,7 @@ describe('virtual class requests that fail', () => {
       const [meetings, classes] = [count('meetings'), count('vc_classes')];
       answerWith('add_meetingdetails', answer);
       await press('class-save');
-      await waitFor(() => expect(screen.queryByTestId('loading-overlay')).toBeNull());
+      await waitFor(() => expect(screen.queryByTestId('loading-overlay')).not.toBeOnTheScreen());
       await waitFor(() => expect(count('meetings')).toBe(meetings));
       expect(count('vc_classes')).toBe(classes);
       expect(screen.getByTestId('topic-input').props.value).toBe('Kept');
@@ -205,7 +205,7 @@ describe('virtual class requests that fail', () => {
       await waitFor(() => expect(screen.getByTestId('add-edit-class')).toBeTruthy());
       await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
       expect(values('batch-picker')).toEqual([]);
-      expect(screen.queryByTestId('loading-overlay')).toBeNull();
+      expect(screen.queryByTestId('loading-overlay')).not.toBeOnTheScreen();
     },
   );
 
@@ -217,7 +217,7 @@ describe('virtual class requests that fail', () => {
     });
     await press('new-class');
     await expectAlert('Message', 'No batch found.');
-    expect(screen.queryByTestId('loading-overlay')).toBeNull();
+    expect(screen.queryByTestId('loading-overlay')).not.toBeOnTheScreen();
     expect(values('batch-picker')).toEqual([]);
   });
 

@@ -56,13 +56,13 @@ describe('screen chunks', () => {
 
     const view = render(<Screen who="Priya" />);
     expect(screen.getByTestId('screen-loading')).toBeTruthy();
-    expect(screen.queryByTestId('greeting')).toBeNull();
+    expect(screen.queryByTestId('greeting')).not.toBeOnTheScreen();
     await act(async () => answer.resolve({ Greeting }));
     expect(screen.getByTestId('greeting')).toHaveTextContent('Hello Priya');
     view.unmount();
 
     render(<Screen who="Rahul" />);
-    expect(screen.queryByTestId('screen-loading')).toBeNull();
+    expect(screen.queryByTestId('screen-loading')).not.toBeOnTheScreen();
     expect(screen.getByTestId('greeting')).toHaveTextContent('Hello Rahul');
   });
 
@@ -77,7 +77,7 @@ describe('screen chunks', () => {
     expect(screen.getByText(LOAD_FAILED_TEXT)).toBeTruthy();
     fireEvent.press(screen.getByTestId('screen-loading-retry'));
     expect(calls).toBe(2);
-    expect(screen.queryByText(LOAD_FAILED_TEXT)).toBeNull();
+    expect(screen.queryByText(LOAD_FAILED_TEXT)).not.toBeOnTheScreen();
     await act(async () => answers[1].resolve({ Greeting }));
     expect(screen.getByTestId('greeting')).toHaveTextContent('Hello Priya');
   });

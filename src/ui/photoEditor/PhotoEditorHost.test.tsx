@@ -115,7 +115,7 @@ describe('the photo editor', () => {
       expect(fakes.files.entries.get(saved)).toBe(Buffer.from(`${format}:2`).toString('base64'));
       // The picture itself is left as it was, and the editor has gone.
       expect(fakes.files.entries.get(path)).toBe(Buffer.from('picture').toString('base64'));
-      expect(screen.queryByTestId('photo-editor')).toBeNull();
+      expect(screen.queryByTestId('photo-editor')).not.toBeOnTheScreen();
     },
   );
 
@@ -159,7 +159,7 @@ describe('the photo editor', () => {
     await user.press(screen.getByTestId('photo-editor-cancel'));
     await pressAlert('Yes');
     await expect(result).resolves.toBeNull();
-    expect(screen.queryByTestId('photo-editor')).toBeNull();
+    expect(screen.queryByTestId('photo-editor')).not.toBeOnTheScreen();
     expect([...fakes.files.entries.keys()].filter((p) => p.includes('drawn_'))).toEqual([]);
   });
 
