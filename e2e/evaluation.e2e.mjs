@@ -258,3 +258,64 @@ test('an evaluation the server refuses once is sent again with nothing retyped',
   assert.equal(refused, 2);
   await page.unroute('**/Assignments.asmx/EvaluateStudent');
 });
+
+test('marks and a drawing that did not reach the server come back after a reload', async () => {
+  const { page } = app;
+  const ANNOTATE = '**/Assignments.asmx/StudentFileUpload_APP_ANNOTATE';
+  await app.open();
+  await page.getByTestId('dashboard').waitFor();
+  await openSubmissions(page, 'Fractions worksheet');
+  const copy = await copyIdAt(page, 1);
+  await openEvaluation(page, copy);
+  await page.getByTestId('evaluation-marks').fill('17');
+
+  // The drawing is saved while the school cannot be reached.
+  await page.route(ANNOTATE, (route) => route.abort('connectionreset'));
+  await page.locator('[data-testid^="student-image-open-"]').first().click();
+  await page.locator('[data-testid="photo-editor-area"] svg image').waitFor();
+  await page.waitForTimeout(300);
+  const box = await page.getByTestId('photo-editor-canvas').boundingBox();
+  await page.mouse.move(box.x + 40, box.y + 40);
+  await page.mouse.down();
+  for (let i = 1; i <= 10; i++) await page.mouse.move(box.x + 40 + i * 12, box.y + 40 + i * 8);
+  await page.mouse.up();
+  await page.getByTestId('photo-editor-save').click();
+  await page.getByTestId('photo-editor').waitFor({ state: 'detached' });
+  await app.alert();
+  await app.pressAlertButton('OK');
+  await page.locator('[data-testid^="student-image-unsent-"]').waitFor();
+  await page.waitForTimeout(1200); // kept within a second of the last change
+
+  await page.reload();
+  await page.getByTestId('dashboard').waitFor();
+  await page.unroute(ANNOTATE);
+  await openSubmissions(page, 'Fractions worksheet');
+  await page.getByTestId(`submission-action-${copy}`).click();
+  const question = await app.alert();
+  assert.match(question.message, /^Restore the entry you did not send \(saved .+\)\?$/);
+  await app.pressAlertButton('Restore');
+  await page.waitForFunction(
+    () => document.querySelector('[data-testid="evaluation-marks"]')?.value === '17',
+  );
+  const unsent = page.locator('[data-testid^="student-image-unsent-"]');
+  await unsent.waitFor();
+  // The drawing shows from the device again.
+  await page.waitForFunction(() =>
+    [...document.querySelectorAll('[data-testid^="student-image-picture-"] img')]
+      .at(-1)
+      ?.src?.startsWith('blob:'),
+  );
+  await app.shot('evaluation-draft-restored');
+  await page.locator('button[data-testid^="student-image-send-again-"]').click();
+  await unsent.waitFor({ state: 'detached' });
+
+  // Left with "Discard changes?" → Yes, the draft goes: opened again, nothing is asked.
+  await page.getByTestId('evaluation-screen').getByTestId('header-back').click();
+  await app.alert();
+  await app.pressAlertButton('Yes');
+  await page.getByTestId('evaluate-student-screen').waitFor();
+  await openEvaluation(page, copy);
+  assert.equal(await page.getByTestId('alert').count(), 0);
+  assert.equal(await page.getByTestId('evaluation-marks').inputValue(), '18');
+  assert.deepEqual(app.consoleErrors, []);
+});

@@ -62,6 +62,10 @@ test('marks typed for half a class come back after a reload', async () => {
   assert.equal(question.title, 'Message');
   assert.match(question.message, /^Restore the entry you did not send \(saved .+\)\?$/);
   assert.deepEqual(await app.seriousViolations(), [], 'restore question');
+  for (const answer of ['Discard', 'Restore']) {
+    const box = await page.getByTestId(`alert-button-${answer}`).boundingBox();
+    assert.ok(box.height >= 48 && box.width >= 48, `${answer}: ${JSON.stringify(box)}`);
+  }
   await app.shot('draft-restore-question');
   await page.setViewportSize({ width: 1280, height: 800 });
   await app.shot('draft-restore-question-wide');

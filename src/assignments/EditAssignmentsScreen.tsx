@@ -78,7 +78,8 @@ export class EditAssignmentsView extends Component<Props, State> {
       isSending: () => this.kit.isSending(),
       onLeave: () => {
         this.kit.close();
-        void this.draftSaver.discard();
+        // A draft that was never offered (the details did not come) stays for the next opening.
+        if (this.draftSettled) void this.draftSaver.discard();
       },
     });
     const AssignmentId = this.props.route.params?.AssignmentId ?? '';

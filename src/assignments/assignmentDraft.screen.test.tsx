@@ -1,11 +1,17 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { navigate } from '@/app/navigation/navigator';
+import { goBack, navigate } from '@/app/navigation/navigator';
 import { CHANGED_ON_SERVER } from '@/app/drafts/restoreQuestion';
 import { drafts } from '@/app/outbox/appOutbox';
 import { currentAlert } from '@/ui/alert';
 import { SIGNED_IN_TEACHER } from '@/testing/kit';
-import { expectAlert, pressAlert, renderScreen, stackState } from '@/testing/renderScreen';
+import {
+  currentRouteName,
+  expectAlert,
+  pressAlert,
+  renderScreen,
+  stackState,
+} from '@/testing/renderScreen';
 
 import { CREATE_FILE_PATH } from './assignmentFormModel';
 import {
@@ -278,4 +284,42 @@ describe('edit assignment drafts', () => {
       await waitFor(async () => expect(await drafts.list(teacher)).toEqual([]));
     },
   );
+});
+
+describe('edit assignment drafts, the details not in', () => {
+  it('leaving while the details could not be loaded keeps the draft: it is offered the next time', async () => {
+    undo.push(standInScreen('AppAssignments'));
+    let detailsFail = false;
+    scriptService({
+      GetAssignmentDetails: () => (detailsFail ? { status: 500, body: '' } : details('Map work')),
+      FillClasses: () => success({ ClassLists: CLASSES }),
+    });
+    setAssignmentUploaderDevice(memoryUploaderDevice());
+    const first = await openEdit();
+    await waitFor(() => expect(screen.queryByTestId('loading-overlay')).toBeNull());
+    await type('assignment-title', 'Map work, part 2');
+    await settle(1100);
+    expect(await drafts.list(teacher)).toHaveLength(1);
+    first.view.unmount();
+
+    detailsFail = true;
+    const second = await openEdit();
+    await expectAlert('Oops', 'Unable to connect with server, Please try after some time');
+    await pressAlert('OK');
+    await act(async () => goBack());
+    await waitFor(() => expect(currentRouteName()).toBe('AppAssignments'));
+    await settle();
+    expect(await drafts.list(teacher)).toHaveLength(1);
+    second.view.unmount();
+
+    detailsFail = false;
+    await openEdit();
+    await waitFor(() =>
+      expect(currentAlert()?.message).toMatch(/^Restore the entry you did not send/),
+    );
+    await pressAlert('Restore');
+    await waitFor(() =>
+      expect(screen.getByTestId('assignment-title').props.value).toBe('Map work, part 2'),
+    );
+  });
 });

@@ -131,8 +131,8 @@ export function marksCheck(marks: string, totalMarks: string): string | null {
 }
 
 /**
- * The feedback files an evaluation sends: the files received with the details that are still
- * listed and whose name holds the teacher's id (the teacher's files of an earlier evaluation),
+ * The feedback files an evaluation sends: the files received with the details (known by id and
+ * name) that are still listed and whose name holds the teacher's id (the teacher's files of an earlier evaluation),
  * in list order, then the names the uploads returned, in order, leaving out the name of a file
  * the teacher removed from the list after it was uploaded.
  */
@@ -145,7 +145,9 @@ export function feedbackAttachments(
 ): AssignmentFile[] {
   const listedIds = new Set(selectedFilesArray.map((file) => file.id));
   const earlier = selectedFilesArray.filter(
-    (file) => received.includes(file) && file.FileName.includes(teacherId),
+    (file) =>
+      received.some((got) => got.id === file.id && got.FileName === file.FileName) &&
+      file.FileName.includes(teacherId),
   );
   const uploaded = feedbackAttachedFiles.filter((file) => {
     const id = uploadedFor.get(file.FileName);

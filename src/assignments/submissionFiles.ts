@@ -44,6 +44,8 @@ export interface SubmissionFilesHost {
 export class SubmissionFiles {
   /** Whether a download or the editor is under way: a second touch on a file does nothing. */
   private opening = false;
+  /** The ids of the drawn images whose drawing the server confirmed. */
+  private readonly sent = new Set<number>();
 
   constructor(private readonly host: SubmissionFilesHost) {}
 
@@ -105,6 +107,7 @@ export class SubmissionFiles {
       return;
     }
     if (edited === null || !this.host.gate.isShown) return;
+    this.sent.delete(image.id);
     this.host.update((state) => ({
       attchedImages: withDrawnImage(state.attchedImages, image.id, image.FileName, edited),
     }));
@@ -120,6 +123,8 @@ export class SubmissionFiles {
 
   private sendDrawingParts(path: string, fileName: string, id: number) {
     this.host.uploader.uploadAnnotated(path, fileName, this.host.childId(), (ok) => {
+      if (ok) this.sent.add(id);
+      else this.sent.delete(id);
       this.host.update((state) => ({
         unsentDrawings: ok
           ? state.unsentDrawings.filter((unsent) => unsent !== id)
@@ -127,6 +132,14 @@ export class SubmissionFiles {
       }));
       if (!ok) showToast(EvaluationTexts.drawingNotSent, { kind: 'danger' });
     });
+  }
+
+  /** Whether the server confirmed the drawing on the image `id`. */
+  isSent = (id: number): boolean => this.sent.has(id);
+
+  /** The drawings a draft put back that had reached the server. */
+  restoreSent(ids: readonly number[]): void {
+    for (const id of ids) this.sent.add(id);
   }
 
   sendAgain = (image: AttachedImage) => {

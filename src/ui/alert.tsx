@@ -129,6 +129,7 @@ export function AlertHost() {
                   testID={`alert-button-${button.text}`}
                   accessibilityLabel={button.text}
                   textColor={Palette.colorPrimary}
+                  contentStyle={styles.target}
                   onPress={() => {
                     dismiss(alert.id);
                     button.onPress?.();
@@ -147,4 +148,6 @@ export function AlertHost() {
 
 const styles = StyleSheet.create({
   dialog: { backgroundColor: Palette.white, borderRadius: 8 },
+  /** A touch target of 48 px at least. */
+  target: { minHeight: 48, minWidth: 48 },
 });
