@@ -87,7 +87,31 @@ beforeAll(async () => {
   await Promise.all(preloadChunks.map((chunk) => chunk.load()));
 });
 
+// A test's timers end with it. A request a test leaves unanswered would otherwise time out
+// 30 s later, in whichever test runs then, and the send's failure alert would show there.
+const pendingTimers = new Set<ReturnType<typeof setTimeout>>();
+const startTimer = globalThis.setTimeout;
+const stopTimer = globalThis.clearTimeout;
+globalThis.setTimeout = ((
+  callback: (...args: unknown[]) => void,
+  ms?: number,
+  ...args: unknown[]
+) => {
+  const timer = startTimer(() => {
+    pendingTimers.delete(timer);
+    callback(...args);
+  }, ms);
+  pendingTimers.add(timer);
+  return timer;
+}) as typeof setTimeout;
+globalThis.clearTimeout = ((timer?: ReturnType<typeof setTimeout>) => {
+  if (timer !== undefined) pendingTimers.delete(timer);
+  stopTimer(timer);
+}) as typeof clearTimeout;
+
 afterEach(() => {
+  pendingTimers.forEach((timer) => stopTimer(timer));
+  pendingTimers.clear();
   resetAlerts();
   resetToasts();
   resetActionSheet();
