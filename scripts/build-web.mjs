@@ -67,12 +67,25 @@ export function webBuildIsStale() {
 /**
  * `expo export -p web` of the Expo project in `projectRoot` into `outputDir` (its dist/); true
  * when it built. Tree shaking (on for the app) drops the unused exports of the UI kit and its
- * helpers; `env` adds variables for the project's own Metro settings.
+ * helpers; `env` adds variables for the project's own Metro settings; `sourceMaps` writes a
+ * source map beside each script.
  */
-export function exportWeb(projectRoot, { treeShaking = true, outputDir = 'dist', env = {} } = {}) {
+export function exportWeb(
+  projectRoot,
+  { treeShaking = true, outputDir = 'dist', env = {}, sourceMaps = false } = {},
+) {
   const result = spawnSync(
     'npx',
-    ['expo', 'export', '-p', 'web', '--output-dir', outputDir, '--clear'],
+    [
+      'expo',
+      'export',
+      '-p',
+      'web',
+      '--output-dir',
+      outputDir,
+      '--clear',
+      ...(sourceMaps ? ['--source-maps'] : []),
+    ],
     {
       cwd: projectRoot,
       stdio: ['ignore', 'inherit', 'inherit'],
