@@ -6,11 +6,14 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { precompress } from './precompress.mjs';
+import { deferSharedChunkOf } from './sharedChunk.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const stamp = path.join(root, 'dist', '.build-stamp');
 const inputs = [
   'src',
+  'scripts/build-web.mjs',
+  'scripts/sharedChunk.mjs',
   'public',
   'index.ts',
   'app.config.ts',
@@ -64,12 +67,25 @@ export function webBuildIsStale() {
 /**
  * `expo export -p web` of the Expo project in `projectRoot` into `outputDir` (its dist/); true
  * when it built. Tree shaking (on for the app) drops the unused exports of the UI kit and its
- * helpers; `env` adds variables for the project's own Metro settings.
+ * helpers; `env` adds variables for the project's own Metro settings; `sourceMaps` writes a
+ * source map beside each script.
  */
-export function exportWeb(projectRoot, { treeShaking = true, outputDir = 'dist', env = {} } = {}) {
+export function exportWeb(
+  projectRoot,
+  { treeShaking = true, outputDir = 'dist', env = {}, sourceMaps = false } = {},
+) {
   const result = spawnSync(
     'npx',
-    ['expo', 'export', '-p', 'web', '--output-dir', outputDir, '--clear'],
+    [
+      'expo',
+      'export',
+      '-p',
+      'web',
+      '--output-dir',
+      outputDir,
+      '--clear',
+      ...(sourceMaps ? ['--source-maps'] : []),
+    ],
     {
       cwd: projectRoot,
       stdio: ['ignore', 'inherit', 'inherit'],
@@ -97,6 +113,9 @@ export function buildWeb({ force = false } = {}) {
   }
   console.log('Building the web app (expo export -p web)...');
   if (!exportWeb(root)) throw new Error('The web build failed');
+  // The shared chunk of the feature chunks comes with the first of them, not with the page.
+  if (deferSharedChunkOf(path.join(root, 'dist')))
+    console.log('The shared chunk loads with the first feature chunk.');
   console.log(`Precompressed ${precompress(path.join(root, 'dist'))} file(s) (brotli and gzip).`);
   const record = { builtAt: new Date().toISOString(), settings: webBuildSettings() };
   fs.writeFileSync(stamp, JSON.stringify(record));

@@ -231,6 +231,10 @@ export async function coldLoad(browser, server, kind, profileName, { journey, tr
     const result = { ready, lcp, ...fetched };
     if (!journey) return result;
     if (kind === 'floor') {
+      // The app's heap is taken after the bench has typed and clicked through Playwright,
+      // whose scripts then live in the page (about 0.7 MiB); the blank app's is taken with them
+      // there too.
+      await page.getByTestId('floor-button').hover();
       result.heap = await heapAfterGc(cdp);
       for (const phase of ['cold', 'warm']) {
         const { second } = await transition(

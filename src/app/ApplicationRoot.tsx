@@ -17,8 +17,7 @@ import { GestureRoot } from './GestureRoot';
 import { ActionNavigationChanged } from './navSlice';
 import { BackButtonRule } from './navigation/BackButtonRule';
 import { navigationRef } from './navigation/navigator';
-import { startOutbox } from './outbox/appOutbox';
-import { registerOutboxProtocols } from './outbox/protocols';
+import { registerOutboxAtLoad, startOutboxAtStart } from './outbox/outboxAtStart';
 import { RootNavigator } from './navigation/RootNavigator';
 import { createAppStore, type AppStore } from './store';
 import { paperTheme } from './theme';
@@ -27,7 +26,7 @@ import { BehindLayers } from '@/ui/modalLayer';
 import { UiHosts } from '@/ui/UiHosts';
 
 // A call, not a bare import: the web build drops imports that only have side effects.
-registerOutboxProtocols();
+registerOutboxAtLoad();
 
 // Screens hand each other operations (`onScreenRefresh`) as navigation parameters by design;
 // the navigation state is never persisted, so its warning about them says nothing here.
@@ -36,8 +35,9 @@ LogBox.ignoreLogs(['Non-serializable values were found in the navigation state']
 /** The store, theme, navigation container and UI hosts around the graph, inside the error boundary. */
 export function AppShell({ store }: { store: AppStore }) {
   const initialState = useMemo(() => store.getState().nav as InitialState, [store]);
-  // Records that wait for the network are sent now, on reconnect and in the foreground.
-  useEffect(() => startOutbox(), []);
+  // Records that wait for the network are sent now (on the web once the first screen is
+  // idle), on reconnect and in the foreground.
+  useEffect(() => startOutboxAtStart(), []);
   return (
     <AppErrorBoundary>
       <GestureRoot>

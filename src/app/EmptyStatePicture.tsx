@@ -7,7 +7,7 @@ import {
   BlankAttendancePicture,
   BlankDiaryPicture,
   BlankTestPicture,
-} from '@/assets/pictures';
+} from '@/assets/screenPictures';
 
 import { Palette } from './palette';
 import type { Orientation } from './screenMetricsModel';

@@ -12,7 +12,7 @@ import type { RootState } from '@/app/store';
 import { tokens } from '@/app/theme';
 import { ScreenFrame } from '@/ui/ScreenFrame';
 import { showAlert } from '@/ui/alert';
-import { PersonPicture } from '@/assets/pictures';
+import { PersonPicture } from '@/assets/screenPictures';
 import { ConnectivityCheck } from '@/network/ConnectivityCheck';
 import { SERVER_FAILURE_TEXT, SERVER_FAILURE_TITLE } from '@/network/failureTexts';
 import { platform } from '@/platform';

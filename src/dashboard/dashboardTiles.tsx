@@ -6,7 +6,7 @@ import {
   AttendancePicture,
   DiaryPicture,
   TestsPicture,
-} from '@/assets/pictures';
+} from '@/assets/screenPictures';
 
 export interface DashboardTile {
   name: string;

@@ -21,6 +21,8 @@ interface Props {
 class SplashScreenView extends Component<Props> {
   private refreshTimer: ReturnType<typeof setTimeout> | undefined;
   private mounted = false;
+  /** Counts the refreshes asked for; a later one replaces an earlier one still waiting. */
+  private refreshTurn = 0;
 
   componentDidMount() {
     this.mounted = true;
@@ -44,20 +46,24 @@ class SplashScreenView extends Component<Props> {
 
   /**
    * Repeats the restore 100 ms later (after a login). Given the entries a login has just
-   * written, it restores from them without reading the store again, as soon as the login
-   * screen has gone back.
+   * written, it restores from them without reading the store again, once the login screen's
+   * own step is done: in the same task, so that the login screen going back and the dashboard
+   * opening are drawn as one change (no frame of this screen between them).
    */
   onScreenRefresh = (written?: [string, string][]) => {
     if (this.refreshTimer) clearTimeout(this.refreshTimer);
-    this.refreshTimer = setTimeout(
-      () => {
-        this.refreshTimer = undefined;
-        if (!this.mounted) return;
-        if (written) this.restored(restoreFromEntries(written));
-        else void this.restore();
-      },
-      written ? 0 : 100,
-    );
+    this.refreshTimer = undefined;
+    const turn = ++this.refreshTurn;
+    if (written) {
+      queueMicrotask(() => {
+        if (this.mounted && turn === this.refreshTurn) this.restored(restoreFromEntries(written));
+      });
+      return;
+    }
+    this.refreshTimer = setTimeout(() => {
+      this.refreshTimer = undefined;
+      if (this.mounted) void this.restore();
+    }, 100);
   };
 
   async restore() {

@@ -132,6 +132,31 @@ describe('start and sign in', () => {
     await server.close();
   });
 
+  it('goes from the login screen straight to the dashboard: no state between shows the splash screen', async () => {
+    const server = await startDemoServer();
+    const { user, store } = await openLogin();
+    await user.type(screen.getByTestId('login-username'), DEMO_TEACHER.mobile);
+    await user.type(screen.getByTestId('login-password'), DEMO_TEACHER.password);
+    const tops: string[] = [];
+    const note = () => {
+      const nav = store.getState().nav as {
+        index?: number;
+        routes: { name: string; state?: { index?: number; routes: { name: string }[] } }[];
+      };
+      const branch = nav.routes[nav.index ?? 0];
+      const stack = branch?.state;
+      const top = `${branch?.name}/${stack?.routes[stack.index ?? stack.routes.length - 1]?.name}`;
+      if (tops.at(-1) !== top) tops.push(top);
+    };
+    note();
+    const unsubscribe = store.subscribe(note);
+    await user.press(screen.getByTestId('login-button'));
+    await screen.findByTestId('dashboard', {}, { timeout: 3000 });
+    unsubscribe();
+    expect(tops).toEqual(['Launcher/LoginScreen', 'AppStack/DashboardWnd']);
+    await server.close();
+  });
+
   it('asks for the number, then the password, before sending anything', async () => {
     const { user } = await openLogin();
     await submit(user, '', '');

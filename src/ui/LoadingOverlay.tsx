@@ -1,6 +1,6 @@
 import React, { useEffect } from 'react';
-import { BackHandler, Modal, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Text } from 'react-native-paper';
+import { ActivityIndicator, BackHandler, Modal, StyleSheet, View } from 'react-native';
+import { Button, Text } from 'react-native-paper';
 
 import { Palette } from '@/app/palette';
 import { tokens } from '@/app/theme';
@@ -20,7 +20,9 @@ export interface OverlayAction {
 
 /**
  * A full-screen spinner with a text that neither touch nor the back button closes; with an
- * `action`, a button under the text ends the work it waits for.
+ * `action`, a button under the text ends the work it waits for. The spinner is the platform's
+ * own (on the web a CSS animation): no script runs for its frames while the work it waits for
+ * does (a reply, then the next screen's render).
  */
 export function LoadingOverlay({
   visible,

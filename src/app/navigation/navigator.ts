@@ -1,6 +1,5 @@
 import {
   CommonActions,
-  DrawerActions,
   StackActions,
   createNavigationContainerRef,
 } from '@react-navigation/native';
@@ -73,14 +72,21 @@ export function goBack(): void {
   navigationRef.dispatch({ ...StackActions.pop(), target: activeStackKey() });
 }
 
+/**
+ * The drawer router's own actions, written out: importing the drawer's action creators would
+ * bring the drawer and tab routers into the first script (the drawer comes with the dashboard).
+ */
+const OPEN_DRAWER = { type: 'OPEN_DRAWER' } as const;
+const CLOSE_DRAWER = { type: 'CLOSE_DRAWER' } as const;
+
 export function openDrawer(): void {
   const key = drawerState()?.key;
-  if (key) navigationRef.dispatch({ ...DrawerActions.openDrawer(), target: key });
+  if (key) navigationRef.dispatch({ ...OPEN_DRAWER, target: key });
 }
 
 export function closeDrawer(): void {
   const key = drawerState()?.key;
-  if (key) navigationRef.dispatch({ ...DrawerActions.closeDrawer(), target: key });
+  if (key) navigationRef.dispatch({ ...CLOSE_DRAWER, target: key });
 }
 
 /** The branch in view and the index of its stack's top entry. */

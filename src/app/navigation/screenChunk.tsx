@@ -102,6 +102,17 @@ export function lazyScreen<M, N extends keyof M & string>(
   return Object.assign(LazyScreen, { chunk: chunk as ScreenChunk<unknown>, screenName: name });
 }
 
+/** Runs `task` once the page is idle (at the latest after 2 s); answers the cancel operation. */
+export function whenIdle(task: () => void): () => void {
+  const idle = globalThis.requestIdleCallback;
+  if (idle) {
+    const handle = idle(task, { timeout: 2000 });
+    return () => globalThis.cancelIdleCallback?.(handle);
+  }
+  const timer = setTimeout(task, 200);
+  return () => clearTimeout(timer);
+}
+
 /** Fetches the chunks one after the other once the page is idle (web only: phones hold them). */
 export function preloadWhenIdle(chunks: ScreenChunk<unknown>[]): () => void {
   let cancelled = false;
@@ -112,18 +123,10 @@ export function preloadWhenIdle(chunks: ScreenChunk<unknown>[]): () => void {
       await chunk.load().catch(() => undefined);
     }
   };
-  const idle = globalThis.requestIdleCallback;
-  if (idle) {
-    const handle = idle(() => void run(), { timeout: 2000 });
-    return () => {
-      cancelled = true;
-      globalThis.cancelIdleCallback?.(handle);
-    };
-  }
-  const timer = setTimeout(() => void run(), 200);
+  const cancel = whenIdle(() => void run());
   return () => {
     cancelled = true;
-    clearTimeout(timer);
+    cancel();
   };
 }
 

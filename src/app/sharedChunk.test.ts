@@ -1,0 +1,83 @@
+import { loadSharedChunkWithFeatures, withSharedChunk } from './sharedChunk';
+
+const SHARED = '/_expo/static/js/web/__common-1.js';
+
+/** A bundle loader whose fetches the test settles by hand. */
+function manualLoader() {
+  const asked: string[] = [];
+  const settle = new Map<string, { resolve(): void; reject(error: Error): void }[]>();
+  const load = (path: string) => {
+    asked.push(path);
+    return new Promise<void>((resolve, reject) => {
+      settle.set(path, [...(settle.get(path) ?? []), { resolve, reject }]);
+    });
+  };
+  const last = (path: string) => {
+    const pending = settle.get(path);
+    if (!pending?.length) throw new Error(`${path} was never asked for`);
+    return pending[pending.length - 1];
+  };
+  return { asked, load, last };
+}
+
+/** Whether a promise has settled after the queued reactions ran, and how. */
+async function state(promise: Promise<unknown>): Promise<'pending' | 'resolved' | 'rejected'> {
+  let result: 'pending' | 'resolved' | 'rejected' = 'pending';
+  promise.then(
+    () => (result = 'resolved'),
+    () => (result = 'rejected'),
+  );
+  for (let i = 0; i < 5; i++) await Promise.resolve();
+  return result;
+}
+
+describe('the shared chunk loads with the first feature chunk', () => {
+  test('fetched beside the first chunk, once; a chunk settles only when both are there', async () => {
+    const loader = manualLoader();
+    const load = withSharedChunk(loader.load, SHARED);
+    expect(loader.asked).toEqual([]);
+
+    const first = load('/dashboard.js');
+    expect(loader.asked).toEqual([SHARED, '/dashboard.js']);
+    loader.last('/dashboard.js').resolve();
+    expect(await state(first)).toBe('pending');
+    loader.last(SHARED).resolve();
+    expect(await state(first)).toBe('resolved');
+
+    const second = load('/attendance.js');
+    expect(loader.asked).toEqual([SHARED, '/dashboard.js', '/attendance.js']);
+    loader.last('/attendance.js').resolve();
+    expect(await state(second)).toBe('resolved');
+  });
+
+  test('a shared chunk that failed fails its chunk and is asked for again with the next', async () => {
+    const loader = manualLoader();
+    const load = withSharedChunk(loader.load, SHARED);
+    const first = load('/dashboard.js');
+    const failed = first.catch((error: Error) => error.message);
+    loader.last('/dashboard.js').resolve();
+    loader.last(SHARED).reject(new Error('offline'));
+    expect(await failed).toBe('offline');
+
+    const again = load('/dashboard.js');
+    expect(loader.asked).toEqual([SHARED, '/dashboard.js', SHARED, '/dashboard.js']);
+    loader.last(SHARED).resolve();
+    loader.last('/dashboard.js').resolve();
+    expect(await state(again)).toBe('resolved');
+  });
+
+  test.each([
+    ['a page that names the shared chunk', SHARED, true],
+    ['a page without one (phones, a build without it)', undefined, false],
+  ])('%s', async (_what, url, wrapped) => {
+    const loader = manualLoader();
+    const scope: Record<string, unknown> = {
+      __METRO_GLOBAL_PREFIX__: 'p',
+      p__loadBundleAsync: loader.load,
+    };
+    expect(loadSharedChunkWithFeatures(scope, url)).toBe(wrapped);
+    expect(scope.p__loadBundleAsync === loader.load).toBe(!wrapped);
+    void (scope.p__loadBundleAsync as (path: string) => Promise<void>)('/diary.js');
+    expect(loader.asked).toEqual(wrapped ? [SHARED, '/diary.js'] : ['/diary.js']);
+  });
+});

@@ -1,0 +1,52 @@
+/**
+ * The web build's shared chunk holds the modules that several feature chunks use and the first
+ * screen does not; the page does not load it (its address is in the meta tag below, written by
+ * the build), so it is fetched beside the first feature chunk, and before any of them is used.
+ * Phones have one bundle and no such tag: nothing changes there.
+ */
+export const SHARED_CHUNK_META = 'zovi-shared-chunk';
+
+type LoadBundle = (path: string) => Promise<void>;
+
+interface LoaderScope {
+  __METRO_GLOBAL_PREFIX__?: string;
+  [name: string]: unknown;
+}
+
+/**
+ * A bundle loader that fetches `sharedUrl` with the first bundle it is asked for (side by side)
+ * and settles each bundle once the shared chunk is there too. A shared chunk that could not be
+ * fetched is asked for again with the next bundle.
+ */
+export function withSharedChunk(load: LoadBundle, sharedUrl: string): LoadBundle {
+  let shared: Promise<void> | undefined;
+  return (path) => {
+    shared ??= load(sharedUrl).catch((error: unknown) => {
+      shared = undefined;
+      throw error;
+    });
+    return Promise.all([shared, load(path)]).then(() => undefined);
+  };
+}
+
+/** The shared chunk's address named by the page, if it names one. */
+function sharedChunkUrl(): string | undefined {
+  if (typeof document === 'undefined') return undefined;
+  const meta = document.querySelector(`meta[name="${SHARED_CHUNK_META}"]`);
+  return meta?.getAttribute('content') || undefined;
+}
+
+/**
+ * Puts `withSharedChunk` around the bundler's loader of `scope` when the page names a shared
+ * chunk; true when it did. Runs before the first `import()`.
+ */
+export function loadSharedChunkWithFeatures(
+  scope: LoaderScope = globalThis as unknown as LoaderScope,
+  url = sharedChunkUrl(),
+): boolean {
+  const key = `${scope.__METRO_GLOBAL_PREFIX__ ?? ''}__loadBundleAsync`;
+  const load = scope[key];
+  if (!url || typeof load !== 'function') return false;
+  scope[key] = withSharedChunk(load as LoadBundle, url);
+  return true;
+}
