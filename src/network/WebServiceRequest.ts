@@ -60,6 +60,16 @@ export class WebServiceRequest {
     return Configuration.RequestTimeoutMs;
   }
 
+  /** The POST body of `params`: their JSON text (a table may make the same text its own way). */
+  protected bodyOf(params: RequestParams): string | undefined {
+    return params === undefined ? undefined : JSON.stringify(params);
+  }
+
+  /** The parameters as the debug line shows them, secrets masked. */
+  protected debugDataOf(params: RequestParams): string {
+    return params === undefined ? '' : maskedJson(params);
+  }
+
   /** Sends the request and returns at once; the outcome arrives through the operations above. */
   executeRequest(params?: RequestParams): void {
     void this.send(params);
@@ -76,7 +86,7 @@ export class WebServiceRequest {
     }
     if (debug) {
       writeDebugLine(`Request URL : ${url === undefined ? '' : maskPasswordInQuery(url)}`);
-      writeDebugLine(`Request Data : ${params === undefined ? '' : maskedJson(params)}`);
+      writeDebugLine(`Request Data : ${this.debugDataOf(params)}`);
     }
     let outcome: { ok: true; reply: unknown } | { ok: false };
     try {
@@ -94,7 +104,7 @@ export class WebServiceRequest {
             username: Configuration.API_username,
             password: Configuration.API_password,
           },
-          body: params === undefined ? undefined : JSON.stringify(params),
+          body: this.bodyOf(params),
           signal,
         });
         return { status: head.status, text: head.status === 200 ? await head.text() : '' };
