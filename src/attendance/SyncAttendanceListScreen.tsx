@@ -82,6 +82,7 @@ export class SyncAttendanceListScreenView extends Component<Props, State> {
       <ListPage
         loading={loading}
         loadingText={loadingMsg}
+        loadingMore={this.list.loadingMore}
         entries={attendanceDetailsList}
         keyOf={attendanceRowKey}
         renderRow={this.renderRow}
