@@ -22,7 +22,8 @@ export function wrapAssignmentParams(params: RequestParams): { jsonstring: strin
   return { jsonstring: JSON.stringify(params ?? {}) };
 }
 
-const BASE64_TEXT = /^[A-Za-z0-9+/]*={0,2}$/;
+/** Any character that Base64 does not use (a search for it is far quicker than a match of the whole text). */
+const NOT_BASE64 = /[^A-Za-z0-9+/=]/;
 const DATA_MEMBER = '"FileData":"';
 
 /**
@@ -34,7 +35,7 @@ const DATA_MEMBER = '"FileData":"';
  */
 export function wrappedPartBody(record: Record<string, unknown>): string {
   const data = record.FileData;
-  if (typeof data !== 'string' || !BASE64_TEXT.test(data))
+  if (typeof data !== 'string' || NOT_BASE64.test(data))
     return JSON.stringify(wrapAssignmentParams(record));
   // The members in their order, `FileData` empty: its value goes after the member's name.
   const inner = JSON.stringify({ ...record, FileData: '' });
