@@ -124,8 +124,9 @@ describe('the body of a file part', () => {
     } finally {
       stringify.mockRestore();
     }
-    // Nothing encoded on the way held the part's text.
+    // Nothing encoded on the way held the part's text; it goes as a part of the body of its own.
     expect(encoded.filter((text) => text.includes(record.FileData))).toEqual([]);
+    expect(fakes.http.requests.at(-1)!.bodyParts?.[1]).toBe(record.FileData);
     expect(fakes.http.requests.at(-1)!.body).toBe(
       JSON.stringify({ jsonstring: JSON.stringify(record) }),
     );

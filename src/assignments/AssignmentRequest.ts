@@ -129,7 +129,7 @@ class AssignmentRequestClass extends TableBase {
     return super.send(this.isPart(params) ? params : wrapAssignmentParams(params));
   }
 
-  override bodyOf(params: RequestParams): string | undefined {
+  override bodyOf(params: RequestParams): string | readonly string[] | undefined {
     return this.isPart(params) ? wrappedPartBody(params) : super.bodyOf(params);
   }
 

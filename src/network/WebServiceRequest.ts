@@ -60,8 +60,11 @@ export class WebServiceRequest {
     return Configuration.RequestTimeoutMs;
   }
 
-  /** The POST body of `params`: their JSON text (a table may make the same text its own way). */
-  protected bodyOf(params: RequestParams): string | undefined {
+  /**
+   * The POST body of `params`: their JSON text (a table may make the same text its own way, also
+   * as consecutive texts that are joined only where the platform needs one text).
+   */
+  protected bodyOf(params: RequestParams): string | readonly string[] | undefined {
     return params === undefined ? undefined : JSON.stringify(params);
   }
 
@@ -92,6 +95,8 @@ export class WebServiceRequest {
     try {
       if (!url) throw new Error('No URL for method ' + this.method);
       const target = url;
+      const body = this.bodyOf(params);
+      const parts = typeof body === 'object' ? body : undefined;
       // The answer and its body both count against the time-out.
       const answer = await withStallTimeout(this.timeoutMs(), async (signal) => {
         const head = await platform.http.send({
@@ -104,7 +109,11 @@ export class WebServiceRequest {
             username: Configuration.API_username,
             password: Configuration.API_password,
           },
-          body: this.bodyOf(params),
+          bodyParts: parts,
+          // Joined only when read (a client that sends the parts never reads it).
+          get body() {
+            return parts ? parts.join('') : (body as string | undefined);
+          },
           signal,
         });
         return { status: head.status, text: head.status === 200 ? await head.text() : '' };

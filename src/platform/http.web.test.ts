@@ -28,6 +28,24 @@ describe('the web HTTP client', () => {
     }
   });
 
+  it('a body in parts goes as one Blob of the parts, never joined into one text', async () => {
+    const parts = ['{"jsonstring":"{\\"FileData\\":\\"', 'QUJD'.repeat(1000), '\\"}"}'];
+    let joined = false;
+    await httpClient.send({
+      method: 'POST',
+      url: 'http://x/y',
+      headers: {},
+      bodyParts: parts,
+      get body() {
+        joined = true;
+        return parts.join('');
+      },
+    });
+    expect(joined).toBe(false);
+    expect(sent[0].body).toBeInstanceOf(Blob);
+    expect(await (sent[0].body as Blob).text()).toBe(parts.join(''));
+  });
+
   it('a request without a body sends none', async () => {
     await httpClient.send({ method: 'POST', url: 'http://x/y', headers: {} });
     expect(sent[0].body).toBeUndefined();
