@@ -279,6 +279,22 @@ describe('attendance lists', () => {
     expect(screen.getByTestId('attendance-row-month-6', hidden)).toHaveTextContent('DEC');
   });
 
+  it('a long section name takes at most two lines of the row, its whole text kept', async () => {
+    const long = 'Science and Mathematics with Computer Applications, Morning Batch B';
+    scriptLists([success([element(5, '05/06/2023', 2, 3, long)])], [FAILURE]);
+    await openTabs();
+    await waitFor(() => expect(listIds('recent-attendance-list')).toEqual([5]));
+    const section = screen.getByTestId('attendance-row-section-5');
+    expect(section).toHaveTextContent(`Section : ${long}`);
+    // The section and its class are one text of two lines at most, "…" where it is cut.
+    let line = section.parent;
+    while (line && line.props.numberOfLines === undefined) line = line.parent;
+    expect(line?.props.numberOfLines).toBe(2);
+    expect(line).toHaveTextContent(
+      /^Section : Science .* Batch B \(Class \d+\)$|^Section : Science .* Batch B$/,
+    );
+  });
+
   it('shows the empty states of both pages on "failure", and "+" on the Recent page only', async () => {
     scriptLists([FAILURE], [FAILURE]);
     await openTabs();

@@ -1,5 +1,5 @@
 import { useIsFocused } from '@react-navigation/native';
-import React, { useCallback, useEffect, useState } from 'react';
+import React, { useCallback, useEffect, useMemo, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
 
@@ -37,6 +37,13 @@ export interface PagedListViewProps<Entry> {
   header?: React.ReactElement | null;
   /** A later page is on its way: said below the rows, with this text. */
   loadingMore?: string | null;
+  /** Where every row has this one height with its margins: rows placed without measuring. */
+  rowPitch?: number;
+}
+
+/** The layout of row `index` of rows `pitch` apart, for `getItemLayout`. */
+function pitchLayout(pitch: number) {
+  return (_data: unknown, index: number) => ({ length: pitch, offset: pitch * index, index });
 }
 
 /** A Recent or Synced list: its rows, centred, pull to refresh, the end report and the empty state. */
@@ -52,6 +59,7 @@ export function PagedListView<Entry>({
   testID,
   header,
   loadingMore = null,
+  rowPitch,
 }: PagedListViewProps<Entry>) {
   const orientation = ScreenMetrics.getOrientation();
   const widths = listWidths(ScreenMetrics.screenWidth, orientation, READABLE_WIDTH);
@@ -59,6 +67,10 @@ export function PagedListView<Entry>({
   const renderItem = useCallback(
     ({ item }: { item: Entry }) => renderRow(item, { listWidth, barWidth }),
     [renderRow, listWidth, barWidth],
+  );
+  const getItemLayout = useMemo(
+    () => (rowPitch === undefined ? undefined : pitchLayout(rowPitch)),
+    [rowPitch],
   );
   return (
     <View style={styles.fill}>
@@ -68,6 +80,7 @@ export function PagedListView<Entry>({
         data={entries}
         keyExtractor={keyOf}
         renderItem={renderItem}
+        getItemLayout={getItemLayout}
         ListHeaderComponent={header}
         ListFooterComponent={loadingMore ? <LoadingMore text={loadingMore} /> : null}
         style={[styles.list, { width: listWidth }]}
