@@ -505,14 +505,15 @@ export async function measureUpload(browser, server, profileName) {
       maxInFlight = Math.max(maxInFlight, inFlight);
       largestBody = Math.max(largestBody, request.postDataBuffer()?.length ?? 0);
     });
-    // A body sent as a Blob is not in the request's post data: its size comes with the sizes.
+    // A body sent as a Blob is not in the request's post data: its length is in the headers
+    // the browser sent.
     const sizes = [];
     page.on('requestfinished', (request) => {
       if (!isPart(request)) return;
       inFlight -= 1;
       sizes.push(
-        request.sizes().then(
-          ({ requestBodySize }) => (largestBody = Math.max(largestBody, requestBodySize)),
+        request.headerValue('content-length').then(
+          (length) => (largestBody = Math.max(largestBody, Number(length) || 0)),
           () => undefined,
         ),
       );
