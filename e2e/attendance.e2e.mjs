@@ -278,6 +278,8 @@ test('a synced record of the second page opens read-only', async () => {
   assert.equal(secondPageIds.length, 10);
   const lastId = secondPageIds.at(-1);
   await scrollToRow(page, 'synced-attendance-list', `attendance-row-${lastId}`);
+  // Whole in view, so that the click does not scroll the list to it after `before` was read.
+  await page.getByTestId(`attendance-row-${lastId}`).scrollIntoViewIfNeeded();
   const scrollTop = () => list.evaluate((element) => element.scrollTop);
   const before = await scrollTop();
   assert.ok(before > 0);

@@ -133,14 +133,21 @@ test('a teacher sets an assignment with two files for three students and changes
   assert.equal(await page.getByTestId('assignment-students-count').textContent(), '3');
 
   // 800,000 bytes are 1,066,668 Base64 characters: two parts.
+  // Every part sent, and the body of each one that reached the network: a part's body goes as a
+  // Blob, which the browser's request event does not carry and an intercepted request does.
   const parts = [];
+  const bodies = new Map();
   page.on('request', (r) => {
-    if (r.url().endsWith('AdminFileUpload'))
-      parts.push(JSON.parse(JSON.parse(r.postData()).jsonstring));
+    if (r.url().endsWith('AdminFileUpload')) parts.push(r);
   });
+  await page.route('**/AdminFileUpload', async (route) => {
+    bodies.set(route.request(), route.request().postData());
+    await route.fallback();
+  });
+  const sent = (r) => JSON.parse(JSON.parse(bodies.get(r) ?? r.postData()).jsonstring);
   await attach(page, 'poem-recording.pdf', randomBytes(800_000));
   assert.deepEqual(
-    parts.map((p) => [p.FileName, p.FileData.length, p.EOF]),
+    parts.map(sent).map((p) => [p.FileName, p.FileData.length, p.EOF]),
     [
       ['poem-recording.pdf', 1_000_000, false],
       ['poem-recording.pdf', 66_668, true],

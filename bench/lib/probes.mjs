@@ -509,8 +509,18 @@ export async function measureUpload(browser, server, profileName) {
       maxInFlight = Math.max(maxInFlight, inFlight);
       largestBody = Math.max(largestBody, request.postDataBuffer()?.length ?? 0);
     });
+    // A body sent as a Blob is not in the request's post data: its length is in the headers
+    // the browser sent.
+    const sizes = [];
     page.on('requestfinished', (request) => {
-      if (isPart(request)) inFlight -= 1;
+      if (!isPart(request)) return;
+      inFlight -= 1;
+      sizes.push(
+        request.headerValue('content-length').then(
+          (length) => (largestBody = Math.max(largestBody, Number(length) || 0)),
+          () => undefined,
+        ),
+      );
     });
     page.on('requestfailed', (request) => {
       if (!isPart(request)) return;
@@ -541,6 +551,7 @@ export async function measureUpload(browser, server, profileName) {
     await noOverlay(page, 300000);
     const seconds = (Date.now() - started) / 1000;
     const to = await page.evaluate(() => performance.now());
+    await Promise.all(sizes);
     sampling = false;
     await sampler;
     const after = await heapAfterGc(cdp);

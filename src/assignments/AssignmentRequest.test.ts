@@ -76,3 +76,59 @@ describe('assignment endpoint table', () => {
     expect(calls).toEqual([['onHTTPError', null]]);
   });
 });
+
+describe('the body of a file part', () => {
+  const part = (FileName: string, FileData: string, EOF = false) => ({
+    StaffId: '57',
+    FileName,
+    FileData,
+    EOF,
+    IsInParts: true,
+    TempFileName: `Temp_${FileName}_57_05032020090407.pdf`,
+  });
+  const base64 = Buffer.from('a part of a file \u0000\u00ff', 'latin1').toString('base64');
+
+  it.each([
+    ['a plain name', part('notes.pdf', base64)],
+    ['quotes, a backslash and a slash in the name', part('a "b" \\ c/d.pdf', base64, true)],
+    ['letters beyond ASCII and an emoji', part('Übung ✓ 😀.pdf', base64)],
+    ['the member name itself in the name', part('x","FileData":"y.pdf', base64)],
+    ['an empty part', part('empty.txt', '', true)],
+    ['a part that is not Base64', part('odd.txt', 'not "base64" \\ \u2028')],
+  ])(
+    '%s: the very text of the record encoded twice, to both upload methods',
+    async (_name, record) => {
+      for (const method of ['AdminFileUpload', 'AnnotatedFileUpload'] as const) {
+        fakes.http.requests.length = 0;
+        fakes.http.reply(200, { d: JSON.stringify([{ TransactionStatus: 'Success' }]) });
+        const { screen, calls } = screenSpy();
+        await new AssignmentRequest('', method, screen as never).send(record);
+        expect(fakes.http.requests[0].body).toBe(
+          JSON.stringify({ jsonstring: JSON.stringify(record) }),
+        );
+        expect(calls).toHaveLength(1);
+      }
+    },
+  );
+
+  it('the part of a file is not copied into further texts on its way', async () => {
+    jest.replaceProperty(Configuration, 'IsDEBUG', false);
+    const record = part('big.bin', 'QUJD'.repeat(250_000));
+    fakes.http.reply(200, { d: JSON.stringify([{ TransactionStatus: 'Success' }]) });
+    const { screen } = screenSpy();
+    const stringify = jest.spyOn(JSON, 'stringify');
+    let encoded: string[];
+    try {
+      await new AssignmentRequest('', 'AdminFileUpload', screen as never).send(record);
+      encoded = stringify.mock.results.map((r) => String(r.value));
+    } finally {
+      stringify.mockRestore();
+    }
+    // Nothing encoded on the way held the part's text; it goes as a part of the body of its own.
+    expect(encoded.filter((text) => text.includes(record.FileData))).toEqual([]);
+    expect(fakes.http.requests.at(-1)!.bodyParts?.[1]).toBe(record.FileData);
+    expect(fakes.http.requests.at(-1)!.body).toBe(
+      JSON.stringify({ jsonstring: JSON.stringify(record) }),
+    );
+  });
+});

@@ -2,7 +2,9 @@ import { Configuration } from '@/app/config';
 import { defineEndpointTable, type EndpointTableClass } from '@/network/EndpointTable';
 import type { RequestParams, WebServiceRequest } from '@/network/WebServiceRequest';
 
-import { unwrapAssignmentReply, wrapAssignmentParams } from './assignmentReplies';
+import { maskedJson } from '@/network/debugLog';
+
+import { unwrapAssignmentReply, wrapAssignmentParams, wrappedPartBody } from './assignmentReplies';
 
 const rows = [
   {
@@ -113,8 +115,28 @@ class AssignmentRequestClass extends TableBase {
       : super.timeoutMs();
   }
 
+  /** Whether `params` are a file part's record, whose body is made around its Base64 text. */
+  private isPart(params: RequestParams): params is Record<string, unknown> {
+    return (
+      UPLOAD_METHODS.has(this.getMethod()) &&
+      typeof params === 'object' &&
+      !Array.isArray(params) &&
+      typeof params.FileData === 'string'
+    );
+  }
+
   override send(params?: RequestParams): Promise<void> {
-    return super.send(wrapAssignmentParams(params));
+    return super.send(this.isPart(params) ? params : wrapAssignmentParams(params));
+  }
+
+  override bodyOf(params: RequestParams): string | readonly string[] | undefined {
+    return this.isPart(params) ? wrappedPartBody(params) : super.bodyOf(params);
+  }
+
+  override debugDataOf(params: RequestParams): string {
+    return this.isPart(params)
+      ? maskedJson(wrapAssignmentParams(params))
+      : super.debugDataOf(params);
   }
 
   override onHttpResponse(status: number, reply: unknown): void {

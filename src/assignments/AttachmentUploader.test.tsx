@@ -172,6 +172,29 @@ describe('attachment uploader', () => {
     expect(screen.queryByTestId('loading-overlay')).not.toBeOnTheScreen();
   });
 
+  it('draws its progress at the first and the last part and between them at most every 250 ms', async () => {
+    scriptService({
+      AdminFileUpload: (request) =>
+        (paramsOf(request) as { EOF: boolean }).EOF ? stored('big_101.bin') : more,
+    });
+    const { device, host, state } = mountHost();
+    device.willPickFile('big.bin', 'QUJD'.repeat(3_000_000));
+    const drawn = jest.spyOn(host(), 'setState');
+    const started = Date.now();
+    await attach();
+    await waitFor(() => expect(state().submitTeachersFiles).toHaveLength(1));
+    const took = Date.now() - started;
+    expect(parts()).toHaveLength(12);
+    const progress = drawn.mock.calls.filter(([patch]) => {
+      const next = typeof patch === 'function' ? patch(state(), {}) : patch;
+      return /Sending part/.test(String(next?.uploadProgress ?? ''));
+    });
+    // Part 1, part 12, and one for each 250 ms the parts took: far from one for each part.
+    expect(progress.length).toBeLessThanOrEqual(2 + Math.floor(took / 250));
+    expect(progress.length).toBeLessThan(12);
+    drawn.mockRestore();
+  });
+
   it('sends an empty file as one empty part with EOF true', async () => {
     scriptService({ AdminFileUpload: () => stored('empty_101_x.txt') });
     const { device, state } = mountHost();

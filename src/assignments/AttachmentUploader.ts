@@ -31,6 +31,12 @@ import {
 } from './partUpload';
 
 /**
+ * The progress text of an upload ("Sending part 5 of 70") is drawn at most this often, and at
+ * the first and the last part: each drawing draws the whole screen under the overlay again.
+ */
+export const PROGRESS_EVERY_MS = 250;
+
+/**
  * A listed file as a draft keeps it: the stored name of its finished upload (null when it did
  * not finish), and whether it was picked on the screen (not one the assignment already had).
  */
@@ -108,6 +114,8 @@ export class AttachmentUploader {
   private readonly now: () => Date;
   private readonly picker: FilePicker;
   private upload: PartUpload | null = null;
+  /** When the progress text was last drawn (a screen is drawn again at most so often). */
+  private progressAt = 0;
   /** The largest `id` ever listed or removed on the screen: a new file's id is above it. */
   private highestId = 0;
   /** The picked files by `id`, so that one that did not go up can be sent again. */
@@ -423,12 +431,18 @@ export class AttachmentUploader {
   private start(job: PartJob, done: (outcome: UploadOutcome) => void) {
     const upload = new PartUpload(job, {
       gate: this.options.gate,
-      onPart: (number, count) =>
+      onPart: (number, count) => {
+        // Between the first and the last part only the text changes (nothing else sets the
+        // failure mark or takes the overlay down while a file goes): it waits for its time.
+        const now = Date.now();
+        if (number > 1 && number < count && now - this.progressAt < PROGRESS_EVERY_MS) return;
+        this.progressAt = now;
         this.update(() => ({
           errorOccured: false,
           loading: true,
           uploadProgress: progressText(number, count),
-        })),
+        }));
+      },
       mayComplete: () => !this.state.errorOccured,
       onEnd: (outcome) => {
         this.upload = null;

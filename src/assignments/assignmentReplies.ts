@@ -22,6 +22,29 @@ export function wrapAssignmentParams(params: RequestParams): { jsonstring: strin
   return { jsonstring: JSON.stringify(params ?? {}) };
 }
 
+/** Any character that Base64 does not use (a search for it is far quicker than a match of the whole text). */
+const NOT_BASE64 = /[^A-Za-z0-9+/=]/;
+const DATA_MEMBER = '"FileData":"';
+
+/**
+ * The body of an upload part, `{ "jsonstring": "<the record's JSON text>" }`, as three texts
+ * that joined are the very text that encoding the wrapped record twice gives: what comes before
+ * the part's Base64 text, that text itself (never copied), and what comes after it. Base64
+ * needs no escape in JSON at either level, so only the record's other members are encoded. A
+ * record whose `FileData` is not Base64 is encoded as any other, in one text.
+ */
+export function wrappedPartBody(record: Record<string, unknown>): readonly string[] {
+  const data = record.FileData;
+  if (typeof data !== 'string' || NOT_BASE64.test(data))
+    return [JSON.stringify(wrapAssignmentParams(record))];
+  // The members in their order, `FileData` empty: its value goes after the member's name.
+  const inner = JSON.stringify({ ...record, FileData: '' });
+  const at = inner.indexOf(DATA_MEMBER) + DATA_MEMBER.length;
+  const before = JSON.stringify(inner.slice(0, at));
+  const after = JSON.stringify(inner.slice(at));
+  return [`{"jsonstring":${before.slice(0, -1)}`, data, `${after.slice(1)}}`];
+}
+
 /** The array inside a reply `{ "d": "<json text>" }`; anything else raises. */
 export function unwrapAssignmentReply(reply: unknown): unknown {
   if (!isRecord(reply) || typeof reply.d !== 'string') throw new ReplyShapeError('no d text');

@@ -19,7 +19,7 @@ import {
 } from './attendanceRecords';
 import { attendancePagedList } from './attendancePagedList';
 import { AttendanceRequest } from './AttendanceRequest';
-import { attendanceRowKey, renderAttendanceRow } from './AttendanceRow';
+import { ATTENDANCE_ROW_PITCH, attendanceRowKey, renderAttendanceRow } from './AttendanceRow';
 import { ActionAddAttendance, type AttendanceInfo } from './attendanceSlice';
 
 export { REFRESH_DELAY_MS } from '@/lists/PagedList';
@@ -148,6 +148,7 @@ export class AttendanceListScreenView extends Component<Props, State> {
         entries={attendanceDetailsList}
         keyOf={attendanceRowKey}
         renderRow={this.renderRow}
+        rowPitch={ATTENDANCE_ROW_PITCH}
         showEmpty={
           this.state.queued === 0 && this.list.showsEmpty(attendanceDetailsList.length, loading)
         }

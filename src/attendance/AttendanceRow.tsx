@@ -1,5 +1,5 @@
 import React, { memo } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
 import type { RowWidths } from '@/lists/PagedListView';
@@ -55,16 +55,16 @@ export const AttendanceRow = memo(function AttendanceRow({
         <Text style={styles.date} testID={`attendance-row-date-${id}`}>
           {dateText}
         </Text>
-        <View style={styles.sectionLine}>
+        <Text style={styles.sectionLine} numberOfLines={SECTION_LINES}>
           <Text style={styles.section} testID={`attendance-row-section-${id}`}>
             {'Section : ' + entry.SectionName}
           </Text>
           {className !== '' ? (
-            <Text style={[styles.section, styles.className]} testID={`attendance-row-class-${id}`}>
+            <Text style={styles.className} testID={`attendance-row-class-${id}`}>
               {' (' + className + ')'}
             </Text>
           ) : null}
-        </View>
+        </Text>
         <View style={styles.counts}>
           <Count heading="Students" value={entry.totalStud} testID={`attendance-row-total-${id}`} />
           <Count
@@ -98,6 +98,27 @@ export const AttendanceRow = memo(function AttendanceRow({
   );
 });
 
+/** Lines the section and its class may take (about 70 characters); longer ones end in "…". */
+const SECTION_LINES = 2;
+/** Every text of a row has a line height of its own, so a row's height is known beforehand. */
+const LINE = { date: 18, section: 17, heading: 15, value: 22, share: 15 } as const;
+const BAR_HEIGHT = 4;
+const ROW_HEIGHT =
+  2 * tokens.space.md +
+  LINE.date +
+  (tokens.space.xs + SECTION_LINES * LINE.section) +
+  (tokens.space.sm + LINE.heading + LINE.value) +
+  (tokens.space.sm + LINE.share) +
+  (tokens.space.xs + BAR_HEIGHT);
+
+/**
+ * The distance from one row to the next where every row is drawn at `ROW_HEIGHT` (the web,
+ * whose text does not grow with a font setting of the phone): the list then places its rows
+ * without measuring each one as it mounts. Undefined elsewhere: rows are measured.
+ */
+export const ATTENDANCE_ROW_PITCH =
+  Platform.OS === 'web' ? ROW_HEIGHT + 2 * tokens.space.xs : undefined;
+
 /** Rows are keyed by the record's id. */
 export const attendanceRowKey = (entry: AttendanceEntry) => String(entry.AutoAttendId);
 
@@ -121,6 +142,7 @@ function Count({ heading, value, testID }: { heading: string; value: number; tes
 
 const styles = StyleSheet.create({
   card: {
+    ...(Platform.OS === 'web' ? { height: ROW_HEIGHT } : null),
     flexDirection: 'row',
     alignSelf: 'center',
     backgroundColor: Palette.white,
@@ -147,17 +169,39 @@ const styles = StyleSheet.create({
     lineHeight: 18,
   },
   body: { flex: 1, padding: tokens.space.md, alignItems: 'center' },
-  date: { fontSize: tokens.font.body, fontWeight: '600', color: Palette.black },
-  section: { fontSize: tokens.font.body, color: Palette.grey, marginTop: tokens.space.xs },
-  sectionLine: { flexDirection: 'row', flexWrap: 'wrap' },
+  date: {
+    fontSize: tokens.font.body,
+    lineHeight: LINE.date,
+    fontWeight: '600',
+    color: Palette.black,
+  },
+  sectionLine: {
+    fontSize: tokens.font.body,
+    lineHeight: LINE.section,
+    minHeight: SECTION_LINES * LINE.section,
+    marginTop: tokens.space.xs,
+    alignSelf: 'stretch',
+    textAlign: 'center',
+  },
+  section: { color: Palette.grey },
   className: { color: Palette.black },
   counts: { flexDirection: 'row', alignSelf: 'stretch', marginTop: tokens.space.sm },
   count: { flex: 1, alignItems: 'center' },
-  countHeading: { fontSize: tokens.font.small, color: Palette.grey },
-  countValue: { fontSize: tokens.font.title, fontWeight: '600', color: Palette.black },
-  share: { fontSize: tokens.font.small, color: Palette.black, marginTop: tokens.space.sm },
+  countHeading: { fontSize: tokens.font.small, lineHeight: LINE.heading, color: Palette.grey },
+  countValue: {
+    fontSize: tokens.font.title,
+    lineHeight: LINE.value,
+    fontWeight: '600',
+    color: Palette.black,
+  },
+  share: {
+    fontSize: tokens.font.small,
+    lineHeight: LINE.share,
+    color: Palette.black,
+    marginTop: tokens.space.sm,
+  },
   bar: {
-    height: 4,
+    height: BAR_HEIGHT,
     flexDirection: 'row',
     borderRadius: 2,
     overflow: 'hidden',

@@ -9,7 +9,7 @@ import { EMPTY_TITLE, SYNCED_EMPTY_BODY } from './attendanceListModel';
 import { attendanceInfoOfEntry, type AttendanceEntry } from './attendanceRecords';
 import { attendancePagedList } from './attendancePagedList';
 import { AttendanceRequest } from './AttendanceRequest';
-import { attendanceRowKey, renderAttendanceRow } from './AttendanceRow';
+import { ATTENDANCE_ROW_PITCH, attendanceRowKey, renderAttendanceRow } from './AttendanceRow';
 import { ActionAddAttendance, type AttendanceInfo } from './attendanceSlice';
 
 interface Props {
@@ -82,9 +82,11 @@ export class SyncAttendanceListScreenView extends Component<Props, State> {
       <ListPage
         loading={loading}
         loadingText={loadingMsg}
+        loadingMore={this.list.loadingMore}
         entries={attendanceDetailsList}
         keyOf={attendanceRowKey}
         renderRow={this.renderRow}
+        rowPitch={ATTENDANCE_ROW_PITCH}
         showEmpty={this.list.showsEmpty(attendanceDetailsList.length, loading)}
         empty={{ imageName: 'blank_attendance', title: EMPTY_TITLE, body: SYNCED_EMPTY_BODY }}
         onRefresh={this.list.refresh}

@@ -191,6 +191,51 @@ describe('attendance lists', () => {
     expect(requestsTo(RECENT_URL)).toHaveLength(2);
   });
 
+  it('a later page is said below the rows, the overlay staying away; its failure is told', async () => {
+    const page1 = Array.from({ length: 10 }, (_, i) => element(i + 1, '05/06/2023', 1, 1));
+    let answer: (status: number) => void = () => undefined;
+    const held = () =>
+      new Promise<{ status: number; body: string }>((resolve) => {
+        answer = (status) =>
+          resolve({ status, body: JSON.stringify(success([element(11, '04/06/2023', 1, 1)])) });
+      });
+    scriptLists([FAILURE], [success(page1), held, held]);
+    const { user } = await openTabs();
+    await user.press(screen.getByTestId('tab-synced'));
+    await waitFor(() => expect(listIds('synced-attendance-list')).toHaveLength(10));
+
+    await endOfSyncedList();
+    await settle();
+    expect(screen.queryByTestId('loading-overlay')).toBeNull();
+    const more = syncedPage().getByTestId('list-loading-more');
+    expect(more).toHaveTextContent('Getting batch attendance, please wait...');
+    expect(more.props.accessibilityRole).toBe('progressbar');
+    await act(async () => answer(200));
+    await waitFor(() => expect(listIds('synced-attendance-list')).toHaveLength(11));
+    expect(syncedPage().queryByTestId('list-loading-more')).toBeNull();
+
+    await endOfSyncedList();
+    await settle();
+    expect(syncedPage().getByTestId('list-loading-more')).toBeTruthy();
+    await act(async () => answer(500));
+    await settle();
+    expect(syncedPage().queryByTestId('list-loading-more')).toBeNull();
+    expect(currentAlert()?.message).toBe(
+      'Unable to connect with server, Please try after some time',
+    );
+    expect(listIds('synced-attendance-list')).toHaveLength(11);
+
+    // A pull goes back to page 1 under the overlay, as the first load does.
+    await pressAlertButton('OK');
+    await pullDown('synced-attendance-list');
+    await settle();
+    expect(screen.getByTestId('loading-overlay')).toBeTruthy();
+    expect(syncedPage().queryByTestId('list-loading-more')).toBeNull();
+    await act(async () => answer(200));
+    await waitFor(() => expect(listIds('synced-attendance-list')).toEqual([11]));
+    expect(screen.queryByTestId('loading-overlay')).toBeNull();
+  });
+
   it('never asks for a second page while the synced list holds fewer than 10 entries', async () => {
     scriptLists(
       [FAILURE],
@@ -232,6 +277,22 @@ describe('attendance lists', () => {
     expect(screen.getByTestId('attendance-row-share-6')).toHaveTextContent('0% present');
     expect(screen.getByTestId('attendance-row-bar-filled-6')).toHaveStyle({ flex: 0 });
     expect(screen.getByTestId('attendance-row-month-6', hidden)).toHaveTextContent('DEC');
+  });
+
+  it('a long section name takes at most two lines of the row, its whole text kept', async () => {
+    const long = 'Science and Mathematics with Computer Applications, Morning Batch B';
+    scriptLists([success([element(5, '05/06/2023', 2, 3, long)])], [FAILURE]);
+    await openTabs();
+    await waitFor(() => expect(listIds('recent-attendance-list')).toEqual([5]));
+    const section = screen.getByTestId('attendance-row-section-5');
+    expect(section).toHaveTextContent(`Section : ${long}`);
+    // The section and its class are one text of two lines at most, "…" where it is cut.
+    let line = section.parent;
+    while (line && line.props.numberOfLines === undefined) line = line.parent;
+    expect(line?.props.numberOfLines).toBe(2);
+    expect(line).toHaveTextContent(
+      /^Section : Science .* Batch B \(Class \d+\)$|^Section : Science .* Batch B$/,
+    );
   });
 
   it('shows the empty states of both pages on "failure", and "+" on the Recent page only', async () => {

@@ -85,12 +85,18 @@ export interface PagedListOptions<Entry, K extends string> {
  *   onHTTPResponseX(reply: unknown) { this.list.onReply(reply); }
  *   onHTTPError() { this.list.onError(); }
  *
- * and draws `PagedListView` with `showEmpty={this.list.showsEmpty(length, loading)}`,
+ * and draws `ListPage` with `loadingMore={this.list.loadingMore}`,
+ * `showEmpty={this.list.showsEmpty(length, loading)}`,
  * `onRefresh={this.list.refresh}` and, paged, `onEndReached` calling `this.list.onEndReached`.
  */
 export class PagedList<Entry, K extends string> {
   /** The page asked for last, from 1. */
   pageIndex = 1;
+  /**
+   * A later page of a paged list is on its way: the list says so below its rows, where the
+   * teacher scrolled to, and goes on scrolling; the first page and a refresh show the overlay.
+   */
+  loadingMore = false;
   /** A later page came back empty: no further page is asked for until the list is refreshed. */
   private pastTheEnd = false;
   /** A page has been asked for and its reply has not been read yet. */
@@ -139,7 +145,8 @@ export class PagedList<Entry, K extends string> {
    */
   receiver<T extends object>(screen: T): T {
     this.pending = true;
-    this.update({ loading: true, loadingMsg: this.options.loadingText });
+    this.loadingMore = this.options.paged && this.pageIndex > 1;
+    this.update({ loading: !this.loadingMore, loadingMsg: this.options.loadingText });
     return this.gate.latest('list', screen);
   }
 
@@ -152,6 +159,7 @@ export class PagedList<Entry, K extends string> {
     const page = this.pageIndex;
     const { message, data } = listReplyOf(reply);
     this.pending = false;
+    this.loadingMore = false;
     this.replied = true;
     // Only a "Success" reply carries records; another one may carry its own message in `Data`.
     const elements = message === 'Success' && data !== null ? data : [];
@@ -172,6 +180,7 @@ export class PagedList<Entry, K extends string> {
     // A later page that did not arrive is asked for again at the next end of the list.
     if (this.pending && this.pageIndex > 1) this.pageIndex -= 1;
     this.pending = false;
+    this.loadingMore = false;
     this.update({ loading: false });
     showAlert(this.options.failureTitle ?? SERVER_FAILURE_TITLE, SERVER_FAILURE_TEXT);
   }

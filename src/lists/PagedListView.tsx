@@ -1,6 +1,7 @@
 import { useIsFocused } from '@react-navigation/native';
-import React, { useCallback, useEffect, useState } from 'react';
+import React, { useCallback, useEffect, useMemo, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Text } from 'react-native-paper';
 
 import { EmptyStatePicture } from '@/app/EmptyStatePicture';
 import { Palette } from '@/app/palette';
@@ -34,6 +35,15 @@ export interface PagedListViewProps<Entry> {
   testID: string;
   /** Drawn above the rows (the records waiting to be sent). */
   header?: React.ReactElement | null;
+  /** A later page is on its way: said below the rows, with this text. */
+  loadingMore?: string | null;
+  /** Where every row has this one height with its margins: rows placed without measuring. */
+  rowPitch?: number;
+}
+
+/** The layout of row `index` of rows `pitch` apart, for `getItemLayout`. */
+function pitchLayout(pitch: number) {
+  return (_data: unknown, index: number) => ({ length: pitch, offset: pitch * index, index });
 }
 
 /** A Recent or Synced list: its rows, centred, pull to refresh, the end report and the empty state. */
@@ -48,6 +58,8 @@ export function PagedListView<Entry>({
   hasFloatingButton = false,
   testID,
   header,
+  loadingMore = null,
+  rowPitch,
 }: PagedListViewProps<Entry>) {
   const orientation = ScreenMetrics.getOrientation();
   const widths = listWidths(ScreenMetrics.screenWidth, orientation, READABLE_WIDTH);
@@ -55,6 +67,10 @@ export function PagedListView<Entry>({
   const renderItem = useCallback(
     ({ item }: { item: Entry }) => renderRow(item, { listWidth, barWidth }),
     [renderRow, listWidth, barWidth],
+  );
+  const getItemLayout = useMemo(
+    () => (rowPitch === undefined ? undefined : pitchLayout(rowPitch)),
+    [rowPitch],
   );
   return (
     <View style={styles.fill}>
@@ -64,7 +80,9 @@ export function PagedListView<Entry>({
         data={entries}
         keyExtractor={keyOf}
         renderItem={renderItem}
+        getItemLayout={getItemLayout}
         ListHeaderComponent={header}
+        ListFooterComponent={loadingMore ? <LoadingMore text={loadingMore} /> : null}
         style={[styles.list, { width: listWidth }]}
         contentContainerStyle={[
           styles.content,
@@ -80,9 +98,29 @@ export function PagedListView<Entry>({
   );
 }
 
-export interface ListPageProps<Entry> extends Omit<PagedListViewProps<Entry>, 'hasFloatingButton'> {
+/** The spinner below the rows while a later page is on its way (the rows stay in reach). */
+function LoadingMore({ text }: { text: string }) {
+  return (
+    <View
+      style={styles.more}
+      accessibilityRole="progressbar"
+      accessibilityLabel={text}
+      testID="list-loading-more"
+    >
+      <ActivityIndicator color={Palette.colorPrimary} />
+      <Text style={styles.moreText}>{text}</Text>
+    </View>
+  );
+}
+
+export interface ListPageProps<Entry> extends Omit<
+  PagedListViewProps<Entry>,
+  'hasFloatingButton' | 'loadingMore'
+> {
   loading: boolean;
   loadingText: string;
+  /** A later page is on its way (said below the rows, not by the overlay). */
+  loadingMore?: boolean;
   /** The "+" over the list's lower right corner, where the page has one. */
   add?: { onPress: () => void; label: string; testID: string };
 }
@@ -92,7 +130,13 @@ export interface ListPageProps<Entry> extends Omit<PagedListViewProps<Entry>, 'h
  * tab screen above shows the no-connection strip and the header refresh control), and the "+"
  * where the page has one.
  */
-export function ListPage<Entry>({ loading, loadingText, add, ...list }: ListPageProps<Entry>) {
+export function ListPage<Entry>({
+  loading,
+  loadingText,
+  loadingMore = false,
+  add,
+  ...list
+}: ListPageProps<Entry>) {
   // The tab screen's header refresh control reloads the page in view, as a pull does.
   useHeaderRefresh(list.onRefresh);
   const drawn = useDrawnAfterFirstFrame();
@@ -116,7 +160,11 @@ export function ListPage<Entry>({ loading, loadingText, add, ...list }: ListPage
       }
     >
       {drawn ? (
-        <PagedListView {...list} hasFloatingButton={Boolean(add)} />
+        <PagedListView
+          {...list}
+          hasFloatingButton={Boolean(add)}
+          loadingMore={loadingMore ? loadingText : null}
+        />
       ) : (
         <View style={styles.fill} />
       )}
@@ -160,4 +208,12 @@ const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: Palette.background },
   list: { flex: 1, alignSelf: 'center' },
   content: { paddingVertical: tokens.space.sm },
+  more: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    minHeight: 48,
+    paddingVertical: tokens.space.sm,
+  },
+  moreText: { marginLeft: tokens.space.sm, fontSize: tokens.font.small, color: Palette.black },
 });

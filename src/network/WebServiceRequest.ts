@@ -60,6 +60,19 @@ export class WebServiceRequest {
     return Configuration.RequestTimeoutMs;
   }
 
+  /**
+   * The POST body of `params`: their JSON text (a table may make the same text its own way, also
+   * as consecutive texts that are joined only where the platform needs one text).
+   */
+  protected bodyOf(params: RequestParams): string | readonly string[] | undefined {
+    return params === undefined ? undefined : JSON.stringify(params);
+  }
+
+  /** The parameters as the debug line shows them, secrets masked. */
+  protected debugDataOf(params: RequestParams): string {
+    return params === undefined ? '' : maskedJson(params);
+  }
+
   /** Sends the request and returns at once; the outcome arrives through the operations above. */
   executeRequest(params?: RequestParams): void {
     void this.send(params);
@@ -76,12 +89,14 @@ export class WebServiceRequest {
     }
     if (debug) {
       writeDebugLine(`Request URL : ${url === undefined ? '' : maskPasswordInQuery(url)}`);
-      writeDebugLine(`Request Data : ${params === undefined ? '' : maskedJson(params)}`);
+      writeDebugLine(`Request Data : ${this.debugDataOf(params)}`);
     }
     let outcome: { ok: true; reply: unknown } | { ok: false };
     try {
       if (!url) throw new Error('No URL for method ' + this.method);
       const target = url;
+      const body = this.bodyOf(params);
+      const parts = typeof body === 'object' ? body : undefined;
       // The answer and its body both count against the time-out.
       const answer = await withStallTimeout(this.timeoutMs(), async (signal) => {
         const head = await platform.http.send({
@@ -94,7 +109,11 @@ export class WebServiceRequest {
             username: Configuration.API_username,
             password: Configuration.API_password,
           },
-          body: params === undefined ? undefined : JSON.stringify(params),
+          bodyParts: parts,
+          // Joined only when read (a client that sends the parts never reads it).
+          get body() {
+            return parts ? parts.join('') : (body as string | undefined);
+          },
           signal,
         });
         return { status: head.status, text: head.status === 200 ? await head.text() : '' };

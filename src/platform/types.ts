@@ -25,6 +25,12 @@ export interface HttpRequest {
   url: string;
   headers: Record<string, string>;
   body?: string;
+  /**
+   * The same body as consecutive texts, where a caller has it so (an upload part: the part's
+   * text between the record's other members); a client that can send them as they are (the
+   * web's, as one `Blob`) does, without joining them into `body` first.
+   */
+  bodyParts?: readonly string[];
   /** Aborting it gives the request up (a time-out). */
   signal?: AbortSignal;
 }

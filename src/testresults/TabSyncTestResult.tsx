@@ -76,6 +76,7 @@ export class TabSyncTestResultView extends Component<Props, State> {
       <ListPage
         loading={loading}
         loadingText={loadingMsg}
+        loadingMore={this.list.loadingMore}
         entries={testList}
         keyOf={testResultRowKey}
         renderRow={this.renderRow}

@@ -52,7 +52,7 @@ export const DYNAMIC_GZIP_LEVEL = 1;
 
 export const IMMUTABLE = 'public, max-age=31536000, immutable';
 
-type Encoding = 'br' | 'gzip';
+export type Encoding = 'br' | 'gzip';
 
 /** The best of br and gzip that an Accept-Encoding header allows (q > 0), or null. */
 export function chooseEncoding(header: string | string[] | undefined): Encoding | null {
@@ -73,13 +73,29 @@ export function chooseEncoding(header: string | string[] | undefined): Encoding 
 const brotli = promisify(zlib.brotliCompress);
 const gzip = promisify(zlib.gzip);
 
-/** Adds the security headers to every reply and compresses the larger JSON replies. */
+/** A JSON reply's text compressed for a reply made per request (the fast levels above). */
+export function compressJson(payload: string | Buffer, encoding: Encoding): Promise<Buffer> {
+  return encoding === 'br'
+    ? brotli(payload, {
+        params: {
+          [zlib.constants.BROTLI_PARAM_QUALITY]: DYNAMIC_BROTLI_QUALITY,
+          [zlib.constants.BROTLI_PARAM_SIZE_HINT]: Buffer.byteLength(payload),
+        },
+      })
+    : gzip(payload, { level: DYNAMIC_GZIP_LEVEL });
+}
+
+/**
+ * Adds the security headers to every reply and compresses the larger JSON replies (a reply
+ * that a route has already encoded, such as a kept list page, goes out as it is).
+ */
 export function registerReplyHeaders(app: FastifyInstance): void {
   app.addHook('onRequest', async (_request, reply) => {
     reply.headers(SECURITY_HEADERS);
   });
   app.addHook('onSend', async (request, reply, payload) => {
     if (typeof payload !== 'string' && !Buffer.isBuffer(payload)) return payload;
+    if (reply.hasHeader('content-encoding')) return payload;
     if (!String(reply.getHeader('content-type') ?? '').startsWith('application/json'))
       return payload;
     const size = Buffer.byteLength(payload);
@@ -87,15 +103,7 @@ export function registerReplyHeaders(app: FastifyInstance): void {
     reply.header('vary', 'Accept-Encoding');
     const encoding = chooseEncoding(request.headers['accept-encoding']);
     if (encoding === null) return payload;
-    const body =
-      encoding === 'br'
-        ? await brotli(payload, {
-            params: {
-              [zlib.constants.BROTLI_PARAM_QUALITY]: DYNAMIC_BROTLI_QUALITY,
-              [zlib.constants.BROTLI_PARAM_SIZE_HINT]: size,
-            },
-          })
-        : await gzip(payload, { level: DYNAMIC_GZIP_LEVEL });
+    const body = await compressJson(payload, encoding);
     reply.header('content-encoding', encoding);
     reply.removeHeader('content-length');
     return body;

@@ -6,6 +6,7 @@ import { assertInstitute, requireInstitute, requireSession } from '../lib/auth';
 import { ATTENDANCE_RECORD_BODY_LIMIT } from '../lib/bodyLimits';
 import { dmyFromIso, isoDay, isoFromYmdSlashes } from '../lib/dates';
 import { answerRefusals, badRequest, listEnvelope, refused, statusEnvelope } from '../lib/failure';
+import { createPageCache } from '../lib/pageCache';
 import {
   asPositiveInteger,
   optionalText,
@@ -203,9 +204,15 @@ export default async function attendanceRoutes(app: FastifyInstance, { db, now }
     return listEnvelope(rows);
   });
 
-  app.post('/attendance/getstudent_list', async (request: QueryRequest) => {
+  // The lists asked for most, kept per teacher and query until the database changes.
+  const pages = createPageCache(db);
+
+  app.post('/attendance/getstudent_list', async (request: QueryRequest, reply) => {
     const sectionId = requireRecordId(request.query, 'AutoSectionId');
-    return listEnvelope(students.all(sectionId, institute(request)));
+    const instituteId = institute(request);
+    return pages.send(request, reply, `students/${instituteId}/${sectionId}`, () =>
+      listEnvelope(students.all(sectionId, instituteId)),
+    );
   });
 
   app.post('/attendance/getholiday_list', async (request: QueryRequest) => {
@@ -274,22 +281,25 @@ export default async function attendanceRoutes(app: FastifyInstance, { db, now }
     return removeRecord.immediate(attendanceId, institute(request));
   });
 
-  app.post('/attendance/getnotsync_attendancedetails', async (request: QueryRequest) =>
-    listEnvelope(
-      listElements({ instituteId: institute(request), synced: 0, limit: -1, offset: 0 }),
-    ),
-  );
+  app.post('/attendance/getnotsync_attendancedetails', async (request: QueryRequest, reply) => {
+    const instituteId = institute(request);
+    return pages.send(request, reply, `not-synced/${instituteId}`, () =>
+      listEnvelope(listElements({ instituteId, synced: 0, limit: -1, offset: 0 })),
+    );
+  });
 
-  app.post('/attendance/getsync_attendancedetails', async (request: QueryRequest) => {
+  app.post('/attendance/getsync_attendancedetails', async (request: QueryRequest, reply) => {
     const page = requireId(request.query, 'PageNo');
     const instituteId = institute(request);
-    return listEnvelope(
-      listElements({
-        instituteId,
-        synced: 1,
-        limit: SYNCED_PAGE_SIZE,
-        offset: (page - 1) * SYNCED_PAGE_SIZE,
-      }),
+    return pages.send(request, reply, `synced/${instituteId}/${page}`, () =>
+      listEnvelope(
+        listElements({
+          instituteId,
+          synced: 1,
+          limit: SYNCED_PAGE_SIZE,
+          offset: (page - 1) * SYNCED_PAGE_SIZE,
+        }),
+      ),
     );
   });
 }
