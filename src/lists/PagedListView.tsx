@@ -207,7 +207,8 @@ const styles = StyleSheet.create({
   add: { backgroundColor: Palette.colorAccent },
   fill: { flex: 1, backgroundColor: Palette.background },
   list: { flex: 1, alignSelf: 'center' },
-  content: { paddingVertical: tokens.space.sm },
+  // Its rows are buttons: a double click between them selects nothing either.
+  content: { paddingVertical: tokens.space.sm, userSelect: 'none' },
   more: {
     flexDirection: 'row',
     alignItems: 'center',
