@@ -303,6 +303,7 @@ export class AddEditClassView extends Component<Props, State> {
       isEdit: this.state.isEdit,
       vcMeetingId: this.state.VCMeetingId,
       instituteId: this.props.info.instituteID,
+      onRateLimited: () => showAlert(StringConstants.rateLimited, ''),
     });
     if (!scheduled.ok) return this.meetingFailed();
     this.pending = scheduled.pending;
