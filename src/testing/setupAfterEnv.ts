@@ -3,6 +3,7 @@ import 'react-native-gesture-handler/jestSetup';
 
 import { act, configure } from '@testing-library/react-native';
 import React from 'react';
+import { act as rendererAct, create, type ReactTestInstance } from 'react-test-renderer';
 
 import { stackMotion } from '@/app/navigation/RootNavigator';
 import { preloadChunks } from '@/app/navigation/screenRegistry';
@@ -17,6 +18,26 @@ import { fakes } from './setupPlatform';
 // Screens talk to the in-process school through several replies in a row; on a busy machine a
 // reply can take longer than the library's one second.
 configure({ asyncUtilTimeout: 10000 });
+
+// A check that fails prints what it received, again on every retry of a wait: a drawn element
+// prints as its type and testID instead of the renderer's whole fiber graph, whose printing took
+// seconds a retry and held up the replies the wait was waiting for.
+{
+  let sample: ReturnType<typeof create> | undefined;
+  rendererAct(() => {
+    sample = create(React.createElement('View'));
+  });
+  const prototype = Object.getPrototypeOf(sample!.root) as ReactTestInstance & {
+    toJSON?: () => string;
+  };
+  prototype.toJSON = function (this: ReactTestInstance) {
+    const type =
+      typeof this.type === 'string' ? this.type : (this.type.displayName ?? this.type.name);
+    const testID = this.props.testID === undefined ? '' : ` testID="${String(this.props.testID)}"`;
+    return `<${type}${testID}>`;
+  };
+  rendererAct(() => sample!.unmount());
+}
 
 // Tests look at a screen while a dialog is open over it, and at both pages of a pager: what a
 // screen reader cannot reach then stays findable. The tests of that hiding turn it back on.
