@@ -1,7 +1,7 @@
 /**
  * The class's meeting on the video-meeting service, as the form schedules it: made or changed
- * before the school's record is saved, taken back when the record cannot be saved, and the old
- * one deleted once a class no longer holds its meeting there.
+ * before the school's record is saved, and the old one deleted once a class no longer holds its
+ * meeting there. Taking it back when the record cannot be saved is `meetingUndo.ts`.
  */
 import { Configuration } from '@/app/config';
 
@@ -99,19 +99,6 @@ export async function scheduleMeeting(
   const id = model.createdMeetingIdOf(answer);
   if (id === null) return { ok: false };
   return { ok: true, vcMeetingId: id, pending: { kind: 'created', id, token }, retired: '' };
-}
-
-/** The record was not saved: a meeting made for it goes, a changed one gets `before` back. */
-export function undoMeeting(pending: PendingMeeting, before: ClassForm): void {
-  if (pending.kind === 'created') {
-    void deleteZoomMeeting(pending.id, pending.token);
-    return;
-  }
-  void updateZoomMeeting(
-    pending.id,
-    model.meetingChangeRecordOf(before, Configuration.ZOOM_MEETING_PASSWORD),
-    pending.token,
-  );
 }
 
 /** Deletes a meeting the class no longer holds (its record is saved without it). */
