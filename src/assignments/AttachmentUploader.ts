@@ -468,13 +468,17 @@ export class AttachmentUploader<S extends UploaderState = UploaderState> {
     upload.start();
   }
 
-  private markNotUploaded(id: number) {
-    this.update((state) => ({
-      loading: false,
-      notUploadedIds: state.notUploadedIds.includes(id)
-        ? state.notUploadedIds
-        : [...state.notUploadedIds, id],
-    }));
+  /** Marks the row of `id`; `ifListed`: only while the file list holds it. */
+  private markNotUploaded(id: number, ifListed = false) {
+    this.update((state) => {
+      if (ifListed && !this.files(state).some((entry) => entry.id === id)) return {};
+      return {
+        loading: false,
+        notUploadedIds: state.notUploadedIds.includes(id)
+          ? state.notUploadedIds
+          : [...state.notUploadedIds, id],
+      };
+    });
   }
 
   /**
@@ -483,7 +487,9 @@ export class AttachmentUploader<S extends UploaderState = UploaderState> {
    */
   private failed(id: number, name: string, reason: string) {
     this.update(() => ({ loading: false, errorOccured: true, uploading: false }));
-    if (this.files().some((entry) => entry.id === id)) this.markNotUploaded(id);
+    // Asked of the list as it will be (its entry may not be drawn yet when the upload fails at
+    // once): the row of a file still listed is marked.
+    this.markNotUploaded(id, true);
     showAlert(UploaderTexts.failureTitle, withReason(uploadFailureText(name), reason), [
       { text: 'Ok' },
       { text: 'Delete', onPress: () => this.remove(id) },
