@@ -1,3 +1,5 @@
+import { waitFor } from '@testing-library/react-native';
+
 import { RequestGate } from '@/network/RequestGate';
 import { isAlertQueued } from '@/ui/alert';
 import { fakes } from '@/testing/setupPlatform';
@@ -31,12 +33,6 @@ function batchingHost() {
   return host;
 }
 
-async function until(done: () => boolean) {
-  for (let turn = 0; turn < 200 && !done(); turn++)
-    await new Promise((resolve) => setTimeout(resolve, 5));
-  expect(done()).toBe(true);
-}
-
 describe('the uploader against a screen that draws later', () => {
   it('marks a file whose upload failed before its row was drawn as not uploaded, and a save waits', async () => {
     const host = batchingHost();
@@ -54,7 +50,9 @@ describe('the uploader against a screen that draws later', () => {
     fakes.http.fail();
     await uploader.attach();
     // The part's failure first ("Oops"), then the uploader's alert naming the file.
-    await until(() => isAlertQueued(UploaderTexts.failureTitle, uploadFailureText('notes.pdf')));
+    await waitFor(() =>
+      expect(isAlertQueued(UploaderTexts.failureTitle, uploadFailureText('notes.pdf'))).toBe(true),
+    );
     host.draw();
     expect(host.state.selectedFilesArray.map((file) => file.id)).toEqual([1]);
     expect(host.state.notUploadedIds).toEqual([1]);
