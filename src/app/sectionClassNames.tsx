@@ -10,6 +10,7 @@ import {
   readEach,
   recordOf,
 } from '@/network/serviceReply';
+import { classAndSectionRows, defineEndpointTable } from '@/network/EndpointTable';
 
 import type { RootState } from './store';
 
@@ -28,6 +29,23 @@ export interface SectionListReceiver {
   onHTTPResponseSectionList(reply: unknown): void;
   onHTTPError(): void;
 }
+
+/** The class and section lists, as the tables of the features that show section rows have them. */
+const ClassAndSectionRequest = defineEndpointTable(
+  classAndSectionRows('onHTTPResponseSectionList'),
+);
+
+/** The lookup's two calls: the classes of the institute, then the sections of each class. */
+export const classAndSectionRequests: ClassNameRequests = {
+  classes: (instituteId, receiver) =>
+    new ClassAndSectionRequest('', 'GetClassList', receiver).executeRequest(
+      'InstituteId=' + instituteId,
+    ),
+  sections: (instituteId, classId, receiver) =>
+    new ClassAndSectionRequest('', 'GetSectionList', receiver).executeRequest(
+      'InstituteId=' + instituteId + '&AutoClassId=' + classId,
+    ),
+};
 
 /** The elements of a "Success" reply read with `read`; what cannot be read is left out. */
 function readableList<T>(reply: unknown, read: (element: unknown) => T): T[] {
@@ -58,7 +76,7 @@ export class SectionClassNames {
   private users = 0;
   private readonly listeners = new Set<() => void>();
 
-  constructor(private readonly requests: ClassNameRequests) {}
+  constructor(private readonly requests: ClassNameRequests = classAndSectionRequests) {}
 
   /** The class name of a section, empty while unknown. */
   classNameOf(sectionId: number | string): string {

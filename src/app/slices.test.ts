@@ -3,7 +3,7 @@ import { ActionNavigationChanged, initialNavState } from './navSlice';
 import { createAppStore } from './store';
 import { ActionAddTeacher, ActionDeleteTeacher, initialTeacherInfo } from './teacherSlice';
 import { SIGNED_IN_TEACHER } from '@/testing/kit';
-// Every feature's code loaded, as after the screens' chunks: each slice has joined the store.
+// Every feature's slice module loaded (each joins the store as it loads, as its chunk does).
 import '@/attendance/attendanceSlice';
 import '@/diary/diarySlice';
 import '@/testresults/testResultSlice';

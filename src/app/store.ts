@@ -7,7 +7,7 @@ import type { VirtualClassReducer } from '@/virtualclass/virtualClassSlice';
 
 import { ChildInfoReducer, MessageInfoReducer } from './messageSlice';
 import { ActionNavigationChanged, NavReducer } from './navSlice';
-import { joinSlice, slicesReducer, watchStore } from './sliceRegistry';
+import { joinSlice, slicesReducer, watchStore, type SliceName } from './sliceRegistry';
 import { TeacherInfoReducer } from './teacherSlice';
 
 joinSlice('nav', NavReducer);
@@ -17,8 +17,9 @@ joinSlice('childInfo', ChildInfoReducer);
 
 /**
  * The state of every slice. The feature slices `diaryInfo`, `attendanceInfo`,
- * `testResultInfo` and `virtualClassInfo` join with their features' code (see
- * sliceRegistry.ts), before any of their screens reads them.
+ * `testResultInfo` and `virtualClassInfo` join when their feature's chunk loads (its
+ * `joinSlice` call in `navigation/chunks/`; see sliceRegistry.ts), before any of their screens
+ * reads them; until then the state has no such member.
  */
 export interface RootState {
   nav: ReturnType<typeof NavReducer>;
@@ -30,6 +31,12 @@ export interface RootState {
   childInfo: ReturnType<typeof ChildInfoReducer>;
   virtualClassInfo: ReturnType<typeof VirtualClassReducer>;
 }
+
+// The slices of the fixed order and the members of the state are the same names: a slice
+// added to one of them alone does not compile.
+type SameNames<A, B> = [Exclude<A, B> | Exclude<B, A>] extends [never] ? true : false;
+const sameSliceNames: SameNames<keyof RootState, SliceName> = true;
+void sameSliceNames;
 
 export const rootReducer = slicesReducer as unknown as Reducer<RootState>;
 

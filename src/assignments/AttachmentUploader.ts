@@ -79,22 +79,35 @@ export const initialUploaderState: UploaderState = {
   notUploadedIds: [],
 };
 
-type HostState = UploaderState & Record<string, unknown>;
+/**
+ * A key of the screen's state that holds a list of files: the uploader's two lists are named
+ * by keys of this type, so a key the state lacks, or one of another kind, does not compile.
+ */
+export type FileListKey<S> = {
+  [K in keyof S]-?: S[K] extends readonly AssignmentFile[]
+    ? AssignmentFile[] extends S[K]
+      ? K
+      : never
+    : never;
+}[keyof S] &
+  string;
 
-/** The screen that holds the lists and shows them. */
-export interface UploaderHost {
-  state: object;
+/** The screen that holds the lists and shows them (a screen component passes itself). */
+export interface UploaderHost<S extends UploaderState = UploaderState> {
+  readonly state: Readonly<S>;
+  // React's own `setState` takes no patch narrower than the whole state: the patches are the
+  // uploader's fields and its two lists, by the keys below.
   setState(update: (state: never) => object | null): void;
 }
 
-export interface UploaderOptions {
+export interface UploaderOptions<S extends UploaderState> {
   screen: UploaderScreen;
-  host: UploaderHost;
+  host: UploaderHost<S>;
   gate: RequestGate;
   device: UploaderDevice;
-  /** The state key of the file list and of the uploaded list. */
-  filesKey: string;
-  uploadedKey: string;
+  /** The screen's list of files (the rows it shows) and its list of stored uploads. */
+  filesKey: FileListKey<S>;
+  uploadedKey: FileListKey<S>;
   /** The signed-in teacher's `AutoTrainerId`. */
   teacherId: () => string;
   now?: () => Date;
@@ -102,15 +115,23 @@ export interface UploaderOptions {
   onStored?: (storedName: string, fileId: number) => void;
 }
 
+/** The options as the uploader keeps them: the keys were checked against the screen's state. */
+type HeldOptions = Omit<UploaderOptions<UploaderState>, 'filesKey' | 'uploadedKey'> & {
+  filesKey: string;
+  uploadedKey: string;
+};
+
+type HostState = UploaderState & Record<string, unknown>;
+
 /**
  * Attaches files on the create, edit and evaluate screens: the ten-file limit, the picker
  * (`FilePicker`) and its name rules, and the upload in parts (`PartUpload`). An upload that
  * fails ends with the "Hello Teacher" alert naming the file, whose "Delete" removes it from the
  * list; a file cancelled or failed stays listed, marked "Not uploaded" with "Try again", and a
  * save waits until no file is so marked. The screen's two lists are reached through
- * `files`/`uploaded` and `withFiles`/`withUploaded` alone.
+ * `files`/`uploaded` and `withFiles`/`withUploaded` alone, by the keys the screen names.
  */
-export class AttachmentUploader {
+export class AttachmentUploader<S extends UploaderState = UploaderState> {
   private readonly now: () => Date;
   private readonly picker: FilePicker;
   private upload: PartUpload | null = null;
@@ -126,7 +147,10 @@ export class AttachmentUploader {
   /** The uploads begun on the screen, so that no two share a temporary name. */
   private uploadsBegun = 0;
 
-  constructor(private readonly options: UploaderOptions) {
+  private readonly options: HeldOptions;
+
+  constructor(options: UploaderOptions<S>) {
+    this.options = options;
     this.now = options.now ?? (() => new Date());
     this.picker = new FilePicker(options.device, options.gate, options.screen);
   }
@@ -458,13 +482,17 @@ export class AttachmentUploader {
     upload.start();
   }
 
-  private markNotUploaded(id: number) {
-    this.update((state) => ({
-      loading: false,
-      notUploadedIds: state.notUploadedIds.includes(id)
-        ? state.notUploadedIds
-        : [...state.notUploadedIds, id],
-    }));
+  /** Marks the row of `id`; `ifListed`: only while the file list holds it. */
+  private markNotUploaded(id: number, ifListed = false) {
+    this.update((state) => {
+      if (ifListed && !this.files(state).some((entry) => entry.id === id)) return {};
+      return {
+        loading: false,
+        notUploadedIds: state.notUploadedIds.includes(id)
+          ? state.notUploadedIds
+          : [...state.notUploadedIds, id],
+      };
+    });
   }
 
   /**
@@ -473,7 +501,9 @@ export class AttachmentUploader {
    */
   private failed(id: number, name: string, reason: string) {
     this.update(() => ({ loading: false, errorOccured: true, uploading: false }));
-    if (this.files().some((entry) => entry.id === id)) this.markNotUploaded(id);
+    // Asked of the list as it will be (its entry may not be drawn yet when the upload fails at
+    // once): the row of a file still listed is marked.
+    this.markNotUploaded(id, true);
     showAlert(UploaderTexts.failureTitle, withReason(uploadFailureText(name), reason), [
       { text: 'Ok' },
       { text: 'Delete', onPress: () => this.remove(id) },

@@ -86,8 +86,12 @@ export class CreateAssignmentView extends Component<Props, State> {
     submitTeachersFiles: [],
   };
 
-  private kit = new AssignmentFormKit('create', this, new RequestGate(), () =>
-    String(this.props.AutoTrainerId),
+  private kit = new AssignmentFormKit(
+    'create',
+    this,
+    new RequestGate(),
+    () => String(this.props.AutoTrainerId),
+    { files: 'selectedFilesArray', uploaded: 'submitTeachersFiles' },
   );
   private unguard?: () => void;
   private readonly draftKey = createAssignmentDraftKey(String(this.props.AutoTrainerId));

@@ -53,8 +53,12 @@ const RULES = TWINS.edit;
 export class EditAssignmentsView extends Component<Props, State> {
   state: State = initialEditState;
 
-  private kit = new AssignmentFormKit('edit', this, new RequestGate(), () =>
-    String(this.props.AutoTrainerId),
+  private kit = new AssignmentFormKit(
+    'edit',
+    this,
+    new RequestGate(),
+    () => String(this.props.AutoTrainerId),
+    { files: 'AttachmentUrls', uploaded: 'submitTeachersFiles' },
   );
   private unguard?: () => void;
   /** The ids of the file-list entries that came with the details. */

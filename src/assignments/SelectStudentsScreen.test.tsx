@@ -9,6 +9,7 @@ import {
   currentRouteName,
   expectAlert,
   fakes,
+  listedRowIds,
   pressAlert,
   renderScreen,
   stackState,
@@ -55,18 +56,14 @@ async function openSelection(params: SelectStudentsParams, caller = 'CreateAssig
   return rendered;
 }
 
-/** The students the list holds (the list view draws only the rows in sight). */
-function listed(): { StudentId: number; IsChecked: boolean }[] {
-  const lists = screen.UNSAFE_root.findAll(
-    (node) => node.props.testID === 'student-list' && Array.isArray(node.props.data),
-  );
-  return lists[0]?.props.data ?? [];
-}
+/** The ids of the students the list draws, in its order. */
+const listed = () => listedRowIds('student-list', 'student-tick');
 
+/** The ids of the students drawn ticked. */
 const ticked = () =>
-  listed()
-    .filter((s) => s.IsChecked)
-    .map((s) => String(s.StudentId));
+  listed().filter(
+    (id) => screen.getByTestId(`student-tick-${id}`).props.accessibilityState?.checked === true,
+  );
 
 const handedBack = (route: string) =>
   JSON.parse(screen.getByTestId(`stand-in-${route}`).props.children) as {
@@ -90,7 +87,7 @@ describe('student selection', () => {
       SessionYear: SIGNED_IN_TEACHER.SessionYear,
       InstituteId: '1',
     });
-    const [first, , third] = listed().map((st) => st.StudentId);
+    const [first, , third] = listed().map(Number);
     await user.press(screen.getByTestId(`student-tick-${third}`));
     await user.press(screen.getByTestId(`student-tick-${first}`));
     await user.press(screen.getByTestId('add-students'));

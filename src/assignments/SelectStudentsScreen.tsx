@@ -4,6 +4,7 @@ import { Button } from 'react-native-paper';
 import { connect } from 'react-redux';
 
 import { guardLeaving } from '@/app/navigation/leaveGuard';
+import { LIST_WINDOW } from '@/lists/listWindow';
 import { goBack, navigate } from '@/app/navigation/navigator';
 import type { ScreenProps } from '@/app/navigation/routes';
 import { Palette } from '@/app/palette';
@@ -193,6 +194,7 @@ export class SelectStudentsView extends Component<Props, State> {
           />
         </View>
         <FlatList
+          {...LIST_WINDOW}
           data={StudentsList}
           keyExtractor={keyOf}
           renderItem={this.renderStudent}

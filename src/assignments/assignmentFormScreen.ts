@@ -14,7 +14,12 @@ import {
   type AssignmentClass,
 } from './assignmentReplies';
 import { AssignmentRequest } from './AssignmentRequest';
-import { AttachmentUploader, type UploaderHost } from './AttachmentUploader';
+import {
+  AttachmentUploader,
+  type FileListKey,
+  type UploaderHost,
+  type UploaderState,
+} from './AttachmentUploader';
 import { UploaderTexts } from './attachmentUploaderModel';
 import { assignmentUploaderDevice } from './uploaderDevice';
 
@@ -23,24 +28,26 @@ import { assignmentUploaderDevice } from './uploaderDevice';
  * on its stored names, the checks and the confirmation before a send, the send itself and its
  * reply, the class list reply and the failure alert. Each screen keeps its own state names.
  */
-export class AssignmentFormKit {
-  readonly uploader: AttachmentUploader;
+export class AssignmentFormKit<S extends UploaderState> {
+  readonly uploader: AttachmentUploader<S>;
   /** Set once the server took the assignment: leaving then asks nothing. */
   sent = false;
 
   constructor(
     private readonly screen: FormScreen,
-    private readonly host: UploaderHost & { setState(patch: object): void },
+    private readonly host: UploaderHost<S> & { setState(patch: object): void },
     readonly gate: RequestGate,
     teacherId: () => string,
+    /** The screen's file list and its list of stored uploads. */
+    lists: { files: FileListKey<S>; uploaded: FileListKey<S> },
   ) {
     this.uploader = new AttachmentUploader({
       screen,
       host,
       gate,
       device: assignmentUploaderDevice(),
-      filesKey: screen === 'create' ? 'selectedFilesArray' : 'AttachmentUrls',
-      uploadedKey: 'submitTeachersFiles',
+      filesKey: lists.files,
+      uploadedKey: lists.uploaded,
       teacherId,
     });
   }

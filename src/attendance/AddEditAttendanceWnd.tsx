@@ -2,12 +2,10 @@ import React, { Component } from 'react';
 import { connect } from 'react-redux';
 
 import { DatePatterns, formatDate, parseDate } from '@/rules/datePattern';
-import { createDraftSaver, type Draft } from '@/app/drafts/draftStore';
-import { askRestore } from '@/app/drafts/restoreQuestion';
 import { guardLeaving } from '@/app/navigation/leaveGuard';
 import { goBack } from '@/app/navigation/navigator';
 import type { ScreenProps } from '@/app/navigation/routes';
-import { drafts, outbox } from '@/app/outbox/appOutbox';
+import { outbox } from '@/app/outbox/appOutbox';
 import { alertWhileSessionExpired } from '@/app/sessionExpiredAlert';
 import type { RootState } from '@/app/store';
 import { showAlert, type AlertButton } from '@/ui/alert';
@@ -17,14 +15,8 @@ import { statusReplyOf } from '@/network/serviceReply';
 import * as Form from './addEditAttendanceModel';
 import * as Replies from './attendanceReplies';
 import * as Records from './attendanceRecords';
-import {
-  attendanceDraftKey,
-  attendanceDraftOf,
-  changedOnServer,
-  draftHasInput,
-  queuedLabel,
-  type AttendanceDraft,
-} from './attendanceDraft';
+import { attendanceDraftOf, queuedLabel } from './attendanceDraft';
+import { AttendanceDraftSession } from './attendanceDraftSession';
 import { AttendanceRequest } from './AttendanceRequest';
 import type { AttendanceInfo, AttendanceStudent } from './attendanceSlice';
 import { AttendanceFormView } from './components/AttendanceFormView';
@@ -97,13 +89,20 @@ export class AddEditAttendanceView extends Component<Props, State> {
     studentList: this.props.studentList,
   };
   /** The teacher's unsent input, kept within a second of each change. */
-  private readonly draftKey = attendanceDraftKey(this.props.AutoTrainerId, this.origin);
-  private readonly draftSaver = createDraftSaver<AttendanceDraft>(drafts, this.draftKey);
-  /** Nothing is kept until a draft found on opening is restored or discarded. */
-  private draftSettled = false;
-  /** A restored draft's class and section, chosen again once their lists arrive. */
-  private restoring: AttendanceDraft | null = null;
-  private restoringClassAsked = false;
+  private readonly draft = new AttendanceDraftSession(
+    {
+      state: () => this.state,
+      isShown: () => this.gate.isShown,
+      restoreAsked: () => Boolean(this.props.route.params?.restore),
+      isDone: () => this.done,
+      oldRecordRemoved: () => this.oldRecordRemoved,
+      update: (change, source) => this.update(change, source),
+      checkForHoliday: (date) => this.checkForHoliday(date),
+      getSectionList: (classId) => this.getSectionList(classId),
+    },
+    this.props.AutoTrainerId,
+    this.origin,
+  );
 
   componentDidMount() {
     this.unguard = guardLeaving(this.props.navigation, {
@@ -112,7 +111,7 @@ export class AddEditAttendanceView extends Component<Props, State> {
       isSending: () => this.gate.isSending(),
       onLeave: () => {
         this.gate.close();
-        this.dropDraft();
+        this.draft.drop();
       },
     });
     if (this.state.isEditDetails) this.getSectionList('');
@@ -122,104 +121,20 @@ export class AddEditAttendanceView extends Component<Props, State> {
     this.setState({ formattedDateForDisplay: Records.dmyOfYmd(this.state.attendanceDate) });
     this.checkForHoliday(this.state.attendanceDate);
     this.checkAcademicSession();
-    void this.offerDraft();
+    void this.draft.offer();
   }
 
   componentDidUpdate(_prevProps: Props, prevState: State) {
     if (prevState !== this.state) {
       this.checkAcademicSession();
-      this.keepDraft();
+      this.draft.keep();
     }
   }
 
   componentWillUnmount() {
     this.unguard?.();
     this.gate.close();
-    this.draftSaver.stop();
-  }
-
-  // Drafts: the input survives a closed app
-
-  private async offerDraft() {
-    const draft = await drafts.load<AttendanceDraft>(this.draftKey);
-    if (!this.gate.isShown) return;
-    if (!draft) {
-      this.draftSettled = true;
-      this.keepDraft();
-      return;
-    }
-    if (this.props.route.params?.restore) {
-      this.restoreDraft(draft);
-      return;
-    }
-    askRestore(draft.savedAt, changedOnServer(draft.value, this.origin), {
-      restore: () => this.restoreDraft(draft),
-      discard: () => {
-        this.draftSettled = true;
-        void drafts.remove(this.draftKey);
-      },
-    });
-  }
-
-  /** Puts back the date, the filter, the class, the section and every mark of the draft. */
-  restoreDraft({ value }: Draft<AttendanceDraft>) {
-    this.draftSettled = true;
-    this.restoring = value;
-    this.update(
-      {
-        attendanceDate: value.attendanceDate,
-        formattedDateForDisplay: Records.dmyOfYmd(value.attendanceDate),
-        sectionWithNoAttendance: value.sectionWithNoAttendance,
-        selectedSectionID: value.sectionId,
-        sectionName: value.sectionName,
-        studentList: value.studentList,
-      },
-      'marks',
-    );
-    if (value.attendanceDate !== this.state.attendanceDate)
-      this.checkForHoliday(value.attendanceDate);
-    this.restoreClass(this.state.classList);
-  }
-
-  /** The draft's class, once the class list is there: chosen, and its sections asked for. */
-  private restoreClass(classList: readonly Records.ClassRecord[]) {
-    const value = this.restoring;
-    if (!value || value.classId === null || this.restoringClassAsked) return;
-    const chosen = classList.find((c) => c.AutoClassId === value.classId);
-    if (!chosen) return;
-    this.restoringClassAsked = true;
-    this.update({ classObject: chosen });
-    this.getSectionList(chosen.AutoClassId);
-  }
-
-  /** The draft's section, once its class's sections are there, with the draft's marks. */
-  private restoreSection(sections: readonly Records.SectionRecord[]) {
-    const value = this.restoring;
-    if (!value || !this.restoringClassAsked) return;
-    this.restoring = null;
-    const chosen = sections.find((s) => s.AutoSectionId === value.sectionId);
-    if (!chosen) return;
-    this.update(
-      {
-        sectionObject: chosen,
-        selectedSectionID: chosen.AutoSectionId,
-        isAttendanceTaken: chosen.IsAttendanceTaken,
-        sectionName: chosen.SectionName,
-        studentList: value.studentList,
-      },
-      'marks',
-    );
-  }
-
-  private keepDraft() {
-    if (!this.draftSettled || this.done || this.restoring) return;
-    if (!draftHasInput(this.state, this.origin, this.oldRecordRemoved)) return;
-    this.draftSaver.change(attendanceDraftOf(this.state, this.origin));
-  }
-
-  /** The screen's work is done or given up: its draft goes. */
-  private dropDraft() {
-    void this.draftSaver.discard();
+    this.draft.stop();
   }
 
   /**
@@ -246,7 +161,7 @@ export class AddEditAttendanceView extends Component<Props, State> {
     // A send that did the screen's work: leaving asks nothing, and "OK" closes the screen.
     if (alert?.closes) {
       [this.done, this.oldRecordRemoved] = [true, false];
-      this.dropDraft();
+      this.draft.drop();
     }
     if (alert) {
       const onPress = alert.closes ? this.closeAfterSuccess : undefined;
@@ -298,7 +213,7 @@ export class AddEditAttendanceView extends Component<Props, State> {
     try {
       this.apply(outcome);
     } finally {
-      this.restoreClass(outcome.change?.classList ?? this.state.classList);
+      this.draft.classListArrived(outcome.change?.classList ?? this.state.classList);
     }
   }
 
@@ -307,7 +222,7 @@ export class AddEditAttendanceView extends Component<Props, State> {
     const outcome = Replies.sectionListOutcome(reply, this.state, this.props);
     if (outcome.recordClassId !== undefined) this.recordClassId = outcome.recordClassId;
     this.apply(outcome);
-    if (outcome.change?.SectionList) this.restoreSection(outcome.change.SectionList);
+    if (outcome.change?.SectionList) this.draft.sectionsArrived(outcome.change.SectionList);
   }
 
   onHTTPResponseStudentList(reply: unknown) {
@@ -463,7 +378,7 @@ export class AddEditAttendanceView extends Component<Props, State> {
       this.gate.endSend();
     }
     [this.done, this.oldRecordRemoved] = [true, false];
-    this.dropDraft();
+    this.draft.drop();
     this.closeAfterSuccess();
   }
 

@@ -5,7 +5,6 @@ import { connect } from 'react-redux';
 
 import { createDraftSaver, type Draft } from '@/app/drafts/draftStore';
 import { askRestore } from '@/app/drafts/restoreQuestion';
-import { DatePatterns, parseDate } from '@/rules/datePattern';
 import { guardLeaving } from '@/app/navigation/leaveGuard';
 import { navigate } from '@/app/navigation/navigator';
 import type { ScreenProps } from '@/app/navigation/routes';
@@ -14,15 +13,15 @@ import { drafts } from '@/app/outbox/appOutbox';
 import type { RootState } from '@/app/store';
 import { tokens } from '@/app/theme';
 import { showAlert } from '@/ui/alert';
-import { NO_CHOICE } from '@/ui/ChoicePicker';
 import { ScreenFrame } from '@/ui/ScreenFrame';
 import { RequestGate } from '@/network/RequestGate';
 
-import { ClassFormBody, type Choice, type ClassFormHandlers } from './components/ClassFormBody';
-import { retireMeeting, scheduleMeeting, undoMeeting, type PendingMeeting } from './classMeeting';
+import { classFormHandlers, type ClassFormState } from './classFormHandlers';
+import { ClassFormBody, type Choice } from './components/ClassFormBody';
+import { scheduleMeeting } from './classMeeting';
+import { MeetingUndo } from './meetingUndo';
 import { StringConstants } from './StringConstants';
 import * as checklist from './classChecklistModel';
-import type { ClassCheck } from './classChecklistModel';
 import * as model from './virtualClassModel';
 import { choiceListOf, failureTextOf, transactionOf } from './virtualClassReplies';
 import type { ClassForm } from './virtualClassModel';
@@ -45,17 +44,11 @@ interface Props extends ScreenProps<'AddEditClass'> {
   EmailId: string;
 }
 
-interface State extends ClassForm {
+interface State extends ClassFormState {
   isEdit: boolean;
   meetingId: number;
   VCMeetingId: string;
-  batchName: string;
-  subjectName: string;
   classProviderList: Choice[];
-  batchList: Choice[];
-  subjectList: Choice[];
-  classList: ClassCheck[];
-  selectAllClass: boolean;
   loading: boolean;
 }
 
@@ -69,8 +62,9 @@ const PROVIDERS: Choice[] = [
  * Schedules a new virtual class or changes a handed one, shown as it was stored. "Save" /
  * "Update" makes or changes the class's meeting on the meeting service first (a Zoom class
  * only; see classMeeting.ts), then saves the school's record with the meeting's id; when the
- * record cannot be saved, the meeting is deleted again (or changed back), so that no class is
- * left half made, and the form keeps what was entered.
+ * record cannot be saved, the meeting is deleted again or changed back (meetingUndo.ts), so
+ * that no class is left half made, and the form keeps what was entered. What the controls do
+ * to the form is classFormHandlers.ts.
  */
 export class AddEditClassView extends Component<Props, State> {
   private readonly opened: ClassForm = model.formOf(this.props.info);
@@ -92,9 +86,8 @@ export class AddEditClassView extends Component<Props, State> {
   };
   private gate = new RequestGate();
   private unguard?: () => void;
-  private pending: PendingMeeting | null = null;
-  /** The class's earlier meeting, deleted once the record is saved without it. */
-  private retired = '';
+  /** The meeting made or changed for the record being saved, taken back if it is not saved. */
+  private readonly meetingUndo = new MeetingUndo(this.opened);
   private saved = false;
   private readonly draftKey = virtualClassDraftKey(this.props.teacher, this.props.info);
   private readonly draftSaver = createDraftSaver<VirtualClassDraft>(drafts, this.draftKey);
@@ -303,10 +296,10 @@ export class AddEditClassView extends Component<Props, State> {
       isEdit: this.state.isEdit,
       vcMeetingId: this.state.VCMeetingId,
       instituteId: this.props.info.instituteID,
+      onRateLimited: () => showAlert(StringConstants.rateLimited, ''),
     });
     if (!scheduled.ok) return this.meetingFailed();
-    this.pending = scheduled.pending;
-    this.retired = scheduled.retired;
+    this.meetingUndo.hold(scheduled);
     return this.saveMeetingDetailsOnServer(scheduled.vcMeetingId);
   }
 
@@ -347,16 +340,14 @@ export class AddEditClassView extends Component<Props, State> {
     const { success, element } = transactionOf(reply);
     this.setState({ loading: false });
     if (!success) {
-      this.takeBackMeeting();
+      this.meetingUndo.recordNotSaved();
       // The service's refusal, with its reason where it gives one.
       if (this.gate.isShown) showAlert('Message', failureTextOf(element));
       return;
     }
     this.saved = true;
     void this.draftSaver.discard();
-    this.pending = null;
-    retireMeeting(this.retired);
-    this.retired = '';
+    this.meetingUndo.recordSaved();
     this.props.route.params?.onScreenRefresh?.();
     if (this.gate.isShown) navigate('ScheduleClassList');
   }
@@ -364,21 +355,13 @@ export class AddEditClassView extends Component<Props, State> {
   /** A save that did not reach the service, or whose reply cannot be read. */
   onSaveError() {
     this.setState({ loading: false });
-    this.takeBackMeeting();
+    this.meetingUndo.recordNotSaved();
     if (this.gate.isShown) showAlert('Message', StringConstants.serverError);
   }
 
   /** A list the form asked for did not come: the form offers what it has. */
   onHTTPError() {
     this.setState({ loading: false });
-  }
-
-  /** The record was not saved: the meeting made or changed for it is taken back. */
-  private takeBackMeeting() {
-    const made = this.pending;
-    this.pending = null;
-    this.retired = '';
-    if (made) undoMeeting(made, this.opened);
   }
 
   onBack = () => {
@@ -389,43 +372,13 @@ export class AddEditClassView extends Component<Props, State> {
   // -------------------------------------------------------------------------------------------
   // Fields
 
-  private idOf = (value: string) => (value === NO_CHOICE ? 0 : Number(value));
-
-  private handlers: ClassFormHandlers = {
-    onProvider: (value) => this.setState({ selectedClassProviderId: this.idOf(value) }),
-    onBatch: (value) => {
-      const id = this.idOf(value);
-      const batch = this.state.batchList.find((b) => b.id === id);
-      this.gate.invalidate('subjects');
-      this.setState({
-        selectedBatchId: id,
-        batchName: batch?.name ?? '',
-        selecteSubjectId: 0,
-        subjectName: '',
-        subjectList: [],
-      });
-      if (id !== 0) this.getSubjectListFromServer(id);
-    },
-    onSubject: (value) => {
-      const id = this.idOf(value);
-      const subject = this.state.subjectList.find((s) => s.id === id);
-      this.setState({ selecteSubjectId: id, subjectName: subject?.name ?? '' });
-    },
-    onText: (field, text) => this.setState({ [field]: text } as Pick<State, typeof field>),
-    onOnOff: (field, value) => this.setState({ [field]: value } as Pick<State, typeof field>),
-    onDate: (text) => this.setState({ dateResult: parseDate(text, DatePatterns.DAY_MONTH_YEAR) }),
-    onTime: (_text, time) => this.setState({ timeResult: time }),
-    onSelectAll: () =>
-      this.setState((s) => checklist.toggleAllClasses(s.classList, s.selectAllClass)),
-    onClass: (i) =>
-      this.setState((s) => ({ classList: checklist.toggleClass(s.classList, i, 'class') })),
-    onClassAll: (i) =>
-      this.setState((s) => ({ classList: checklist.toggleClass(s.classList, i, 'all') })),
-    onSection: (i, j) =>
-      this.setState((s) => ({ classList: checklist.toggleSection(s.classList, i, j) })),
-    onExpand: (i) =>
-      this.setState((s) => ({ classList: checklist.toggleExpanded(s.classList, i) })),
-  };
+  private handlers = classFormHandlers({
+    state: () => this.state,
+    // A patch of the form's part of the state (React's types take no narrower state's patch).
+    setState: (patch) => this.setState(patch as never),
+    dropSubjectReplies: () => this.gate.invalidate('subjects'),
+    loadSubjects: (batchId) => this.getSubjectListFromServer(batchId),
+  });
 
   render() {
     const { isEdit, loading } = this.state;

@@ -43,21 +43,22 @@ describe('meeting service client', () => {
   });
 
   it.each([
-    ['an active user', 200, { id: 'abc', status: 'active' }, 'abc'],
-    ['an inactive user with an id', 200, { id: 'abc', status: 'pending' }, 0],
-    ['a refusal', 404, { code: 1001, message: 'User does not exist.' }, 0],
-    ['an undecodable body', 200, '<html>', 0],
-  ])('fetchUserId answers for %s', async (_name, status, body, expected) => {
+    ['an active user', 200, { id: 'abc', status: 'active' }, 'abc', false],
+    ['an inactive user with an id', 200, { id: 'abc', status: 'pending' }, 0, false],
+    ['a refusal', 404, { code: 1001, message: 'User does not exist.' }, 0, false],
+    ['an undecodable body', 200, '<html>', 0, false],
+    ['a rate-limited reply', 429, { code: 429, message: 'Too many requests' }, 0, true],
+  ])('fetchUserId answers for %s', async (_name, status, body, id, rateLimited) => {
     reply(status, body);
-    expect(await fetchUserId('a@b', 'tok')).toBe(expected);
+    expect(await fetchUserId('a@b', 'tok')).toEqual({ id, rateLimited });
   });
 
-  it('fetchUserId answers 0 after a failed transfer and alerts on a rate-limited reply', async () => {
+  it('fetchUserId answers 0 after a failed transfer, and shows nothing itself on a rate limit', async () => {
     fakes.http.fail();
-    expect(await fetchUserId('a@b', 'tok')).toBe(0);
+    expect(await fetchUserId('a@b', 'tok')).toEqual({ id: 0, rateLimited: false });
     reply(429, { code: 429, message: 'Too many requests' });
-    expect(await fetchUserId('a@b', 'tok')).toBe(0);
-    expect(currentAlert()).toMatchObject({ title: 'API Rate error try again in a few seconds' });
+    await fetchUserId('a@b', 'tok');
+    expect(currentAlert()).toBeUndefined();
   });
 
   it.each([
@@ -97,8 +98,20 @@ describe('meeting service client', () => {
           : { id: 'h1', status: 'active' },
       ),
     }));
-    expect(await findHostUserId('host@x')).toBe('h1');
+    expect(await findHostUserId('host@x')).toEqual({ id: 'h1', rateLimited: false });
     expect(await fakes.keyValueStore.getItem('ZoomUserId')).toBe('h1');
+  });
+
+  it('hands a rate limit met while looking for the host up to its caller, storing no id', async () => {
+    await fakes.keyValueStore.setItem('zoomAccessToken', 'tok');
+    fakes.http.setHandler(async (request) =>
+      request.url.includes('email?email=')
+        ? { status: 200, body: JSON.stringify({ existed_email: true }) }
+        : { status: 429, body: JSON.stringify({ code: 429, message: 'Too many requests' }) },
+    );
+    expect(await findHostUserId('host@x')).toEqual({ id: '', rateLimited: true });
+    expect(await fakes.keyValueStore.getItem('ZoomUserId')).toBeNull();
+    expect(currentAlert()).toBeUndefined();
   });
 
   it('leaves the stored access token alone without the JWT settings or when the SDK is absent', async () => {

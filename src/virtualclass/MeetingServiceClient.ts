@@ -1,6 +1,5 @@
 import { Configuration } from '@/app/config';
 import { StorageKeys } from '@/app/persistedKeys';
-import { showAlert } from '@/ui/alert';
 import { withStallTimeout } from '@/network/requestTimeouts';
 import { isRecord } from '@/network/serviceReply';
 import { platform } from '@/platform';
@@ -9,7 +8,16 @@ import { platform } from '@/platform';
 export const NETWORK_ERROR = 'Network error';
 /** What an operation answers when the call itself failed. */
 export const CALL_ERROR = 'error';
-export const RATE_LIMIT_TITLE = 'API Rate error try again in a few seconds';
+
+/**
+ * What `fetchUserId` learnt: the host's id (0 when there is none) and whether the service
+ * answered that too many calls were made (`code` 429), which the screen that asked tells the
+ * teacher.
+ */
+export interface UserIdAnswer {
+  id: string | number;
+  rateLimited: boolean;
+}
 
 type Method = 'GET' | 'POST' | 'PATCH' | 'DELETE';
 
@@ -54,24 +62,24 @@ async function call(
 
 /**
  * The host's id on the meeting service for a user id or e-mail address: the reply's `id` when
- * the account is active, else 0 (also when the transfer failed). A rate-limited reply first
- * shows its alert.
+ * the account is active, else 0 (also when the transfer failed); and whether the reply was a
+ * rate limit. It shows nothing itself.
  */
-export async function fetchUserId(user: string, token: string): Promise<string | number> {
+export async function fetchUserId(user: string, token: string): Promise<UserIdAnswer> {
   try {
     const { reply } = await call('GET', Configuration.Zoom_api_url + user, token);
-    if (!isRecord(reply)) return 0;
-    if (reply.code === 429) showAlert(RATE_LIMIT_TITLE, '');
+    if (!isRecord(reply)) return { id: 0, rateLimited: false };
+    const rateLimited = reply.code === 429;
     const id = reply.id;
     if (
       reply.status === 'active' &&
       (typeof id === 'string' || typeof id === 'number') &&
       id !== ''
     )
-      return id;
-    return 0;
+      return { id, rateLimited };
+    return { id: 0, rateLimited };
   } catch {
-    return 0;
+    return { id: 0, rateLimited: false };
   }
 }
 
@@ -195,18 +203,26 @@ export async function createAccessToken(): Promise<boolean> {
   }
 }
 
+/** What looking for the host gave: its id (empty text when none was found), and a rate limit. */
+export interface HostLookup {
+  id: string;
+  rateLimited: boolean;
+}
+
 /**
  * Finds the host's user id with a stored access token: when the service knows the address,
- * its id is stored under `ZoomUserId`. Answers the id, or empty text.
+ * its id is stored under `ZoomUserId`. Answers the id, or empty text, and whether the service
+ * answered with its rate limit.
  */
-export async function findHostUserId(hostEmail: string): Promise<string> {
+export async function findHostUserId(hostEmail: string): Promise<HostLookup> {
+  const none: HostLookup = { id: '', rateLimited: false };
   const token = (await platform.keyValueStore.getItem(StorageKeys.zoomAccessToken)) ?? '';
-  if (token === '' || hostEmail === '') return '';
-  if ((await checkUser(hostEmail, token)) !== true) return '';
-  const id = await fetchUserId(hostEmail, token);
-  if (id === 0 || id === '0') return '';
+  if (token === '' || hostEmail === '') return none;
+  if ((await checkUser(hostEmail, token)) !== true) return none;
+  const { id, rateLimited } = await fetchUserId(hostEmail, token);
+  if (id === 0 || id === '0') return { id: '', rateLimited };
   await platform.keyValueStore.setItem(StorageKeys.ZoomUserId, String(id));
-  return String(id);
+  return { id: String(id), rateLimited };
 }
 
 /** The stored access token and host id, empty text where none is stored. */

@@ -73,7 +73,10 @@ export class ScheduleClassListView extends Component<Props, State> {
       platform.meetingSdk.subscribe(event, (record) => this.onMeetingEvent(record)),
     );
     void renewMeetingAccess(this.props.InstituteId)
-      .then(renewStartToken)
+      .then((access) => {
+        if (access.rateLimited) showAlert(StringConstants.rateLimited, '');
+        return renewStartToken(access);
+      })
       .catch(() => undefined);
     // Found ahead, quietly: a refresh or "New" asks again while it is missing.
     const screen = this.gate.shown(this);

@@ -12,5 +12,7 @@ export const StringConstants = {
   meetingNotScheduled:
     'The meeting could not be scheduled on the meeting service. Please try again after some time.',
   serverError: 'Unable to connect with server, Please try again after some time',
+  /** The meeting service answered that too many calls were made. */
+  rateLimited: 'API Rate error try again in a few seconds',
   pullToLoad: 'Pull down, or tap refresh, to see your scheduled classes.',
 } as const;

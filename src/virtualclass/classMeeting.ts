@@ -1,7 +1,7 @@
 /**
  * The class's meeting on the video-meeting service, as the form schedules it: made or changed
- * before the school's record is saved, taken back when the record cannot be saved, and the old
- * one deleted once a class no longer holds its meeting there.
+ * before the school's record is saved, and the old one deleted once a class no longer holds its
+ * meeting there. Taking it back when the record cannot be saved is `meetingUndo.ts`.
  */
 import { Configuration } from '@/app/config';
 
@@ -11,7 +11,7 @@ import {
   meetingCredentials,
   updateZoomMeeting,
 } from './MeetingServiceClient';
-import { renewMeetingAccess } from './meetingAccess';
+import { renewMeetingAccess, type MeetingAccess } from './meetingAccess';
 import * as model from './virtualClassModel';
 import type { ClassForm } from './virtualClassModel';
 
@@ -42,10 +42,20 @@ export type Scheduled =
   | { ok: false };
 
 /** The stored access to the meeting service, renewed when part of it is missing. */
-async function access(instituteId: number): Promise<{ token: string; userId: string }> {
+async function access(instituteId: number): Promise<MeetingAccess> {
   const credentials = await meetingCredentials();
-  if (credentials.token !== '' && credentials.userId !== '') return credentials;
+  if (credentials.token !== '' && credentials.userId !== '')
+    return { ...credentials, rateLimited: false };
   return renewMeetingAccess(String(instituteId));
+}
+
+/** Where the form's class stands, and what the screen is told on the way. */
+export interface ScheduleRequest {
+  isEdit: boolean;
+  vcMeetingId: string;
+  instituteId: number;
+  /** The meeting service answered, while the access was renewed, that too many calls were made. */
+  onRateLimited: () => void;
 }
 
 /**
@@ -55,17 +65,14 @@ async function access(instituteId: number): Promise<{ token: string; userId: str
  */
 export async function scheduleMeeting(
   form: ClassForm,
-  {
-    isEdit,
-    vcMeetingId,
-    instituteId,
-  }: { isEdit: boolean; vcMeetingId: string; instituteId: number },
+  { isEdit, vcMeetingId, instituteId, onRateLimited }: ScheduleRequest,
 ): Promise<Scheduled> {
   const earlier = isEdit ? vcMeetingId : '';
   if (!makesMeeting(form.selectedClassProviderId)) {
     return { ok: true, vcMeetingId: '', pending: null, retired: earlier };
   }
-  const { token, userId } = await access(instituteId);
+  const { token, userId, rateLimited } = await access(instituteId);
+  if (rateLimited) onRateLimited();
   const password = Configuration.ZOOM_MEETING_PASSWORD;
   if (earlier !== '') {
     const status = await updateZoomMeeting(
@@ -92,19 +99,6 @@ export async function scheduleMeeting(
   const id = model.createdMeetingIdOf(answer);
   if (id === null) return { ok: false };
   return { ok: true, vcMeetingId: id, pending: { kind: 'created', id, token }, retired: '' };
-}
-
-/** The record was not saved: a meeting made for it goes, a changed one gets `before` back. */
-export function undoMeeting(pending: PendingMeeting, before: ClassForm): void {
-  if (pending.kind === 'created') {
-    void deleteZoomMeeting(pending.id, pending.token);
-    return;
-  }
-  void updateZoomMeeting(
-    pending.id,
-    model.meetingChangeRecordOf(before, Configuration.ZOOM_MEETING_PASSWORD),
-    pending.token,
-  );
 }
 
 /** Deletes a meeting the class no longer holds (its record is saved without it). */

@@ -31,14 +31,22 @@ function askMeetingAccess(
 }
 
 /**
+ * The stored access to the meeting service, and whether renewing it met the service's rate
+ * limit (the screen that asked shows the alert).
+ */
+export interface MeetingAccess {
+  token: string;
+  userId: string;
+  rateLimited: boolean;
+}
+
+/**
  * Makes the access token for the meeting service and finds the host's user id, once each time
  * the class list is opened: the SDK makes the token where it can; otherwise the school's record
  * service hands one out. The host is the setting `zoom_admin_user`, or the account the record
  * service names. Answers the stored token and host id (empty text where there is none).
  */
-export async function renewMeetingAccess(
-  instituteId: string,
-): Promise<{ token: string; userId: string }> {
+export async function renewMeetingAccess(instituteId: string): Promise<MeetingAccess> {
   let hostEmail = Configuration.zoom_admin_user;
   if (!(await createAccessToken())) {
     const access = await askMeetingAccess(instituteId);
@@ -48,8 +56,9 @@ export async function renewMeetingAccess(
     }
   }
   const { userId } = await meetingCredentials();
-  if (userId === '' && hostEmail !== '') await findHostUserId(hostEmail);
-  return meetingCredentials();
+  const { rateLimited } =
+    userId === '' && hostEmail !== '' ? await findHostUserId(hostEmail) : { rateLimited: false };
+  return { ...(await meetingCredentials()), rateLimited };
 }
 
 /** Renews the host's start token: the service's answer under `userToken`, or empty text. */

@@ -72,6 +72,20 @@ const REFUSAL: Answer = {
   body: '[{"TransactionStatus":"failure","Msg":"Branch closed for the day."}]',
 };
 
+const RATE_LIMITED = 'API Rate error try again in a few seconds';
+const NOT_SCHEDULED =
+  'The meeting could not be scheduled on the meeting service. Please try again after some time.';
+
+/** The meeting service answers the host's user record with its rate limit; the rest as before. */
+function rateLimitHostLookup() {
+  const real = demoServerHandler(server);
+  fakes.http.setHandler(async (request: HttpRequest) =>
+    request.method === 'GET' && /\/users\/[^/?]+@[^/?]+$/.test(request.url)
+      ? { status: 429, body: JSON.stringify({ code: 429, message: 'Too many requests.' }) }
+      : real(request),
+  );
+}
+
 const press = (testID: string) => act(async () => fireEvent.press(screen.getByTestId(testID)));
 const pick = (testID: string, value: string) =>
   act(async () => fireEvent(screen.getByTestId(testID), 'valueChange', value));
@@ -195,6 +209,32 @@ describe('virtual class requests that fail', () => {
       await waitFor(() => expect(count('vc_classes')).toBe(classes + 1));
     },
   );
+
+  it("a rate limit met while the list renews the host's access is told, and no start token is kept", async () => {
+    rateLimitHostLookup();
+    await renderScreen({ nav: stackState('AppStack', [{ name: 'DashboardWnd' }]) });
+    await act(async () => navigate('ScheduleClassList'));
+    await expectAlert(RATE_LIMITED, '');
+    await pressAlert('OK');
+    await waitFor(async () => expect(await fakes.keyValueStore.getItem('userToken')).toBe(''));
+    expect(await fakes.keyValueStore.getItem('ZoomUserId')).toBeNull();
+    expect(currentAlert()).toBeUndefined();
+  });
+
+  it("a rate limit met while a save renews the host's access is told before the class is refused", async () => {
+    await openList();
+    await fakes.keyValueStore.removeItem('ZoomUserId');
+    await fillForm();
+    const classes = count('vc_classes');
+    rateLimitHostLookup();
+    await press('class-save');
+    await expectAlert(RATE_LIMITED, '');
+    await pressAlert('OK');
+    await expectAlert('Message', NOT_SCHEDULED);
+    await pressAlert('OK');
+    expect(count('vc_classes')).toBe(classes);
+    expect(screen.getByTestId('topic-input').props.value).toBe('Kept');
+  });
 
   it.each(FAULTS)(
     'a batch list answered with %s offers no batch and lifts the overlay',

@@ -9,6 +9,8 @@ import {
   screenChunk,
   type LazyScreen,
 } from './screenChunk';
+import { SLICE_ORDER } from '../sliceRegistry';
+import { createAppStore } from '../store';
 import { appStackScreens, launcherScreens, preloadChunks } from './screenRegistry';
 
 type Deferred<T> = { promise: Promise<T>; resolve: (value: T) => void; reject: (e: Error) => void };
@@ -128,5 +130,10 @@ describe('screen chunks', () => {
         expect.stringMatching(/^(function|object)$/),
       ]);
     }
+  });
+
+  test('once the chunks are fetched, every slice of the fixed order has joined the store', async () => {
+    await Promise.all(preloadChunks.map((chunk) => chunk.load()));
+    expect(Object.keys(createAppStore().getState())).toEqual([...SLICE_ORDER]);
   });
 });
