@@ -108,13 +108,28 @@ fakes.http.setDelivery((settleReply) => {
 });
 
 // Timers that end in a render (a list drawing its next rows, a text field's label, a screen's
-// own delays) run inside act() too, where no act() is open and act() is on.
+// own delays) run inside act() too, where no act() is open and act() is on. And a test's timers
+// end with it: a request a test leaves unanswered would otherwise time out 30 s later, in
+// whichever test runs then, and the send's failure alert would show there.
+const pendingTimers = new Set<ReturnType<typeof setTimeout>>();
 const startTimer = globalThis.setTimeout;
+const stopTimer = globalThis.clearTimeout;
 globalThis.setTimeout = ((
   callback: (...args: unknown[]) => void,
   ms?: number,
   ...args: unknown[]
-) => startTimer(() => renderInAct(() => callback(...args)), ms)) as typeof setTimeout;
+) => {
+  const timer = startTimer(() => {
+    pendingTimers.delete(timer);
+    renderInAct(() => callback(...args));
+  }, ms);
+  pendingTimers.add(timer);
+  return timer;
+}) as typeof setTimeout;
+globalThis.clearTimeout = ((timer?: ReturnType<typeof setTimeout>) => {
+  if (timer !== undefined) pendingTimers.delete(timer);
+  stopTimer(timer);
+}) as typeof clearTimeout;
 
 // A test that turns the connection off or on redraws the screens that listen inside act(), as a
 // press would.
@@ -130,28 +145,6 @@ setHostNotifier(renderInAct);
 beforeAll(async () => {
   await Promise.all(preloadChunks.map((chunk) => chunk.load()));
 });
-
-// A test's timers end with it. A request a test leaves unanswered would otherwise time out
-// 30 s later, in whichever test runs then, and the send's failure alert would show there.
-const pendingTimers = new Set<ReturnType<typeof setTimeout>>();
-const startTimer = globalThis.setTimeout;
-const stopTimer = globalThis.clearTimeout;
-globalThis.setTimeout = ((
-  callback: (...args: unknown[]) => void,
-  ms?: number,
-  ...args: unknown[]
-) => {
-  const timer = startTimer(() => {
-    pendingTimers.delete(timer);
-    callback(...args);
-  }, ms);
-  pendingTimers.add(timer);
-  return timer;
-}) as typeof setTimeout;
-globalThis.clearTimeout = ((timer?: ReturnType<typeof setTimeout>) => {
-  if (timer !== undefined) pendingTimers.delete(timer);
-  stopTimer(timer);
-}) as typeof clearTimeout;
 
 afterEach(() => {
   pendingTimers.forEach((timer) => stopTimer(timer));
