@@ -3,11 +3,12 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { launch } from './harness.mjs';
+import { launch, nextToast, recordToasts, toastCount } from './harness.mjs';
 
 let app;
 before(async () => {
   app = await launch();
+  await recordToasts(app.page);
 });
 after(async () => {
   await app?.close();
@@ -47,12 +48,11 @@ async function pickDay(page, field, day) {
   await calendar.waitFor({ state: 'detached' });
 }
 
-async function toast(page) {
-  const shown = page.getByTestId('toast');
-  await shown.waitFor();
-  const text = await shown.textContent();
-  await shown.waitFor({ state: 'detached', timeout: 15000 });
-  return text;
+/** The text of the toast that `step` makes the page show (no need to wait for it to go). */
+async function toast(page, step) {
+  const count = await toastCount(page);
+  await step();
+  return nextToast(page, count);
 }
 
 async function search(page) {
@@ -69,18 +69,15 @@ test('a teacher lists assignments, filters them by dates and deletes one', async
   await app.shot('assignments-list');
 
   // The three toasts, each once.
-  await search(page);
-  assert.equal(await toast(page), 'Please enter valid dates');
+  assert.equal(await toast(page, () => search(page)), 'Please enter valid dates');
   const now = new Date();
   const inMonth = (d) => new Date(now.getFullYear(), now.getMonth(), d);
   await pickDay(page, 'assignment-from-date', inMonth(15));
   await pickDay(page, 'assignment-to-date', inMonth(10));
-  await search(page);
-  assert.equal(await toast(page), 'To Date can not prior than From Date!');
+  assert.equal(await toast(page, () => search(page)), 'To Date can not prior than From Date!');
   await pickDay(page, 'assignment-from-date', inMonth(1));
   await pickDay(page, 'assignment-to-date', inMonth(0));
-  await search(page);
-  assert.equal(await toast(page), 'Please enter valid dates !');
+  assert.equal(await toast(page, () => search(page)), 'Please enter valid dates !');
 
   // A range holding two of the seeded assignments.
   const day = (offset) => new Date(now.getFullYear(), now.getMonth(), now.getDate() + offset);

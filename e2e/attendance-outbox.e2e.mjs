@@ -4,7 +4,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { launch } from './harness.mjs';
+import { launch, recordToasts, toastShown } from './harness.mjs';
 
 let app;
 before(async () => {
@@ -12,34 +12,6 @@ before(async () => {
   await recordToasts(app.page);
 });
 
-/**
- * Keeps every toast text the page shows, from the first moment of every page load: the outbox
- * sends on its own (at start, when the network returns), so on a busy machine its toast can come
- * and go between two steps of a journey.
- */
-async function recordToasts(page) {
-  const install = () => {
-    if (window.__toastsSeen) return;
-    const seen = [];
-    window.__toastsSeen = seen;
-    new MutationObserver(() => {
-      for (const toast of document.querySelectorAll('[data-testid="toast"]')) {
-        const text = toast.textContent ?? '';
-        if (text && !seen.includes(text)) seen.push(text);
-      }
-    }).observe(document, { subtree: true, childList: true, characterData: true });
-  };
-  await page.addInitScript(install);
-  await page.evaluate(install);
-}
-
-/** Waits until the page has shown a toast whose text matches `pattern` (since it was loaded). */
-async function toastShown(page, pattern) {
-  await page.waitForFunction(
-    (source) => (window.__toastsSeen ?? []).some((text) => new RegExp(source).test(text)),
-    pattern.source,
-  );
-}
 after(async () => {
   await app?.close();
 });

@@ -135,6 +135,49 @@ async function startServer(dataDir) {
   return { server, baseUrl };
 }
 
+/**
+ * Keeps every toast the page shows, in order, from the first moment of every page load (a toast
+ * replaces the one before it, so each new text in the toast counts once). The outbox sends on its
+ * own, so its toast can come and go between two steps of a journey; and a journey need not wait
+ * out a toast before the next one.
+ */
+export async function recordToasts(page) {
+  const install = () => {
+    if (window.__toastsSeen) return;
+    const seen = [];
+    window.__toastsSeen = seen;
+    let last = null;
+    new MutationObserver(() => {
+      const toast = document.querySelector('[data-testid="toast"]');
+      const shown = toast ? { element: toast, text: toast.textContent ?? '' } : null;
+      if (shown && shown.text && (shown.element !== last?.element || shown.text !== last.text))
+        seen.push(shown.text);
+      last = shown;
+    }).observe(document, { subtree: true, childList: true, characterData: true });
+  };
+  await page.addInitScript(install);
+  await page.evaluate(install);
+}
+
+/** How many toasts the page has shown since it was loaded (with `recordToasts`). */
+export async function toastCount(page) {
+  return page.evaluate(() => (window.__toastsSeen ?? []).length);
+}
+
+/** Waits for the toast after the first `count` ones and answers its text. */
+export async function nextToast(page, count) {
+  await page.waitForFunction((n) => (window.__toastsSeen ?? []).length > n, count);
+  return page.evaluate((n) => window.__toastsSeen[n], count);
+}
+
+/** Waits until the page has shown a toast whose text matches `pattern` (since it was loaded). */
+export async function toastShown(page, pattern) {
+  await page.waitForFunction(
+    (source) => (window.__toastsSeen ?? []).some((text) => new RegExp(source).test(text)),
+    pattern.source,
+  );
+}
+
 /** Starts a server and a browser page; `close()` ends both and removes the database. */
 export async function launch() {
   if (!fs.existsSync(path.join(root, 'dist', 'index.html'))) {
