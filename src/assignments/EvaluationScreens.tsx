@@ -2,7 +2,7 @@ import React, { Component } from 'react';
 import { connect } from 'react-redux';
 
 import { createDraftSaver, type Draft } from '@/app/drafts/draftStore';
-import { askRestore } from '@/app/drafts/restoreQuestion';
+import { offerDraft } from '@/app/drafts/restoreQuestion';
 import { guardLeaving } from '@/app/navigation/leaveGuard';
 import { goBack } from '@/app/navigation/navigator';
 import type { ScreenProps } from '@/app/navigation/routes';
@@ -186,18 +186,13 @@ export class EvaluationScreensView extends Component<Props, State> {
   private async offerDraft() {
     if (this.draftOffered) return;
     this.draftOffered = true;
-    const draft = await drafts.load<EvaluationDraft>(this.draftKey);
-    if (!this.gate.isShown || this.sent) return;
-    if (!draft) {
-      this.draftSettled = true;
-      return;
-    }
-    askRestore(draft.savedAt, draft.value.origin !== this.origin, {
-      restore: () => void this.restoreDraft(draft),
-      discard: () => {
-        this.draftSettled = true;
-        void drafts.remove(this.draftKey);
-      },
+    await offerDraft<EvaluationDraft>({
+      store: drafts,
+      key: this.draftKey,
+      closed: () => !this.gate.isShown || this.sent,
+      settle: () => (this.draftSettled = true),
+      changedOnServer: (draft) => draft.value.origin !== this.origin,
+      restore: (draft) => void this.restoreDraft(draft),
     });
   }
 
