@@ -8,8 +8,6 @@ import { AssignmentRequest } from './AssignmentRequest';
 import {
   MAX_FILES,
   UploaderTexts,
-  nextPickedId,
-  partBounds,
   partRecord,
   pickedFileName,
   progressText,
@@ -29,76 +27,23 @@ import {
   type PartSource,
   type UploadOutcome,
 } from './partUpload';
+import { createProgressPacer } from './uploadProgress';
+import { UploaderFiles, type KeptFile } from './uploaderFiles';
+import {
+  UploaderStatePort,
+  type FileListKey,
+  type UploaderHost,
+  type UploaderState,
+} from './uploaderState';
 
-/**
- * The progress text of an upload ("Sending part 5 of 70") is drawn at most this often, and at
- * the first and the last part: each drawing draws the whole screen under the overlay again.
- */
-export const PROGRESS_EVERY_MS = 250;
-
-/**
- * A listed file as a draft keeps it: the stored name of its finished upload (null when it did
- * not finish), and whether it was picked on the screen (not one the assignment already had).
- */
-export interface KeptFile extends AssignmentFile {
-  stored: string | null;
-  picked: boolean;
-}
-
-/** The largest picked file (in Base64 characters) whose content a draft keeps. */
-export const KEPT_CONTENT_LIMIT = 8_000_000;
-
-/** The name of a picked file's content among a draft's files. */
-export const keptContentName = (id: number) => `file-${id}`;
-
-/** The uploader's part of a screen's state; the two list keys differ per screen. */
-export interface UploaderState {
-  selectedFile: string;
-  sentFilenameToServer: string;
-  tempFileId: number;
-  errorOccured: boolean;
-  chooseFileHeading: string;
-  loading: boolean;
-  /** The overlay's second line while a file goes up in parts. */
-  uploadProgress: string;
-  /** Whether a picked file is on its way up: the overlay then offers to cancel it. */
-  uploading: boolean;
-  /** The `id`s of picked files whose upload did not finish: marked on their rows. */
-  notUploadedIds: number[];
-}
-
-export const initialUploaderState: UploaderState = {
-  selectedFile: '',
-  sentFilenameToServer: '',
-  tempFileId: 0,
-  errorOccured: false,
-  chooseFileHeading: UploaderTexts.chooseFile,
-  loading: false,
-  uploadProgress: '',
-  uploading: false,
-  notUploadedIds: [],
-};
-
-/**
- * A key of the screen's state that holds a list of files: the uploader's two lists are named
- * by keys of this type, so a key the state lacks, or one of another kind, does not compile.
- */
-export type FileListKey<S> = {
-  [K in keyof S]-?: S[K] extends readonly AssignmentFile[]
-    ? AssignmentFile[] extends S[K]
-      ? K
-      : never
-    : never;
-}[keyof S] &
-  string;
-
-/** The screen that holds the lists and shows them (a screen component passes itself). */
-export interface UploaderHost<S extends UploaderState = UploaderState> {
-  readonly state: Readonly<S>;
-  // React's own `setState` takes no patch narrower than the whole state: the patches are the
-  // uploader's fields and its two lists, by the keys below.
-  setState(update: (state: never) => object | null): void;
-}
+export { PROGRESS_EVERY_MS } from './uploadProgress';
+export { KEPT_CONTENT_LIMIT, keptContentName, type KeptFile } from './uploaderFiles';
+export {
+  initialUploaderState,
+  type FileListKey,
+  type UploaderHost,
+  type UploaderState,
+} from './uploaderState';
 
 export interface UploaderOptions<S extends UploaderState> {
   screen: UploaderScreen;
@@ -115,35 +60,25 @@ export interface UploaderOptions<S extends UploaderState> {
   onStored?: (storedName: string, fileId: number) => void;
 }
 
-/** The options as the uploader keeps them: the keys were checked against the screen's state. */
-type HeldOptions = Omit<UploaderOptions<UploaderState>, 'filesKey' | 'uploadedKey'> & {
-  filesKey: string;
-  uploadedKey: string;
-};
-
-type HostState = UploaderState & Record<string, unknown>;
+/** The options as the uploader keeps them (the list keys live in its state port). */
+type HeldOptions = Omit<UploaderOptions<UploaderState>, 'filesKey' | 'uploadedKey' | 'host'>;
 
 /**
  * Attaches files on the create, edit and evaluate screens: the ten-file limit, the picker
  * (`FilePicker`) and its name rules, and the upload in parts (`PartUpload`). An upload that
  * fails ends with the "Hello Teacher" alert naming the file, whose "Delete" removes it from the
  * list; a file cancelled or failed stays listed, marked "Not uploaded" with "Try again", and a
- * save waits until no file is so marked. The screen's two lists are reached through
- * `files`/`uploaded` and `withFiles`/`withUploaded` alone, by the keys the screen names.
+ * save waits until no file is so marked. The screen's state is reached through its port
+ * (`UploaderStatePort`), what is known of each file through `UploaderFiles`.
  */
 export class AttachmentUploader<S extends UploaderState = UploaderState> {
   private readonly now: () => Date;
   private readonly picker: FilePicker;
   private upload: PartUpload | null = null;
-  /** When the progress text was last drawn (a screen is drawn again at most so often). */
-  private progressAt = 0;
-  /** The largest `id` ever listed or removed on the screen: a new file's id is above it. */
-  private highestId = 0;
-  /** The picked files by `id`, so that one that did not go up can be sent again. */
-  private readonly pickedFiles = new Map<number, PickedFile>();
-  private readonly storedFor = new Map<string, number>();
-  /** The contents of the picked files, by `id`, once read (a draft keeps them). */
-  private readonly contents = new Map<number, string>();
+  /** Whether a part's progress text is drawn (a screen is drawn again at most so often). */
+  private readonly progressDue = createProgressPacer();
+  private readonly known = new UploaderFiles();
+  private readonly port: UploaderStatePort;
   /** The uploads begun on the screen, so that no two share a temporary name. */
   private uploadsBegun = 0;
 
@@ -151,6 +86,7 @@ export class AttachmentUploader<S extends UploaderState = UploaderState> {
 
   constructor(options: UploaderOptions<S>) {
     this.options = options;
+    this.port = new UploaderStatePort(options.host, options.filesKey, options.uploadedKey);
     this.now = options.now ?? (() => new Date());
     this.picker = new FilePicker(options.device, options.gate, options.screen);
   }
@@ -167,30 +103,6 @@ export class AttachmentUploader<S extends UploaderState = UploaderState> {
     return temporaryFileName(fileName, numbered, this.now());
   }
 
-  private get state(): HostState {
-    return this.options.host.state as HostState;
-  }
-
-  private update(patch: (state: HostState) => Partial<HostState>) {
-    this.options.host.setState(patch as (state: never) => object);
-  }
-
-  private files(state: HostState = this.state): AssignmentFile[] {
-    return (state[this.options.filesKey] as AssignmentFile[] | undefined) ?? [];
-  }
-
-  private uploaded(state: HostState): AssignmentFile[] {
-    return (state[this.options.uploadedKey] as AssignmentFile[] | undefined) ?? [];
-  }
-
-  private withFiles(files: AssignmentFile[]): Partial<HostState> {
-    return { [this.options.filesKey]: files };
-  }
-
-  private withUploaded(uploaded: AssignmentFile[]): Partial<HostState> {
-    return { [this.options.uploadedKey]: uploaded };
-  }
-
   /** Whether a file is on its way up. */
   get isUploading(): boolean {
     return this.upload !== null;
@@ -201,18 +113,18 @@ export class AttachmentUploader<S extends UploaderState = UploaderState> {
    * for; removing the entry drops its stored name.
    */
   get origins(): ReadonlyMap<string, number> {
-    return this.storedFor;
+    return this.known.origins;
   }
 
   /** Whether a listed file did not finish its upload (a save must wait for it). */
   get hasNotUploaded(): boolean {
-    return this.state.notUploadedIds.length > 0;
+    return this.port.state.notUploadedIds.length > 0;
   }
 
   /** The attach button. */
   attach = async (): Promise<void> => {
-    if (this.upload || this.state.loading) return;
-    if (this.files().length >= MAX_FILES) {
+    if (this.upload || this.port.state.loading) return;
+    if (this.port.files().length >= MAX_FILES) {
       showToast(UploaderTexts.tooMany, { kind: 'warning' });
       return;
     }
@@ -222,20 +134,18 @@ export class AttachmentUploader<S extends UploaderState = UploaderState> {
   };
 
   private picked(file: PickedFile) {
-    this.update(() => ({ loading: true }));
+    this.port.update(() => ({ loading: true }));
     const name = pickedFileName(file);
     if (name === null) {
       showToast(UploaderTexts.noName, { kind: 'danger' });
-      this.update(() => ({ loading: false }));
+      this.port.update(() => ({ loading: false }));
       return;
     }
     // The id is worked out from the list as it is now, before anything else changes it.
-    const id = nextPickedId(this.files(), this.highestId);
-    this.highestId = id;
-    this.pickedFiles.set(id, file);
+    const id = this.known.add(this.port.files(), file);
     const entry: AssignmentFile = { FileName: name, FilePath: file.uri, id };
-    this.update((state) => ({
-      ...this.withFiles([...this.files(state), entry]),
+    this.port.update((state) => ({
+      ...this.port.withFiles([...this.port.files(state), entry]),
       selectedFile: name,
       tempFileId: id,
       chooseFileHeading: UploaderTexts.chooseAnother,
@@ -251,15 +161,16 @@ export class AttachmentUploader<S extends UploaderState = UploaderState> {
       this.failed(id, name, '');
       return;
     }
-    if (!this.pickedFiles.has(id)) {
+    if (!this.known.isPicked(id)) {
       // Removed while it was being read.
-      this.update(() => ({ loading: false }));
+      this.port.update(() => ({ loading: false }));
       return;
     }
-    if (!readsInRanges(file)) void this.keepContent(id, source);
+    // A file read in byte ranges is never held whole (a draft keeps its address only).
+    if (!readsInRanges(file)) void this.known.keepContent(id, source);
     const staffId = this.options.teacherId();
     const tempName = this.newTempName(name, staffId);
-    this.update(() => ({ sentFilenameToServer: tempName, uploading: true }));
+    this.port.update(() => ({ sentFilenameToServer: tempName, uploading: true }));
     this.start(
       {
         method: 'AdminFileUpload',
@@ -267,15 +178,15 @@ export class AttachmentUploader<S extends UploaderState = UploaderState> {
         record: (data, eof) => partRecord(staffId, name, data, eof, tempName),
       },
       (outcome) => {
-        this.update(() => ({ uploading: false }));
+        this.port.update(() => ({ uploading: false }));
         if ('stored' in outcome) {
-          this.storedFor.set(outcome.stored, id);
-          this.update((state) =>
-            this.withUploaded([...this.uploaded(state), uploadedEntry(outcome.stored)]),
+          this.known.stored(outcome.stored, id);
+          this.port.update((state) =>
+            this.port.withUploaded([...this.port.uploaded(state), uploadedEntry(outcome.stored)]),
           );
           this.options.onStored?.(outcome.stored, id);
         } else if (outcome.cancelled) {
-          this.markNotUploaded(id);
+          this.port.markNotUploaded(id);
         } else {
           this.failed(id, name, outcome.reason);
         }
@@ -296,29 +207,12 @@ export class AttachmentUploader<S extends UploaderState = UploaderState> {
     return textSource(text);
   }
 
-  /**
-   * Keeps a picked file's content for a draft, from the text it was read into; a file read in
-   * byte ranges, or larger than `KEPT_CONTENT_LIMIT`, is never held whole (a draft keeps its
-   * address only).
-   */
-  private async keepContent(id: number, source: PartSource): Promise<void> {
-    if (this.contents.has(id) || source.length > KEPT_CONTENT_LIMIT) return;
-    try {
-      let text = '';
-      for (const [index, [start, end]] of partBounds(source.length).entries())
-        text += await source.read(index, start, end);
-      if (this.pickedFiles.has(id)) this.contents.set(id, text);
-    } catch {
-      // Not kept: the draft lists the file by its address.
-    }
-  }
-
   /** "Try again" on the row of a file that did not go up: the same file is read and sent again. */
   retry = (id: number): void => {
-    const file = this.pickedFiles.get(id);
-    const entry = this.files().find((listed) => listed.id === id);
-    if (!file || !entry || this.upload || this.state.loading) return;
-    this.update((state) => ({
+    const file = this.known.picked(id);
+    const entry = this.port.files().find((listed) => listed.id === id);
+    if (!file || !entry || this.upload || this.port.state.loading) return;
+    this.port.update((state) => ({
       notUploadedIds: state.notUploadedIds.filter((marked) => marked !== id),
       loading: true,
       selectedFile: entry.FileName,
@@ -346,7 +240,7 @@ export class AttachmentUploader<S extends UploaderState = UploaderState> {
     done: (ok: boolean) => void,
   ): void {
     if (this.upload) return;
-    this.update(() => ({ loading: true }));
+    this.port.update(() => ({ loading: true }));
     void this.options.device.readBase64(localPath).then(
       (text) => {
         const staffId = this.options.teacherId();
@@ -361,7 +255,7 @@ export class AttachmentUploader<S extends UploaderState = UploaderState> {
         );
       },
       () => {
-        this.update(() => ({ loading: false }));
+        this.port.update(() => ({ loading: false }));
         done(false);
       },
     );
@@ -388,36 +282,22 @@ export class AttachmentUploader<S extends UploaderState = UploaderState> {
    * which is then never sent. A file still on its way up is not removed (the overlay covers it).
    */
   remove = (id: number): void => {
-    if (this.upload && this.state.tempFileId === id) return;
-    this.highestId = Math.max(this.highestId, id);
-    this.pickedFiles.delete(id);
-    this.contents.delete(id);
-    const dropped = new Set<string>();
-    for (const [stored, owner] of this.storedFor)
-      if (owner === id) {
-        dropped.add(stored);
-        this.storedFor.delete(stored);
-      }
-    this.update((state) => ({
-      ...this.withFiles(removeById(this.files(state), id)),
+    if (this.upload && this.port.state.tempFileId === id) return;
+    const dropped = this.known.forget(id);
+    this.port.update((state) => ({
+      ...this.port.withFiles(removeById(this.port.files(state), id)),
       notUploadedIds: state.notUploadedIds.filter((marked) => marked !== id),
       ...(dropped.size > 0
-        ? this.withUploaded(this.uploaded(state).filter((stored) => !dropped.has(stored.FileName)))
+        ? this.port.withUploaded(
+            this.port.uploaded(state).filter((stored) => !dropped.has(stored.FileName)),
+          )
         : {}),
     }));
   };
 
   /** The listed files as a draft keeps them, and the contents of those picked here. */
   keptFiles(): { files: KeptFile[]; contents: Record<string, string> } {
-    const contents: Record<string, string> = {};
-    const files = this.files().map((entry): KeptFile => {
-      let stored: string | null = null;
-      for (const [name, owner] of this.storedFor) if (owner === entry.id) stored = name;
-      const content = this.contents.get(entry.id);
-      if (content !== undefined) contents[keptContentName(entry.id)] = content;
-      return { ...entry, stored, picked: this.pickedFiles.has(entry.id) };
-    });
-    return { files, contents };
+    return this.known.kept(this.port.files());
   }
 
   /**
@@ -425,28 +305,11 @@ export class AttachmentUploader<S extends UploaderState = UploaderState> {
    * picked file that had not finished marked "Not uploaded", its content ready for "Try again".
    */
   restoreKept(kept: readonly KeptFile[], contents: Record<string, string>): void {
-    const uploaded: AssignmentFile[] = [];
-    for (const file of kept) {
-      this.highestId = Math.max(this.highestId, file.id);
-      const content = contents[keptContentName(file.id)];
-      if (file.picked) {
-        if (content !== undefined) this.contents.set(file.id, content);
-        this.pickedFiles.set(file.id, {
-          uri: file.FilePath,
-          name: file.FileName,
-          ...(content !== undefined ? { readBase64: async () => content } : {}),
-        });
-      }
-      if (file.stored !== null) {
-        this.storedFor.set(file.stored, file.id);
-        uploaded.push(uploadedEntry(file.stored));
-      }
-    }
-    const listed = kept.map(({ FileName, FilePath, id }) => ({ FileName, FilePath, id }));
-    this.update(() => ({
-      ...this.withFiles(listed),
-      ...this.withUploaded(uploaded),
-      notUploadedIds: kept.filter((f) => f.picked && f.stored === null).map((f) => f.id),
+    const { listed, uploaded, notUploadedIds } = this.known.restore(kept, contents);
+    this.port.update(() => ({
+      ...this.port.withFiles(listed),
+      ...this.port.withUploaded(uploaded),
+      notUploadedIds,
       chooseFileHeading: listed.length > 0 ? UploaderTexts.chooseAnother : UploaderTexts.chooseFile,
     }));
   }
@@ -458,19 +321,17 @@ export class AttachmentUploader<S extends UploaderState = UploaderState> {
       onPart: (number, count) => {
         // Between the first and the last part only the text changes (nothing else sets the
         // failure mark or takes the overlay down while a file goes): it waits for its time.
-        const now = Date.now();
-        if (number > 1 && number < count && now - this.progressAt < PROGRESS_EVERY_MS) return;
-        this.progressAt = now;
-        this.update(() => ({
+        if (!this.progressDue(number, count)) return;
+        this.port.update(() => ({
           errorOccured: false,
           loading: true,
           uploadProgress: progressText(number, count),
         }));
       },
-      mayComplete: () => !this.state.errorOccured,
+      mayComplete: () => !this.port.state.errorOccured,
       onEnd: (outcome) => {
         this.upload = null;
-        this.update(() => ({
+        this.port.update(() => ({
           loading: false,
           uploadProgress: '',
           ...('stored' in outcome ? {} : { errorOccured: true }),
@@ -482,28 +343,15 @@ export class AttachmentUploader<S extends UploaderState = UploaderState> {
     upload.start();
   }
 
-  /** Marks the row of `id`; `ifListed`: only while the file list holds it. */
-  private markNotUploaded(id: number, ifListed = false) {
-    this.update((state) => {
-      if (ifListed && !this.files(state).some((entry) => entry.id === id)) return {};
-      return {
-        loading: false,
-        notUploadedIds: state.notUploadedIds.includes(id)
-          ? state.notUploadedIds
-          : [...state.notUploadedIds, id],
-      };
-    });
-  }
-
   /**
    * A picked file that did not reach the server: its row is marked "Not uploaded" (with "Try
    * again" and remove), and the "Hello Teacher" alert names it; "Delete" removes it.
    */
   private failed(id: number, name: string, reason: string) {
-    this.update(() => ({ loading: false, errorOccured: true, uploading: false }));
+    this.port.update(() => ({ loading: false, errorOccured: true, uploading: false }));
     // Asked of the list as it will be (its entry may not be drawn yet when the upload fails at
     // once): the row of a file still listed is marked.
-    this.markNotUploaded(id, true);
+    this.port.markNotUploaded(id, true);
     showAlert(UploaderTexts.failureTitle, withReason(uploadFailureText(name), reason), [
       { text: 'Ok' },
       { text: 'Delete', onPress: () => this.remove(id) },

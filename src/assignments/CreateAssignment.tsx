@@ -2,7 +2,7 @@ import React, { Component } from 'react';
 import { connect } from 'react-redux';
 
 import { createDraftSaver, type Draft } from '@/app/drafts/draftStore';
-import { askRestore } from '@/app/drafts/restoreQuestion';
+import { offerDraft } from '@/app/drafts/restoreQuestion';
 import { guardLeaving } from '@/app/navigation/leaveGuard';
 import { navigate } from '@/app/navigation/navigator';
 import type { ScreenProps } from '@/app/navigation/routes';
@@ -117,19 +117,13 @@ export class CreateAssignmentView extends Component<Props, State> {
 
   // Drafts: the fields, picks, files and students survive a closed app
 
-  private async offerDraft() {
-    const draft = await drafts.load<CreateAssignmentDraft>(this.draftKey);
-    if (!this.kit.gate.isShown || this.kit.sent) return;
-    if (!draft) {
-      this.draftSettled = true;
-      return;
-    }
-    askRestore(draft.savedAt, false, {
-      restore: () => this.restoreDraft(draft),
-      discard: () => {
-        this.draftSettled = true;
-        void drafts.remove(this.draftKey);
-      },
+  private offerDraft() {
+    return offerDraft<CreateAssignmentDraft>({
+      store: drafts,
+      key: this.draftKey,
+      closed: () => !this.kit.gate.isShown || this.kit.sent,
+      settle: () => (this.draftSettled = true),
+      restore: (draft) => this.restoreDraft(draft),
     });
   }
 

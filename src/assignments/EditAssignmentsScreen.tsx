@@ -2,7 +2,7 @@ import React, { Component } from 'react';
 import { connect } from 'react-redux';
 
 import { createDraftSaver, type Draft } from '@/app/drafts/draftStore';
-import { askRestore } from '@/app/drafts/restoreQuestion';
+import { offerDraft } from '@/app/drafts/restoreQuestion';
 import { guardLeaving } from '@/app/navigation/leaveGuard';
 import { goBack, navigate } from '@/app/navigation/navigator';
 import type { ScreenProps } from '@/app/navigation/routes';
@@ -117,18 +117,13 @@ export class EditAssignmentsView extends Component<Props, State> {
   private async offerDraft() {
     if (this.draftOffered) return;
     this.draftOffered = true;
-    const draft = await drafts.load<EditAssignmentDraft>(this.draftKey);
-    if (!this.kit.gate.isShown || this.kit.sent) return;
-    if (!draft) {
-      this.draftSettled = true;
-      return;
-    }
-    askRestore(draft.savedAt, draft.value.origin !== this.loadedKey, {
-      restore: () => this.restoreDraft(draft),
-      discard: () => {
-        this.draftSettled = true;
-        void drafts.remove(this.draftKey);
-      },
+    await offerDraft<EditAssignmentDraft>({
+      store: drafts,
+      key: this.draftKey,
+      closed: () => !this.kit.gate.isShown || this.kit.sent,
+      settle: () => (this.draftSettled = true),
+      changedOnServer: (draft) => draft.value.origin !== this.loadedKey,
+      restore: (draft) => this.restoreDraft(draft),
     });
   }
 

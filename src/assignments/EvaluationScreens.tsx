@@ -1,17 +1,13 @@
 import React, { Component } from 'react';
 import { connect } from 'react-redux';
 
-import { createDraftSaver, type Draft } from '@/app/drafts/draftStore';
-import { askRestore } from '@/app/drafts/restoreQuestion';
 import { guardLeaving } from '@/app/navigation/leaveGuard';
 import { goBack } from '@/app/navigation/navigator';
 import type { ScreenProps } from '@/app/navigation/routes';
-import { drafts } from '@/app/outbox/appOutbox';
 import type { RootState } from '@/app/store';
 import { ScreenFrame } from '@/ui/ScreenFrame';
 import { showToast } from '@/ui/toast';
 import { RequestGate } from '@/network/RequestGate';
-import { platform } from '@/platform';
 
 import { ASSIGNMENT_LOADING_TEXT, showNoInternet, showServerFailure } from './assignmentAlerts';
 import { assignmentElement, refusalReason, withReason } from './assignmentReplies';
@@ -22,15 +18,8 @@ import { EvaluationFooter } from './components/EvaluationFields';
 import { EvaluationForm } from './components/EvaluationForm';
 import type { UploaderDevice } from './filePicker';
 import { assignmentUploaderDevice } from './uploaderDevice';
-import {
-  drawingContentName,
-  evaluationDraftKey,
-  evaluationDraftOf,
-  imagesWithDrawings,
-  restoredDrawingPath,
-  submissionChangeKey,
-  type EvaluationDraft,
-} from './evaluationDraft';
+import { submissionChangeKey } from './evaluationDraft';
+import { EvaluationDraftSession } from './evaluationDraftSession';
 import {
   EvaluationTexts,
   acceptsEvaluationMarks,
@@ -124,23 +113,26 @@ export class EvaluationScreensView extends Component<Props, State> {
     uploader: this.uploader,
     childId: () => this.props.childID,
   });
-  private readonly draftKey = evaluationDraftKey(
+  /** The loaded submission's change key. */
+  private origin = '';
+  private sent = false;
+  private readonly draft = new EvaluationDraftSession(
+    {
+      input: () => this.state,
+      isShown: () => this.gate.isShown,
+      isSent: () => this.sent,
+      origin: () => this.origin,
+      asLoaded: () => this.formKey() === this.sentForm,
+      putBack: (received, fields) => {
+        this.received = received;
+        this.setState(fields);
+      },
+    },
+    this.uploader,
+    this.files,
     String(this.props.AutoTrainerId),
     this.props.route.params?.StudentAssignmentId ?? '',
   );
-  private readonly draftSaver = createDraftSaver<EvaluationDraft>(drafts, this.draftKey);
-  /** Nothing is kept until the details are in and a draft found is restored or discarded. */
-  private draftSettled = false;
-  /** The details have been offered a draft once. */
-  private draftOffered = false;
-  /** Once something was kept, every later change is kept too (a change undone included). */
-  private keeping = false;
-  /** The loaded submission's change key. */
-  private origin = '';
-  /** The drawings' contents by their path on the device, once read (a draft keeps them). */
-  private drawingContents = new Map<string, string>();
-  private readingDrawings = new Set<string>();
-  private sent = false;
 
   componentDidMount() {
     this.unguard = guardLeaving(this.props.navigation, {
@@ -150,8 +142,7 @@ export class EvaluationScreensView extends Component<Props, State> {
         this.gate.isSending('send') || this.gate.isSending('upload') || this.uploader.isUploading,
       onLeave: () => {
         this.gate.close();
-        // A draft that was never offered (the details did not come) stays for the next opening.
-        if (this.draftSettled) void this.draftSaver.discard();
+        this.draft.leave();
       },
     });
     const StudentAssignmentId = this.props.route.params?.StudentAssignmentId ?? '';
@@ -170,117 +161,14 @@ export class EvaluationScreensView extends Component<Props, State> {
 
   componentDidUpdate(_prevProps: Props, prevState: State) {
     if (prevState === this.state) return;
-    if (prevState.attchedImages !== this.state.attchedImages) this.readDrawings();
-    this.keepDraft();
+    if (prevState.attchedImages !== this.state.attchedImages) this.draft.readDrawings();
+    this.draft.keep();
   }
 
   componentWillUnmount() {
     this.unguard?.();
     this.gate.close();
-    this.draftSaver.stop();
-  }
-
-  // Drafts: marks, feedback, feedback files and drawings survive a closed app
-
-  /** Once the details are in: a draft of this submission is offered, said so if it changed. */
-  private async offerDraft() {
-    if (this.draftOffered) return;
-    this.draftOffered = true;
-    const draft = await drafts.load<EvaluationDraft>(this.draftKey);
-    if (!this.gate.isShown || this.sent) return;
-    if (!draft) {
-      this.draftSettled = true;
-      return;
-    }
-    askRestore(draft.savedAt, draft.value.origin !== this.origin, {
-      restore: () => void this.restoreDraft(draft),
-      discard: () => {
-        this.draftSettled = true;
-        void drafts.remove(this.draftKey);
-      },
-    });
-  }
-
-  /** Puts back marks, feedback, feedback files and the drawings (each at a path on the device). */
-  private async restoreDraft({ value, files }: Draft<EvaluationDraft>) {
-    const paths = new Map<number, string>();
-    for (const drawing of value.drawings) {
-      const content = files[drawingContentName(drawing.id)];
-      try {
-        if (content !== undefined) {
-          const path = restoredDrawingPath(
-            platform.files.documentsDir(),
-            this.state.StudentAssignmentId,
-            drawing,
-          );
-          await platform.files.writeBase64(path, content);
-          this.drawingContents.set(path, content);
-          paths.set(drawing.id, path);
-        } else if (await platform.files.exists(drawing.localPath)) {
-          paths.set(drawing.id, drawing.localPath);
-        }
-      } catch {
-        // Not on the device any more: that drawing cannot come back.
-      }
-    }
-    if (!this.gate.isShown) return;
-    this.draftSettled = true;
-    this.keeping = true;
-    const { images, placed } = imagesWithDrawings(this.state.attchedImages, value.drawings, paths);
-    this.files.restoreSent(placed.filter((d) => d.sent).map((d) => d.id));
-    this.received = value.files
-      .filter((file) => !file.picked)
-      .map(({ FileName, FilePath, id }) => ({ FileName, FilePath, id }));
-    this.setState({
-      MarksObtainedbyStudent: value.MarksObtainedbyStudent,
-      TeacherFeedback: value.TeacherFeedback,
-      shownFeedback: value.shownFeedback,
-      feedbackTyped: value.feedbackTyped,
-      attchedImages: images,
-      unsentDrawings: placed.filter((d) => !d.sent).map((d) => d.id),
-    });
-    this.uploader.restoreKept(value.files, files);
-  }
-
-  /** Reads the content of each drawing on the device that is not read yet, for the draft. */
-  private readDrawings() {
-    for (const image of this.state.attchedImages) {
-      const path = image.localPath;
-      if (path === undefined || this.drawingContents.has(path) || this.readingDrawings.has(path))
-        continue;
-      this.readingDrawings.add(path);
-      platform.files.readBase64(path).then(
-        (content) => {
-          this.readingDrawings.delete(path);
-          this.drawingContents.set(path, content);
-          this.keepDraft();
-        },
-        () => this.readingDrawings.delete(path),
-      );
-    }
-  }
-
-  private hasDrawings(): boolean {
-    return this.state.attchedImages.some((image) => image.localPath !== undefined);
-  }
-
-  private keepDraft() {
-    if (!this.draftSettled || this.sent) return;
-    if (!this.keeping && this.formKey() === this.sentForm && !this.hasDrawings()) return;
-    this.keeping = true;
-    const origin = this.origin;
-    const draftOf = () =>
-      evaluationDraftOf(
-        this.state,
-        this.uploader.keptFiles(),
-        this.drawingContents,
-        this.files.isSent,
-        origin,
-      );
-    this.draftSaver.change(
-      () => draftOf().value,
-      () => draftOf().files,
-    );
+    this.draft.stop();
   }
 
   private formKey(state: State = this.state): string {
@@ -312,7 +200,7 @@ export class EvaluationScreensView extends Component<Props, State> {
       (state) => ({ ...rest, selectedFilesArray: selectedFilesArray ?? state.selectedFilesArray }),
       () => {
         this.sentForm = this.formKey();
-        void this.offerDraft();
+        void this.draft.offer();
       },
     );
   }
@@ -387,7 +275,7 @@ export class EvaluationScreensView extends Component<Props, State> {
     }
     this.sentForm = sent;
     this.sent = true;
-    void this.draftSaver.discard();
+    this.draft.drop();
     if (this.gate.isShown) goBack();
   }
 

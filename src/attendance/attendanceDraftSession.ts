@@ -4,7 +4,7 @@
  * section again once their lists arrive, with the draft's marks.
  */
 import { createDraftSaver, type Draft } from '@/app/drafts/draftStore';
-import { askRestore } from '@/app/drafts/restoreQuestion';
+import { offerDraft } from '@/app/drafts/restoreQuestion';
 import { drafts } from '@/app/outbox/appOutbox';
 
 import type { AddEditAttendanceState } from './addEditAttendanceModel';
@@ -54,24 +54,18 @@ export class AttendanceDraftSession {
   }
 
   /** On opening: a stored draft is put back, or the teacher is asked whether to. */
-  async offer(): Promise<void> {
-    const draft = await drafts.load<AttendanceDraft>(this.key);
-    if (!this.host.isShown()) return;
-    if (!draft) {
-      this.settled = true;
-      this.keep();
-      return;
-    }
-    if (this.host.restoreAsked()) {
-      this.restore(draft);
-      return;
-    }
-    askRestore(draft.savedAt, changedOnServer(draft.value, this.origin), {
-      restore: () => this.restore(draft),
-      discard: () => {
+  offer(): Promise<void> {
+    return offerDraft<AttendanceDraft>({
+      store: drafts,
+      key: this.key,
+      closed: () => !this.host.isShown(),
+      settle: (why) => {
         this.settled = true;
-        void drafts.remove(this.key);
+        if (why === 'none') this.keep();
       },
+      changedOnServer: (draft) => changedOnServer(draft.value, this.origin),
+      restoreWithoutAsking: () => this.host.restoreAsked(),
+      restore: (draft) => this.restore(draft),
     });
   }
 

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { connect } from 'react-redux';
 
 import { createDraftSaver, type Draft, type DraftKey } from '@/app/drafts/draftStore';
-import { askRestore } from '@/app/drafts/restoreQuestion';
+import { offerDraft } from '@/app/drafts/restoreQuestion';
 import { guardLeaving } from '@/app/navigation/leaveGuard';
 import { goBack } from '@/app/navigation/navigator';
 import type { ScreenProps } from '@/app/navigation/routes';
@@ -138,18 +138,13 @@ export class AddSchoolDiaryView extends Component<Props, State> {
     const key = diaryDraftKey(this.props.AutoTrainerId, update, this.origin);
     this.draftKey = key;
     this.draftSaver = createDraftSaver<DiaryDraft>(drafts, key);
-    const draft = await drafts.load<DiaryDraft>(key);
-    if (!this.shown || this.finished) return;
-    if (!draft) {
-      this.draftSettled = true;
-      return;
-    }
-    askRestore(draft.savedAt, update && diaryChangedOnServer(draft.value, this.origin), {
-      restore: () => this.restoreDraft(draft),
-      discard: () => {
-        this.draftSettled = true;
-        void drafts.remove(key);
-      },
+    await offerDraft<DiaryDraft>({
+      store: drafts,
+      key,
+      closed: () => !this.shown || this.finished,
+      settle: () => (this.draftSettled = true),
+      changedOnServer: (draft) => update && diaryChangedOnServer(draft.value, this.origin),
+      restore: (draft) => this.restoreDraft(draft),
     });
   }
 

@@ -4,7 +4,7 @@ import { Button } from 'react-native-paper';
 import { connect } from 'react-redux';
 
 import { createDraftSaver, type Draft } from '@/app/drafts/draftStore';
-import { askRestore } from '@/app/drafts/restoreQuestion';
+import { offerDraft } from '@/app/drafts/restoreQuestion';
 import { guardLeaving } from '@/app/navigation/leaveGuard';
 import { navigate } from '@/app/navigation/navigator';
 import type { ScreenProps } from '@/app/navigation/routes';
@@ -133,19 +133,14 @@ export class AddEditClassView extends Component<Props, State> {
   // -------------------------------------------------------------------------------------------
   // Drafts: the fields, picks and ticks survive a closed app
 
-  private async offerDraft() {
-    const draft = await drafts.load<VirtualClassDraft>(this.draftKey);
-    if (!this.gate.isShown || this.saved) return;
-    if (!draft) {
-      this.draftSettled = true;
-      return;
-    }
-    askRestore(draft.savedAt, classChangedOnServer(draft.value, this.opened, this.props.info), {
-      restore: () => this.restoreDraft(draft),
-      discard: () => {
-        this.draftSettled = true;
-        void drafts.remove(this.draftKey);
-      },
+  private offerDraft() {
+    return offerDraft<VirtualClassDraft>({
+      store: drafts,
+      key: this.draftKey,
+      closed: () => !this.gate.isShown || this.saved,
+      settle: () => (this.draftSettled = true),
+      changedOnServer: (draft) => classChangedOnServer(draft.value, this.opened, this.props.info),
+      restore: (draft) => this.restoreDraft(draft),
     });
   }
 
