@@ -142,15 +142,18 @@ export function createOutbox(deps: OutboxDeps) {
 
   async function drain(): Promise<void> {
     await load();
+    const mine = generation;
     do {
       again = false;
+      // A run ends at the first entry that finds no network; a run asked for meanwhile (the
+      // teacher's "Send now", the network back, the app's start) goes on after it all the same.
       for (;;) {
         const next = nextToSend(data.entries);
         if (!next) break;
-        if (!(await deps.isConnected().catch(() => false))) return;
-        if ((await sendOne(next)) === 'stop') return;
+        if (!(await deps.isConnected().catch(() => false))) break;
+        if ((await sendOne(next)) === 'stop') break;
       }
-    } while (again);
+    } while (again && mine === generation);
   }
 
   return {
