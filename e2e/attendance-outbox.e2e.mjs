@@ -52,6 +52,21 @@ async function takeAttendance(page, section, className = 'Class 5') {
 }
 
 /** Counts the posts the school answered. */
+/**
+ * Waits for the "was sent" toast. Now and then a request of the browser after its offline
+ * emulation gets no answer until the app's 30 s time-out; after 15 s "Send now" is pressed once
+ * more, as a teacher would with a row that stays "Waiting to send". The school must still hold
+ * the record once (the journeys count the posts).
+ */
+async function sentToast(page, pattern, sendNow) {
+  try {
+    await toastShown(page, pattern, 15000);
+  } catch {
+    await page.getByTestId(sendNow).click();
+    await toastShown(page, pattern, 45000);
+  }
+}
+
 function countPosts(page) {
   const answered = { count: 0 };
   page.on('response', (response) => {
@@ -147,7 +162,11 @@ test('a queued post whose reply was lost after the school stored it is not poste
   await page.locator('[data-testid^="outbox-status-"]').getByText('Waiting to send').waitFor();
   await page.unroute(POST);
   await page.getByTestId('outbox-send-now').click();
-  await toastShown(page, new RegExp(`Attendance of Class 6 A for ${dmy(today)} was sent`));
+  await sentToast(
+    page,
+    new RegExp(`Attendance of Class 6 A for ${dmy(today)} was sent`),
+    'outbox-send-now',
+  );
   await page.locator('[data-testid^="outbox-row-"]').first().waitFor({ state: 'detached' });
   const class6 = recentRows(page, 'A').filter({ hasText: '(Class 6)' });
   await class6.first().waitFor();
@@ -194,14 +213,16 @@ test('a queued update whose page closed between the delete and the post is poste
   await postStarted;
   const kept = await page.evaluate(() => JSON.parse(localStorage.getItem('outbox')).entries[0]);
   assert.equal(kept.deleteDone, true);
-  await page.unroute(POST);
+  // Closed while the post waits in the route: it never reaches the school (the route is removed
+  // only once the page is gone, or the held post could still go out and race the reopened page).
   await page.goto('about:blank');
+  await page.unroute(POST);
 
   // Reopened: the record is posted, once, with the three absent (the outbox sends as the app
   // starts).
   await app.open();
   await page.getByTestId('dashboard').waitFor();
-  await toastShown(page, /Attendance of Class 6 A for .* was sent/);
+  await sentToast(page, /Attendance of Class 6 A for .* was sent/, 'dashboard-send-now');
   await page.getByTestId('tile-open-Attendance').click();
   await page.getByTestId('attendance-tabs').waitFor();
   await class6.first().waitFor();

@@ -171,10 +171,11 @@ export async function nextToast(page, count) {
 }
 
 /** Waits until the page has shown a toast whose text matches `pattern` (since it was loaded). */
-export async function toastShown(page, pattern) {
+export async function toastShown(page, pattern, timeout = 30000) {
   await page.waitForFunction(
     (source) => (window.__toastsSeen ?? []).some((text) => new RegExp(source).test(text)),
     pattern.source,
+    { timeout },
   );
 }
 
