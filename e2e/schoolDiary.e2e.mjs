@@ -102,6 +102,15 @@ async function attach(page, option, file) {
   await (await chooser).setFiles(file);
 }
 
+/** The id of the diary list's first row. */
+async function firstDiaryRowId(page) {
+  const testID = await page
+    .locator('[data-testid^="diary-row-open-"]')
+    .first()
+    .getAttribute('data-testid');
+  return Number(testID.split('-')[3]);
+}
+
 test('a teacher sends homework with a PDF to three students, opens, updates and deletes it', async () => {
   const { page } = app;
   const pdf = path.join(fixtures, 'Fractions worksheet.pdf');
@@ -113,6 +122,8 @@ test('a teacher sends homework with a PDF to three students, opens, updates and 
   await page.getByTestId('recent-school-diary').waitFor();
   await page.locator('[data-testid^="diary-row-open-"]').first().waitFor();
   const seeded = await page.locator('[data-testid^="diary-row-open-"]').count();
+  // The newest entry comes first: the id of the first row before the new entry is sent.
+  const newestBefore = await firstDiaryRowId(page);
   await app.shot('diary-list');
 
   // Step 1: class, section and three students.
@@ -155,12 +166,13 @@ test('a teacher sends homework with a PDF to three students, opens, updates and 
 
   // Back on the list, which shows it first, with its title, section and the three students.
   await page.getByTestId('recent-school-diary').waitFor();
-  await page.waitForFunction(
-    (count) => document.querySelectorAll('[data-testid^="diary-row-open-"]').length === count,
-    seeded + 1,
-  );
+  await page.waitForFunction((before) => {
+    const first = document.querySelector('[data-testid^="diary-row-open-"]');
+    return first !== null && Number(first.getAttribute('data-testid').split('-')[3]) > before;
+  }, newestBefore);
+  assert.equal(await page.locator('[data-testid^="diary-row-open-"]').count(), seeded + 1);
   const newest = page.locator('[data-testid^="diary-row-open-"]').first();
-  const id = (await newest.getAttribute('data-testid')).split('-')[3];
+  const id = String(await firstDiaryRowId(page));
   assert.equal(await page.getByTestId(`diary-row-section-${id}`).textContent(), 'Section : A');
   assert.equal(
     await page.getByTestId(`diary-row-message-title-${id}`).textContent(),
