@@ -189,7 +189,7 @@ describe('attachment uploader', () => {
       const next = typeof patch === 'function' ? patch(state(), {}) : patch;
       return /Sending part/.test(String(next?.uploadProgress ?? ''));
     });
-    // Part 1, part 12, and one for each 250 ms the parts took: far from one for each part.
+    // The first part, the twelfth, and one for each 250 ms the parts took: far from one for each part.
     expect(progress.length).toBeLessThanOrEqual(2 + Math.floor(took / 250));
     expect(progress.length).toBeLessThan(12);
     drawn.mockRestore();
