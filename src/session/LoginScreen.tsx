@@ -1,4 +1,4 @@
-import React, { Component, createRef } from 'react';
+import React, { PureComponent, createRef, memo, type RefObject } from 'react';
 import {
   KeyboardAvoidingView,
   Platform,
@@ -47,7 +47,10 @@ export function loginParams(username: string, password: string): string {
   );
 }
 
-export class LoginScreen extends Component<Props, State> {
+/**
+ * Pure: a state write that changes nothing (the press of LOGIN ends with one) draws nothing.
+ */
+export class LoginScreen extends PureComponent<Props, State> {
   state: State = { username: '', password: '', hidePassword: true, loading: false };
 
   /** The password field, where the number's return key ("next") moves on to. */
@@ -102,87 +105,138 @@ export class LoginScreen extends Component<Props, State> {
     showAlert('Message', 'Unable to connect with server, Please try again after some time');
   }
 
+  private onUsernameChange = (text: string) => this.setState({ username: text });
+  private onPasswordChange = (text: string) => this.setState({ password: text });
+  private onTogglePassword = () =>
+    this.setState(({ hidePassword }) => ({ hidePassword: !hidePassword }));
+  private focusPassword = () => this.passwordField.current?.focus();
+
   render() {
     const { username, password, hidePassword, loading } = this.state;
     return (
       <View style={styles.fill} testID="login-screen">
-        <View style={StyleSheet.absoluteFill}>
-          <LoginBackground width="100%" height="100%" />
-        </View>
-        <KeyboardAvoidingView
-          style={styles.fill}
-          behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-        >
-          <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-            <View style={styles.logo}>
-              <AppLogo />
-            </View>
-            <Text style={styles.caption}>| Login your Account |</Text>
-            <TextInput
-              mode="outlined"
-              placeholder="Mobile no."
-              accessibilityLabel="Mobile no."
-              testID="login-username"
-              {...MOBILE_FIELD}
-              returnKeyType="next"
-              submitBehavior="submit"
-              onSubmitEditing={() => this.passwordField.current?.focus()}
-              value={username}
-              onChangeText={(text) => this.setState({ username: text })}
-              left={
-                // A picture beside the field, not a control: out of the tab order and unread on
-                // every platform (the web's tab order follows `tabIndex`, not `focusable`).
-                <TextInput.Icon
-                  icon="account-box-outline"
-                  focusable={false}
-                  tabIndex={-1}
-                  accessibilityElementsHidden
-                  aria-hidden
-                  importantForAccessibility="no-hide-descendants"
-                />
-              }
-              style={styles.field}
-            />
-            <TextInput
-              mode="outlined"
-              placeholder="Password"
-              accessibilityLabel="Password"
-              testID="login-password"
-              ref={this.passwordField}
-              {...PASSWORD_FIELD}
-              returnKeyType="done"
-              secureTextEntry={hidePassword}
-              value={password}
-              onChangeText={(text) => this.setState({ password: text })}
-              onSubmitEditing={this.onLogin}
-              right={
-                <TextInput.Icon
-                  icon={hidePassword ? 'eye-off' : 'eye'}
-                  accessibilityLabel={hidePassword ? 'Show password' : 'Hide password'}
-                  testID="login-toggle-password"
-                  onPress={() => this.setState({ hidePassword: !hidePassword })}
-                />
-              }
-              style={styles.field}
-            />
-            <Button
-              mode="contained"
-              buttonColor={Palette.colorAccent}
-              textColor={Palette.black}
-              testID="login-button"
-              accessibilityLabel="LOGIN"
-              onPress={this.onLogin}
-              style={styles.button}
-            >
-              LOGIN
-            </Button>
-          </ScrollView>
-        </KeyboardAvoidingView>
+        <LoginForm
+          username={username}
+          password={password}
+          hidePassword={hidePassword}
+          passwordField={this.passwordField}
+          onUsernameChange={this.onUsernameChange}
+          onPasswordChange={this.onPasswordChange}
+          onTogglePassword={this.onTogglePassword}
+          onUsernameSubmit={this.focusPassword}
+          onLogin={this.onLogin}
+        />
         <LoadingOverlay visible={loading} text="Logging, Please wait..." />
       </View>
     );
   }
 }
+
+interface FormProps {
+  username: string;
+  password: string;
+  hidePassword: boolean;
+  passwordField: RefObject<NativeTextInput | null>;
+  onUsernameChange: (text: string) => void;
+  onPasswordChange: (text: string) => void;
+  onTogglePassword: () => void;
+  onUsernameSubmit: () => void;
+  onLogin: () => void;
+}
+
+/**
+ * The form itself. Its props change only with what the teacher types or toggles, so the press
+ * of LOGIN and the loading overlay's showing and hiding do not draw the fields again (on a slow
+ * phone each drawing of them costs tens of milliseconds, between the press and the request).
+ */
+const LoginForm = memo(function LoginForm({
+  username,
+  password,
+  hidePassword,
+  passwordField,
+  onUsernameChange,
+  onPasswordChange,
+  onTogglePassword,
+  onUsernameSubmit,
+  onLogin,
+}: FormProps) {
+  return (
+    <>
+      <View style={StyleSheet.absoluteFill}>
+        <LoginBackground width="100%" height="100%" />
+      </View>
+      <KeyboardAvoidingView
+        style={styles.fill}
+        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+      >
+        <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+          <View style={styles.logo}>
+            <AppLogo />
+          </View>
+          <Text style={styles.caption}>| Login your Account |</Text>
+          <TextInput
+            mode="outlined"
+            placeholder="Mobile no."
+            accessibilityLabel="Mobile no."
+            testID="login-username"
+            {...MOBILE_FIELD}
+            returnKeyType="next"
+            submitBehavior="submit"
+            onSubmitEditing={onUsernameSubmit}
+            value={username}
+            onChangeText={onUsernameChange}
+            left={
+              // A picture beside the field, not a control: out of the tab order and unread on
+              // every platform (the web's tab order follows `tabIndex`, not `focusable`).
+              <TextInput.Icon
+                icon="account-box-outline"
+                focusable={false}
+                tabIndex={-1}
+                accessibilityElementsHidden
+                aria-hidden
+                importantForAccessibility="no-hide-descendants"
+              />
+            }
+            style={styles.field}
+          />
+          <TextInput
+            mode="outlined"
+            placeholder="Password"
+            accessibilityLabel="Password"
+            testID="login-password"
+            ref={passwordField}
+            {...PASSWORD_FIELD}
+            returnKeyType="done"
+            secureTextEntry={hidePassword}
+            value={password}
+            onChangeText={onPasswordChange}
+            onSubmitEditing={onLogin}
+            right={
+              <TextInput.Icon
+                icon={hidePassword ? 'eye-off' : 'eye'}
+                accessibilityLabel={hidePassword ? 'Show password' : 'Hide password'}
+                testID="login-toggle-password"
+                onPress={onTogglePassword}
+              />
+            }
+            style={styles.field}
+          />
+          <Button
+            mode="contained"
+            buttonColor={Palette.colorAccent}
+            textColor={Palette.black}
+            testID="login-button"
+            accessibilityLabel="LOGIN"
+            onPress={onLogin}
+            style={styles.button}
+          >
+            LOGIN
+          </Button>
+        </ScrollView>
+      </KeyboardAvoidingView>
+    </>
+  );
+});
 
 /**
  * The mobile number is the account's user name: the phone keypad, nothing corrected, and
