@@ -9,6 +9,7 @@ import type { ScreenProps } from '@/app/navigation/routes';
 import { drafts } from '@/app/outbox/appOutbox';
 import type { RootState } from '@/app/store';
 import { ScreenFrame } from '@/ui/ScreenFrame';
+import { keptElement } from '@/ui/keptElement';
 import { showToast } from '@/ui/toast';
 import { RequestGate } from '@/network/RequestGate';
 
@@ -278,6 +279,9 @@ export class CreateAssignmentView extends Component<Props, State> {
 
   private leave = () => navigate('AppAssignments', { id: 2 });
 
+  /** The form under the overlay: not drawn again for each new progress text of an upload. */
+  private formBody = keptElement<State>(['uploadProgress']);
+
   render() {
     const s = this.state;
     const lists = {
@@ -304,44 +308,46 @@ export class CreateAssignmentView extends Component<Props, State> {
           />
         }
       >
-        <AssignmentFormBody
-          values={{
-            Title: s.Title,
-            dateText: s.selectedStartDate,
-            date: dateOfText(s.selectedStartDate, RULES.datePattern),
-            datePattern: RULES.datePattern,
-            Marks: s.Marks,
-            description: s.Description,
-            chooseFileHeading: s.chooseFileHeading,
-            files: s.selectedFilesArray,
-            notUploaded: s.notUploadedIds,
-            classItems: pickerItems('create', 'class', lists, ''),
-            sectionItems: pickerItems('create', 'section', lists, idText(s.selectedSectionId)),
-            subjectItems: pickerItems('create', 'subject', lists, idText(s.selectedSubjectId)),
-            classId: idText(s.selectedClassProviderId),
-            sectionId: idText(s.selectedSectionId),
-            subjectId: idText(s.selectedSubjectId),
-            totalStudents: s.totalStudents,
-            busy: s.loading,
-          }}
-          handlers={{
-            onTitle: (Title) => this.setState({ Title }),
-            onDate: (selectedStartDate) => this.setState({ selectedStartDate }),
-            onMarks: (Marks) => {
-              if (!acceptsMarks(Marks)) return false;
-              this.setState({ Marks });
-              return true;
-            },
-            onDescription: (Description) => this.setState({ Description }),
-            onAttach: () => void this.kit.uploader.attach(),
-            onRemoveFile: this.kit.uploader.remove,
-            onRetryFile: this.kit.uploader.retry,
-            onClass: this.chooseClass,
-            onSection: this.chooseSection,
-            onSubject: this.chooseSubject,
-            onStudents: this.openStudents,
-          }}
-        />
+        {this.formBody(s, this.props, () => (
+          <AssignmentFormBody
+            values={{
+              Title: s.Title,
+              dateText: s.selectedStartDate,
+              date: dateOfText(s.selectedStartDate, RULES.datePattern),
+              datePattern: RULES.datePattern,
+              Marks: s.Marks,
+              description: s.Description,
+              chooseFileHeading: s.chooseFileHeading,
+              files: s.selectedFilesArray,
+              notUploaded: s.notUploadedIds,
+              classItems: pickerItems('create', 'class', lists, ''),
+              sectionItems: pickerItems('create', 'section', lists, idText(s.selectedSectionId)),
+              subjectItems: pickerItems('create', 'subject', lists, idText(s.selectedSubjectId)),
+              classId: idText(s.selectedClassProviderId),
+              sectionId: idText(s.selectedSectionId),
+              subjectId: idText(s.selectedSubjectId),
+              totalStudents: s.totalStudents,
+              busy: s.loading,
+            }}
+            handlers={{
+              onTitle: (Title) => this.setState({ Title }),
+              onDate: (selectedStartDate) => this.setState({ selectedStartDate }),
+              onMarks: (Marks) => {
+                if (!acceptsMarks(Marks)) return false;
+                this.setState({ Marks });
+                return true;
+              },
+              onDescription: (Description) => this.setState({ Description }),
+              onAttach: () => void this.kit.uploader.attach(),
+              onRemoveFile: this.kit.uploader.remove,
+              onRetryFile: this.kit.uploader.retry,
+              onClass: this.chooseClass,
+              onSection: this.chooseSection,
+              onSubject: this.chooseSubject,
+              onStudents: this.openStudents,
+            }}
+          />
+        ))}
       </ScreenFrame>
     );
   }

@@ -9,6 +9,7 @@ import type { ScreenProps } from '@/app/navigation/routes';
 import { drafts } from '@/app/outbox/appOutbox';
 import type { RootState } from '@/app/store';
 import { ScreenFrame } from '@/ui/ScreenFrame';
+import { keptElement } from '@/ui/keptElement';
 import { RequestGate } from '@/network/RequestGate';
 
 import { ASSIGNMENT_LOADING_TEXT } from './assignmentAlerts';
@@ -253,6 +254,9 @@ export class EditAssignmentsView extends Component<Props, State> {
   private sendUpdate = () =>
     this.kit.send(this, () => editRecord(this.state, this.props, this.storedIds, this.kit.origins));
 
+  /** The form under the overlay: not drawn again for each new progress text of an upload. */
+  private formBody = keptElement<State>(['uploadProgress']);
+
   render() {
     const s = this.state;
     const loadingText = s.uploadProgress
@@ -274,26 +278,29 @@ export class EditAssignmentsView extends Component<Props, State> {
           />
         }
       >
-        <AssignmentFormBody
-          values={editFormValues(s)}
-          handlers={{
-            onTitle: (Title) => this.setState({ Title }),
-            onDate: (SubmissionDate) => this.setState({ SubmissionDate }),
-            onMarks: (Marks) => {
-              if (!acceptsMarks(Marks)) return false;
-              this.setState({ Marks });
-              return true;
-            },
-            onDescription: (Description) => this.setState({ Description, descriptionTyped: true }),
-            onAttach: () => void this.kit.uploader.attach(),
-            onRemoveFile: this.kit.uploader.remove,
-            onRetryFile: this.kit.uploader.retry,
-            onClass: this.chooseClass,
-            onSection: (AutoSectionId) => this.setState({ AutoSectionId }),
-            onSubject: (AutoSubjectId) => this.setState({ AutoSubjectId }),
-            onStudents: this.openStudents,
-          }}
-        />
+        {this.formBody(s, this.props, () => (
+          <AssignmentFormBody
+            values={editFormValues(s)}
+            handlers={{
+              onTitle: (Title) => this.setState({ Title }),
+              onDate: (SubmissionDate) => this.setState({ SubmissionDate }),
+              onMarks: (Marks) => {
+                if (!acceptsMarks(Marks)) return false;
+                this.setState({ Marks });
+                return true;
+              },
+              onDescription: (Description) =>
+                this.setState({ Description, descriptionTyped: true }),
+              onAttach: () => void this.kit.uploader.attach(),
+              onRemoveFile: this.kit.uploader.remove,
+              onRetryFile: this.kit.uploader.retry,
+              onClass: this.chooseClass,
+              onSection: (AutoSectionId) => this.setState({ AutoSectionId }),
+              onSubject: (AutoSubjectId) => this.setState({ AutoSubjectId }),
+              onStudents: this.openStudents,
+            }}
+          />
+        ))}
       </ScreenFrame>
     );
   }

@@ -6,6 +6,7 @@ import { goBack } from '@/app/navigation/navigator';
 import type { ScreenProps } from '@/app/navigation/routes';
 import type { RootState } from '@/app/store';
 import { ScreenFrame } from '@/ui/ScreenFrame';
+import { keptElement } from '@/ui/keptElement';
 import { showToast } from '@/ui/toast';
 import { RequestGate } from '@/network/RequestGate';
 
@@ -279,6 +280,9 @@ export class EvaluationScreensView extends Component<Props, State> {
     if (this.gate.isShown) goBack();
   }
 
+  /** The form under the overlay: not drawn again for each new progress text of an upload. */
+  private formBody = keptElement<State>(['uploadProgress']);
+
   render() {
     const s = this.state;
     return (
@@ -299,20 +303,24 @@ export class EvaluationScreensView extends Component<Props, State> {
         bottomBar={<EvaluationFooter onSubmit={this.checkForValidation} onCancel={goBack} />}
         testID="evaluation-screen"
       >
-        <EvaluationForm
-          values={s}
-          onMarks={(MarksObtainedbyStudent) => {
-            if (!acceptsEvaluationMarks(MarksObtainedbyStudent)) return false;
-            this.setState({ MarksObtainedbyStudent });
-            return true;
-          }}
-          onFeedback={(TeacherFeedback) => this.setState({ TeacherFeedback, feedbackTyped: true })}
-          onOpen={(file, kind) => void this.files.open(file, kind)}
-          onSendAgain={this.files.sendAgain}
-          onAttach={() => void this.uploader.attach()}
-          onRemove={this.uploader.remove}
-          onRetry={this.uploader.retry}
-        />
+        {this.formBody(s, this.props, () => (
+          <EvaluationForm
+            values={s}
+            onMarks={(MarksObtainedbyStudent) => {
+              if (!acceptsEvaluationMarks(MarksObtainedbyStudent)) return false;
+              this.setState({ MarksObtainedbyStudent });
+              return true;
+            }}
+            onFeedback={(TeacherFeedback) =>
+              this.setState({ TeacherFeedback, feedbackTyped: true })
+            }
+            onOpen={(file, kind) => void this.files.open(file, kind)}
+            onSendAgain={this.files.sendAgain}
+            onAttach={() => void this.uploader.attach()}
+            onRemove={this.uploader.remove}
+            onRetry={this.uploader.retry}
+          />
+        ))}
       </ScreenFrame>
     );
   }
