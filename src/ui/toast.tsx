@@ -1,9 +1,8 @@
 import React, { useEffect } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { Palette } from '@/app/palette';
-import { tokens } from '@/app/theme';
+import { KIT_FONT, tokens } from '@/app/tokens';
 import { createHostStore } from './hostStore';
 
 export type ToastKind = 'default' | 'success' | 'warning' | 'danger';
@@ -13,6 +12,8 @@ export interface ShownToast {
   text: string;
   kind: ToastKind;
   duration: number;
+  /** When it was shown: a host drawn later (the web's first login hands over to the app's) keeps its time. */
+  shownAt: number;
 }
 
 const toasts = createHostStore<ShownToast | null>(null);
@@ -28,6 +29,7 @@ export function showToast(
     text,
     kind: options.kind ?? 'default',
     duration: options.duration ?? 3000,
+    shownAt: Date.now(),
   });
 }
 
@@ -50,9 +52,12 @@ export function ToastHost() {
   const toast = toasts.useValue();
   useEffect(() => {
     if (!toast) return undefined;
-    const timer = setTimeout(() => {
-      if (toasts.get()?.id === toast.id) toasts.set(null);
-    }, toast.duration);
+    const timer = setTimeout(
+      () => {
+        if (toasts.get()?.id === toast.id) toasts.set(null);
+      },
+      Math.max(0, toast.shownAt + toast.duration - Date.now()),
+    );
     return () => clearTimeout(timer);
   }, [toast]);
   if (!toast) return null;
@@ -78,5 +83,6 @@ const styles = StyleSheet.create({
     borderRadius: tokens.radius.card,
     maxWidth: '90%',
   },
-  text: { color: Palette.white, fontSize: tokens.font.body, textAlign: 'center' },
+  // Drawn without the UI kit (the first screen shows toasts before the kit is loaded on the web).
+  text: { ...KIT_FONT, color: Palette.white, fontSize: tokens.font.body, textAlign: 'center' },
 });
