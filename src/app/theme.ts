@@ -4,15 +4,7 @@ import type { MD3Theme } from 'react-native-paper';
 
 import { Palette } from './palette';
 
-/** Spacing, type sizes and radii shared by every screen. */
-export const tokens = {
-  space: { xs: 4, sm: 8, md: 12, lg: 16, xl: 24 },
-  font: { small: 12, body: 14, title: 18, large: 20 },
-  radius: { card: 10, pill: 24 },
-  headerHeight: 56,
-  /** The least height (and width) of anything a finger presses. */
-  touchTarget: 48,
-} as const;
+export { KIT_FONT, tokens } from './tokens';
 
 export const paperTheme: MD3Theme = {
   ...MD3LightTheme,

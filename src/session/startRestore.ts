@@ -4,7 +4,7 @@ import { ActionNavigationChanged } from '@/app/navSlice';
 import { ActionAddTeacher } from '@/app/teacherSlice';
 import type { KeyValueStore } from '@/platform';
 
-import { isSignedIn, readTeacherEntriesNow } from './teacherRecord';
+import { isSignedIn, readTeacherEntriesNow, restoreFromEntries } from './teacherRecord';
 
 /** Whether the start's restore was done before the first render and the login screen opened. */
 let loginOpenedAtStart = false;
@@ -14,9 +14,15 @@ let loginOpenedAtStart = false;
  * render: the teacher goes into the store and the graph starts on the route the restore leads
  * to (the dashboard, or the login screen above the splash screen), so that route is the first
  * one drawn. Elsewhere nothing happens here and the splash screen restores as it mounts.
+ * With `written`, the entries a login has just written (on the web the first login form comes
+ * before the store), the teacher is restored from them, without reading them back.
  */
-export function restoreBeforeFirstRender(store: AppStore, entries: KeyValueStore): void {
-  const info = readTeacherEntriesNow(entries);
+export function restoreBeforeFirstRender(
+  store: AppStore,
+  entries: KeyValueStore,
+  written?: [string, string][],
+): void {
+  const info = written ? restoreFromEntries(written) : readTeacherEntriesNow(entries);
   if (!info) return;
   store.dispatch(ActionAddTeacher(info));
   const signedIn = isSignedIn(info);

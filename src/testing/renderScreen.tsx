@@ -1,7 +1,7 @@
 import { act, render, screen, userEvent, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
-import { AppShell } from '@/app/ApplicationRoot';
+import { AppShell } from '@/app/AppShell';
 import { navigationRef } from '@/app/navigation/navigator';
 import { ActionNavigationChanged, type NavState } from '@/app/navSlice';
 import { createAppStore } from '@/app/store';

@@ -1,11 +1,28 @@
 import React, { useEffect } from 'react';
-import { ActivityIndicator, BackHandler, Modal, StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import {
+  ActivityIndicator,
+  BackHandler,
+  Modal,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
 
 import { Palette } from '@/app/palette';
-import { tokens } from '@/app/theme';
+import { KIT_FONT, tokens } from '@/app/tokens';
 
 let shownCount = 0;
+
+/** The outline of the UI kit's fields and outlined buttons. */
+const OUTLINE = '#79747e';
+
+/**
+ * What lies behind is out of reach for the phones' screen readers; on the web the modal's own
+ * element is the dialog, and `aria-modal` on the overlay's view (no dialog) would be invalid.
+ */
+const MODAL_VIEW = Platform.OS === 'web' ? {} : { accessibilityViewIsModal: true };
 
 /** Whether a loading overlay is shown: the back button does nothing then. */
 export function isLoadingOverlayShown(): boolean {
@@ -22,7 +39,8 @@ export interface OverlayAction {
  * A full-screen spinner with a text that neither touch nor the back button closes; with an
  * `action`, a button under the text ends the work it waits for. The spinner is the platform's
  * own (on the web a CSS animation): no script runs for its frames while the work it waits for
- * does (a reply, then the next screen's render).
+ * does (a reply, then the next screen's render). Drawn without the UI kit: the first screen
+ * shows it before the kit is loaded on the web.
  */
 export function LoadingOverlay({
   visible,
@@ -45,22 +63,26 @@ export function LoadingOverlay({
   if (!visible) return null;
   return (
     <Modal transparent visible animationType="none" onRequestClose={() => undefined}>
-      <View style={styles.backdrop} testID="loading-overlay" accessibilityViewIsModal>
+      <View style={styles.backdrop} testID="loading-overlay" {...MODAL_VIEW}>
         <View style={styles.box}>
-          <View style={styles.progress} accessibilityRole="progressbar" accessibilityLabel={text}>
+          <View
+            style={styles.progress}
+            accessibilityRole="progressbar"
+            accessibilityLabel={text || 'Loading'}
+          >
             <ActivityIndicator color={Palette.colorPrimary} size="large" />
             {text ? <Text style={styles.text}>{text}</Text> : null}
           </View>
           {action ? (
-            <Button
-              mode="outlined"
+            <Pressable
               onPress={action.onPress}
-              style={styles.action}
-              contentStyle={styles.actionContent}
+              accessibilityRole="button"
+              accessibilityLabel={action.label}
+              style={({ pressed }) => [styles.action, pressed && styles.actionPressed]}
               testID="loading-overlay-action"
             >
-              {action.label}
-            </Button>
+              <Text style={styles.actionText}>{action.label}</Text>
+            </Pressable>
           ) : null}
         </View>
       </View>
@@ -82,8 +104,31 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     minWidth: 200,
   },
-  text: { marginTop: tokens.space.md, fontSize: tokens.font.body, color: Palette.black },
+  text: {
+    ...KIT_FONT,
+    marginTop: tokens.space.md,
+    fontSize: tokens.font.body,
+    color: Palette.black,
+  },
   progress: { alignItems: 'center' },
-  action: { marginTop: tokens.space.md },
-  actionContent: { minHeight: 48 },
+  // The UI kit's outlined button: a thin outline, the primary colour for the text.
+  action: {
+    marginTop: tokens.space.md,
+    minHeight: tokens.touchTarget,
+    minWidth: 64,
+    paddingHorizontal: tokens.space.xl,
+    borderRadius: 20,
+    borderWidth: 1,
+    borderColor: OUTLINE,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  actionPressed: { backgroundColor: 'rgba(47,55,137,0.12)' },
+  actionText: {
+    ...KIT_FONT,
+    color: Palette.colorPrimary,
+    fontSize: tokens.font.body,
+    fontWeight: '500',
+    letterSpacing: 0.1,
+  },
 });

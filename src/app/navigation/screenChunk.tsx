@@ -4,6 +4,9 @@ import { Button, Text } from 'react-native-paper';
 
 import { Palette } from '@/app/palette';
 import { tokens } from '@/app/theme';
+import { whenIdle } from '@/app/whenIdle';
+
+export { whenIdle } from '@/app/whenIdle';
 
 /**
  * A group of screens fetched on first use (`import()`: one script of the web build for each
@@ -100,17 +103,6 @@ export function lazyScreen<M, N extends keyof M & string>(
   }
   LazyScreen.displayName = `Lazy(${name})`;
   return Object.assign(LazyScreen, { chunk: chunk as ScreenChunk<unknown>, screenName: name });
-}
-
-/** Runs `task` once the page is idle (at the latest after 2 s); answers the cancel operation. */
-export function whenIdle(task: () => void): () => void {
-  const idle = globalThis.requestIdleCallback;
-  if (idle) {
-    const handle = idle(task, { timeout: 2000 });
-    return () => globalThis.cancelIdleCallback?.(handle);
-  }
-  const timer = setTimeout(task, 200);
-  return () => clearTimeout(timer);
 }
 
 /** Fetches the chunks one after the other once the page is idle (web only: phones hold them). */

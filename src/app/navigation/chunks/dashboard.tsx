@@ -8,7 +8,7 @@ import React, { useEffect, useState } from 'react';
 import { Dashboard } from '@/dashboard/Dashboard';
 import { SideMenu } from '@/session/SideMenu';
 
-import { whenIdle } from '../screenChunk';
+import { whenIdle } from '@/app/whenIdle';
 
 // The home screen and its side menu, with the drawer (and on the web its gesture and
 // animation libraries): one chunk, fetched after the login screen is drawn.

@@ -1,0 +1,70 @@
+import React, { useEffect, useState } from 'react';
+
+import { platform } from '@/platform';
+import { LoginForm } from '@/session/LoginForm';
+import { isSignedIn, readTeacherEntriesNow } from '@/session/teacherRecord';
+import { BehindLayers } from '@/ui/modalLayer';
+
+import { whenIdle } from './whenIdle';
+
+// The app on the web. The page's first script is the login form alone: the UI kit, the
+// navigation, the store and the screens come in a second script (`appShellChunk`), fetched
+// once the form is drawn, while the teacher types; a teacher signed in waits for it on the
+// page's splash picture. After a login the app starts on the dashboard, from the entries the
+// login wrote.
+
+type Shell = typeof import('./appShellChunk');
+
+let shellLoad: Promise<Shell> | undefined;
+
+/** The second script, fetched once; a fetch that failed is tried again at the next call. */
+function loadShell(): Promise<Shell> {
+  shellLoad ??= import('./appShellChunk').catch((error: unknown) => {
+    shellLoad = undefined;
+    throw error;
+  });
+  return shellLoad;
+}
+
+function signedInAtStart(): boolean {
+  const info = readTeacherEntriesNow(platform.keyValueStore);
+  return info ? isSignedIn(info) : false;
+}
+
+/** How the app was started: signed in at the start, or by the login just made. */
+interface Started {
+  written?: [string, string][];
+}
+
+export default function ApplicationRoot() {
+  const [started, setStarted] = useState<Started | null>(() => (signedInAtStart() ? {} : null));
+  const [shell, setShell] = useState<Shell | null>(null);
+
+  useEffect(() => {
+    if (shell) return undefined;
+    let live = true;
+    const load = () =>
+      void loadShell().then(
+        (loaded) => live && setShell(() => loaded),
+        // No connection now: tried again when it comes back (or at the login).
+        () => undefined,
+      );
+    const cancel = started ? (load(), undefined) : whenIdle(load);
+    window.addEventListener('online', load);
+    return () => {
+      live = false;
+      cancel?.();
+      window.removeEventListener('online', load);
+    };
+  }, [started, shell]);
+
+  if (started) return shell ? <shell.StartedApp written={started.written} /> : null;
+  return (
+    <>
+      <BehindLayers>
+        <LoginForm onSignedIn={(written) => setStarted({ written })} />
+      </BehindLayers>
+      {shell ? <shell.LoginLayers /> : null}
+    </>
+  );
+}

@@ -1,0 +1,394 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import React, { PureComponent, createRef, memo, useState, type RefObject } from 'react';
+import {
+  KeyboardAvoidingView,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type TextInputProps,
+} from 'react-native';
+
+import { Palette } from '@/app/palette';
+import { KIT_FONT, tokens } from '@/app/tokens';
+import { AppLogo, LoginBackground } from '@/assets/pictures';
+import { ConnectivityCheck } from '@/network/ConnectivityCheck';
+import { platform } from '@/platform';
+import { showAlert } from '@/ui/alertStore';
+import { LoadingOverlay } from '@/ui/LoadingOverlay';
+import { showToast } from '@/ui/toast';
+
+import { LoginRequest } from './LoginRequest';
+import {
+  loginEntries,
+  loginRefusalText,
+  successfulLoginRecord,
+  writeLoginEntries,
+} from './teacherRecord';
+
+// The login form and its request. It is drawn without the UI kit and the navigation, so that on
+// the web it is the whole first script (the kit and the navigation load while the teacher
+// types); the login route draws it too, after a logout.
+
+/** The parameter text of a login: both values trimmed and percent-encoded. */
+export function loginParams(username: string, password: string): string {
+  return (
+    'contactno=' +
+    encodeURIComponent(username.trim()) +
+    '&password=' +
+    encodeURIComponent(password.trim())
+  );
+}
+
+interface Props {
+  /** The login succeeded: its entries are written (the write may still be on its way). */
+  onSignedIn: (entries: [string, string][]) => void;
+}
+
+interface State {
+  username: string;
+  password: string;
+  hidePassword: boolean;
+  loading: boolean;
+}
+
+/**
+ * Pure: a state write that changes nothing (the press of LOGIN ends with one) draws nothing.
+ */
+export class LoginForm extends PureComponent<Props, State> {
+  state: State = { username: '', password: '', hidePassword: true, loading: false };
+
+  /** The password field, where the number's return key ("next") moves on to. */
+  private passwordField = createRef<TextInput>();
+
+  componentDidMount() {
+    platform.statusBar.setColor(Palette.colorPrimaryDark);
+  }
+
+  onLogin = () => {
+    const { username, password } = this.state;
+    if (username === '') {
+      showToast('Please Enter Username!', { kind: 'warning' });
+      return;
+    }
+    if (password === '') {
+      showToast('Please Enter Password!', { kind: 'warning' });
+      return;
+    }
+    void ConnectivityCheck().then((connected) => {
+      if (connected) {
+        this.setState({ loading: true });
+        new LoginRequest('', 'Login', this).executeRequest(loginParams(username, password));
+      } else {
+        showAlert('Message', 'No internet Connection, Please try again after some time.');
+      }
+    });
+    this.setState({ loading: false });
+  };
+
+  onHTTPResponseLogin(reply: unknown) {
+    try {
+      const teacher = successfulLoginRecord(reply);
+      if (teacher) {
+        const entries = loginEntries(teacher);
+        void writeLoginEntries(platform.keyValueStore, entries);
+        this.props.onSignedIn(entries);
+      } else {
+        showAlert('Message', loginRefusalText(reply));
+      }
+    } catch {
+      // An unreadable reply stores nothing and shows nothing; the teacher may try again.
+    } finally {
+      this.setState({ loading: false });
+    }
+  }
+
+  onHTTPError() {
+    this.setState({ loading: false });
+    showAlert('Message', 'Unable to connect with server, Please try again after some time');
+  }
+
+  private onUsernameChange = (text: string) => this.setState({ username: text });
+  private onPasswordChange = (text: string) => this.setState({ password: text });
+  private onTogglePassword = () =>
+    this.setState(({ hidePassword }) => ({ hidePassword: !hidePassword }));
+  private focusPassword = () => this.passwordField.current?.focus();
+
+  render() {
+    const { username, password, hidePassword, loading } = this.state;
+    return (
+      <View style={styles.fill} testID="login-screen">
+        <LoginFields
+          username={username}
+          password={password}
+          hidePassword={hidePassword}
+          passwordField={this.passwordField}
+          onUsernameChange={this.onUsernameChange}
+          onPasswordChange={this.onPasswordChange}
+          onTogglePassword={this.onTogglePassword}
+          onUsernameSubmit={this.focusPassword}
+          onLogin={this.onLogin}
+        />
+        <LoadingOverlay visible={loading} text="Logging, Please wait..." />
+      </View>
+    );
+  }
+}
+
+interface FieldsProps {
+  username: string;
+  password: string;
+  hidePassword: boolean;
+  passwordField: RefObject<TextInput | null>;
+  onUsernameChange: (text: string) => void;
+  onPasswordChange: (text: string) => void;
+  onTogglePassword: () => void;
+  onUsernameSubmit: () => void;
+  onLogin: () => void;
+}
+
+/**
+ * The fields and the button. Their props change only with what the teacher types or toggles,
+ * so the press of LOGIN and the loading overlay do not draw them again (on a slow phone each
+ * drawing costs tens of milliseconds, between the press and the request).
+ */
+const LoginFields = memo(function LoginFields({
+  username,
+  password,
+  hidePassword,
+  passwordField,
+  onUsernameChange,
+  onPasswordChange,
+  onTogglePassword,
+  onUsernameSubmit,
+  onLogin,
+}: FieldsProps) {
+  return (
+    <>
+      <View style={StyleSheet.absoluteFill}>
+        <LoginBackground width="100%" height="100%" />
+      </View>
+      <KeyboardAvoidingView
+        style={styles.fill}
+        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+      >
+        <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+          <View style={styles.logo}>
+            <AppLogo />
+          </View>
+          <Text style={styles.caption}>| Login your Account |</Text>
+          <OutlinedField
+            placeholder="Mobile no."
+            accessibilityLabel="Mobile no."
+            testID="login-username"
+            {...MOBILE_FIELD}
+            returnKeyType="next"
+            submitBehavior="submit"
+            onSubmitEditing={onUsernameSubmit}
+            value={username}
+            onChangeText={onUsernameChange}
+            leftIcon="account-box-outline"
+          />
+          <OutlinedField
+            placeholder="Password"
+            accessibilityLabel="Password"
+            testID="login-password"
+            fieldRef={passwordField}
+            {...PASSWORD_FIELD}
+            returnKeyType="done"
+            secureTextEntry={hidePassword}
+            value={password}
+            onChangeText={onPasswordChange}
+            onSubmitEditing={onLogin}
+            right={
+              <Pressable
+                onPress={onTogglePassword}
+                accessibilityRole="button"
+                accessibilityLabel={hidePassword ? 'Show password' : 'Hide password'}
+                testID="login-toggle-password"
+                style={styles.iconButton}
+              >
+                <MaterialCommunityIcons
+                  name={hidePassword ? 'eye-off' : 'eye'}
+                  size={24}
+                  color={ICON_COLOUR}
+                />
+              </Pressable>
+            }
+          />
+          <Pressable
+            onPress={onLogin}
+            accessibilityRole="button"
+            accessibilityLabel="LOGIN"
+            testID="login-button"
+            style={({ pressed }) => [styles.button, pressed && styles.buttonPressed]}
+          >
+            <Text style={styles.buttonText}>LOGIN</Text>
+          </Pressable>
+        </ScrollView>
+      </KeyboardAvoidingView>
+    </>
+  );
+});
+
+/**
+ * A text field drawn as the UI kit's outlined one: a thin outline that turns primary and
+ * thicker while the field has the focus (its focus mark on every platform), an icon on either
+ * side.
+ */
+function OutlinedField({
+  leftIcon,
+  right,
+  fieldRef,
+  onFocus,
+  onBlur,
+  ...field
+}: TextInputProps & {
+  leftIcon?: string;
+  right?: React.ReactNode;
+  fieldRef?: RefObject<TextInput | null>;
+}) {
+  const [focused, setFocused] = useState(false);
+  return (
+    <View style={[styles.field, focused && styles.fieldFocused]}>
+      {leftIcon ? (
+        // A picture beside the field, not a control: unread on every platform.
+        <View
+          style={styles.leftIcon}
+          aria-hidden
+          accessibilityElementsHidden
+          importantForAccessibility="no-hide-descendants"
+        >
+          <MaterialCommunityIcons name={leftIcon as 'eye'} size={24} color={ICON_COLOUR} />
+        </View>
+      ) : null}
+      <TextInput
+        ref={fieldRef}
+        placeholderTextColor={ICON_COLOUR}
+        {...field}
+        onFocus={(event) => {
+          setFocused(true);
+          onFocus?.(event);
+        }}
+        onBlur={(event) => {
+          setFocused(false);
+          onBlur?.(event);
+        }}
+        style={[styles.input, !leftIcon && styles.inputAlone]}
+      />
+      {right}
+    </View>
+  );
+}
+
+/**
+ * The mobile number is the account's user name: the phone keypad, nothing corrected, and
+ * named for password managers so that they pair it with the password.
+ */
+const MOBILE_FIELD = {
+  keyboardType: 'phone-pad',
+  inputMode: 'tel',
+  autoComplete: 'username',
+  textContentType: 'username',
+  autoCapitalize: 'none',
+  autoCorrect: false,
+  spellCheck: false,
+} as const;
+
+/** The password is never capitalised, corrected or spell-checked, shown or not. */
+const PASSWORD_FIELD = {
+  autoComplete: 'current-password',
+  textContentType: 'password',
+  autoCapitalize: 'none',
+  autoCorrect: false,
+  spellCheck: false,
+} as const;
+
+/** The UI kit's colours for a field: its outline, its icons and placeholder, its text. */
+const OUTLINE = '#79747e';
+const ICON_COLOUR = '#49454f';
+const TEXT_COLOUR = '#1c1b1f';
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  // On a wide window the form keeps a phone's width (as the dialogs do), in the middle.
+  content: {
+    flexGrow: 1,
+    justifyContent: 'center',
+    alignItems: 'stretch',
+    padding: tokens.space.xl,
+    width: '100%',
+    maxWidth: 528,
+    alignSelf: 'center',
+  },
+  logo: { alignItems: 'center' },
+  caption: {
+    ...KIT_FONT,
+    color: Palette.white,
+    fontSize: tokens.font.title,
+    textAlign: 'center',
+    marginVertical: tokens.space.xl,
+  },
+  field: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 56,
+    marginBottom: tokens.space.md,
+    backgroundColor: Palette.white,
+    borderRadius: 4,
+    borderWidth: 1,
+    borderColor: OUTLINE,
+  },
+  // One pixel more outline, one less margin: the text does not move when the focus comes. A
+  // white ring around the outline keeps the focus plain on the dark picture behind.
+  fieldFocused: {
+    borderWidth: 2,
+    borderColor: Palette.colorPrimary,
+    margin: -1,
+    marginBottom: 11,
+    boxShadow: '0 0 0 2px #ffffff',
+  },
+  leftIcon: { width: 52, alignItems: 'center', justifyContent: 'center' },
+  input: {
+    ...KIT_FONT,
+    flex: 1,
+    alignSelf: 'stretch',
+    minHeight: 54,
+    fontSize: 16,
+    color: TEXT_COLOUR,
+    paddingVertical: 0,
+    paddingRight: tokens.space.lg,
+    // The field's outline is its focus mark; the browser's own would be drawn inside it.
+    ...Platform.select({ web: { outlineStyle: 'none' } as object, default: {} }),
+  },
+  inputAlone: { paddingLeft: tokens.space.lg },
+  iconButton: {
+    width: tokens.touchTarget,
+    height: tokens.touchTarget,
+    marginRight: tokens.space.xs,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: tokens.touchTarget / 2,
+  },
+  // The UI kit's contained button: the app's accent, a pill shape, its label in capitals.
+  button: {
+    marginTop: tokens.space.lg,
+    minHeight: tokens.touchTarget,
+    borderRadius: 24,
+    backgroundColor: Palette.colorAccent,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: tokens.space.xl,
+  },
+  buttonPressed: { opacity: 0.85 },
+  buttonText: {
+    ...KIT_FONT,
+    color: Palette.black,
+    fontSize: tokens.font.body,
+    fontWeight: '500',
+    letterSpacing: 0.1,
+  },
+});
