@@ -3,7 +3,9 @@ import React, { useEffect, useState } from 'react';
 import { platform } from '@/platform';
 import { LoginForm } from '@/session/LoginForm';
 import { isSignedIn, readTeacherEntriesNow } from '@/session/teacherRecord';
+import { alerts, dismissAlert } from '@/ui/alertStore';
 import { BehindLayers } from '@/ui/modalLayer';
+import { ToastHost } from '@/ui/toast';
 
 import { whenIdle } from './whenIdle';
 
@@ -58,12 +60,26 @@ export default function ApplicationRoot() {
     };
   }, [started, shell]);
 
+  // An alert of the form before its host is there: the second script is asked for now; when it
+  // cannot be fetched (no connection), the browser's own box says the alert's text.
+  const queued = alerts.useValue();
+  useEffect(() => {
+    if (shell || started || queued.length === 0) return;
+    loadShell().catch(() => {
+      for (const shown of alerts.get()) {
+        window.alert(shown.message ? `${shown.title}\n\n${shown.message}` : shown.title);
+        dismissAlert(shown.id);
+      }
+    });
+  }, [queued, shell, started]);
+
   if (started) return shell ? <shell.StartedApp written={started.written} /> : null;
   return (
     <>
       <BehindLayers>
         <LoginForm onSignedIn={(written) => setStarted({ written })} />
       </BehindLayers>
+      <ToastHost />
       {shell ? <shell.LoginLayers /> : null}
     </>
   );

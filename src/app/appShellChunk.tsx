@@ -5,10 +5,10 @@ import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-c
 
 import { platform } from '@/platform';
 import { restoreBeforeFirstRender } from '@/session/startRestore';
-import { currentAlert, dismissCancelableAlert } from '@/ui/alert';
 import { paperSettings } from '@/ui/icons';
 import { isLoadingOverlayShown } from '@/ui/LoadingOverlay';
-import { UiHosts } from '@/ui/UiHosts';
+import { ActionSheetHost } from '@/ui/actionSheet';
+import { AlertHost, currentAlert, dismissCancelableAlert } from '@/ui/alert';
 
 import { AppShell, FALLBACK_METRICS } from './AppShell';
 import { preloadWhenIdle } from './navigation/screenChunk';
@@ -45,8 +45,8 @@ function closeLoginLayer(): boolean {
 }
 
 /**
- * Over the first login form: the hosts of its alerts and toasts (drawn by the UI kit), and the
- * back rule for them. Nothing here takes a touch meant for the form. The screens after the
+ * Over the first login form: the hosts of its alerts (drawn by the UI kit; the form draws its
+ * toasts itself), and the back rule for them. Nothing here takes a touch meant for the form. The screens after the
  * login are fetched meanwhile, as the graph does once it is drawn.
  */
 export function LoginLayers() {
@@ -58,7 +58,8 @@ export function LoginLayers() {
       style={styles.layer}
     >
       <PaperProvider theme={paperTheme} settings={paperSettings}>
-        <UiHosts />
+        <AlertHost />
+        <ActionSheetHost />
       </PaperProvider>
     </SafeAreaProvider>
   );
