@@ -35,6 +35,10 @@ function shownNames(): string[] {
 }
 
 describe('institute search', () => {
+  /** The search's clear button as a screen reader or the keyboard reaches it. */
+  const clearButton = () =>
+    screen.queryByTestId('institute-search-clear-icon', { includeHiddenElements: false });
+
   it('typing ab keeps Abbey School and drops Bayview; clearing shows all again', async () => {
     const { user } = await openDirectLogin({
       InstituteList: [
@@ -46,14 +50,18 @@ describe('institute search', () => {
     });
     expect(shownNames()).toEqual(['Abbey School', 'Bayview']);
     expect(screen.getByTestId('institute-search').props.placeholder).toBe('Search Here...');
+    // With nothing typed the clear button is not drawn: out of the tab order and unread.
+    expect(clearButton()).not.toBeOnTheScreen();
 
     await user.type(screen.getByTestId('institute-search'), 'ab');
     expect(shownNames()).toEqual(['Abbey School']);
     expect(screen.getByTestId('institute-search').props.placeholder).toBe('ab');
+    expect(clearButton()).toBeOnTheScreen();
 
     await user.press(screen.getByTestId('institute-search-clear-icon'));
     expect(shownNames()).toEqual(['Abbey School', 'Bayview']);
     expect(screen.getByTestId('institute-search').props.placeholder).toBe('Search Here...');
+    expect(clearButton()).not.toBeOnTheScreen();
   });
 
   it.each([

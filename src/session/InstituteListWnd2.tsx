@@ -166,6 +166,9 @@ class InstituteListWnd2View extends Component<Props, State> {
           // The buttons are named; their pictures are not read on their own.
           icon={decorative('magnify')}
           clearIcon={decorative('close')}
+          // The kit draws its clear button transparent while nothing is typed, where it would
+          // still take the focus: with a right part given, it is not drawn at all.
+          right={this.typed ? undefined : NOTHING_ON_THE_RIGHT}
           testID="institute-search"
           style={styles.search}
         />
@@ -180,6 +183,9 @@ class InstituteListWnd2View extends Component<Props, State> {
     );
   }
 }
+
+/** The search bar's right part while nothing is typed. */
+const NOTHING_ON_THE_RIGHT = () => null;
 
 export const InstituteListWnd2 = connect(null, (dispatch: AppDispatch) => ({
   addTeacher: (info: TeacherInfo) => dispatch(ActionAddTeacher(info)),
