@@ -136,8 +136,19 @@ for (const size of SIZES) {
     await page.keyboard.press('Enter');
     assert.equal(await focusedControl(page), 'login-password');
     await page.keyboard.type(process.env.DEMO_TEACHER_PASSWORD || 'teach123');
+    // While the login is on its way the loading overlay shows: a named dialog and progress bar.
+    let releaseLogin;
+    const held = new Promise((resolve) => (releaseLogin = resolve));
+    await page.route('**/teacher_login*', async (route) => {
+      await held;
+      await route.continue();
+    });
     await page.keyboard.press('Enter');
+    await page.getByTestId('loading-overlay').waitFor();
+    await check('login-overlay');
+    releaseLogin();
     await page.getByTestId('dashboard').waitFor();
+    await page.unroute('**/teacher_login*');
     await check('dashboard');
 
     // Controls are not text: a double click selects nothing.

@@ -65,3 +65,37 @@ test('a teacher signs in, stays signed in after a reload, and is asked before le
 
   assert.deepEqual(app.consoleErrors, []);
 });
+
+test('keys typed while the app arrives behind the first login form are kept, with the focus and caret', async () => {
+  const { page } = app;
+  await page.evaluate(() => window.localStorage.clear());
+  // The app's second script arrives while the teacher is typing.
+  const late = async (route) => {
+    await new Promise((resolve) => setTimeout(resolve, 1200));
+    await route.continue();
+  };
+  await page.route('**/appShellChunk-*.js', late);
+  try {
+    await page.goto(page.url());
+    await page.getByTestId('login-username').click();
+    assert.equal(await page.getByTestId('splash-screen').count(), 0, 'the first form is in view');
+    for (const key of DEMO.mobile) {
+      await page.keyboard.type(key);
+      await page.waitForTimeout(150);
+    }
+    // The app has taken the form's place by now; the caret is where it was.
+    await page.getByTestId('splash-screen').waitFor({ state: 'attached' });
+    await page.keyboard.press('ArrowLeft');
+    await page.keyboard.type('#');
+    assert.equal(
+      await page.getByTestId('login-username').inputValue(),
+      `${DEMO.mobile.slice(0, -1)}#${DEMO.mobile.slice(-1)}`,
+    );
+    assert.equal(
+      await page.evaluate(() => document.activeElement?.getAttribute('data-testid')),
+      'login-username',
+    );
+  } finally {
+    await page.unroute('**/appShellChunk-*.js', late);
+  }
+});

@@ -11,9 +11,10 @@ import { whenIdle } from './whenIdle';
 
 // The app on the web. The page's first script is the login form alone: the UI kit, the
 // navigation, the store and the screens come in a second script (`appShellChunk`), fetched
-// once the form is drawn, while the teacher types; a teacher signed in waits for it on the
-// page's splash picture. After a login the app starts on the dashboard, from the entries the
-// login wrote.
+// once the form is drawn. Once it is there the app takes the form's place with its own login
+// screen, which gets what was typed and the focus (so the sign-in is as quick as the app's own);
+// a login on its way when it arrives ends first, and the app then starts on the dashboard from
+// the entries the login wrote. A teacher signed in waits for it on the page's splash picture.
 
 type Shell = typeof import('./appShellChunk');
 
@@ -41,6 +42,7 @@ interface Started {
 export default function ApplicationRoot() {
   const [started, setStarted] = useState<Started | null>(() => (signedInAtStart() ? {} : null));
   const [shell, setShell] = useState<Shell | null>(null);
+  const [sending, setSending] = useState(false);
 
   useEffect(() => {
     if (shell) return undefined;
@@ -74,10 +76,15 @@ export default function ApplicationRoot() {
   }, [queued, shell, started]);
 
   if (started) return shell ? <shell.StartedApp written={started.written} /> : null;
+  if (shell && !sending) return <shell.StartedApp />;
   return (
     <>
       <BehindLayers>
-        <LoginForm onSignedIn={(written) => setStarted({ written })} />
+        <LoginForm
+          handsOver
+          onSending={setSending}
+          onSignedIn={(written) => setStarted({ written })}
+        />
       </BehindLayers>
       <ToastHost />
       {shell ? <shell.LoginLayers /> : null}

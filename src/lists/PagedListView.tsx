@@ -1,7 +1,7 @@
 import { useIsFocused } from '@react-navigation/native';
 import React, { useCallback, useEffect, useMemo, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { EmptyStatePicture } from '@/app/EmptyStatePicture';
 import { Palette } from '@/app/palette';
@@ -9,6 +9,7 @@ import { ScreenMetrics } from '@/app/ScreenMetrics';
 import { tokens } from '@/app/theme';
 import { LIST_WINDOW } from '@/lists/listWindow';
 import { FloatingButton } from '@/ui/FloatingButton';
+import { Spinner } from '@/ui/Spinner';
 import { FLOATING_BUTTON_ROOM, READABLE_WIDTH, ScreenFrame } from '@/ui/ScreenFrame';
 
 import { useHeaderRefresh } from './listRefresh';
@@ -107,7 +108,7 @@ function LoadingMore({ text }: { text: string }) {
       accessibilityLabel={text}
       testID="list-loading-more"
     >
-      <ActivityIndicator color={Palette.colorPrimary} />
+      <Spinner color={Palette.colorPrimary} />
       <Text style={styles.moreText}>{text}</Text>
     </View>
   );

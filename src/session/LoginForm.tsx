@@ -46,6 +46,35 @@ export function loginParams(username: string, password: string): string {
 interface Props {
   /** The login succeeded: its entries are written (the write may still be on its way). */
   onSignedIn: (entries: [string, string][]) => void;
+  /** A login is on its way (true) or has ended (false). */
+  onSending?: (sending: boolean) => void;
+  /** When it goes, this form hands what was typed, and the focus, to the next one drawn. */
+  handsOver?: boolean;
+}
+
+/** Which field had the focus, with its selection. */
+interface FocusedField {
+  field: 'username' | 'password';
+  start: number;
+  end: number;
+}
+
+/**
+ * What a form that went hands to the next one (on the web the first form gives way to the
+ * app's own, drawn in its place once the app has loaded): nothing typed is lost, and a field
+ * that had the focus has it again, with its caret. Written as the first form goes, taken as
+ * the next one is mounted (both in the one commit that swaps them).
+ */
+let handedOver: {
+  typed: Pick<State, 'username' | 'password' | 'hidePassword'>;
+  focus?: FocusedField;
+} | null = null;
+
+/** A text field's element on the web (its selection), or nothing elsewhere. */
+interface WebField {
+  selectionStart?: number | null;
+  selectionEnd?: number | null;
+  setSelectionRange?: (start: number, end: number) => void;
 }
 
 interface State {
@@ -59,13 +88,65 @@ interface State {
  * Pure: a state write that changes nothing (the press of LOGIN ends with one) draws nothing.
  */
 export class LoginForm extends PureComponent<Props, State> {
-  state: State = { username: '', password: '', hidePassword: true, loading: false };
+  state: State = {
+    username: '',
+    password: '',
+    hidePassword: true,
+    loading: false,
+  };
 
+  private usernameField = createRef<TextInput>();
   /** The password field, where the number's return key ("next") moves on to. */
   private passwordField = createRef<TextInput>();
+  private signedIn = false;
 
   componentDidMount() {
     platform.statusBar.setColor(Palette.colorPrimaryDark);
+    const taken = handedOver;
+    handedOver = null;
+    if (!taken) return;
+    this.setState(taken.typed, () => {
+      const focus = taken.focus;
+      if (!focus) return;
+      const field = focus.field === 'username' ? this.usernameField : this.passwordField;
+      field.current?.focus();
+      (field.current as unknown as WebField | null)?.setSelectionRange?.(focus.start, focus.end);
+    });
+  }
+
+  componentWillUnmount() {
+    if (!this.props.handsOver || this.signedIn) return;
+    // The fields' own text where the platform has it: a key pressed just before may not have
+    // reached this form's state yet (the web).
+    const typedIn = (field: RefObject<TextInput | null>, kept: string) => {
+      const text = (field.current as unknown as { value?: unknown } | null)?.value;
+      return typeof text === 'string' ? text : kept;
+    };
+    handedOver = {
+      typed: {
+        username: typedIn(this.usernameField, this.state.username),
+        password: typedIn(this.passwordField, this.state.password),
+        hidePassword: this.state.hidePassword,
+      },
+      focus: this.focusedField(),
+    };
+  }
+
+  private focusedField(): FocusedField | undefined {
+    for (const [field, ref] of [
+      ['username', this.usernameField],
+      ['password', this.passwordField],
+    ] as const) {
+      if (!ref.current?.isFocused()) continue;
+      const element = ref.current as unknown as WebField;
+      const end = String(this.state[field]).length;
+      return {
+        field,
+        start: element.selectionStart ?? end,
+        end: element.selectionEnd ?? end,
+      };
+    }
+    return undefined;
   }
 
   onLogin = () => {
@@ -81,6 +162,7 @@ export class LoginForm extends PureComponent<Props, State> {
     void ConnectivityCheck().then((connected) => {
       if (connected) {
         this.setState({ loading: true });
+        this.props.onSending?.(true);
         new LoginRequest('', 'Login', this).executeRequest(loginParams(username, password));
       } else {
         showAlert('Message', 'No internet Connection, Please try again after some time.');
@@ -95,6 +177,8 @@ export class LoginForm extends PureComponent<Props, State> {
       if (teacher) {
         const entries = loginEntries(teacher);
         void writeLoginEntries(platform.keyValueStore, entries);
+        this.signedIn = true;
+        handedOver = null;
         this.props.onSignedIn(entries);
       } else {
         showAlert('Message', loginRefusalText(reply));
@@ -103,11 +187,13 @@ export class LoginForm extends PureComponent<Props, State> {
       // An unreadable reply stores nothing and shows nothing; the teacher may try again.
     } finally {
       this.setState({ loading: false });
+      this.props.onSending?.(false);
     }
   }
 
   onHTTPError() {
     this.setState({ loading: false });
+    this.props.onSending?.(false);
     showAlert('Message', 'Unable to connect with server, Please try again after some time');
   }
 
@@ -125,6 +211,7 @@ export class LoginForm extends PureComponent<Props, State> {
           username={username}
           password={password}
           hidePassword={hidePassword}
+          usernameField={this.usernameField}
           passwordField={this.passwordField}
           onUsernameChange={this.onUsernameChange}
           onPasswordChange={this.onPasswordChange}
@@ -142,6 +229,7 @@ interface FieldsProps {
   username: string;
   password: string;
   hidePassword: boolean;
+  usernameField: RefObject<TextInput | null>;
   passwordField: RefObject<TextInput | null>;
   onUsernameChange: (text: string) => void;
   onPasswordChange: (text: string) => void;
@@ -159,6 +247,7 @@ const LoginFields = memo(function LoginFields({
   username,
   password,
   hidePassword,
+  usernameField,
   passwordField,
   onUsernameChange,
   onPasswordChange,
@@ -184,6 +273,7 @@ const LoginFields = memo(function LoginFields({
             placeholder="Mobile no."
             accessibilityLabel="Mobile no."
             testID="login-username"
+            fieldRef={usernameField}
             {...MOBILE_FIELD}
             returnKeyType="next"
             submitBehavior="submit"

@@ -1,17 +1,10 @@
-import React, { useEffect } from 'react';
-import {
-  ActivityIndicator,
-  BackHandler,
-  Modal,
-  Platform,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import React, { useEffect, useRef } from 'react';
+import { BackHandler, Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Palette } from '@/app/palette';
 import { KIT_FONT, tokens } from '@/app/tokens';
+
+import { Spinner } from './Spinner';
 
 let shownCount = 0;
 
@@ -23,6 +16,15 @@ const OUTLINE = '#79747e';
  * element is the dialog, and `aria-modal` on the overlay's view (no dialog) would be invalid.
  */
 const MODAL_VIEW = Platform.OS === 'web' ? {} : { accessibilityViewIsModal: true };
+
+/**
+ * On the web the platform's modal is a dialog that takes no name of its own: it is named by the
+ * overlay's text, as a screen reader should announce it.
+ */
+function nameWebDialog(inside: unknown, label: string): void {
+  const element = inside as { closest?: (selector: string) => Element | null } | null;
+  element?.closest?.('[role="dialog"]')?.setAttribute('aria-label', label);
+}
 
 /** Whether a loading overlay is shown: the back button does nothing then. */
 export function isLoadingOverlayShown(): boolean {
@@ -60,17 +62,18 @@ export function LoadingOverlay({
       subscription.remove();
     };
   }, [visible]);
+  const backdrop = useRef<View>(null);
+  const label = text || 'Loading';
+  useEffect(() => {
+    if (visible && Platform.OS === 'web') nameWebDialog(backdrop.current, label);
+  }, [visible, label]);
   if (!visible) return null;
   return (
     <Modal transparent visible animationType="none" onRequestClose={() => undefined}>
-      <View style={styles.backdrop} testID="loading-overlay" {...MODAL_VIEW}>
+      <View ref={backdrop} style={styles.backdrop} testID="loading-overlay" {...MODAL_VIEW}>
         <View style={styles.box}>
-          <View
-            style={styles.progress}
-            accessibilityRole="progressbar"
-            accessibilityLabel={text || 'Loading'}
-          >
-            <ActivityIndicator color={Palette.colorPrimary} size="large" />
+          <View style={styles.progress} accessibilityRole="progressbar" accessibilityLabel={label}>
+            <Spinner color={Palette.colorPrimary} size="large" />
             {text ? <Text style={styles.text}>{text}</Text> : null}
           </View>
           {action ? (

@@ -1,9 +1,10 @@
 import React from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
 import { Palette } from '@/app/palette';
 import { tokens } from '@/app/theme';
+import { Spinner } from '../Spinner';
 
 function ToolButton({
   icon,
@@ -75,7 +76,7 @@ export function EditorToolbar({
           accessibilityLabel="Saving the drawing"
           testID="photo-editor-saving"
         >
-          <ActivityIndicator color={Palette.white} />
+          <Spinner color={Palette.white} />
         </View>
       ) : (
         <ToolButton
