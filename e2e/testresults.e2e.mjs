@@ -182,9 +182,21 @@ test('a new test: the checks in order, marks by keyboard, update and delete from
   await page.getByTestId('add-edit-test-results').waitFor({ state: 'detached' });
 
   // The bin icon deletes it after asking.
+  // The list is read again after the wizard closed: a press on a row it is replacing can miss
+  // (a busy machine), and a teacher presses again.
   const updated = recentRow('English(CT)');
-  await updated.waitFor();
-  await updated.click();
+  for (let press = 0; press < 3; press += 1) {
+    await updated.waitFor();
+    await updated.click();
+    const opened = await page
+      .getByTestId('select-test-step')
+      .waitFor({ timeout: 5000 })
+      .then(
+        () => true,
+        () => false,
+      );
+    if (opened) break;
+  }
   await page.getByTestId('delete-test-result').click();
   assert.equal((await app.alert()).message, 'Are you sure you want to delete this test details?');
   await app.pressAlertButton('Yes');

@@ -23,7 +23,7 @@ const MODAL_VIEW = Platform.OS === 'web' ? {} : { accessibilityViewIsModal: true
  */
 function nameWebDialog(inside: unknown, label: string): void {
   const element = inside as { closest?: (selector: string) => Element | null } | null;
-  element?.closest?.('[role="dialog"]')?.setAttribute('aria-label', label);
+  element?.closest?.('[aria-modal="true"]')?.setAttribute('aria-label', label);
 }
 
 /** Whether a loading overlay is shown: the back button does nothing then. */
