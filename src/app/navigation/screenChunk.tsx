@@ -105,20 +105,28 @@ export function lazyScreen<M, N extends keyof M & string>(
   return Object.assign(LazyScreen, { chunk: chunk as ScreenChunk<unknown>, screenName: name });
 }
 
-/** Fetches the chunks one after the other once the page is idle (web only: phones hold them). */
+/**
+ * Fetches the chunks one after the other, each once the page is idle again (web only: phones
+ * hold them). Running a chunk's code is one task; waiting for idle before each lets a tap that
+ * came meanwhile (the LOGIN press while they load) go first.
+ */
 export function preloadWhenIdle(chunks: ScreenChunk<unknown>[]): () => void {
   let cancelled = false;
-  const run = async () => {
-    for (const chunk of chunks) {
-      if (cancelled) return;
+  let cancelWait = () => undefined as void;
+  const next = (index: number) => {
+    if (cancelled || index >= chunks.length) return;
+    cancelWait = whenIdle(() => {
       // A chunk that cannot be fetched now is fetched when its screen opens.
-      await chunk.load().catch(() => undefined);
-    }
+      void chunks[index]
+        .load()
+        .catch(() => undefined)
+        .then(() => next(index + 1));
+    });
   };
-  const cancel = whenIdle(() => void run());
+  next(0);
   return () => {
     cancelled = true;
-    cancel();
+    cancelWait();
   };
 }
 
