@@ -18,3 +18,11 @@ export const KIT_FONT = Platform.select({
   web: { fontFamily: 'Roboto, "Helvetica Neue", Helvetica, Arial, sans-serif' },
   default: {},
 });
+
+/** The UI kit's colours for fields and outlined buttons, for the parts drawn without it. */
+export const KIT_COLOURS = {
+  outline: '#79747e',
+  /** Icons and placeholders beside a field's text. */
+  onSurfaceVariant: '#49454f',
+  onSurface: '#1c1b1f',
+} as const;

@@ -13,7 +13,7 @@ import {
 } from 'react-native';
 
 import { Palette } from '@/app/palette';
-import { KIT_FONT, tokens } from '@/app/tokens';
+import { KIT_COLOURS, KIT_FONT, tokens } from '@/app/tokens';
 import { AppLogo, LoginBackground } from '@/assets/pictures';
 import { ConnectivityCheck } from '@/network/ConnectivityCheck';
 import { platform } from '@/platform';
@@ -397,10 +397,9 @@ const PASSWORD_FIELD = {
   spellCheck: false,
 } as const;
 
-/** The UI kit's colours for a field: its outline, its icons and placeholder, its text. */
-const OUTLINE = '#79747e';
-const ICON_COLOUR = '#49454f';
-const TEXT_COLOUR = '#1c1b1f';
+const OUTLINE = KIT_COLOURS.outline;
+const ICON_COLOUR = KIT_COLOURS.onSurfaceVariant;
+const TEXT_COLOUR = KIT_COLOURS.onSurface;
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },

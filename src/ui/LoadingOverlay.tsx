@@ -2,14 +2,11 @@ import React, { useEffect, useRef } from 'react';
 import { BackHandler, Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Palette } from '@/app/palette';
-import { KIT_FONT, tokens } from '@/app/tokens';
+import { KIT_COLOURS, KIT_FONT, tokens } from '@/app/tokens';
 
 import { Spinner } from './Spinner';
 
 let shownCount = 0;
-
-/** The outline of the UI kit's fields and outlined buttons. */
-const OUTLINE = '#79747e';
 
 /**
  * What lies behind is out of reach for the phones' screen readers; on the web the modal's own
@@ -122,7 +119,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: tokens.space.xl,
     borderRadius: 20,
     borderWidth: 1,
-    borderColor: OUTLINE,
+    borderColor: KIT_COLOURS.outline,
     alignItems: 'center',
     justifyContent: 'center',
   },
