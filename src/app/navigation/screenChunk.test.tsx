@@ -88,7 +88,7 @@ describe('screen chunks', () => {
     beforeEach(() => jest.useFakeTimers());
     afterEach(() => jest.useRealTimers());
 
-    test('fetches the chunks one after the other, each once idle again, past one that fails', async () => {
+    test('fetches the chunks one after the other, past one that fails', async () => {
       const order: string[] = [];
       const answers = { a: deferred<object>(), b: deferred<object>(), c: deferred<object>() };
       const chunks = (['a', 'b', 'c'] as const).map((name) =>
@@ -102,12 +102,8 @@ describe('screen chunks', () => {
       await act(async () => jest.advanceTimersByTime(2500));
       expect(order).toEqual(['a']);
       await act(async () => answers.a.reject(new Error('offline')));
-      // Each next one waits for the page to be idle again.
-      expect(order).toEqual(['a']);
-      await act(async () => jest.advanceTimersByTime(2500));
       expect(order).toEqual(['a', 'b']);
       await act(async () => answers.b.resolve({}));
-      await act(async () => jest.advanceTimersByTime(2500));
       expect(order).toEqual(['a', 'b', 'c']);
     });
 

@@ -105,28 +105,20 @@ export function lazyScreen<M, N extends keyof M & string>(
   return Object.assign(LazyScreen, { chunk: chunk as ScreenChunk<unknown>, screenName: name });
 }
 
-/**
- * Fetches the chunks one after the other, each once the page is idle again (web only: phones
- * hold them). Running a chunk's code is one task; waiting for idle before each lets a tap that
- * came meanwhile (the LOGIN press while they load) go first.
- */
+/** Fetches the chunks one after the other once the page is idle (web only: phones hold them). */
 export function preloadWhenIdle(chunks: ScreenChunk<unknown>[]): () => void {
   let cancelled = false;
-  let cancelWait = () => undefined as void;
-  const next = (index: number) => {
-    if (cancelled || index >= chunks.length) return;
-    cancelWait = whenIdle(() => {
+  const run = async () => {
+    for (const chunk of chunks) {
+      if (cancelled) return;
       // A chunk that cannot be fetched now is fetched when its screen opens.
-      void chunks[index]
-        .load()
-        .catch(() => undefined)
-        .then(() => next(index + 1));
-    });
+      await chunk.load().catch(() => undefined);
+    }
   };
-  next(0);
+  const cancel = whenIdle(() => void run());
   return () => {
     cancelled = true;
-    cancelWait();
+    cancel();
   };
 }
 
