@@ -1,5 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import React, { PureComponent, createRef, memo, useState, type RefObject } from 'react';
+import React, { PureComponent, createRef, memo, type RefObject } from 'react';
 import {
   KeyboardAvoidingView,
   Platform,
@@ -9,7 +9,6 @@ import {
   Text,
   TextInput,
   View,
-  type TextInputProps,
 } from 'react-native';
 
 import { Palette } from '@/app/palette';
@@ -19,6 +18,7 @@ import { ConnectivityCheck } from '@/network/ConnectivityCheck';
 import { platform } from '@/platform';
 import { showAlert } from '@/ui/alertStore';
 import { LoadingOverlay } from '@/ui/LoadingOverlay';
+import { OutlinedField } from '@/ui/OutlinedField';
 import { showToast } from '@/ui/toast';
 
 import { LoginRequest } from './LoginRequest';
@@ -325,56 +325,6 @@ const LoginFields = memo(function LoginFields({
 });
 
 /**
- * A text field drawn as the UI kit's outlined one: a thin outline that turns primary and
- * thicker while the field has the focus (its focus mark on every platform), an icon on either
- * side.
- */
-function OutlinedField({
-  leftIcon,
-  right,
-  fieldRef,
-  onFocus,
-  onBlur,
-  ...field
-}: TextInputProps & {
-  leftIcon?: string;
-  right?: React.ReactNode;
-  fieldRef?: RefObject<TextInput | null>;
-}) {
-  const [focused, setFocused] = useState(false);
-  return (
-    <View style={[styles.field, focused && styles.fieldFocused]}>
-      {leftIcon ? (
-        // A picture beside the field, not a control: unread on every platform.
-        <View
-          style={styles.leftIcon}
-          aria-hidden
-          accessibilityElementsHidden
-          importantForAccessibility="no-hide-descendants"
-        >
-          <MaterialCommunityIcons name={leftIcon as 'eye'} size={24} color={ICON_COLOUR} />
-        </View>
-      ) : null}
-      <TextInput
-        ref={fieldRef}
-        placeholderTextColor={ICON_COLOUR}
-        {...field}
-        onFocus={(event) => {
-          setFocused(true);
-          onFocus?.(event);
-        }}
-        onBlur={(event) => {
-          setFocused(false);
-          onBlur?.(event);
-        }}
-        style={[styles.input, !leftIcon && styles.inputAlone]}
-      />
-      {right}
-    </View>
-  );
-}
-
-/**
  * The mobile number is the account's user name: the phone keypad, nothing corrected, and
  * named for password managers so that they pair it with the password.
  */
@@ -397,9 +347,7 @@ const PASSWORD_FIELD = {
   spellCheck: false,
 } as const;
 
-const OUTLINE = KIT_COLOURS.outline;
 const ICON_COLOUR = KIT_COLOURS.onSurfaceVariant;
-const TEXT_COLOUR = KIT_COLOURS.onSurface;
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
@@ -421,39 +369,6 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     marginVertical: tokens.space.xl,
   },
-  field: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    minHeight: 56,
-    marginBottom: tokens.space.md,
-    backgroundColor: Palette.white,
-    borderRadius: 4,
-    borderWidth: 1,
-    borderColor: OUTLINE,
-  },
-  // One pixel more outline, one less margin: the text does not move when the focus comes. A
-  // white ring around the outline keeps the focus plain on the dark picture behind.
-  fieldFocused: {
-    borderWidth: 2,
-    borderColor: Palette.colorPrimary,
-    margin: -1,
-    marginBottom: 11,
-    boxShadow: '0 0 0 2px #ffffff',
-  },
-  leftIcon: { width: 52, alignItems: 'center', justifyContent: 'center' },
-  input: {
-    ...KIT_FONT,
-    flex: 1,
-    alignSelf: 'stretch',
-    minHeight: 54,
-    fontSize: 16,
-    color: TEXT_COLOUR,
-    paddingVertical: 0,
-    paddingRight: tokens.space.lg,
-    // The field's outline is its focus mark; the browser's own would be drawn inside it.
-    ...Platform.select({ web: { outlineStyle: 'none' } as object, default: {} }),
-  },
-  inputAlone: { paddingLeft: tokens.space.lg },
   iconButton: {
     width: tokens.touchTarget,
     height: tokens.touchTarget,
