@@ -9,8 +9,8 @@ import path from 'node:path';
 
 import { launchBrowser } from '../e2e/harness.mjs';
 
-import { DEMO, PROFILES, median, sleep } from './lib/common.mjs';
-import { openPage } from './lib/probes.mjs';
+import { PROFILES, median, sleep } from './lib/common.mjs';
+import { openPage, signIn } from './lib/probes.mjs';
 import { seedSyncedRecords } from './lib/seed.mjs';
 import { startServer } from './lib/servers.mjs';
 
@@ -47,8 +47,7 @@ async function run(browser, server) {
   const { context, page, cdp } = await openPage(browser, PROFILES[PROFILE]);
   try {
     await page.goto(server.baseUrl);
-    await page.getByTestId('login-username').fill(DEMO.mobile);
-    await page.getByTestId('login-password').fill(DEMO.password);
+    await signIn(page);
     await page.getByTestId('login-button').click();
     await page.getByTestId('tile-open-Attendance').click();
     await page.getByTestId('tab-synced').click();

@@ -197,7 +197,7 @@ function fetchedUntil(page, ready) {
   }, ready);
 }
 
-async function signIn(page) {
+export async function signIn(page) {
   await page.getByTestId('login-username').fill(DEMO.mobile);
   await page.getByTestId('login-password').fill(DEMO.password);
 }
