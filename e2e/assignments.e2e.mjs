@@ -3,7 +3,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { launch, nextToast, recordToasts, toastCount } from './harness.mjs';
+import { launch, nextToast, recordToasts, settledCount, toastCount } from './harness.mjs';
 
 let app;
 before(async () => {
@@ -65,7 +65,7 @@ test('a teacher lists assignments, filters them by dates and deletes one', async
   await app.signIn();
   await openAssignments(page);
   assert.equal(await page.getByTestId('header-title').last().textContent(), 'Assignments');
-  assert.equal(await rows(page).count(), 4);
+  assert.equal(await settledCount(rows(page)), 4);
   await app.shot('assignments-list');
 
   // The three toasts, each once.

@@ -179,6 +179,23 @@ export async function toastShown(page, pattern, timeout = 30000) {
   );
 }
 
+/**
+ * How many elements `locator` matches once a list has drawn all it will: a list draws its first
+ * three rows at once and the rest of its window right after its first layout, so a count taken
+ * as the first row appears can be short. Read until it stays the same for half a second (for ten
+ * seconds at most).
+ */
+export async function settledCount(locator) {
+  let count = await locator.count();
+  for (let read = 0, still = 0; still < 5 && read < 100; read += 1) {
+    await locator.page().waitForTimeout(100);
+    const now = await locator.count();
+    still = now === count ? still + 1 : 0;
+    count = now;
+  }
+  return count;
+}
+
 /** Starts a server and a browser page; `close()` ends both and removes the database. */
 export async function launch() {
   if (!fs.existsSync(path.join(root, 'dist', 'index.html'))) {

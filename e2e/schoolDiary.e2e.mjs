@@ -11,7 +11,7 @@ import path from 'node:path';
 import { after, before, test } from 'node:test';
 import zlib from 'node:zlib';
 
-import { launch } from './harness.mjs';
+import { launch, settledCount } from './harness.mjs';
 
 let app;
 let fixtures;
@@ -102,24 +102,6 @@ async function attach(page, option, file) {
   await (await chooser).setFiles(file);
 }
 
-/**
- * How many rows the diary list draws once it has drawn them all: it draws its first three at
- * once and the rest of its window right after its first layout, so a count taken as the first
- * row appears can be short. The count is read until it stays the same for half a second (for
- * ten seconds at most).
- */
-async function settledRowCount(page) {
-  const rows = page.locator('[data-testid^="diary-row-open-"]');
-  let count = await rows.count();
-  for (let read = 0, still = 0; still < 5 && read < 100; read += 1) {
-    await page.waitForTimeout(100);
-    const now = await rows.count();
-    still = now === count ? still + 1 : 0;
-    count = now;
-  }
-  return count;
-}
-
 /** The id of the diary list's first row. */
 async function firstDiaryRowId(page) {
   const testID = await page
@@ -139,7 +121,8 @@ test('a teacher sends homework with a PDF to three students, opens, updates and 
   await page.getByTestId('tile-open-School Diary').click();
   await page.getByTestId('recent-school-diary').waitFor();
   await page.locator('[data-testid^="diary-row-open-"]').first().waitFor();
-  const seeded = await settledRowCount(page);
+  const diaryRows = page.locator('[data-testid^="diary-row-open-"]');
+  const seeded = await settledCount(diaryRows);
   // The newest entry comes first: the id of the first row before the new entry is sent.
   const newestBefore = await firstDiaryRowId(page);
   await app.shot('diary-list');
@@ -188,7 +171,7 @@ test('a teacher sends homework with a PDF to three students, opens, updates and 
     const first = document.querySelector('[data-testid^="diary-row-open-"]');
     return first !== null && Number(first.getAttribute('data-testid').split('-')[3]) > before;
   }, newestBefore);
-  assert.equal(await settledRowCount(page), seeded + 1);
+  assert.equal(await settledCount(diaryRows), seeded + 1);
   const newest = page.locator('[data-testid^="diary-row-open-"]').first();
   const id = String(await firstDiaryRowId(page));
   assert.equal(await page.getByTestId(`diary-row-section-${id}`).textContent(), 'Section : A');
@@ -280,7 +263,7 @@ test('a teacher sends homework with a PDF to three students, opens, updates and 
   });
   await app.pressAlertButton('OK');
   await page.getByTestId(`diary-row-open-${id}`).waitFor({ state: 'detached' });
-  assert.equal(await settledRowCount(page), seeded);
+  assert.equal(await settledCount(diaryRows), seeded);
 
   await page.setViewportSize({ width: 1280, height: 800 });
   await app.shot('diary-list-wide');
