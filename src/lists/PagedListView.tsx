@@ -1,5 +1,5 @@
 import { useIsFocused } from '@react-navigation/native';
-import React, { useCallback, useEffect, useMemo, useState } from 'react';
+import React, { useCallback, useEffect, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
@@ -8,6 +8,7 @@ import { Palette } from '@/app/palette';
 import { ScreenMetrics } from '@/app/ScreenMetrics';
 import { tokens } from '@/app/theme';
 import { LIST_WINDOW } from '@/lists/listWindow';
+import { PitchedList } from '@/lists/PitchedList';
 import { FloatingButton } from '@/ui/FloatingButton';
 import { Spinner } from '@/ui/Spinner';
 import { FLOATING_BUTTON_ROOM, READABLE_WIDTH, ScreenFrame } from '@/ui/ScreenFrame';
@@ -38,13 +39,11 @@ export interface PagedListViewProps<Entry> {
   header?: React.ReactElement | null;
   /** A later page is on its way: said below the rows, with this text. */
   loadingMore?: string | null;
-  /** Where every row has this one height with its margins: rows placed without measuring. */
+  /**
+   * Where every row has this one height with its margins: each row is placed at its offset and
+   * only those near the view are mounted, nothing measured (`PitchedList`).
+   */
   rowPitch?: number;
-}
-
-/** The layout of row `index` of rows `pitch` apart, for `getItemLayout`. */
-function pitchLayout(pitch: number) {
-  return (_data: unknown, index: number) => ({ length: pitch, offset: pitch * index, index });
 }
 
 /** A Recent or Synced list: its rows, centred, pull to refresh, the end report and the empty state. */
@@ -65,36 +64,52 @@ export function PagedListView<Entry>({
   const orientation = ScreenMetrics.getOrientation();
   const widths = listWidths(ScreenMetrics.screenWidth, orientation, READABLE_WIDTH);
   const { listWidth, barWidth } = widths;
-  const renderItem = useCallback(
-    ({ item }: { item: Entry }) => renderRow(item, { listWidth, barWidth }),
+  const renderEntry = useCallback(
+    (entry: Entry) => renderRow(entry, { listWidth, barWidth }),
     [renderRow, listWidth, barWidth],
   );
-  const getItemLayout = useMemo(
-    () => (rowPitch === undefined ? undefined : pitchLayout(rowPitch)),
-    [rowPitch],
-  );
+  const renderItem = useCallback(({ item }: { item: Entry }) => renderEntry(item), [renderEntry]);
+  const footer = loadingMore ? <LoadingMore text={loadingMore} /> : null;
+  const listStyle = [styles.list, { width: listWidth }];
+  const contentStyle = [
+    styles.content,
+    hasFloatingButton && { paddingBottom: FLOATING_BUTTON_ROOM },
+  ];
   return (
     <View style={styles.fill}>
       {showEmpty ? <EmptyStatePicture orientation={orientation} {...empty} /> : null}
-      <FlatList
-        {...LIST_WINDOW}
-        data={entries}
-        keyExtractor={keyOf}
-        renderItem={renderItem}
-        getItemLayout={getItemLayout}
-        ListHeaderComponent={header}
-        ListFooterComponent={loadingMore ? <LoadingMore text={loadingMore} /> : null}
-        style={[styles.list, { width: listWidth }]}
-        contentContainerStyle={[
-          styles.content,
-          hasFloatingButton && { paddingBottom: FLOATING_BUTTON_ROOM },
-        ]}
-        onEndReached={onEndReached}
-        onEndReachedThreshold={0.5}
-        refreshing={false}
-        onRefresh={onRefresh}
-        testID={`${testID}-list`}
-      />
+      {rowPitch === undefined ? (
+        <FlatList
+          {...LIST_WINDOW}
+          data={entries}
+          keyExtractor={keyOf}
+          renderItem={renderItem}
+          ListHeaderComponent={header}
+          ListFooterComponent={footer}
+          style={listStyle}
+          contentContainerStyle={contentStyle}
+          onEndReached={onEndReached}
+          onEndReachedThreshold={0.5}
+          refreshing={false}
+          onRefresh={onRefresh}
+          testID={`${testID}-list`}
+        />
+      ) : (
+        <PitchedList
+          data={entries}
+          keyOf={keyOf}
+          renderItem={renderEntry}
+          pitch={rowPitch}
+          header={header}
+          footer={footer}
+          style={listStyle}
+          contentContainerStyle={contentStyle}
+          onEndReached={onEndReached}
+          endThreshold={0.5}
+          onRefresh={onRefresh}
+          testID={`${testID}-list`}
+        />
+      )}
     </View>
   );
 }
