@@ -1,16 +1,17 @@
 // `node bench/compare-scroll.mjs DIST[,DIST...] [--rounds N] [--steps N] [--cpu4x]`: builds of
 // the app side by side on one fixed piece of work, the 1,000-row synced attendance list scrolled
 // by half its height a number of times, each step left to settle. Gives Chromium's own script,
-// layout, style and task times for it (the DevTools protocol's performance metrics), the builds
-// in turn round after round, and their medians. Long tasks while wheel-scrolling move from run to
-// run on a shared machine by more than most changes to a row; this work is the same in each run.
+// layout, style and task times for it (the DevTools protocol's performance metrics, in ms) and
+// its long tasks (how many, how many over 100 ms, the longest), the builds in turn round after
+// round, and their medians. Long tasks while wheel-scrolling move from run to run on a shared
+// machine by more than most changes to a row; this work is the same in each run.
 // Each DIST is a build's dist/ folder (`npm run build:web` writes one; a worktree has its own).
 import path from 'node:path';
 
 import { launchBrowser } from '../e2e/harness.mjs';
 
 import { PROFILES, median, sleep } from './lib/common.mjs';
-import { openPage, signIn } from './lib/probes.mjs';
+import { longTasksBetween, openPage, signIn } from './lib/probes.mjs';
 import { seedSyncedRecords } from './lib/seed.mjs';
 import { startServer } from './lib/servers.mjs';
 
@@ -58,6 +59,7 @@ async function run(browser, server) {
     await sleep(1500);
     await cdp.send('Performance.enable');
     const before = await metricsOf(cdp);
+    const from = await page.evaluate(() => performance.now());
     for (let step = 0; step < STEPS; step++) {
       await page.evaluate(async () => {
         const list = document.querySelector('[data-testid="synced-attendance-list"]');
@@ -71,9 +73,16 @@ async function run(browser, server) {
     }
     await sleep(500);
     const after = await metricsOf(cdp);
-    return Object.fromEntries(
-      Object.entries(METRICS).map(([key, name]) => [key, (after[name] - before[name]) * 1000]),
-    );
+    const to = await page.evaluate(() => performance.now());
+    const long = await longTasksBetween(page, from, to);
+    return {
+      ...Object.fromEntries(
+        Object.entries(METRICS).map(([key, name]) => [key, (after[name] - before[name]) * 1000]),
+      ),
+      long: long.count,
+      over100: long.over100,
+      longest: long.longest,
+    };
   } finally {
     await context.close();
   }
@@ -87,16 +96,14 @@ for (const dist of dists) {
 }
 const browser = await launchBrowser();
 const runs = dists.map(() => []);
-const line = (figures) =>
-  Object.keys(METRICS)
-    .map((key) => `${key} ${Math.round(figures[key])}`)
-    .join(', ');
+const FIGURES = [...Object.keys(METRICS), 'long', 'over100', 'longest'];
+const line = (figures) => FIGURES.map((key) => `${key} ${Math.round(figures[key])}`).join(', ');
 try {
   for (let round = 0; round < ROUNDS; round++) {
     for (const [at, dist] of dists.entries()) {
       const figures = await run(browser, servers[at]);
       runs[at].push(figures);
-      console.log(`round ${round + 1} ${dist}: ${line(figures)} ms`);
+      console.log(`round ${round + 1} ${dist}: ${line(figures)}`);
     }
   }
 } finally {
@@ -106,7 +113,7 @@ try {
 console.log(`\nMedians (${STEPS} steps, ${PROFILE}, ${ROUNDS} rounds):`);
 for (const [at, dist] of dists.entries()) {
   const medians = Object.fromEntries(
-    Object.keys(METRICS).map((key) => [key, median(runs[at].map((figures) => figures[key]))]),
+    FIGURES.map((key) => [key, median(runs[at].map((figures) => figures[key]))]),
   );
-  console.log(`  ${dist}: ${line(medians)} ms`);
+  console.log(`  ${dist}: ${line(medians)}`);
 }

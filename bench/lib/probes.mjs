@@ -278,7 +278,7 @@ export async function coldLoad(browser, server, kind, profileName, { journey, tr
 }
 
 /** Long tasks (> 50 ms) of the page between two times. */
-async function longTasksBetween(page, from, to) {
+export async function longTasksBetween(page, from, to) {
   const tasks = await page.evaluate(
     ([a, b]) => window.__bench.longTasks.filter((t) => t.start >= a && t.start <= b),
     [from, to],
