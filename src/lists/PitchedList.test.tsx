@@ -18,6 +18,12 @@ describe('the rows a pitched list keeps mounted', () => {
     ['fewer rows than the view', { top: 0, rowsTop: 0 }, 5, { first: 0, end: 5 }],
     ['at the end of the rows', { top: 99_200, rowsTop: 0 }, 1000, { first: 990, end: 1000 }],
     ['no rows', { top: 0, rowsTop: 0 }, 0, { first: 0, end: 0 }],
+    [
+      'rows that shrank below a view far down',
+      { top: 50_000, rowsTop: 0 },
+      20,
+      { first: 10, end: 20 },
+    ],
   ])('%s', (_name, at, count, expected) => {
     expect(rowWindow({ ...at, visible: 800 }, PITCH, count)).toEqual(expected);
   });

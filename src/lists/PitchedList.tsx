@@ -36,7 +36,8 @@ export function rowWindow(
   count: number,
 ): RowWindow {
   const step = Math.max(1, Math.floor(visible / 4 / pitch));
-  const from = Math.max(0, top - rowsTop);
+  // A view left below the end of rows that shrank (a refresh while scrolled far) shows the last.
+  const from = Math.max(0, Math.min(top - rowsTop, count * pitch - visible));
   const firstInView = Math.floor(from / pitch);
   const endInView = Math.ceil((from + visible) / pitch);
   const first = Math.min(count, Math.max(0, (Math.floor(firstInView / step) - 1) * step));
