@@ -7,20 +7,28 @@ import { PitchedList, rowWindow } from './PitchedList';
 const PITCH = 100;
 
 describe('the rows a pitched list keeps mounted', () => {
-  // A visible length of 800 px: a step of two rows, a row being 100 px.
+  // A view of 800 px over rows of 100 px: steps of two rows, four ahead, two behind.
+  const down = 1 as const;
+  const up = -1 as const;
   it.each([
-    ['at the top', { top: 0, rowsTop: 0 }, 1000, { first: 0, end: 10 }],
-    ['a row down', { top: 100, rowsTop: 0 }, 1000, { first: 0, end: 12 }],
-    ['within the same step', { top: 200, rowsTop: 0 }, 1000, { first: 0, end: 12 }],
-    ['half a row into the third', { top: 250, rowsTop: 0 }, 1000, { first: 0, end: 14 }],
-    ['in the middle', { top: 50_000, rowsTop: 0 }, 1000, { first: 498, end: 510 }],
-    ['rows below a header of 300 px', { top: 300, rowsTop: 300 }, 1000, { first: 0, end: 10 }],
-    ['fewer rows than the view', { top: 0, rowsTop: 0 }, 5, { first: 0, end: 5 }],
-    ['at the end of the rows', { top: 99_200, rowsTop: 0 }, 1000, { first: 990, end: 1000 }],
-    ['no rows', { top: 0, rowsTop: 0 }, 0, { first: 0, end: 0 }],
+    ['at the top', { top: 0, rowsTop: 0, heading: down }, 1000, { first: 0, end: 12 }],
+    ['a row down', { top: 100, rowsTop: 0, heading: down }, 1000, { first: 0, end: 14 }],
+    ['within the same step', { top: 200, rowsTop: 0, heading: down }, 1000, { first: 0, end: 14 }],
+    ['half a row further', { top: 250, rowsTop: 0, heading: down }, 1000, { first: 0, end: 16 }],
+    ['in the middle', { top: 50_000, rowsTop: 0, heading: down }, 1000, { first: 498, end: 512 }],
+    ['moving up', { top: 50_000, rowsTop: 0, heading: up }, 1000, { first: 496, end: 510 }],
+    [
+      'below a header of 300 px',
+      { top: 300, rowsTop: 300, heading: down },
+      1000,
+      { first: 0, end: 12 },
+    ],
+    ['fewer rows than the view', { top: 0, rowsTop: 0, heading: down }, 5, { first: 0, end: 5 }],
+    ['at the end', { top: 99_200, rowsTop: 0, heading: down }, 1000, { first: 990, end: 1000 }],
+    ['no rows', { top: 0, rowsTop: 0, heading: down }, 0, { first: 0, end: 0 }],
     [
       'rows that shrank below a view far down',
-      { top: 50_000, rowsTop: 0 },
+      { top: 50_000, rowsTop: 0, heading: down },
       20,
       { first: 10, end: 20 },
     ],
@@ -34,14 +42,21 @@ describe('the rows a pitched list keeps mounted', () => {
     [500, 172],
     [100, 172],
   ])(
-    'holds the view, and two of its lengths and three rows at most (view %i px, rows %i px)',
+    'holds the view and the next half of it, and two of its lengths and three rows at most (view %i px, rows %i px)',
     (visible, pitch) => {
-      for (let top = 0; top < 20_000; top += 37) {
-        const { first, end } = rowWindow({ top, visible, rowsTop: 120 }, pitch, 1000);
-        const from = Math.max(0, top - 120);
-        expect(first * pitch).toBeLessThanOrEqual(from);
-        expect(end * pitch).toBeGreaterThanOrEqual(from + visible);
-        expect((end - first) * pitch).toBeLessThanOrEqual(2 * visible + 3 * pitch);
+      for (const heading of [1, -1] as const) {
+        for (let top = 0; top < 20_000; top += 37) {
+          const view = { top, visible, rowsTop: 120, heading };
+          const { first, end } = rowWindow(view, pitch, 1000);
+          const from = Math.max(0, top - 120);
+          expect(first * pitch).toBeLessThanOrEqual(
+            heading > 0 ? from : Math.max(0, from - visible / 2),
+          );
+          expect(end * pitch).toBeGreaterThanOrEqual(
+            heading > 0 ? from + 1.5 * visible : from + visible,
+          );
+          expect((end - first) * pitch).toBeLessThanOrEqual(2 * visible + 3 * pitch);
+        }
       }
     },
   );
@@ -92,18 +107,22 @@ describe('a pitched list', () => {
   it('mounts the rows near the view, and a scroll step draws only the rows it brings', () => {
     const list = renderList(entries(1000));
     const range = (from: number, end: number) => [...Array(end - from).keys()].map((i) => from + i);
-    expect(list.mounted()).toEqual(range(0, 10));
+    expect(list.mounted()).toEqual(range(0, 12));
     list.drawn.length = 0;
     list.scrollTo(50);
-    expect(list.drawn).toEqual([10, 11]);
+    expect(list.drawn).toEqual([12, 13]);
     list.scrollTo(150); // within the same step: nothing drawn
-    expect(list.drawn).toEqual([10, 11]);
+    expect(list.drawn).toEqual([12, 13]);
     list.drawn.length = 0;
     list.scrollTo(450);
-    expect(list.mounted()).toEqual(range(2, 16));
-    expect(list.drawn).toEqual([12, 13, 14, 15]);
+    expect(list.mounted()).toEqual(range(2, 18));
+    expect(list.drawn).toEqual([14, 15, 16, 17]);
     list.scrollTo(50_000);
-    expect(list.mounted()).toEqual(range(498, 510));
+    expect(list.mounted()).toEqual(range(498, 512));
+    list.drawn.length = 0;
+    list.scrollTo(49_900); // turned back: the rows above come first
+    expect(list.mounted()).toEqual(range(494, 510));
+    expect(list.drawn).toEqual([494, 495, 496, 497]);
   });
 
   it('reports its end once for each length of its rows, and appended rows are drawn below', () => {

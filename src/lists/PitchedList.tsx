@@ -17,31 +17,38 @@ export interface RowWindow {
   end: number;
 }
 
-/** Where the list's view stands: its scroll offset, its visible length, where its rows begin. */
+/**
+ * Where the list's view stands: its scroll offset, its visible length, where its rows begin, and
+ * which way it last moved (1 down, -1 up).
+ */
 interface Viewport {
   top: number;
   visible: number;
   rowsTop: number;
+  heading: 1 | -1;
 }
 
 /**
- * The rows a list of rows `pitch` apart keeps mounted: those in view and up to half a visible
- * length above and below (a row at least). Its edges move in steps of a quarter of a visible
- * length (a row at least), so while scrolling the window changes once per step, a step's rows
- * mounted and as many let go, and it holds about two visible lengths of rows at most.
+ * The rows a list of rows `pitch` apart keeps mounted: those in view, half a visible length
+ * ahead of the way the view moves and a quarter behind it (a row at least each). Its edges move
+ * in steps of a quarter of a visible length (a row at least), so while scrolling the window
+ * changes once per step, the rows coming near mounted before they come into view and as many let
+ * go; it holds about two visible lengths of rows at most.
  */
 export function rowWindow(
-  { top, visible, rowsTop }: Viewport,
+  { top, visible, rowsTop, heading }: Viewport,
   pitch: number,
   count: number,
 ): RowWindow {
   const step = Math.max(1, Math.floor(visible / 4 / pitch));
+  const ahead = Math.max(step, Math.ceil(visible / 2 / pitch));
+  const [above, below] = heading > 0 ? [step, ahead] : [ahead, step];
   // A view left below the end of rows that shrank (a refresh while scrolled far) shows the last.
   const from = Math.max(0, Math.min(top - rowsTop, count * pitch - visible));
   const firstInView = Math.floor(from / pitch);
   const endInView = Math.ceil((from + visible) / pitch);
-  const first = Math.min(count, Math.max(0, (Math.floor(firstInView / step) - 1) * step));
-  const end = Math.min(count, (Math.ceil(endInView / step) + 1) * step);
+  const first = Math.min(count, Math.max(0, Math.floor((firstInView - above) / step) * step));
+  const end = Math.min(count, Math.ceil((endInView + below) / step) * step);
   return { first, end: Math.max(first, end) };
 }
 
@@ -90,6 +97,7 @@ export function PitchedList<Entry>({
     top: 0,
     visible: Dimensions.get('window').height,
     rowsTop: 0,
+    heading: 1,
   }));
   const shown = rowWindow(view, pitch, data.length);
   const latest = useRef({ view, content: 0, onEndReached, endSentFor: -1 });
@@ -99,10 +107,11 @@ export function PitchedList<Entry>({
 
   /** The view moved or was measured: the window follows, and the end is reported once near. */
   const follow = useCallback(
-    (change: Partial<Viewport>) => {
+    (change: Partial<Omit<Viewport, 'heading'>>) => {
       const state = latest.current;
-      const next = { ...state.view, ...change };
       const before = state.view;
+      const next = { ...before, ...change };
+      if (next.top !== before.top) next.heading = next.top > before.top ? 1 : -1;
       state.view = next;
       if (
         next.visible !== before.visible ||
