@@ -4,6 +4,9 @@ import { Text } from 'react-native';
 
 import { PitchedList, rowWindow } from './PitchedList';
 
+// This list is laid out by hand here: its first rows are the real window's.
+jest.unmock('@/lists/listWindow');
+
 const PITCH = 100;
 
 describe('the rows a pitched list keeps mounted', () => {
@@ -82,6 +85,7 @@ function renderList(data: Entry[], onEndReached = jest.fn()) {
     />
   );
   const view = render(list(data));
+  const before = screen.queryAllByTestId(/^row-/).length;
   const scrollTo = (y: number) =>
     fireEvent.scroll(screen.getByTestId('list'), {
       nativeEvent: {
@@ -100,12 +104,19 @@ function renderList(data: Entry[], onEndReached = jest.fn()) {
       .queryAllByTestId(/^row-/)
       .map((row) => Number(String(row.props.testID).slice(4)))
       .sort((a, b) => a - b);
-  return { drawn, mounted, scrollTo, rerender: (rows: Entry[]) => view.rerender(list(rows)) };
+  return {
+    before,
+    drawn,
+    mounted,
+    scrollTo,
+    rerender: (rows: Entry[]) => view.rerender(list(rows)),
+  };
 }
 
 describe('a pitched list', () => {
   it('mounts the rows near the view, and a scroll step draws only the rows it brings', () => {
     const list = renderList(entries(1000));
+    expect(list.before).toBe(3); // drawn with the screen; the view is filled after its layout
     const range = (from: number, end: number) => [...Array(end - from).keys()].map((i) => from + i);
     expect(list.mounted()).toEqual(range(0, 12));
     list.drawn.length = 0;

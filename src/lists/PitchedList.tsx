@@ -1,6 +1,5 @@
 import React, { memo, useCallback, useLayoutEffect, useRef, useState } from 'react';
 import {
-  Dimensions,
   RefreshControl,
   ScrollView,
   View,
@@ -10,6 +9,8 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
+
+import { LIST_WINDOW } from './listWindow';
 
 /** The rows `first` up to (not including) `end` are mounted. */
 export interface RowWindow {
@@ -92,14 +93,13 @@ export function PitchedList<Entry>({
   onRefresh,
   testID,
 }: PitchedListProps<Entry>) {
-  // Until the list is laid out, the screen's height stands for its visible length.
-  const [view, setView] = useState<Viewport>(() => ({
-    top: 0,
-    visible: Dimensions.get('window').height,
-    rowsTop: 0,
-    heading: 1,
-  }));
-  const shown = rowWindow(view, pitch, data.length);
+  // Its visible length is 0 until it is laid out: it then draws its first few rows only (with
+  // the screen that opens it) and fills its view right after its first layout.
+  const [view, setView] = useState<Viewport>({ top: 0, visible: 0, rowsTop: 0, heading: 1 });
+  const shown =
+    view.visible > 0
+      ? rowWindow(view, pitch, data.length)
+      : { first: 0, end: Math.min(data.length, LIST_WINDOW.initialNumToRender) };
   const latest = useRef({ view, content: 0, onEndReached, endSentFor: -1 });
   useLayoutEffect(() => {
     latest.current.onEndReached = onEndReached;
