@@ -153,7 +153,7 @@ export function PitchedList<Entry>({
     },
     [follow],
   );
-  const onHeaderLayout = useCallback(
+  const onRowsLayout = useCallback(
     (event: LayoutChangeEvent) => follow({ rowsTop: event.nativeEvent.layout.y }),
     [follow],
   );
@@ -185,12 +185,19 @@ export function PitchedList<Entry>({
       testID={testID}
     >
       {header ?? null}
-      <View style={{ height: data.length * pitch }} onLayout={onHeaderLayout}>
+      <View style={{ height: data.length * pitch }} onLayout={onRowsLayout}>
         {rows}
       </View>
       {footer ?? null}
     </ScrollView>
   );
+}
+
+interface CellProps<Entry> {
+  entry: Entry;
+  offset: number;
+  height: number;
+  renderItem: (entry: Entry) => React.ReactElement;
 }
 
 /** One row at its offset; drawn again only when its entry, place or drawer changes. */
@@ -199,20 +206,10 @@ const PitchedCell = memo(function PitchedCell<Entry>({
   offset,
   height,
   renderItem,
-}: {
-  entry: Entry;
-  offset: number;
-  height: number;
-  renderItem: (entry: Entry) => React.ReactElement;
-}) {
+}: CellProps<Entry>) {
   return (
     <View style={{ position: 'absolute', top: offset, left: 0, right: 0, height }}>
       {renderItem(entry)}
     </View>
   );
-}) as <Entry>(props: {
-  entry: Entry;
-  offset: number;
-  height: number;
-  renderItem: (entry: Entry) => React.ReactElement;
-}) => React.ReactElement;
+}) as <Entry>(props: CellProps<Entry>) => React.ReactElement;
