@@ -70,49 +70,49 @@ export function PagedListView<Entry>({
   );
   const renderItem = useCallback(({ item }: { item: Entry }) => renderEntry(item), [renderEntry]);
   const footer = loadingMore ? <LoadingMore text={loadingMore} /> : null;
-  const listStyle = [styles.list, { width: listWidth }];
-  const contentStyle = [
-    styles.content,
-    hasFloatingButton && { paddingBottom: FLOATING_BUTTON_ROOM },
-  ];
+  // What either list takes alike: its rows, its place, its end report and its refresh.
+  const frame = {
+    data: entries,
+    style: [styles.list, { width: listWidth }],
+    contentContainerStyle: [
+      styles.content,
+      hasFloatingButton && { paddingBottom: FLOATING_BUTTON_ROOM },
+    ],
+    onEndReached,
+    onRefresh,
+    testID: `${testID}-list`,
+  };
   return (
     <View style={styles.fill}>
       {showEmpty ? <EmptyStatePicture orientation={orientation} {...empty} /> : null}
       {rowPitch === undefined ? (
         <FlatList
           {...LIST_WINDOW}
-          data={entries}
+          {...frame}
           keyExtractor={keyOf}
           renderItem={renderItem}
           ListHeaderComponent={header}
           ListFooterComponent={footer}
-          style={listStyle}
-          contentContainerStyle={contentStyle}
-          onEndReached={onEndReached}
-          onEndReachedThreshold={0.5}
+          onEndReachedThreshold={END_THRESHOLD}
           refreshing={false}
-          onRefresh={onRefresh}
-          testID={`${testID}-list`}
         />
       ) : (
         <PitchedList
-          data={entries}
+          {...frame}
           keyOf={keyOf}
           renderItem={renderEntry}
           pitch={rowPitch}
           header={header}
           footer={footer}
-          style={listStyle}
-          contentContainerStyle={contentStyle}
-          onEndReached={onEndReached}
-          endThreshold={0.5}
-          onRefresh={onRefresh}
-          testID={`${testID}-list`}
+          endThreshold={END_THRESHOLD}
         />
       )}
     </View>
   );
 }
+
+/** The end of the rows is reported once it comes within half a visible length. */
+const END_THRESHOLD = 0.5;
 
 /** The spinner below the rows while a later page is on its way (the rows stay in reach). */
 function LoadingMore({ text }: { text: string }) {
