@@ -1,4 +1,4 @@
-import { loadSharedChunkWithFeatures, withSharedChunk } from './sharedChunk';
+import { bundleFetchedBy, loadSharedChunkWithFeatures, withSharedChunk } from './sharedChunk';
 
 const SHARED = '/_expo/static/js/web/__common-1.js';
 
@@ -79,5 +79,52 @@ describe('the shared chunk loads with the first feature chunk', () => {
     expect(scope.p__loadBundleAsync === loader.load).toBe(!wrapped);
     void (scope.p__loadBundleAsync as (path: string) => Promise<void>)('/diary.js');
     expect(loader.asked).toEqual(wrapped ? [SHARED, '/diary.js'] : ['/diary.js']);
+  });
+});
+
+describe('a bundle fetched ahead of its use', () => {
+  test("answers the loader's answer to the prefetch, and leaves the loader as it was", async () => {
+    const loader = manualLoader();
+    const scope: Record<string, unknown> = {
+      __METRO_GLOBAL_PREFIX__: 'p',
+      p__loadBundleAsync: loader.load,
+    };
+    // As the bundler's prefetch does: it asks the loader and forgets the answer.
+    const prefetch = () =>
+      void (scope.p__loadBundleAsync as (path: string) => Promise<void>)('/diary.js');
+
+    const fetched = bundleFetchedBy(prefetch, scope);
+    expect(loader.asked).toEqual(['/diary.js']);
+    expect(scope.p__loadBundleAsync).toBe(loader.load);
+    expect(await state(fetched)).toBe('pending');
+    loader.last('/diary.js').reject(new Error('offline'));
+    expect(await state(fetched)).toBe('rejected');
+  });
+
+  test.each([
+    [
+      'a prefetch that asks for no bundle (one already there)',
+      { p__loadBundleAsync: () => new Promise(() => {}) },
+    ],
+    ['no loader (phones, tests)', {}],
+  ])('%s: settled at once, the prefetch run', async (_what, loaderScope) => {
+    const prefetch = jest.fn();
+    const scope: Record<string, unknown> = { __METRO_GLOBAL_PREFIX__: 'p', ...loaderScope };
+    expect(await state(bundleFetchedBy(prefetch, scope))).toBe('resolved');
+    expect(prefetch).toHaveBeenCalledTimes(1);
+  });
+
+  test('a prefetch that throws leaves the loader as it was', () => {
+    const loader = manualLoader();
+    const scope: Record<string, unknown> = {
+      p__loadBundleAsync: loader.load,
+      __METRO_GLOBAL_PREFIX__: 'p',
+    };
+    expect(() =>
+      bundleFetchedBy(() => {
+        throw new Error('no such bundle');
+      }, scope),
+    ).toThrow('no such bundle');
+    expect(scope.p__loadBundleAsync).toBe(loader.load);
   });
 });

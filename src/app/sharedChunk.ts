@@ -13,6 +13,34 @@ interface LoaderScope {
   [name: string]: unknown;
 }
 
+const loaderKey = (scope: LoaderScope) => `${scope.__METRO_GLOBAL_PREFIX__ ?? ''}__loadBundleAsync`;
+
+/**
+ * Runs `start` (a call that asks the bundler's loader for a bundle and forgets the answer, as a
+ * prefetch does) and answers the loader's answer: settled once the bundle has run, which defines
+ * its modules and runs none. Answers at once when `start` asked for none (a bundle already there,
+ * or no loader: phones, tests).
+ */
+export function bundleFetchedBy(
+  start: () => void,
+  scope: LoaderScope = globalThis as unknown as LoaderScope,
+): Promise<void> {
+  const key = loaderKey(scope);
+  const load = scope[key];
+  if (typeof load !== 'function') {
+    start();
+    return Promise.resolve();
+  }
+  let fetched: Promise<void> | undefined;
+  scope[key] = (path: string) => (fetched = (load as LoadBundle)(path));
+  try {
+    start();
+  } finally {
+    scope[key] = load;
+  }
+  return fetched ?? Promise.resolve();
+}
+
 /**
  * A bundle loader that fetches `sharedUrl` with the first bundle it is asked for (side by side)
  * and settles each bundle once the shared chunk is there too. A shared chunk that could not be
@@ -44,7 +72,7 @@ export function loadSharedChunkWithFeatures(
   scope: LoaderScope = globalThis as unknown as LoaderScope,
   url = sharedChunkUrl(),
 ): boolean {
-  const key = `${scope.__METRO_GLOBAL_PREFIX__ ?? ''}__loadBundleAsync`;
+  const key = loaderKey(scope);
   const load = scope[key];
   if (!url || typeof load !== 'function') return false;
   scope[key] = withSharedChunk(load as LoadBundle, url);

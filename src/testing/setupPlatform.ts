@@ -83,3 +83,7 @@ export function resetFakes() {
   fakes.fileViewer.reset();
   fakes.photoEditor.reset();
 }
+
+// The bundler replaces each `__prefetchImport` of the app; tests have one bundle, so there is
+// nothing to fetch ahead.
+(globalThis as { __prefetchImport?: (path: string) => void }).__prefetchImport = () => undefined;

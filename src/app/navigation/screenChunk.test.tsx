@@ -84,6 +84,23 @@ describe('screen chunks', () => {
     expect(screen.getByTestId('greeting')).toHaveTextContent('Hello Priya');
   });
 
+  test('a prefetch runs the prefetcher, not the chunk; a chunk already asked for is loaded instead', async () => {
+    const prefetchChunk = jest.fn();
+    const fetchChunk = jest.fn(() => Promise.resolve({ Greeting }));
+    const chunk = screenChunk(fetchChunk, prefetchChunk);
+    await chunk.prefetch();
+    expect([prefetchChunk.mock.calls.length, fetchChunk.mock.calls.length]).toEqual([1, 0]);
+    expect(chunk.current()).toBeUndefined();
+
+    await chunk.load();
+    await chunk.prefetch();
+    expect([prefetchChunk.mock.calls.length, fetchChunk.mock.calls.length]).toEqual([1, 1]);
+
+    const plain = screenChunk(fetchChunk);
+    await plain.prefetch();
+    expect(plain.current()).toEqual({ Greeting });
+  });
+
   describe('preloading once idle', () => {
     beforeEach(() => jest.useFakeTimers());
     afterEach(() => jest.useRealTimers());
@@ -105,6 +122,14 @@ describe('screen chunks', () => {
       expect(order).toEqual(['a', 'b']);
       await act(async () => answers.b.resolve({}));
       expect(order).toEqual(['a', 'b', 'c']);
+    });
+
+    test('a chunk with a prefetcher is only fetched ahead: its modules run when it is loaded', async () => {
+      const prefetchChunk = jest.fn();
+      const fetchChunk = jest.fn(() => Promise.resolve({}));
+      preloadWhenIdle([screenChunk(fetchChunk, prefetchChunk)]);
+      await act(async () => jest.advanceTimersByTime(2500));
+      expect([prefetchChunk.mock.calls.length, fetchChunk.mock.calls.length]).toEqual([1, 0]);
     });
 
     test('stopped before the page is idle, it fetches nothing', async () => {

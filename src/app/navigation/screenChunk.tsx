@@ -3,6 +3,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { Palette } from '@/app/palette';
+import { bundleFetchedBy } from '@/app/sharedChunk';
 import { tokens } from '@/app/theme';
 import { whenIdle } from '@/app/whenIdle';
 
@@ -16,23 +17,38 @@ export interface ScreenChunk<M> {
   /** The screens, once fetched. */
   current(): M | undefined;
   load(): Promise<M>;
+  /**
+   * Fetches the chunk's script ahead of its use; its modules run when it is loaded. A chunk
+   * without a prefetcher is loaded.
+   */
+  prefetch(): Promise<void>;
 }
 
-export function screenChunk<M>(fetchChunk: () => Promise<M>): ScreenChunk<M> {
+/**
+ * `prefetchChunk` asks for the chunk's script and runs none of its modules
+ * (`__prefetchImport` of the same path as the `import()` of `fetchChunk`).
+ */
+export function screenChunk<M>(
+  fetchChunk: () => Promise<M>,
+  prefetchChunk?: () => void,
+): ScreenChunk<M> {
   let loaded: M | undefined;
   let pending: Promise<M> | undefined;
+  const load = () => {
+    pending ??= fetchChunk().then(
+      (module) => (loaded = module),
+      (error: unknown) => {
+        pending = undefined;
+        throw error;
+      },
+    );
+    return pending;
+  };
   return {
     current: () => loaded,
-    load() {
-      pending ??= fetchChunk().then(
-        (module) => (loaded = module),
-        (error: unknown) => {
-          pending = undefined;
-          throw error;
-        },
-      );
-      return pending;
-    },
+    load,
+    prefetch: () =>
+      prefetchChunk && !pending ? bundleFetchedBy(prefetchChunk) : load().then(() => undefined),
   };
 }
 
@@ -105,14 +121,17 @@ export function lazyScreen<M, N extends keyof M & string>(
   return Object.assign(LazyScreen, { chunk: chunk as ScreenChunk<unknown>, screenName: name });
 }
 
-/** Fetches the chunks one after the other once the page is idle (web only: phones hold them). */
+/**
+ * Fetches the chunks one after the other once the page is idle (web only: phones hold them);
+ * their modules run when a screen of theirs first opens.
+ */
 export function preloadWhenIdle(chunks: ScreenChunk<unknown>[]): () => void {
   let cancelled = false;
   const run = async () => {
     for (const chunk of chunks) {
       if (cancelled) return;
       // A chunk that cannot be fetched now is fetched when its screen opens.
-      await chunk.load().catch(() => undefined);
+      await chunk.prefetch().catch(() => undefined);
     }
   };
   const cancel = whenIdle(() => void run());

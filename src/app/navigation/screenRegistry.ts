@@ -22,13 +22,34 @@ export type Screens<R extends LauncherRoute | AppStackRoute> = {
 };
 
 const dashboard = screenChunk(() => import('./chunks/dashboard'));
-const attendance = screenChunk(() => import('./chunks/attendance'));
-const testResults = screenChunk(() => import('./chunks/testresults'));
-const diary = screenChunk(() => import('./chunks/diary'));
-const assignments = screenChunk(() => import('./chunks/assignments'));
-const session = screenChunk(() => import('./chunks/session'));
-const messages = screenChunk(() => import('./chunks/messages'));
-const virtualClass = screenChunk(() => import('./chunks/virtualclass'));
+const attendance = screenChunk(
+  () => import('./chunks/attendance'),
+  () => __prefetchImport('./chunks/attendance'),
+);
+const testResults = screenChunk(
+  () => import('./chunks/testresults'),
+  () => __prefetchImport('./chunks/testresults'),
+);
+const diary = screenChunk(
+  () => import('./chunks/diary'),
+  () => __prefetchImport('./chunks/diary'),
+);
+const assignments = screenChunk(
+  () => import('./chunks/assignments'),
+  () => __prefetchImport('./chunks/assignments'),
+);
+const session = screenChunk(
+  () => import('./chunks/session'),
+  () => __prefetchImport('./chunks/session'),
+);
+const messages = screenChunk(
+  () => import('./chunks/messages'),
+  () => __prefetchImport('./chunks/messages'),
+);
+const virtualClass = screenChunk(
+  () => import('./chunks/virtualclass'),
+  () => __prefetchImport('./chunks/virtualclass'),
+);
 
 /** In the order the teacher is likely to need them. */
 export const preloadChunks = [
