@@ -111,6 +111,11 @@ describe('attendance lists', () => {
     expect(screen.getByTestId('tab-synced')).toHaveTextContent('Synced to offline', {
       exact: false,
     });
+    // The tabs are named for a screen reader, and say which page is in view.
+    expect(screen.getByRole('tab', { name: 'Recent', selected: true })).toBeOnTheScreen();
+    expect(
+      screen.getByRole('tab', { name: 'Synced to offline', selected: false }),
+    ).toBeOnTheScreen();
     await waitFor(() => expect(listIds('recent-attendance-list')).toHaveLength(4));
     await waitFor(() => expect(listIds('synced-attendance-list')).toHaveLength(10));
     expect(rowsOf(recentPage()).length).toBeGreaterThan(0);
@@ -136,6 +141,10 @@ describe('attendance lists', () => {
     server = await signedInDemoServer();
     const { user } = await openTabs();
     await user.press(screen.getByTestId('tab-synced'));
+    expect(
+      screen.getByRole('tab', { name: 'Synced to offline', selected: true }),
+    ).toBeOnTheScreen();
+    expect(screen.getByRole('tab', { name: 'Recent', selected: false })).toBeOnTheScreen();
     await waitFor(() => expect(listIds('synced-attendance-list')).toHaveLength(10));
     const firstPage = listIds('synced-attendance-list');
 

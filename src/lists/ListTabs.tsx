@@ -1,7 +1,10 @@
-import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
+import {
+  createMaterialTopTabNavigator,
+  type MaterialTopTabBarProps,
+} from '@react-navigation/material-top-tabs';
 import { useIsFocused } from '@react-navigation/native';
 import React, { type ComponentType } from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Palette } from '@/app/palette';
 import { ScreenMetrics } from '@/app/ScreenMetrics';
@@ -11,8 +14,6 @@ import { OutOfReach } from '@/ui/OutOfReach';
 import type { ListTab } from './ListTabsScreen';
 
 const Tabs = createMaterialTopTabNavigator();
-
-const ACTIVE_TINT = Palette.white;
 
 const pages = new WeakMap<ComponentType<object>, ComponentType<object>>();
 
@@ -36,6 +37,60 @@ function pageOf(Inner: ComponentType<object>): ComponentType<object> {
   return page;
 }
 
+/**
+ * The bar of the two tabs: each tab a button of half the width with its name, the indicator under
+ * the page in view, following the pages as they are swiped. (The navigator's own bar lays its
+ * tabs out in a scrolling list and draws each name twice, to fade between tints.)
+ */
+function ListTabBar({ state, navigation, descriptors, position, layout }: MaterialTopTabBarProps) {
+  const count = state.routes.length;
+  const tabWidth = layout.width / count;
+  const indices = state.routes.map((_, index) => index);
+  const indicatorShift =
+    count > 1
+      ? position.interpolate({
+          inputRange: indices,
+          outputRange: indices.map((index) => index * tabWidth),
+        })
+      : 0;
+  return (
+    <View style={styles.tabBar} role="tablist">
+      {state.routes.map((route, index) => {
+        const focused = state.index === index;
+        const { options } = descriptors[route.key];
+        const onPress = () => {
+          const event = navigation.emit({
+            type: 'tabPress',
+            target: route.key,
+            canPreventDefault: true,
+          });
+          if (!focused && !event.defaultPrevented) navigation.navigate(route.name, route.params);
+        };
+        return (
+          <Pressable
+            key={route.key}
+            role="tab"
+            aria-selected={focused}
+            aria-label={options.title}
+            testID={options.tabBarButtonTestID}
+            onPress={onPress}
+            onLongPress={() => navigation.emit({ type: 'tabLongPress', target: route.key })}
+            style={styles.tab}
+          >
+            <Text style={[styles.label, focused ? styles.focusedLabel : styles.otherLabel]}>
+              {options.title}
+            </Text>
+          </Pressable>
+        );
+      })}
+      <Animated.View
+        pointerEvents="none"
+        style={[styles.indicator, { width: tabWidth, transform: [{ translateX: indicatorShift }] }]}
+      />
+    </View>
+  );
+}
+
 /** The two list pages as tabs under the header. */
 export function ListTabs({ tabs }: { tabs: ListTab[] }) {
   return (
@@ -43,38 +98,15 @@ export function ListTabs({ tabs }: { tabs: ListTab[] }) {
       initialRouteName={tabs[0].name}
       // With the width known from the start, both pages are created at once.
       initialLayout={{ width: ScreenMetrics.screenWidth, height: ScreenMetrics.screenHeight }}
-      screenOptions={{
-        lazy: false,
-        tabBarStyle: styles.tabBar,
-        tabBarIndicatorStyle: styles.indicator,
-        tabBarActiveTintColor: ACTIVE_TINT,
-        tabBarInactiveTintColor: Palette.lightGrey,
-        tabBarLabelStyle: styles.label,
-      }}
+      tabBar={(props) => <ListTabBar {...props} />}
+      screenOptions={{ lazy: false }}
     >
       {tabs.map((tab) => (
         <Tabs.Screen
           key={tab.name}
           name={tab.name}
           component={pageOf(tab.component)}
-          options={{
-            title: tab.title,
-            // The bar draws each label twice, in both tints, and fades between them: only the
-            // copy in the tab's own tint shows, so that the text seen (and read) is the tab's
-            // name once; the other keeps its place (the bar sizes the tab by it), unseen.
-            tabBarLabel: ({ focused, color, children }) => {
-              const own = (color === ACTIVE_TINT) === focused;
-              return (
-                <Text
-                  style={[styles.label, styles.labelText, { color }, !own && styles.unseen]}
-                  aria-hidden={own ? undefined : true}
-                >
-                  {children}
-                </Text>
-              );
-            },
-            tabBarButtonTestID: tab.testID,
-          }}
+          options={{ title: tab.title, tabBarButtonTestID: tab.testID }}
         />
       ))}
     </Tabs.Navigator>
@@ -82,10 +114,16 @@ export function ListTabs({ tabs }: { tabs: ListTab[] }) {
 }
 
 const styles = StyleSheet.create({
-  tabBar: { backgroundColor: Palette.colorPrimary },
-  indicator: { backgroundColor: Palette.colorAccent, height: 3 },
-  label: { fontSize: tokens.font.body, fontWeight: '600', textTransform: 'none' },
-  // As the bar draws its own labels.
-  labelText: { textAlign: 'center', margin: 4, backgroundColor: 'transparent' },
-  unseen: { opacity: 0 },
+  tabBar: { flexDirection: 'row', backgroundColor: Palette.colorPrimary, elevation: 4 },
+  tab: { flex: 1, minHeight: 48, alignItems: 'center', justifyContent: 'center', padding: 10 },
+  label: { fontSize: tokens.font.body, fontWeight: '600', textAlign: 'center', margin: 4 },
+  focusedLabel: { color: Palette.white },
+  otherLabel: { color: Palette.lightGrey },
+  indicator: {
+    position: 'absolute',
+    left: 0,
+    bottom: 0,
+    height: 3,
+    backgroundColor: Palette.colorAccent,
+  },
 });
