@@ -21,6 +21,9 @@ export type Screens<R extends LauncherRoute | AppStackRoute> = {
   [Route in R]: ComponentType<ScreenProps<Route>> | ComponentType<object>;
 };
 
+// The bundler reads the path of each `import()` and `__prefetchImport()` where it stands, so each
+// chunk names its own twice. The dashboard's has no prefetcher: its modules run ahead, for the
+// sign-in; the others run when a screen of theirs first opens.
 const dashboard = screenChunk(() => import('./chunks/dashboard'));
 const attendance = screenChunk(
   () => import('./chunks/attendance'),
