@@ -4,7 +4,7 @@ import {
 } from '@react-navigation/material-top-tabs';
 import { useIsFocused } from '@react-navigation/native';
 import React, { type ComponentType } from 'react';
-import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Palette } from '@/app/palette';
 import { ScreenMetrics } from '@/app/ScreenMetrics';
@@ -114,7 +114,22 @@ export function ListTabs({ tabs }: { tabs: ListTab[] }) {
 }
 
 const styles = StyleSheet.create({
-  tabBar: { flexDirection: 'row', backgroundColor: Palette.colorPrimary, elevation: 4 },
+  // Raised over the pages by a hairline shadow, as the kit's bars are.
+  tabBar: {
+    zIndex: 1,
+    flexDirection: 'row',
+    backgroundColor: Palette.colorPrimary,
+    elevation: 4,
+    ...Platform.select({
+      web: { boxShadow: '0 1px 1px rgba(0, 0, 0, 0.1)' },
+      default: {
+        shadowColor: Palette.black,
+        shadowOpacity: 0.1,
+        shadowRadius: StyleSheet.hairlineWidth,
+        shadowOffset: { width: 0, height: StyleSheet.hairlineWidth },
+      },
+    }),
+  },
   tab: { flex: 1, minHeight: 48, alignItems: 'center', justifyContent: 'center', padding: 10 },
   label: { fontSize: tokens.font.body, fontWeight: '600', textAlign: 'center', margin: 4 },
   focusedLabel: { color: Palette.white },
