@@ -99,3 +99,28 @@ test('keys typed while the app arrives behind the first login form are kept, wit
     await page.unroute('**/appShellChunk-*.js', late);
   }
 });
+
+test('a second script that could not be fetched at the start is fetched again at the login', async () => {
+  const { page } = app;
+  await page.evaluate(() => window.localStorage.clear());
+  // The shared chunk of the second script fails while the teacher types (its own small script
+  // arrives); the app must not have run its modules without it.
+  let failing = true;
+  let failed = 0;
+  const flaky = (route) =>
+    failing ? (failed++, route.abort('connectionreset')) : route.continue();
+  await page.route('**/__common-*.js', flaky);
+  try {
+    await page.goto(page.url());
+    await page.getByTestId('login-username').fill(DEMO.mobile);
+    await page.getByTestId('login-password').fill(DEMO.password);
+    await page.waitForTimeout(1500);
+    assert.ok(failed > 0, 'the shared chunk was asked for while the teacher typed');
+    failing = false;
+    await page.getByTestId('login-button').click();
+    await page.getByTestId('dashboard').waitFor();
+    assert.equal(await page.getByTestId('teacher-name').textContent(), 'Priya Nair');
+  } finally {
+    await page.unroute('**/__common-*.js', flaky);
+  }
+});

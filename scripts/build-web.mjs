@@ -115,7 +115,7 @@ export function buildWeb({ force = false } = {}) {
   if (!exportWeb(root)) throw new Error('The web build failed');
   // The shared chunk of the feature chunks comes with the first of them, not with the page.
   if (deferSharedChunkOf(path.join(root, 'dist')))
-    console.log('The shared chunk loads with the first feature chunk.');
+    console.log('The shared chunk loads before the first feature chunk.');
   console.log(`Precompressed ${precompress(path.join(root, 'dist'))} file(s) (brotli and gzip).`);
   const record = { builtAt: new Date().toISOString(), settings: webBuildSettings() };
   fs.writeFileSync(stamp, JSON.stringify(record));

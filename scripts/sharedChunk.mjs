@@ -1,6 +1,6 @@
 // The web build's shared chunk (the modules that several feature chunks use, none of them used
 // by the first screen) is left out of the page's own scripts: the page names it in a meta tag,
-// and the app's bundle loader fetches it beside the first feature chunk (src/app/sharedChunk.ts).
+// and the app's bundle loader fetches it before the first feature chunk (src/app/sharedChunk.ts).
 import fs from 'node:fs';
 import path from 'node:path';
 

@@ -31,37 +31,46 @@ async function state(promise: Promise<unknown>): Promise<'pending' | 'resolved' 
   return result;
 }
 
-describe('the shared chunk loads with the first feature chunk', () => {
-  test('fetched beside the first chunk, once; a chunk settles only when both are there', async () => {
+describe('the shared chunk loads before the first feature chunk', () => {
+  test('fetched once, before the first chunk; a chunk is asked for once the shared chunk is there', async () => {
     const loader = manualLoader();
-    const load = withSharedChunk(loader.load, SHARED);
+    const fetchedAhead: string[] = [];
+    const load = withSharedChunk(loader.load, SHARED, (path) => fetchedAhead.push(path));
     expect(loader.asked).toEqual([]);
 
     const first = load('/dashboard.js');
+    expect(loader.asked).toEqual([SHARED]);
+    expect(fetchedAhead).toEqual(['/dashboard.js']);
+    loader.last(SHARED).resolve();
+    expect(await state(first)).toBe('pending');
     expect(loader.asked).toEqual([SHARED, '/dashboard.js']);
     loader.last('/dashboard.js').resolve();
-    expect(await state(first)).toBe('pending');
-    loader.last(SHARED).resolve();
     expect(await state(first)).toBe('resolved');
 
     const second = load('/attendance.js');
+    await state(second);
     expect(loader.asked).toEqual([SHARED, '/dashboard.js', '/attendance.js']);
+    // Once the shared chunk has run a bundle runs as it arrives: nothing to fetch ahead.
+    expect(fetchedAhead).toEqual(['/dashboard.js']);
     loader.last('/attendance.js').resolve();
     expect(await state(second)).toBe('resolved');
   });
 
-  test('a shared chunk that failed fails its chunk and is asked for again with the next', async () => {
+  test('a shared chunk that failed fails its chunk unfetched, and is asked for again with the next', async () => {
     const loader = manualLoader();
     const load = withSharedChunk(loader.load, SHARED);
     const first = load('/dashboard.js');
     const failed = first.catch((error: Error) => error.message);
-    loader.last('/dashboard.js').resolve();
     loader.last(SHARED).reject(new Error('offline'));
     expect(await failed).toBe('offline');
+    // The chunk did not run without the modules it needs.
+    expect(loader.asked).toEqual([SHARED]);
 
     const again = load('/dashboard.js');
-    expect(loader.asked).toEqual([SHARED, '/dashboard.js', SHARED, '/dashboard.js']);
+    expect(loader.asked).toEqual([SHARED, SHARED]);
     loader.last(SHARED).resolve();
+    await state(again);
+    expect(loader.asked).toEqual([SHARED, SHARED, '/dashboard.js']);
     loader.last('/dashboard.js').resolve();
     expect(await state(again)).toBe('resolved');
   });
@@ -75,10 +84,14 @@ describe('the shared chunk loads with the first feature chunk', () => {
       __METRO_GLOBAL_PREFIX__: 'p',
       p__loadBundleAsync: loader.load,
     };
-    expect(loadSharedChunkWithFeatures(scope, url)).toBe(wrapped);
+    const fetchedAhead: string[] = [];
+    expect(loadSharedChunkWithFeatures(scope, url, (path) => fetchedAhead.push(path))).toBe(
+      wrapped,
+    );
     expect(scope.p__loadBundleAsync === loader.load).toBe(!wrapped);
     void (scope.p__loadBundleAsync as (path: string) => Promise<void>)('/diary.js');
-    expect(loader.asked).toEqual(wrapped ? [SHARED, '/diary.js'] : ['/diary.js']);
+    expect(loader.asked).toEqual(wrapped ? [SHARED] : ['/diary.js']);
+    expect(fetchedAhead).toEqual(wrapped ? ['/diary.js'] : []);
   });
 });
 
